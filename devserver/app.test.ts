@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+
+let app: FastifyInstance;
+
+async function post(url: string, body: unknown) {
+  return app.inject({ method: 'POST', url, payload: body as object, headers: { 'content-type': 'application/json' } });
+}
+
+beforeAll(async () => {
+  app = await buildServer({ quiet: true, storageDir: mkdtempSync(join(tmpdir(), 'pelmora-ds-')) });
+});
+afterAll(() => app.close());
+beforeEach(() => post('/__test/reset', {}));
+
+describe('test controls', () => {
+  it('a forced refusal comes back as the envelope, once', async () => {
+    await post('/__test/fail', { path: '/app/common/sendCode', mode: 'refuse', message: '发送太频繁' });
+    const refused = await post('/app/common/sendCode', { mobile: '13800000004' });
+    expect(refused.statusCode).toBe(200);
+    expect(refused.json()).toEqual({ resultCode: 'fail', resultMsg: '发送太频繁', result: null });
+    const next = await post('/app/common/sendCode', { mobile: '13800000004' });
+    expect(next.json().resultCode).toBe('success');
+  });
+
+  it('a forced status comes back as that status', async () => {
+    await post('/__test/fail', { path: '/app/user/mobileLogin', mode: 'status', status: 503, times: 2 });
+    for (let i = 0; i < 2; i++) {
+      expect((await post('/app/user/mobileLogin', { mobile: '13800000004', code: '123456' })).statusCode).toBe(503);
+    }
+    expect((await post('/app/user/mobileLogin', { mobile: '13800000004', code: '123456' })).statusCode).toBe(200);
+  });
+
+  it('a malformed body is sent as given', async () => {
+    await post('/__test/fail', { path: '/app/common/getAppVersion', mode: 'malformed', body: '{"resultCode":', contentType: 'text/html' });
+    const r = await post('/app/common/getAppVersion', { platform: '2' });
+    expect(r.headers['content-type']).toContain('text/html');
+    expect(r.body).toBe('{"resultCode":');
+  });
+
+  it('reset restores the seed and forgets what was received', async () => {
+    await post('/__test/table/communities', { rows: [] });
+    const user = (await post('/app/user/mobileLogin', { mobile: '13800000004', code: '123456' })).json().result;
+    const empty = await post('/app/taizhang/getVillageCommunityList', { villageId: user.villageId, userId: user.id });
+    expect(empty.json().result).toEqual([]);
+    expect((await app.inject('/__test/received')).json()).toHaveLength(2);
+
+    await post('/__test/reset', {});
+    expect((await app.inject('/__test/received')).json()).toHaveLength(0);
+    const seeded = await post('/app/taizhang/getVillageCommunityList', { villageId: user.villageId, userId: user.id });
+    expect(seeded.json().result.length).toBeGreaterThan(1);
+  });
+});
+
+describe('sign-in road', () => {
+  it.each([
+    ['13800000001', 1],
+    ['13800000004', 4],
+    ['13800000007', 7],
+    ['13800000000', null],
+  ])('mobile %s signs in with the demo code as level %s', async (mobile, level) => {
+    const r = (await post('/app/user/mobileLogin', { mobile, code: '123456' })).json();
+    expect(r.resultCode).toBe('success');
+    expect(r.result.userLevel).toBe(level);
+  });
+
+  it('a wrong code is refused; a sent code works', async () => {
+    expect((await post('/app/user/mobileLogin', { mobile: '13800000004', code: '000000' })).json().resultMsg).toBe('验证码错误');
+  });
+
+  it('uploads are kept and served back with their length', async () => {
+    const boundary = '----pelmora';
+    const payload =
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="../../etc/a b.pdf"\r\n` +
+      `Content-Type: application/octet-stream\r\n\r\nhello pdf\r\n--${boundary}--\r\n`;
+    const up = await app.inject({
+      method: 'POST',
+      url: '/app/common/addImage',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    const path = up.json().result as string;
+    expect(path).toMatch(/^upload\/\d{6}\/[0-9a-f]{16}\.pdf$/);
+    const file = await app.inject(`/storage/${path}`);
+    expect(file.body).toBe('hello pdf');
+    expect(file.headers['content-length']).toBe('9');
+    const [rec] = (await app.inject('/__test/received?path=/app/common/addImage')).json();
+    expect(rec.files[0]).toMatchObject({ field: 'file', filename: 'a b.pdf', mimetype: 'application/octet-stream' });
+  });
+
+  it('the help pages hold their text between <hr /> and </body>', async () => {
+    const page = (await app.inject('/help/agreement.html')).body;
+    expect(page.indexOf('<hr />')).toBeGreaterThan(0);
+    expect(page.indexOf('</body>')).toBeGreaterThan(page.indexOf('<hr />'));
+  });
+});

@@ -1,0 +1,248 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync, existsSync, statSync, createReadStream, rmSync } from 'node:fs';
+import { join, dirname, extname, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ok, refuse, Refusal } from './envelope';
+import { State, type Row } from './state';
+import type { CallContext, Registry, UploadedFile } from './registry';
+import { registerAll } from './endpoints/index';
+import { helpPage } from './help_pages';
+import { placeholderSvg } from './placeholder';
+
+export type FailMode = 'refuse' | 'status' | 'delay' | 'drop' | 'malformed';
+
+export interface FailRule {
+  path: string;
+  times: number;
+  mode: FailMode;
+  message?: string;
+  status?: number;
+  delayMs?: number;
+  /** With mode "malformed": the raw body and its content type. */
+  body?: string;
+  contentType?: string;
+}
+
+export interface Received {
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  contentType: string;
+  files: UploadedFile[];
+  at: number;
+}
+
+export interface ServerOptions {
+  storageDir?: string;
+  quiet?: boolean;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The stand-in application server; `listen` is left to the caller. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const storageDir = options.storageDir ?? join(here, '.storage');
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const state = new State();
+  const registry: Registry = new Map();
+  registerAll(registry);
+  let rules: FailRule[] = [];
+  let received: Received[] = [];
+
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10 } });
+  // Bodies that are not JSON still reach the handlers as text.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.decorate('pelmoraState', state);
+
+  /** Takes the first rule for this path, if any, and uses one of its times. */
+  function takeRule(path: string): FailRule | undefined {
+    const rule = rules.find((r) => r.path === path && r.times > 0);
+    if (rule) {
+      rule.times -= 1;
+      rules = rules.filter((r) => r.times > 0);
+    }
+    return rule;
+  }
+
+  async function applyRule(rule: FailRule, reply: FastifyReply): Promise<boolean> {
+    switch (rule.mode) {
+      case 'delay':
+        await new Promise((r) => setTimeout(r, rule.delayMs ?? 1000));
+        return false;
+      case 'refuse':
+        await reply.send(refuse(rule.message ?? '服务器拒绝了请求'));
+        return true;
+      case 'status':
+        await reply.code(rule.status ?? 500).type('text/plain').send(`status ${rule.status ?? 500}`);
+        return true;
+      case 'drop':
+        reply.raw.socket?.destroy();
+        return true;
+      case 'malformed':
+        await reply
+          .code(200)
+          .type(rule.contentType ?? 'application/json')
+          .send(rule.body ?? '{"resultCode": "success", "result": ');
+        return true;
+    }
+  }
+
+  async function saveUpload(filename: string, data: Buffer): Promise<string> {
+    const day = new Date();
+    const folder = `upload/${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}`;
+    // Never trust the sent name as a path: keep only a safe extension.
+    const ext = extname(filename).toLowerCase().replace(/[^a-z0-9.]/g, '').slice(0, 8);
+    const name = `${randomBytes(8).toString('hex')}${ext}`;
+    mkdirSync(join(storageDir, folder), { recursive: true });
+    writeFileSync(join(storageDir, folder, name), data);
+    return `${folder}/${name}`;
+  }
+
+  app.post('/app/*', async (req, reply) => {
+    const path = req.url.split('?')[0]!;
+    const query = Object.fromEntries(Object.entries((req.query ?? {}) as Record<string, string>));
+    const files: UploadedFile[] = [];
+    let body: unknown = req.body;
+    const contentType = String(req.headers['content-type'] ?? '');
+
+    if (req.isMultipart()) {
+      const fields: Row = {};
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          const storedPath = await saveUpload(part.filename, data);
+          files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            size: data.length,
+            storedPath,
+          });
+        } else {
+          fields[part.fieldname] = part.value;
+        }
+      }
+      body = fields;
+    } else if (typeof body === 'string') {
+      try {
+        body = body.trim() === '' ? {} : JSON.parse(body);
+      } catch {
+        // Recorded as it came; handlers see an empty map.
+      }
+    }
+    received.push({ path, query, body, contentType, files, at: Date.now() });
+
+    const rule = takeRule(path);
+    if (rule && (await applyRule(rule, reply))) return reply;
+
+    const handler = registry.get(path);
+    if (!handler) return reply.send(refuse(`未知的接口 ${path}`));
+    const ctx: CallContext = { state, query, files, log };
+    try {
+      const map = body && typeof body === 'object' && !Array.isArray(body) ? (body as Row) : {};
+      const result = await handler(map, ctx);
+      return reply.send(ok(result ?? null));
+    } catch (e) {
+      if (e instanceof Refusal) return reply.send(refuse(e.message, e.code));
+      log(`handler of ${path} failed: ${(e as Error).message}`);
+      return reply.code(500).send({ error: 'internal' });
+    }
+  });
+
+  // Stored files, with Content-Length so downloads can show progress.
+  app.get('/storage/*', async (req, reply) => {
+    const rel = decodeURIComponent((req.params as { '*': string })['*'].split('?')[0]!);
+    const full = normalize(join(storageDir, rel));
+    if (!full.startsWith(normalize(storageDir) + sep) || !existsSync(full) || !statSync(full).isFile()) {
+      const seeded = seededFile(rel);
+      if (seeded) return reply.type(seeded.type).header('Content-Length', seeded.data.length).send(seeded.data);
+      return reply.code(404).send('not found');
+    }
+    const size = statSync(full).size;
+    return reply.type(mimeOf(full)).header('Content-Length', size).send(createReadStream(full));
+  });
+
+  app.get('/help/:page', async (req, reply) => {
+    const page = helpPage((req.params as { page: string }).page);
+    if (!page) return reply.code(404).send('not found');
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
+
+  app.get('/placeholder/*', async (req, reply) => {
+    const [w, h] = (req.params as { '*': string })['*'].split('/');
+    return reply.type('image/svg+xml').send(placeholderSvg(Number(w), Number(h)));
+  });
+
+  // Test controls.
+  app.post('/__test/reset', async () => {
+    state.reset();
+    rules = [];
+    received = [];
+    return { ok: true };
+  });
+  app.post('/__test/fail', async (req) => {
+    const rule = req.body as FailRule;
+    rules.push({ ...rule, times: rule.times ?? 1 });
+    return { ok: true };
+  });
+  app.get('/__test/received', async (req) => {
+    const path = (req.query as { path?: string }).path;
+    return path ? received.filter((r) => r.path === path) : received;
+  });
+  /** Replaces or extends seeded tables for one test: {"table": [...rows], "append": bool}. */
+  app.post('/__test/table/:name', async (req) => {
+    const { rows, append } = req.body as { rows: Row[]; append?: boolean };
+    const table = state.table((req.params as { name: string }).name);
+    if (!append) table.length = 0;
+    table.push(...rows);
+    return { ok: true, count: table.length };
+  });
+  app.post('/__test/memo', async (req) => {
+    for (const [k, v] of Object.entries(req.body as Row)) state.memo.set(k, v);
+    return { ok: true };
+  });
+  app.post('/__test/wipe-storage', async () => {
+    rmSync(storageDir, { recursive: true, force: true });
+    return { ok: true };
+  });
+
+  return app;
+}
+
+/** Seed records name files under "seed/"; they are made on request so none need to be kept. */
+function seededFile(rel: string): { type: string; data: Buffer } | undefined {
+  if (!rel.startsWith('seed/')) return undefined;
+  const name = rel.slice(5);
+  const type = mimeOf(name);
+  if (type.startsWith('image/svg')) {
+    return { type, data: Buffer.from(placeholderSvg(400, 300, name)) };
+  }
+  // Deterministic bytes per path, so two same-named files in different folders differ.
+  const digest = createHash('sha256').update(rel).digest('hex');
+  const text = `Pelmora sample document ${rel}\n${digest}\n`.repeat(2000);
+  return { type, data: Buffer.from(text) };
+}
+
+function mimeOf(file: string): string {
+  const ext = extname(file).toLowerCase();
+  const table: Record<string, string> = {
+    '.jpg': 'image/jpeg',
+    '.jpeg': 'image/jpeg',
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+    '.pdf': 'application/pdf',
+    '.doc': 'application/msword',
+    '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    '.xls': 'application/vnd.ms-excel',
+    '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    '.ppt': 'application/vnd.ms-powerpoint',
+    '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  };
+  return table[ext] ?? 'application/octet-stream';
+}

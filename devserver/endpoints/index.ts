@@ -1,0 +1,13 @@
+import type { Registry } from '../registry';
+import { registerCommon } from './common';
+import { registerUser } from './user';
+import { registerTaizhang } from './taizhang';
+import { registerXiaoxi } from './xiaoxi';
+
+/** Every area of the protocol adds its handlers here. */
+export function registerAll(registry: Registry): void {
+  registerCommon(registry);
+  registerUser(registry);
+  registerTaizhang(registry);
+  registerXiaoxi(registry);
+}

@@ -1,0 +1,91 @@
+// Installs what the project needs when it is missing. Plain Node: it must run before any
+// dependency is there.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { delimiter, join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const stampFile = join(root, 'node_modules', '.deps-stamp');
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+  return r.status === 0;
+}
+
+function lockDigest() {
+  const lock = join(root, 'package-lock.json');
+  const text = existsSync(lock) ? readFileSync(lock) : readFileSync(join(root, 'package.json'));
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function ensureNodeModules() {
+  const digest = lockDigest();
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === digest) return;
+  console.log('Installing npm packages…');
+  const ok = existsSync(join(root, 'package-lock.json'))
+    ? run('npm', ['ci', '--no-audit', '--no-fund'])
+    : run('npm', ['install', '--no-audit', '--no-fund']);
+  if (!ok) {
+    console.error('npm could not install the packages.');
+    process.exit(1);
+  }
+  writeFileSync(stampFile, digest + '\n');
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const full = join(dir, name);
+    if (dir && existsSync(full)) return full;
+  }
+  return undefined;
+}
+
+/** The Chromium the browser tests drive: CHROMIUM_PATH, or chromium on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+function hasChineseFont() {
+  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+export function ensureChromium() {
+  const isRoot = process.getuid?.() === 0;
+  const canApt = isRoot && onPath('apt-get');
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!hasChineseFont()) missing.push('fonts-noto-cjk');
+  if (missing.length === 0) return findChromium();
+  if (!canApt) {
+    if (missing.includes('chromium')) {
+      console.error(
+        'The browser tests need Chromium. Install the Debian package "chromium" ' +
+          '(sudo apt-get install chromium), or set CHROMIUM_PATH to a Chromium binary.',
+      );
+      process.exit(1);
+    }
+    console.warn('No Chinese font found (Debian package "fonts-noto-cjk"); screenshots show boxes.');
+    return findChromium();
+  }
+  console.log(`Installing ${missing.join(' ')} from Debian's packages…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-qq'], { env });
+  if (!run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env })) {
+    console.error(`apt-get could not install ${missing.join(' ')}.`);
+    process.exit(1);
+  }
+  const found = findChromium();
+  if (!found) {
+    console.error('Chromium is still missing after the install.');
+    process.exit(1);
+  }
+  return found;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureNodeModules();
+  if (process.argv.includes('--chromium')) ensureChromium();
+}

@@ -1,0 +1,2 @@
+// Shared vitest setup: dates render in the city's zone.
+process.env.TZ = 'Asia/Shanghai';
