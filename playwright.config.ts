@@ -11,6 +11,8 @@ function chromiumPath(): string | undefined {
 }
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+// A separate build folder lets several checkouts' test runs share one machine.
+const distDir = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,8 +22,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
-  outputDir: 'test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON ?? 'test-results/playwright.json' }]],
+  outputDir: process.env.E2E_OUT ?? 'test-results/e2e',
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -48,7 +50,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     // The production build, served compressed as it would be deployed.
-    command: `npx vite preview --port ${appPort} --strictPort`,
+    command: `npx vite preview --port ${appPort} --strictPort --outDir ${distDir}`,
     url: `http://localhost:${appPort}/`,
     reuseExistingServer: false,
     timeout: 60_000,
