@@ -26,9 +26,7 @@ const layerZones = [
   { target: './src/config/net', from: './src/ui' },
   { target: './src/config/net', from: './src/provider' },
   { target: './src/config/net', from: './src/view_model' },
-  { target: './src/platform', from: './src/ui' },
-  { target: './src/platform', from: './src/provider' },
-  { target: './src/platform', from: './src/view_model' },
+  { target: './src/platform', from: './src', except: ['./platform', './utils', './config/settings.ts'] },
 ];
 
 // File names are lower case with underscores.

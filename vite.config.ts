@@ -14,6 +14,15 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true },
   build: {
     target: 'es2020',
+    rollupOptions: {
+      // The browser tests' widget harness is built only for them.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        ...(process.env.PELMORA_HARNESS === '1'
+          ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) }
+          : {}),
+      },
+    },
     sourcemap: false,
     chunkSizeWarningLimit: 800,
   },

@@ -69,6 +69,7 @@ if (want('unit')) {
   if (!ok) finish(false);
 }
 if (want('e2e')) {
+  env.PELMORA_HARNESS = '1';
   if (!step('production build', 'npx', ['vite', 'build'])) finish(false);
   const ok = step('browser tests', 'npx', ['playwright', 'test']);
   addPlaywright();
