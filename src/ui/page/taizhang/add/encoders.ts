@@ -1,0 +1,144 @@
+// Wire encodings of the ledger forms' bodies, and the readers that turn a server record's
+// values back into form state. Every ledger form goes through these, so a format lives here once.
+
+export interface Community {
+  id: string;
+  name: string;
+}
+
+export interface Attachment {
+  name: string;
+  url: string;
+  type?: string;
+}
+
+/** Insertion-ordered ticks: option name → ticked. */
+export type TickMap = Map<string, boolean>;
+
+const IDENTITY_KEYS = ['userId', 'userRealName', 'villageId'] as const;
+
+/** A date as whole milliseconds since the epoch; a fraction is dropped, never rounded up. */
+export function encodeDate(date: Date | number): number {
+  const ms = typeof date === 'number' ? date : date.getTime();
+  return Math.floor(ms);
+}
+
+/** A record's date key (milliseconds, possibly sent as text); `fallback` when it reads as none. */
+export function readDate(value: unknown, fallback: number): number {
+  const ms = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof ms === 'number' && Number.isFinite(ms) ? Math.floor(ms) : fallback;
+}
+
+/** Stored image paths joined by ","; "" for none. */
+export function encodeImages(paths: readonly string[]): string {
+  return paths.join(',');
+}
+
+/** The one photo of a single-photo form: its stored path, or "" when there is none. */
+export function encodeFirstImage(paths: readonly string[]): string {
+  return paths[0] ?? '';
+}
+
+/** Each attachment as name%url, the items joined by "#". */
+export function encodeAttachments(list: readonly Attachment[]): string {
+  return list.map((a) => `${a.name}%${a.url}`).join('#');
+}
+
+/** Each community as id,name, the items joined by "#"; "" for none. */
+export function encodeCommunities(list: readonly Community[]): string {
+  return list.map((c) => `${c.id},${c.name}`).join('#');
+}
+
+/**
+ * The ticked options in option order (not the order of ticking), joined by ",". With `only`,
+ * names outside it are left out.
+ */
+export function encodeTicked(ticks: TickMap, only?: readonly string[]): string {
+  const names: string[] = [];
+  for (const [name, on] of ticks) {
+    if (on && (!only || only.includes(name))) names.push(name);
+  }
+  return names.join(',');
+}
+
+/**
+ * A fresh tick map over `options`, all unticked, then each recorded name (trimmed) ticked; a
+ * recorded name that is no option is kept after them so that saving does not drop it.
+ */
+export function readTicks(options: readonly string[], recorded: unknown): TickMap {
+  const ticks: TickMap = new Map(options.map((o) => [o, false]));
+  const names = Array.isArray(recorded)
+    ? recorded
+    : typeof recorded === 'string' && recorded !== ''
+      ? recorded.split(',')
+      : [];
+  for (const name of names) {
+    if (name === null || name === undefined) continue;
+    const trimmed = String(name).trim();
+    if (trimmed !== '') ticks.set(trimmed, true);
+  }
+  return ticks;
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A record's community list as {id, name} maps; `null` when the record has none. */
+export function readCommunities(value: unknown): Community[] | null {
+  if (!Array.isArray(value)) return null;
+  return value
+    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
+    .map((c) => ({ id: text(c.id), name: text(c.name) }));
+}
+
+/** A record's images: a list of stored paths, or one path, or paths joined by ",". */
+export function readImages(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(text).filter((p) => p.trim() !== '');
+  const one = text(value);
+  return one.trim() === '' ? [] : one.split(',').filter((p) => p.trim() !== '');
+}
+
+/** A record's single photo: a one-entry list, or none for an absent or empty path. */
+export function readImage(value: unknown): string[] {
+  const one = text(value);
+  return one.trim() === '' ? [] : [one];
+}
+
+/** A record's attachment list as {name, url, type} maps. */
+export function readAttachments(value: unknown): Attachment[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((a): a is Record<string, unknown> => typeof a === 'object' && a !== null)
+    .map((a) => {
+      const name = text(a.name);
+      const dot = name.lastIndexOf('.');
+      return { name, url: text(a.url), type: text(a.type) || (dot >= 0 ? name.slice(dot + 1) : 'doc') };
+    });
+}
+
+/** A count the record may omit or send as text: 0 when it reads as no number. */
+export function readCount(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Regroups the fields of a form that edits several records at once. A key "name,i" goes to
+ * the map of record i under "name"; keys without a comma are dropped; each map then gets the
+ * three identity keys. Gives {"args": [map 0, …, map rows-1]}.
+ */
+export function assembleArgs(params: Record<string, unknown>, rows: number): { args: Record<string, unknown>[] } {
+  const args: Record<string, unknown>[] = Array.from({ length: rows }, () => ({}));
+  for (const [key, value] of Object.entries(params)) {
+    const comma = key.indexOf(',');
+    if (comma < 0) continue;
+    const index = Number(key.slice(comma + 1));
+    const row = Number.isInteger(index) ? args[index] : undefined;
+    if (row) row[key.slice(0, comma)] = value;
+  }
+  for (const row of args) {
+    for (const k of IDENTITY_KEYS) row[k] = params[k];
+  }
+  return { args };
+}
