@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildFacilityRow,
+  ledgerDate,
+  publicityTypeName,
+  readFacilityRows,
+  type FacilityKind,
+  type FacilityRecord,
+} from './taizhang_facility';
+
+// Local midnight in Asia/Shanghai (the test zone).
+const day = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) - 8 * 3600e3;
+
+describe('ledgerDate', () => {
+  it.each([
+    [day(2020, 3, 5), '2020-3-5'],
+    [day(2019, 11, 12), '2019-11-12'],
+    // 23:30 in the city is still the same day although UTC has moved on.
+    [day(2021, 12, 31) + 23.5 * 3600e3, '2021-12-31'],
+    [null, '暂无'],
+    [undefined, '暂无'],
+    ['1583337600000', '暂无'],
+  ])('%s gives %s', (ms, text) => {
+    expect(ledgerDate(ms)).toBe(text);
+  });
+});
+
+const base = { createDate: day(2020, 3, 5), startDate: day(2019, 1, 2), finishDate: day(2019, 1, 2) };
+
+describe('facility rows', () => {
+  it.each<[string, FacilityKind, FacilityRecord, Partial<Record<string, unknown>>]>([
+    ['drop-off point without image or name', 'launch', {}, { img: '0', name: '暂无', didian: '暂无' }],
+    ['vehicle without image or name', 'car', {}, { img: 'null', name: 'null' }],
+    ['collection point without name', 'collect', {}, { img: 'null', name: '暂无', didian: '暂无' }],
+    ['publicity facility without name or address', 'propaganda', {}, { name: 'null', didian: 'null' }],
+    ['stored image path', 'collect', { image: 'a/b.jpg' }, { img: 'a/b.jpg' }],
+    [
+      'bin counts with one missing',
+      'launch',
+      { kitchenCount: 2, otherCount: 2, recyclableCount: 1 },
+      { sheshi: '厨余垃圾箱 2个,其他垃圾箱 2个,可回收垃圾箱 1个,有害垃圾箱 0个' },
+    ],
+    [
+      'collection uses with only kitchen',
+      'collect',
+      { kitchenList: ['暂存', '称重'] },
+      { yongtu: '餐厨垃圾：暂存 称重,其他垃圾：无,可回收垃圾：无,有害垃圾：无,大件垃圾：无,装修垃圾：无' },
+    ],
+    [
+      'an empty uses array',
+      'collect',
+      { otherList: [], bigList: null },
+      { yongtu: '餐厨垃圾：无,其他垃圾：,可回收垃圾：无,有害垃圾：无,大件垃圾：无,装修垃圾：无' },
+    ],
+    ['vehicle uses null', 'car', { carUse: null }, { yongtu: '无' }],
+    ['vehicle uses empty', 'car', { carUse: [] }, { yongtu: '' }],
+    ['vehicle uses', 'car', { carUse: ['厨余垃圾', '其他垃圾'] }, { yongtu: '厨余垃圾,其他垃圾' }],
+    ['vehicle volume and load', 'car', { volume: 2.5, loadAmount: 1 }, { rj: '2.5', zzl: '1' }],
+    ['communities A,B', 'car', { communityList: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }] }, { communityList: 'A,B' }],
+    ['communities empty', 'propaganda', { communityList: [] }, { communityList: '' }],
+    ['communities null', 'launch', { communityList: null }, { communityList: null }],
+    ['communities absent', 'collect', {}, { communityList: null }],
+    ['status', 'launch', { status: 1 }, { status: '1' }],
+    ['status absent', 'car', {}, { status: 'null' }],
+    ['reviewed date', 'launch', { verifyDate: day(2019, 11, 12) }, { verifyDate: '2019-11-12' }],
+    ['review date falls back to creation', 'car', { verifyDate: null }, { verifyDate: '2020-3-5' }],
+    ['build date', 'collect', {}, { time: '2019-1-2' }],
+    ['build date missing', 'launch', { startDate: null }, { time: '暂无' }],
+    ['publicity finish date', 'propaganda', { startDate: day(2000, 1, 1) }, { time: '2019-1-2' }],
+    ['publicity type', 'propaganda', { facilitiesType: '2' }, { type: '2' }],
+  ])('%s', (_name, kind, record, expected) => {
+    const row = buildFacilityRow(kind, { ...base, ...record });
+    expect(row).toMatchObject(expected);
+  });
+
+  it.each<[FacilityKind, string[]]>([
+    ['launch', ['obj', 'verifyDate', 'img', 'name', 'time', 'didian', 'sheshi', 'status', 'communityList']],
+    ['collect', ['obj', 'verifyDate', 'img', 'name', 'time', 'didian', 'yongtu', 'status', 'communityList']],
+    ['car', ['obj', 'verifyDate', 'img', 'name', 'time', 'yongtu', 'status', 'rj', 'zzl', 'communityList']],
+    ['propaganda', ['obj', 'verifyDate', 'img', 'name', 'type', 'time', 'didian', 'status', 'communityList']],
+  ])('a %s row has its keys in order and carries the record itself', (kind, keys) => {
+    const record = { ...base };
+    const row = buildFacilityRow(kind, record);
+    expect(Object.keys(row)).toEqual(keys);
+    expect(row.obj).toBe(record);
+  });
+});
+
+describe('readFacilityRows', () => {
+  it('skips elements that are not records and keeps the others in order', () => {
+    const rows = readFacilityRows('car', [{ carName: 'a' }, null, 3, ['x'], { carName: 'b' }]);
+    expect(rows.map((r) => r.name)).toEqual(['a', 'b']);
+  });
+
+  it.each([[undefined], [null], [{}], ['[]']])('throws when data is %o', (data) => {
+    expect(() => readFacilityRows('launch', data)).toThrow();
+  });
+});
+
+it.each([
+  ['1', '楼内宣传设施'],
+  ['2', '户外宣传设施'],
+  ['3', '其他'],
+  ['4', ''],
+  ['null', ''],
+  [undefined, ''],
+])('publicity type %s reads %s', (type, name) => {
+  expect(publicityTypeName(type)).toBe(name);
+});
