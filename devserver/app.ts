@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync, existsSync, statSync, createReadStream, rmSync } from 'node:fs';
 import { join, dirname, extname, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 import { ok, refuse, Refusal } from './envelope';
 import { State, type Row } from './state';
 import type { CallContext, Registry, UploadedFile } from './registry';
@@ -225,8 +226,58 @@ function seededFile(rel: string): { type: string; data: Buffer } | undefined {
   }
   // Deterministic bytes per path, so two same-named files in different folders differ.
   const digest = createHash('sha256').update(rel).digest('hex');
+  if (type === 'image/jpeg' || type === 'image/png') {
+    // A real picture (a PNG, which browsers show whatever the extension), coloured by path.
+    return { type: 'image/png', data: seedPng(400, 300, digest) };
+  }
   const text = `Pelmora sample document ${rel}\n${digest}\n`.repeat(2000);
   return { type, data: Buffer.from(text) };
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of data) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(kind: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(kind, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+/** A width × height RGB picture: a diagonal blend between two colours taken from the digest. */
+function seedPng(width: number, height: number, digest: string): Buffer {
+  const from = [0, 2, 4].map((i) => parseInt(digest.slice(i, i + 2), 16));
+  const to = [6, 8, 10].map((i) => parseInt(digest.slice(i, i + 2), 16));
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const t = (x + y) / (width + height);
+      for (let c = 0; c < 3; c++) rows[row + 1 + x * 3 + c] = Math.round(from[c]! * (1 - t) + to[c]! * t);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function mimeOf(file: string): string {
