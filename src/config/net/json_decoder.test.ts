@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Worker as NodeWorker } from 'node:worker_threads';
+import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
+import { parseJson, setJsonWorkerFactory, type JsonWorkerLike } from './json_decoder';
+import { Http } from './app_api';
+
+// The same protocol as json_worker.ts, on a Node thread.
+const workerSource = `
+const { parentPort } = require('node:worker_threads');
+parentPort.on('message', ({ id, text }) => {
+  try { parentPort.postMessage({ id, value: JSON.parse(text) }); }
+  catch (e) { parentPort.postMessage({ id, error: e.message }); }
+});`;
+
+const threads: NodeWorker[] = [];
+function nodeThread(): JsonWorkerLike {
+  const thread = new NodeWorker(workerSource, { eval: true });
+  threads.push(thread);
+  const like: JsonWorkerLike = { postMessage: (m) => thread.postMessage(m), onmessage: null };
+  thread.on('message', (data) => like.onmessage?.({ data }));
+  return like;
+}
+
+let server: RecordingServer;
+const path = '/app/common/getAppVersion';
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(async () => {
+  await server.close();
+  await Promise.all(threads.map((t) => t.terminate()));
+});
+afterEach(() => setJsonWorkerFactory(null));
+
+function client(): Http {
+  const c = new Http();
+  c.baseUrl = server.url;
+  return c;
+}
+
+function bigEnvelope(): string {
+  const rows = Array.from({ length: 40000 }, (_, i) => ({ id: `row-${i}`, name: '垃圾分类投放点'.repeat(4), rate: i + 0.125 }));
+  return JSON.stringify({ resultCode: 'success', resultMsg: 'ok', result: rows });
+}
+
+describe('decoding of bodies labelled as JSON', () => {
+  it('a body of several MB is decoded on another thread, never by JSON.parse here', async () => {
+    setJsonWorkerFactory(nodeThread);
+    const body = bigEnvelope();
+    expect(Buffer.byteLength(body)).toBeGreaterThan(3_000_000);
+    await server.fail({ path, mode: 'malformed', body, contentType: 'application/json; charset=utf-8' });
+    const parse = vi.spyOn(JSON, 'parse');
+    const r = await client().post<Array<{ id: string; rate: number }>>(path, {}, 'list');
+    const bigCalls = parse.mock.calls.filter(([text]) => typeof text === 'string' && text.length > 100_000);
+    expect(bigCalls).toHaveLength(0);
+    expect(r.data).toHaveLength(40000);
+    expect(r.data[1]).toMatchObject({ id: 'row-1', rate: 1.13 });
+  });
+
+  it.each([
+    ['application/json', true],
+    ['application/json; charset=utf-8', true],
+    ['text/html', false],
+    ['text/plain', false],
+  ])('a body labelled %s goes through the decoder hook: %s', async (contentType, viaDecoder) => {
+    const c = client();
+    const decoder = vi.fn((text: string) => Promise.resolve(JSON.parse(text) as unknown));
+    c.jsonDecoder = decoder;
+    await server.fail({ path, mode: 'malformed', body: '{"resultCode":"success","result":{"a":1}}', contentType });
+    expect((await c.post(path, {})).data).toEqual({ a: 1 });
+    expect(decoder).toHaveBeenCalledTimes(viaDecoder ? 1 : 0);
+  });
+
+  it('a worker that cannot decode rejects that body only', async () => {
+    setJsonWorkerFactory(nodeThread);
+    const results = await Promise.allSettled([parseJson('{"a":'), parseJson('[1,2]')]);
+    expect(results[0]!.status).toBe('rejected');
+    expect(results[1]).toEqual({ status: 'fulfilled', value: [1, 2] });
+  });
+
+  it('without a worker the decoding still answers later, not at once', async () => {
+    setJsonWorkerFactory(() => null);
+    let done = false;
+    const pending = parseJson('{"a":1}').then((v) => {
+      done = true;
+      return v;
+    });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    expect(await pending).toEqual({ a: 1 });
+  });
+});
