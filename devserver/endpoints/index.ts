@@ -2,6 +2,7 @@ import type { Registry } from '../registry';
 import { registerCommon } from './common';
 import { registerUser } from './user';
 import { registerTaizhang } from './taizhang';
+import { registerTaizhangForms } from './taizhang_forms';
 import { registerXiaoxi } from './xiaoxi';
 
 /** Every area of the protocol adds its handlers here. */
@@ -9,5 +10,6 @@ export function registerAll(registry: Registry): void {
   registerCommon(registry);
   registerUser(registry);
   registerTaizhang(registry);
+  registerTaizhangForms(registry);
   registerXiaoxi(registry);
 }

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+
+let app: FastifyInstance;
+const villageId = '5f0c3a9e2b7d4e1f8a6c1001';
+
+async function call(url: string, body: object) {
+  const r = await app.inject({ method: 'POST', url, payload: body, headers: { 'content-type': 'application/json' } });
+  return r.json() as { resultCode: string; resultMsg: string; result: Record<string, unknown> & { data?: Record<string, unknown>[] } };
+}
+
+beforeAll(async () => {
+  app = await buildServer({ quiet: true, storageDir: mkdtempSync(join(tmpdir(), 'pelmora-forms-')) });
+});
+afterAll(() => app.close());
+beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset', payload: {} }));
+
+const launchBody = {
+  userId: 'u',
+  userRealName: '王',
+  villageId,
+  launchName: '新投放点',
+  address: '一号路',
+  isKitchen: '1',
+  kitchenCount: 2,
+  otherCount: 0,
+  startDate: 1700000000000,
+  image: 'upload/a.jpg',
+  communityList: '5f0c3a9e2b7d4e1f8a6c2001,柳岸花园#5f0c3a9e2b7d4e1f8a6c2002,湖畔小区',
+  longitude: null,
+  latitude: null,
+};
+
+describe('drop-off point writes', () => {
+  it('an added record shows first in its list, with the server shapes of its lists', async () => {
+    const added = await call('/app/taizhang/addLaunchPosition', launchBody);
+    expect(added.resultCode).toBe('success');
+    const list = (await call('/app/taizhang/getLaunchPositionList', { villageId, userId: 'u', startDate: '', endDate: '' })).result.data!;
+    expect(list[0]).toMatchObject({
+      id: added.result.id,
+      launchName: '新投放点',
+      kitchenCount: 2,
+      status: 0,
+      communityList: [
+        { id: '5f0c3a9e2b7d4e1f8a6c2001', name: '柳岸花园' },
+        { id: '5f0c3a9e2b7d4e1f8a6c2002', name: '湖畔小区' },
+      ],
+    });
+    expect(list[0]).not.toHaveProperty('userRealName');
+  });
+
+  it('updates and deletes by id, and refuses an unknown id', async () => {
+    const { result } = await call('/app/taizhang/addLaunchPosition', launchBody);
+    await call('/app/taizhang/updateLaunchPosition', { ...launchBody, id: result.id, launchName: '改名' });
+    let list = (await call('/app/taizhang/getLaunchPositionList', { villageId })).result.data!;
+    expect(list.filter((r) => r.id === result.id).map((r) => r.launchName)).toEqual(['改名']);
+
+    expect((await call('/app/taizhang/deleteLaunchPosition', { id: result.id, userId: 'u' })).resultCode).toBe('success');
+    list = (await call('/app/taizhang/getLaunchPositionList', { villageId })).result.data!;
+    expect(list.some((r) => r.id === result.id)).toBe(false);
+
+    const again = await call('/app/taizhang/deleteLaunchPosition', { id: result.id, userId: 'u' });
+    expect(again.resultCode).not.toBe('success');
+  });
+});
+
+describe('collection point writes', () => {
+  it('keeps the kinds apart and turns the function texts into lists', async () => {
+    const body = { userId: 'u', villageId, collectName: '中转一号', address: 'x', kitchenList: '暂存,压缩', otherList: '', collectPositionType: 3 };
+    await call('/app/taizhang/addCollectPosition', body);
+    const three = (await call('/app/taizhang/getCollectPositionList', { villageId, collectPositionType: 3 })).result.data!;
+    expect(three[0]).toMatchObject({ collectName: '中转一号', kitchenList: ['暂存', '压缩'], otherList: [] });
+    const one = (await call('/app/taizhang/getCollectPositionList', { villageId, collectPositionType: 1 })).result.data!;
+    expect(one.some((r) => r.collectName === '中转一号')).toBe(false);
+  });
+
+  it('refuses a body without a known kind', async () => {
+    const r = await call('/app/taizhang/addCollectPosition', { villageId, collectName: 'x' });
+    expect(r.resultCode).not.toBe('success');
+  });
+});

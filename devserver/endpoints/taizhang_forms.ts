@@ -1,0 +1,111 @@
+import { Refusal } from '../envelope';
+import type { Registry } from '../registry';
+import type { Row, State } from '../state';
+import { FACILITY_TABLES } from './taizhang';
+
+// Keys whose values the app joins with "," and the server keeps as lists.
+const LIST_KEYS = ['kitchenList', 'otherList', 'recyclableList', 'harmfulList', 'bigList', 'decorationList', 'carUse'];
+// Only the caller's identity; the record keeps its community's id, not who sent it.
+const DROPPED_KEYS = ['id', 'userId', 'userRealName', 'attachments'];
+
+function splitList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(String);
+  const text = value === null || value === undefined ? '' : String(value);
+  return text === '' ? [] : text.split(',');
+}
+
+/** "id,name#id,name" as the server's {id, name} list. */
+export function decodeCommunities(value: unknown): Row[] {
+  if (Array.isArray(value)) return value as Row[];
+  const text = value === null || value === undefined ? '' : String(value);
+  if (text === '') return [];
+  return text.split('#').map((item) => {
+    const comma = item.indexOf(',');
+    return comma < 0 ? { id: item, name: '' } : { id: item.slice(0, comma), name: item.slice(comma + 1) };
+  });
+}
+
+/** "name%url#name%url" as the server's attachment list. */
+function decodeAttachments(value: unknown): Row[] {
+  const text = value === null || value === undefined ? '' : String(value);
+  if (text === '') return [];
+  return text.split('#').map((item) => {
+    const at = item.lastIndexOf('%');
+    const name = at < 0 ? item : item.slice(0, at);
+    const dot = name.lastIndexOf('.');
+    return { name, url: at < 0 ? '' : item.slice(at + 1), type: dot < 0 ? 'doc' : name.slice(dot + 1) };
+  });
+}
+
+/** A form body as the record the list endpoints hand back. */
+export function recordFromBody(body: Row): Row {
+  const record: Row = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (DROPPED_KEYS.includes(key)) continue;
+    if (LIST_KEYS.includes(key)) record[key] = splitList(value);
+    else if (key === 'communityList') record[key] = decodeCommunities(value);
+    else if (key === 'images') record[key] = splitList(value);
+    else record[key] = value;
+  }
+  if ('attachments' in body) record.attachmentList = decodeAttachments(body.attachments);
+  return record;
+}
+
+interface WritePaths {
+  table: string;
+  add: string;
+  update: string;
+  remove: string;
+  /** Refuses a body the server would not store. */
+  check?: (body: Row) => void;
+}
+
+function requireVillage(body: Row): void {
+  if (typeof body.villageId !== 'string' || body.villageId === '') throw new Refusal('缺少社区信息');
+}
+
+function ownRecord(state: State, table: string, body: Row): Row {
+  const row = state.find(table, body.id);
+  if (!row) throw new Refusal('记录不存在或已被删除');
+  return row;
+}
+
+/** Add, update and delete of one facility table. */
+export function registerFacilityWrites(r: Registry, paths: WritePaths): void {
+  r.set(paths.add, (body, { state }) => {
+    requireVillage(body);
+    paths.check?.(body);
+    const stored = state.insert(paths.table, { ...recordFromBody(body), status: 0, verifyDate: null });
+    return { id: stored.id };
+  });
+  r.set(paths.update, (body, { state }) => {
+    requireVillage(body);
+    paths.check?.(body);
+    const row = ownRecord(state, paths.table, body);
+    state.update(paths.table, row.id, recordFromBody(body));
+    return { id: row.id };
+  });
+  r.set(paths.remove, (body, { state }) => {
+    const row = ownRecord(state, paths.table, body);
+    state.remove(paths.table, row.id);
+    return {};
+  });
+}
+
+export function registerTaizhangForms(r: Registry): void {
+  registerFacilityWrites(r, {
+    table: FACILITY_TABLES.launch,
+    add: '/app/taizhang/addLaunchPosition',
+    update: '/app/taizhang/updateLaunchPosition',
+    remove: '/app/taizhang/deleteLaunchPosition',
+  });
+  registerFacilityWrites(r, {
+    table: FACILITY_TABLES.collect,
+    add: '/app/taizhang/addCollectPosition',
+    update: '/app/taizhang/updateCollectPosition',
+    remove: '/app/taizhang/deleteCollectPosition',
+    check: (body) => {
+      if (![1, 2, 3].includes(Number(body.collectPositionType))) throw new Refusal('收集点类型不正确');
+    },
+  });
+}
