@@ -1,5 +1,17 @@
-import { http } from '@/config/net/app_api';
+import { isJsonMap } from '@/config/net/api';
+import { AppRepository, type Body } from '@/service/app_repository';
+import {
+  FLAG_EMPTY,
+  FLAG_FAILED,
+  loadStamp,
+  waitingHolder,
+  type ListHolder,
+} from '@/model/taizhang_holder';
+import { readFacilityRows, type FacilityKind, type FacilityRow } from '@/model/taizhang_facility';
 import { ChangeNotifier } from '@/utils/change_notifier';
+
+/** A record or display row of a ledger list, as the server or a loader made it. */
+export type LedgerMap = Record<string, unknown>;
 
 /** One residential community of the pick list. */
 export interface XiaoquName {
@@ -7,9 +19,107 @@ export interface XiaoquName {
   id: unknown;
 }
 
+export interface DanweiInfo {
+  danwei: string;
+  fuzeren: string;
+  phone: string;
+}
+
+/** A residential-community record of the residential-community editor. */
+export interface XiaoquRecord {
+  id: unknown;
+  xiaoquName: string;
+  address: string;
+  juminCount: string;
+  zhuangCount: string;
+  wuyeName: string;
+  wuyePhone: string;
+  yeweihuiName: string;
+  yeweihuiPhone: string;
+  dangyuanCount: string;
+  ziyuanzheCount: string;
+}
+
+/** The selected tab of a tab host; tab bar and tab view follow the same controller. */
+export class TabController extends ChangeNotifier {
+  private current: number;
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    super();
+    this.current = initialIndex;
+  }
+
+  get index(): number {
+    return this.current;
+  }
+
+  animateTo(index: number): void {
+    const next = Math.max(0, Math.min(this.length - 1, index));
+    if (next === this.current) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+/** The seven facility holders. */
+export type FacilitySlot =
+  | 'toufangList'
+  | 'guijiList'
+  | 'daJianList'
+  | 'zhongZhuanZhanList'
+  | 'boyunList'
+  | 'xuanchuanList'
+  | 'wuliuList';
+
+const COLLECT_SLOTS: Readonly<Record<number, FacilitySlot>> = { 1: 'guijiList', 2: 'daJianList', 3: 'zhongZhuanZhanList' };
+
+const placeholder = (): DanweiInfo => ({
+  danwei: TaiZhangProvider.flag,
+  fuzeren: TaiZhangProvider.flag,
+  phone: TaiZhangProvider.flag,
+});
+
+function placeholderXiaoqu(): XiaoquRecord {
+  const f = TaiZhangProvider.flag;
+  return {
+    id: f,
+    xiaoquName: f,
+    address: f,
+    juminCount: f,
+    zhuangCount: f,
+    wuyeName: f,
+    wuyePhone: f,
+    yeweihuiName: f,
+    yeweihuiPhone: f,
+    dangyuanCount: f,
+    ziyuanzheCount: f,
+  };
+}
+
+/** An answer that carries nothing: null, or a map without keys. */
+function isEmptyResult(result: unknown): boolean {
+  return result === null || result === undefined || (isJsonMap(result) && Object.keys(result).length === 0);
+}
+
 /**
- * The ledger view model: every ledger list of the community on screen, and the identity that
- * every ledger request carries.
+ * The ledger view model: every ledger list of one community, and the identity that every ledger
+ * request carries.
+ *
+ * Loader contract (every list loader follows it):
+ * - the request carries "villageId" and "userId" from the last `setId`;
+ * - an answer with rows puts a new holder {flag: load time, list: the new rows}; the rows are
+ *   built into a new list first, so a bad answer never leaves a half-filled list behind;
+ * - an answer with an empty record list puts {flag: -1, list: []} and resolves true;
+ *   an empty result (null or {}) puts {flag: -1, list: []} and resolves false;
+ * - a failed request (transport error, refusal, unreadable answer) keeps the rows, sets flag
+ *   -2, notifies, and rejects with that error: callers that start a load without waiting for it
+ *   must catch;
+ * - an answer that arrives after a newer load of the same list was started, or after the
+ *   identity changed, is dropped without touching the list.
+ * Holders and lists are never changed in place, so a selector on one sees each change.
  */
 export class TaiZhangProvider extends ChangeNotifier {
   /** Placeholder shown until real values arrive. */
@@ -18,28 +128,225 @@ export class TaiZhangProvider extends ChangeNotifier {
   userId: string | null = null;
   villageId: string | null = null;
   userRealName: string | null = null;
-
+  tabController: TabController | null = null;
   readonly tabList: readonly string[] = ['工作机制', '会议记录', '党建引领', '机制创新', '基础资料'];
+
+  danweiInfo: DanweiInfo = placeholder();
+  xiaoquList: XiaoquRecord[] = [];
+  xiaoquInfo: XiaoquRecord = placeholderXiaoqu();
+
+  ruhuhuizongList: string[] = ['0', '0', '0'];
+  hasNext = true;
+  ruhuList: LedgerMap[] = [];
+  ruhuInfo: LedgerMap = {};
+
+  toufangList: ListHolder<FacilityRow> = waitingHolder();
+  guijiList: ListHolder<FacilityRow> = waitingHolder();
+  daJianList: ListHolder<FacilityRow> = waitingHolder();
+  zhongZhuanZhanList: ListHolder<FacilityRow> = waitingHolder();
+  boyunList: ListHolder<FacilityRow> = waitingHolder();
+  xuanchuanList: ListHolder<FacilityRow> = waitingHolder();
+  wuliuList: ListHolder<FacilityRow> = waitingHolder();
+
+  peixunjiluList: LedgerMap[] = [];
+  peixunjiluFlag = 0;
+  dangjianjiluList: LedgerMap[] = [];
+  dangjianjiluFlag = 0;
+  zhutihuodongList: LedgerMap[] = [];
+  zhutihuodongFlag = 0;
+  huiyiList: LedgerMap[] = [];
+  huiyiFlag = 0;
+
+  garbageRecordTotal: string[] = ['0', '0', '0', '0'];
+  garbageRecordMap: LedgerMap = {};
 
   /** The residential communities of the community, as {"name", "id"}. */
   xiaoquNameList: XiaoquName[] = [];
+  infoData: LedgerMap = {};
+
+  sortCollectList: LedgerMap[] = [];
+  sortCollectMap: LedgerMap = {};
+  sortTransportList: LedgerMap[] = [];
+  sortTransportMap: LedgerMap = {};
+
+  fileList1: LedgerMap[] = [];
+  fileList7: LedgerMap[] = [];
+  fileStamp7 = 0;
+  fileList10: LedgerMap[] = [];
+  fileList12: LedgerMap[] = [];
+  fileList8: LedgerMap[] = [];
+  fileStamp8 = 0;
+  fileList9: LedgerMap[] = [];
+  fileStamp9 = 0;
+  fileList2: LedgerMap[] = [];
+  fileStamp2 = 0;
+  fileStamp12 = 0;
+
+  hasNext1 = true;
+  dudaoMap: ListHolder<LedgerMap> = waitingHolder();
+  garbageCommunityList: ListHolder<LedgerMap> = waitingHolder();
+  garbageMonthTotal: { flag: number; data: LedgerMap } = { flag: 0, data: {} };
+
+  /** The newest load of each list; answers of older loads are dropped. */
+  private readonly newestLoad = new Map<string, number>();
+  private loadCounter = 0;
 
   setId(userId: string, villageId: string, userRealName: string): void {
+    if (userId !== this.userId || villageId !== this.villageId) {
+      // Answers still on their way belong to the identity being replaced.
+      this.newestLoad.clear();
+    }
     this.userId = userId;
     this.villageId = villageId;
     this.userRealName = userRealName;
   }
 
+  /** Makes the community tab's controller, starting at the first tab. */
+  initTabBar(): TabController {
+    this.tabController = new TabController(this.tabList.length, 0);
+    return this.tabController;
+  }
+
+  /** Resets one page's slice by page number; no notify. Other numbers change nothing. */
+  clearAllData(n: number): void {
+    switch (n) {
+      case 1:
+        this.garbageRecordTotal = ['0', '0', '0', '0'];
+        this.garbageCommunityList = waitingHolder();
+        break;
+      case 2:
+        this.ruhuhuizongList = ['0', '0', '0'];
+        this.hasNext = true;
+        this.ruhuList = [];
+        break;
+      case 3:
+        this.toufangList = waitingHolder();
+        this.guijiList = waitingHolder();
+        this.daJianList = waitingHolder();
+        this.zhongZhuanZhanList = waitingHolder();
+        this.boyunList = waitingHolder();
+        this.xuanchuanList = waitingHolder();
+        this.wuliuList = waitingHolder();
+        break;
+      case 4:
+        this.peixunjiluList = [];
+        this.zhutihuodongList = [];
+        this.peixunjiluFlag = 0;
+        this.zhutihuodongFlag = 0;
+        break;
+      case 5:
+        this.huiyiList = [];
+        this.fileList10 = [];
+        break;
+      case 6:
+        this.dangjianjiluList = [];
+        this.dangjianjiluFlag = 0;
+        break;
+      case 7:
+        this.danweiInfo = placeholder();
+        this.xiaoquList = [];
+        break;
+      case 8:
+        this.fileList7 = [];
+        this.fileList8 = [];
+        this.fileList9 = [];
+        break;
+    }
+  }
+
+  /** Tells the listeners that a daily garbage record was saved. */
+  changeIsJlStatus(): void {
+    this.notifyListeners();
+  }
+
+  /** The identity keys every list request starts with. */
+  protected identity(): Body {
+    return { villageId: this.villageId, userId: this.userId };
+  }
+
+  /** Starts a load of one list and returns its ticket. */
+  protected beginLoad(list: string): number {
+    const ticket = ++this.loadCounter;
+    this.newestLoad.set(list, ticket);
+    return ticket;
+  }
+
+  /** Whether the load with this ticket is still the newest of its list under the same identity. */
+  protected isNewest(list: string, ticket: number): boolean {
+    return this.newestLoad.get(list) === ticket;
+  }
+
+  // Residential communities.
+
   /** Starts loading the pick list and returns at once; nobody waits for it. */
   getVillageCommunityList(): void {
-    const body = { villageId: this.villageId, userId: this.userId };
-    http
-      .post<unknown>('/app/taizhang/getVillageCommunityList', body, 'list')
+    const ticket = this.beginLoad('xiaoquNameList');
+    AppRepository.getVillageCommunityList(this.identity())
       .then((res) => {
+        if (!this.isNewest('xiaoquNameList', ticket)) return;
         const rows = Array.isArray(res.data) ? res.data : [];
-        this.xiaoquNameList = rows.map((r: Record<string, unknown>) => ({ name: r.name, id: r.id }));
+        this.xiaoquNameList = rows.map((r) => ({ name: r.name, id: r.id }));
       })
       // A failed load keeps the old pick list; nobody is waiting to be told.
       .catch(() => undefined);
+  }
+
+  // Facilities.
+
+  getLaunchPositionList(): Promise<boolean> {
+    return this.loadFacilities('toufangList', 'launch', AppRepository.getLaunchPositionList, {});
+  }
+
+  /** Collection points of one "collectPositionType": 1 sorting houses, 2 bulky-waste points, 3 transfer stations. */
+  getCollectPositionList(collectPositionType: number): Promise<boolean> {
+    const slot = COLLECT_SLOTS[collectPositionType];
+    const extra = { collectPositionType };
+    if (!slot) {
+      // No list for this type: ask anyway, keep nothing.
+      return AppRepository.getCollectPositionList(this.facilityBody(extra)).then(() => {
+        this.notifyListeners();
+        return true;
+      });
+    }
+    return this.loadFacilities(slot, 'collect', AppRepository.getCollectPositionList, extra);
+  }
+
+  getLighterageCarList(): Promise<boolean> {
+    return this.loadFacilities('boyunList', 'car', AppRepository.getLighterageCarList, {});
+  }
+
+  /** Publicity facilities ("facilitiesDataType" 1) or notice boards (any other value). */
+  getPropagandaFacilitiesList(facilitiesDataType: number): Promise<boolean> {
+    const slot: FacilitySlot = facilitiesDataType === 1 ? 'xuanchuanList' : 'wuliuList';
+    return this.loadFacilities(slot, 'propaganda', AppRepository.getPropagandaFacilitiesList, { facilitiesDataType });
+  }
+
+  private facilityBody(extra: Body): Body {
+    return { ...this.identity(), startDate: '', endDate: '', ...extra };
+  }
+
+  private async loadFacilities(
+    slot: FacilitySlot,
+    kind: FacilityKind,
+    request: (body: Body) => Promise<{ data: unknown }>,
+    extra: Body,
+  ): Promise<boolean> {
+    const ticket = this.beginLoad(slot);
+    let rows: FacilityRow[] | null;
+    try {
+      const result = (await request(this.facilityBody(extra))).data;
+      rows = isEmptyResult(result) ? null : readFacilityRows(kind, (result as LedgerMap).data);
+    } catch (error) {
+      if (this.isNewest(slot, ticket)) {
+        this[slot] = { flag: FLAG_FAILED, list: this[slot].list };
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    if (!this.isNewest(slot, ticket)) return rows !== null;
+    this[slot] =
+      rows && rows.length > 0 ? { flag: loadStamp(this[slot].flag), list: rows } : { flag: FLAG_EMPTY, list: [] };
+    this.notifyListeners();
+    return rows !== null;
   }
 }
