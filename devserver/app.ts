@@ -10,6 +10,7 @@ import { ok, refuse, Refusal } from './envelope';
 import { State, type Row } from './state';
 import type { CallContext, Registry, UploadedFile } from './registry';
 import { registerAll } from './endpoints/index';
+import { registerArticleService } from './endpoints/article';
 import { helpPage } from './help_pages';
 import { placeholderSvg } from './placeholder';
 
@@ -54,12 +55,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   let received: Received[] = [];
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  await app.register(cors, { origin: true, credentials: true, methods: ['GET', 'POST', 'OPTIONS'] });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10 } });
   // Bodies that are not JSON still reach the handlers as text.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.decorate('pelmoraState', state);
+  // Services other than the application server answer under their own prefixes.
+  registerArticleService(app, state);
 
   /** Takes the first rule for this path, if any, and uses one of its times. */
   function takeRule(path: string): FailRule | undefined {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError, NotSuccessException, unAuthorizedException } from '@/config/net/api';
 import { AppRepository } from '@/service/app_repository';
 import { showToast } from '@/ui/overlay/toast';
+import { GeneratedLocalizationsDelegate } from '@/generated/i18n';
 import { ErrorType, ViewState, ViewStateModel } from './view_state_model';
 
 vi.mock('@/ui/overlay/toast', () => ({ showToast: vi.fn() }));
@@ -20,6 +21,7 @@ let notified: Array<{ state: ViewState; hasRecord: boolean }>;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  GeneratedLocalizationsDelegate.load({ languageCode: 'zh', countryCode: 'CN' });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   model = new Probe();
   notified = [];

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { HttpClientError, NotSuccessException, UnAuthorizedException, debugLog } from '@/config/net/api';
 import { AppRepository, type Body } from '@/service/app_repository';
 import { showToast } from '@/ui/overlay/toast';
-import { viewStateTexts } from '@/provider/view_state_texts';
+import { S } from '@/generated/i18n';
 
 export const ViewState = {
   idle: 'idle',
@@ -162,7 +162,7 @@ export class ViewStateModel extends ChangeNotifier {
   showErrorMessage({ message }: { message?: string } = {}): void {
     const error = this._viewStateError;
     if (!error && message === undefined) return;
-    const text = message ?? (error!.isNetworkError ? viewStateTexts().networkError : error!.message);
+    const text = message ?? (error!.isNetworkError ? S.of().viewStateMessageNetworkError : error!.message);
     queueMicrotask(() => showToast(text));
   }
 

@@ -274,7 +274,7 @@ export abstract class BaseHttp {
       headers: headers.toJSON() as Record<string, string>,
       body: body ?? null,
       signal: controller.signal,
-      credentials: config.withCredentials ? 'include' : 'same-origin',
+      credentials: config.withCredentials ? 'include' : 'omit',
     };
 
     let timer = arm(config.connectTimeout);
