@@ -1,7 +1,73 @@
+// The root view: the view-model scope, theme and locale, the navigator and the two toast hosts.
+import { useMemo, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import enUS from 'antd-mobile/es/locales/en-US';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { ProviderScope, useProvider } from '@/config/provider_manager';
+import { Router } from '@/config/router_manger';
+import { GeneratedLocalizationsDelegate, getLang, resolveSystemLocale, type AppLocale } from '@/generated/i18n';
+import { NavigatorHost } from '@/ui/navigator/navigator_host';
+import { navigator, setRouteFactory } from '@/ui/navigator/navigator';
+import { ToastHost } from '@/ui/overlay/toast_host';
+import { useWatch } from '@/utils/change_notifier';
+import { LocaleModel } from '@/view_model/locale_model';
+import { ThemeModel } from '@/view_model/theme_model';
+import './app.css';
+
+function systemLanguages(): readonly string[] {
+  if (typeof window === 'undefined') return [];
+  const nav = window.navigator;
+  return nav.languages && nav.languages.length > 0 ? nav.languages : [nav.language];
+}
+
+/** The locale in force: the preference, else the system's locales matched against ours. */
+export function effectiveLocale(chosen: AppLocale | null, system: readonly string[] = systemLanguages()): AppLocale {
+  return chosen ?? resolveSystemLocale(system);
+}
+
+function ThemedApp() {
+  const theme = useWatch(useProvider(ThemeModel));
+  const localeModel = useWatch(useProvider(LocaleModel));
+  const locale = effectiveLocale(localeModel.locale);
+  const key = getLang(locale);
+  useMemo(() => {
+    GeneratedLocalizationsDelegate.load(locale);
+    dayjs.locale(key === 'zh_CN' ? 'zh-cn' : 'en');
+    document.documentElement.lang = key === 'zh_CN' ? 'zh-CN' : 'en';
+  }, [locale, key]);
+  const data = theme.themeData();
+  return (
+    <ConfigProvider locale={key === 'zh_CN' ? zhCN : enUS}>
+      <div style={{ ...(data.cssVariables as React.CSSProperties), fontFamily: data.fontStack, height: '100%' }}>
+        <NavigatorHost />
+      </div>
+    </ConfigProvider>
+  );
+}
+
 export function App() {
   return (
-    <div data-testid="app-root" style={{ padding: 24, fontSize: 18 }}>
-      Pelmora
-    </div>
+    <>
+      <ProviderScope>
+        <ThemedApp />
+      </ProviderScope>
+      <ToastHost />
+    </>
   );
+}
+
+export interface MountOptions {
+  /** The first page; the splash when none is given. */
+  initialPage?: ReactElement;
+  container?: HTMLElement;
+}
+
+/** Shows the root view with its first page (the harness passes one of its own). */
+export function mountApp({ initialPage, container }: MountOptions = {}): void {
+  setRouteFactory(Router.generateRoute);
+  navigator.reset(initialPage ?? Router.generateRoute({ name: 'splash' }).element);
+  createRoot(container ?? document.getElementById('root')!).render(<App />);
 }

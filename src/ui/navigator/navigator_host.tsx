@@ -1,0 +1,303 @@
+// Draws the navigator's stack: every page stays mounted (covered ones inert and hidden), the
+// top page enters and leaves with its route's transition, overlays sit where they were opened.
+import { Component, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  RouteEntryContext,
+  backButton,
+  closeEntry,
+  navigatorStore,
+  transitionMs,
+  type OverlayEntry,
+  type PageEntry,
+  type Transition,
+} from '@/ui/navigator/navigator';
+import { exitApp, listenBackButton } from '@/platform/back_button';
+import { isNative } from '@/platform/platform';
+import './navigator.css';
+
+function animationName(t: Transition): string | null {
+  if (typeof t === 'object') {
+    if (!t.isMove) return 'fade';
+    return t.isMoveBtm ? 'moveBottom' : 'moveRight';
+  }
+  return t === 'none' ? null : t;
+}
+
+function transitionLabel(t: Transition): string {
+  return typeof t === 'object' ? `custom-${animationName(t)}` : t;
+}
+
+/** A page that fails to draw leaves an empty page instead of taking the app down. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (import.meta.env.DEV) console.error('page failed to build', error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+interface PageLayerProps {
+  entry: PageEntry;
+  index: number;
+  animateIn: boolean;
+  isTop: boolean;
+  covered: boolean;
+  hidden: boolean;
+  shifted: boolean;
+  leaving: 'animated' | 'silent' | null;
+  onEntered: (id: number) => void;
+  layerRef: (id: number, el: HTMLDivElement | null) => void;
+  below: () => HTMLDivElement | null;
+}
+
+const edgeWidth = 20;
+
+function PageLayer({ entry, index, animateIn, isTop, covered, hidden, shifted, leaving, onEntered, layerRef, below }: PageLayerProps) {
+  const name = animationName(entry.transition);
+  const ms = transitionMs(entry.transition);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const swipe = useRef<{ x0: number; dx: number; t0: number } | null>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => onEntered(entry.id), ms);
+    return () => clearTimeout(timer);
+  }, [entry.id, ms, onEntered]);
+
+  const setRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      layerRef(entry.id, el);
+    },
+    [entry.id, layerRef],
+  );
+
+  // Edge swipe back, for iOS-style pages above the first.
+  const swipeable = entry.transition === 'ios' && index > 0 && isTop && !covered && leaving === null;
+
+  const onTouchStart = (e: React.TouchEvent) => {
+    if (!swipeable) return;
+    const x = e.touches[0]?.clientX ?? Infinity;
+    if (x > edgeWidth) return;
+    swipe.current = { x0: x, dx: 0, t0: performance.now() };
+  };
+  const onTouchMove = (e: React.TouchEvent) => {
+    const s = swipe.current;
+    const el = ref.current;
+    if (!s || !el) return;
+    s.dx = Math.max(0, (e.touches[0]?.clientX ?? s.x0) - s.x0);
+    const width = el.clientWidth || 1;
+    el.style.animation = 'none';
+    el.style.transition = 'none';
+    el.style.transform = `translateX(${s.dx}px)`;
+    const under = below();
+    if (under) {
+      under.style.visibility = 'visible';
+      under.style.transition = 'none';
+      under.style.transform = `translateX(${-30 + (30 * s.dx) / width}%)`;
+    }
+  };
+  const onTouchEnd = () => {
+    const s = swipe.current;
+    const el = ref.current;
+    swipe.current = null;
+    if (!s || !el) return;
+    const width = el.clientWidth || 1;
+    const speed = s.dx / Math.max(1, performance.now() - s.t0);
+    const under = below();
+    const settle = () => {
+      el.style.transition = '';
+      el.style.transform = '';
+      if (under) {
+        under.style.transition = '';
+        under.style.transform = '';
+        under.style.visibility = '';
+      }
+    };
+    if (s.dx > width / 3 || (s.dx > 40 && speed > 0.5)) {
+      el.style.setProperty('--pel-from', `${s.dx}px`);
+      el.style.animation = '';
+      void navigatorStore.back().then((outcome) => {
+        if (outcome !== 'popped') {
+          el.style.transition = 'transform 200ms ease-out';
+          el.style.transform = 'translateX(0)';
+          setTimeout(settle, 200);
+          return;
+        }
+        el.style.transform = '';
+        el.style.transition = '';
+        if (under) {
+          under.style.transition = '';
+          under.style.transform = '';
+          under.style.visibility = '';
+        }
+      });
+    } else {
+      el.style.transition = 'transform 200ms ease-out';
+      el.style.transform = 'translateX(0)';
+      if (under) {
+        under.style.transition = 'transform 200ms ease-out';
+        under.style.transform = 'translateX(-30%)';
+      }
+      setTimeout(() => {
+        el.style.animation = '';
+        settle();
+      }, 200);
+    }
+  };
+
+  const classes = ['pel-page'];
+  if (leaving === 'animated' && name) classes.push(`pel-leave-${name}`);
+  else if (leaving === null && name && animateIn) classes.push(`pel-enter-${name}`);
+  if (hidden) classes.push('pel-hidden');
+  if (shifted) classes.push('pel-shifted');
+  const style = typeof entry.transition === 'object' ? { animationDuration: `${ms}ms` } : undefined;
+  const inactive = covered || leaving !== null;
+
+  return (
+    <div
+      ref={setRef}
+      className={classes.join(' ')}
+      style={style}
+      data-route-page=""
+      data-top={isTop && leaving === null ? 'true' : 'false'}
+      data-transition={transitionLabel(entry.transition)}
+      inert={inactive}
+      aria-hidden={inactive || undefined}
+      onTouchStart={swipeable ? onTouchStart : undefined}
+      onTouchMove={swipeable ? onTouchMove : undefined}
+      onTouchEnd={swipeable ? onTouchEnd : undefined}
+      onTouchCancel={swipeable ? onTouchEnd : undefined}
+    >
+      <RouteEntryContext.Provider value={entry.id}>
+        <PageBoundary>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </PageBoundary>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}
+
+function OverlayLayer({ entry, covered, isTop }: { entry: OverlayEntry; covered: boolean; isTop: boolean }) {
+  const close = useCallback((result?: unknown) => closeEntry(entry.id, result), [entry.id]);
+  const content = useMemo(() => entry.render(close), [entry, close]);
+  const { barrierDismissible, barrierColor } = entry.options;
+  return (
+    <div className="pel-overlay" data-route-overlay="" data-top={isTop ? 'true' : 'false'} inert={covered} aria-hidden={covered || undefined}>
+      <div className="pel-barrier" style={{ background: barrierColor }} onClick={barrierDismissible ? () => close() : undefined} />
+      <div className="pel-overlay-content">
+        <PageBoundary>
+          <Suspense fallback={null}>{content}</Suspense>
+        </PageBoundary>
+      </div>
+    </div>
+  );
+}
+
+function useStack() {
+  const entries = useSyncExternalStore(navigatorStore.subscribe, () => navigatorStore.entries);
+  const leaving = useSyncExternalStore(navigatorStore.subscribe, () => navigatorStore.leaving);
+  return { entries, leaving };
+}
+
+/** Feeds the browser's back (history) and the phone's back button into the one back entry. */
+function useBackSources() {
+  useEffect(() => {
+    navigatorStore.onExit = exitApp;
+    const stopButton = listenBackButton(() => void backButton());
+    if (isNative()) return stopButton;
+    // One spare history entry: the browser's back consumes it, we answer and put it back.
+    const marker = { pelmora: true };
+    window.history.pushState(marker, '');
+    const onPop = () => {
+      window.history.pushState(marker, '');
+      void backButton();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      stopButton();
+    };
+  }, []);
+}
+
+export function NavigatorHost() {
+  const { entries, leaving } = useStack();
+  useBackSources();
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const layers = useRef(new Map<number, HTMLDivElement>());
+  // The pages the app starts with appear without a transition.
+  const [initialIds] = useState<ReadonlySet<number>>(() => new Set(navigatorStore.entries.map((e) => e.id)));
+
+  const onEntered = useCallback((id: number) => {
+    setEntered((s) => (s.has(id) ? s : new Set(s).add(id)));
+  }, []);
+  const layerRef = useCallback((id: number, el: HTMLDivElement | null) => {
+    if (el) layers.current.set(id, el);
+    else layers.current.delete(id);
+  }, []);
+
+  const livePages = entries.filter((e): e is PageEntry => e.kind === 'page');
+  const topPageId = livePages[livePages.length - 1]?.id;
+  const lastId = entries[entries.length - 1]?.id;
+
+  const all = [
+    ...entries.map((e, i) => ({ e, live: true as const, pos: i, silent: false })),
+    ...leaving.map((l) => ({ e: l.entry as PageEntry | OverlayEntry, live: false as const, pos: -1, silent: l.silent })),
+  ].sort((a, b) => a.e.id - b.e.id);
+
+  return (
+    <div className="pel-navigator">
+      {all.map(({ e, live, pos, silent }) => {
+        if (e.kind === 'overlay') {
+          return <OverlayLayer key={e.id} entry={e} covered={e.id !== lastId} isTop={e.id === lastId} />;
+        }
+        if (!live) {
+          return (
+            <PageLayer
+              key={e.id}
+              entry={e}
+              index={1}
+              animateIn={false}
+              isTop={false}
+              covered
+              hidden={false}
+              shifted={false}
+              leaving={silent ? 'silent' : 'animated'}
+              onEntered={onEntered}
+              layerRef={layerRef}
+              below={() => null}
+            />
+          );
+        }
+        const above = entries.slice(pos + 1);
+        const pageAbove = above.find((a): a is PageEntry => a.kind === 'page');
+        const pageIndex = livePages.indexOf(e);
+        const belowEntry = pageIndex > 0 ? livePages[pageIndex - 1] : undefined;
+        return (
+          <PageLayer
+            key={e.id}
+            entry={e}
+            index={pageIndex}
+            animateIn={!initialIds.has(e.id) && !entered.has(e.id)}
+            isTop={e.id === topPageId}
+            covered={above.length > 0}
+            hidden={above.some((a) => a.kind === 'page' && entered.has(a.id))}
+            shifted={pageAbove !== undefined && pageAbove === above[0] && pageAbove.transition === 'ios'}
+            leaving={null}
+            onEntered={onEntered}
+            layerRef={layerRef}
+            below={() => (belowEntry ? (layers.current.get(belowEntry.id) ?? null) : null)}
+          />
+        );
+      })}
+    </div>
+  );
+}

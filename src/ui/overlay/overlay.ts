@@ -1,0 +1,11 @@
+// Dialogs, sheets, pickers and the waiting dialog open through here, from anywhere. An overlay
+// is an entry of the navigator's stack: back closes it first, and a page pushed while it is
+// open covers it.
+import type { ReactNode } from 'react';
+import { openOverlayEntry, type OverlayOptions } from '@/ui/navigator/navigator';
+
+export type { OverlayOptions };
+
+export function openOverlay<T>(render: (close: (result?: T) => void) => ReactNode, opts?: OverlayOptions): Promise<T | undefined> {
+  return openOverlayEntry(render as (close: (result?: unknown) => void) => ReactNode, opts) as Promise<T | undefined>;
+}

@@ -1,0 +1,5 @@
+import { StubPage } from '@/ui/page/stub_page';
+
+export function RegisterPage() {
+  return <StubPage title="RegisterPage" />;
+}
