@@ -14,6 +14,13 @@ export function registerCommon(r: Registry): void {
     return {};
   });
 
+  // Feedback is kept as sent; tests read it back through /__test/received.
+  r.set('/app/common/addfeedback', (body, { state }) => {
+    if (String(body.content ?? '').trim() === '') throw new Refusal('请填写反馈内容');
+    state.insert('feedback', { ...body });
+    return {};
+  });
+
   r.set('/app/common/addImage', (_body, { files }) => {
     const file = files.find((f) => f.field === 'file');
     if (!file) throw new Refusal('没有收到文件');
