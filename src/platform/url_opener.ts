@@ -1,0 +1,38 @@
+// Opens a web address outside the app: the system browser on the phone, a new tab on the web.
+// Only http and https addresses are handed on; anything else (javascript:, intent:, file: …)
+// is refused, whoever supplied it.
+import { Browser } from '@capacitor/browser';
+import { isFakePlatform, isNative, registerFake } from '@/platform/platform';
+
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Records the addresses handed over instead of opening them. */
+export const fakeUrlOpener = {
+  opened: [] as string[],
+};
+
+if (isFakePlatform()) registerFake('urlOpener', fakeUrlOpener);
+
+/** Opens `url`; fails with "Could not launch <url>" when it is no web address or cannot be opened. */
+export async function launchUrl(url: string): Promise<void> {
+  if (!isWebAddress(url)) throw new Error(`Could not launch ${url}`);
+  const address = url.trim();
+  if (isFakePlatform()) {
+    fakeUrlOpener.opened.push(address);
+    return;
+  }
+  if (isNative()) {
+    await Browser.open({ url: address });
+    return;
+  }
+  const tab = window.open(address, '_blank', 'noopener,noreferrer');
+  // With noopener the browser gives no window back; null is no failure then.
+  void tab;
+}
