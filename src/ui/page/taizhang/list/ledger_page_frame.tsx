@@ -1,0 +1,185 @@
+// The frame every ledger list page shares: start-up once per host, pull-to-refresh around one
+// scroll column of cards, the card shape, list areas that follow one value of the view model,
+// and the row texts.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Virtuoso } from 'react-virtuoso';
+import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, type ListHolder } from '@/model/taizhang_holder';
+import type { TaiZhangProvider } from '@/provider/taizhang_provider';
+import { useSelector } from '@/utils/change_notifier';
+import { ShuoMing } from '@/ui/widget/shuo_ming';
+import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
+import { ImageHelper } from '@/config/resource_mananger';
+import { useLedger } from './ledger_scope';
+import './ledger_page_frame.css';
+
+export const PRIMARY = 'var(--adm-color-primary, #04BD03)';
+
+/**
+ * Runs a page's start-up once per page state: the host keeps its pages mounted while their tabs
+ * are off screen, so this runs when the page is first shown and not on later tab switches.
+ */
+export function useLedgerStart(start: (ledger: TaiZhangProvider) => void): TaiZhangProvider {
+  const ledger = useLedger();
+  const started = useRef<TaiZhangProvider | null>(null);
+  const startRef = useRef(start);
+  startRef.current = start;
+  useEffect(() => {
+    // Once per view model: a sign-out gives the scope a new one, which starts empty.
+    if (started.current === ledger) return;
+    started.current = ledger;
+    startRef.current(ledger);
+  }, [ledger]);
+  return ledger;
+}
+
+const ScrollParentContext = createContext<HTMLElement | null>(null);
+
+interface LedgerPageProps {
+  /** Resolves when the refresh is done; the indicator shows until then. */
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  /** Empty space under the last card. */
+  bottomSpace?: number | string;
+  testId?: string;
+}
+
+/** A ledger list page: the pull-down refresh indicator around one vertical scroll column. */
+export function LedgerPage({ onRefresh, children, bottomSpace = 0, testId }: LedgerPageProps) {
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  return (
+    <div className="ledger-page" ref={setScrollParent} data-testid={testId}>
+      <PullToRefresh
+        onRefresh={async () => {
+          // The refresh itself tells the user how it went; the indicator only closes.
+          await onRefresh().catch(() => undefined);
+        }}
+        headHeight={40}
+        threshold={40}
+        completeDelay={0}
+        renderText={(status) => (
+          <div className="ledger-refresh-indicator" data-status={status}>
+            <SpinLoading color="white" style={{ '--size': '18px' } as CSSProperties} />
+          </div>
+        )}
+      >
+        <ScrollParentContext.Provider value={scrollParent}>
+          <div className="ledger-column">
+            {children}
+            <div style={{ height: bottomSpace }} />
+          </div>
+        </ScrollParentContext.Provider>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+interface LedgerCardProps {
+  title: string;
+  editable: boolean;
+  onAdd?: () => void;
+  /** The card's requirement text; none on the cards that have none. */
+  requirement?: string;
+  children: ReactNode;
+}
+
+/** One card: title and add icon (editable only), the requirement box, then its list area. */
+export function LedgerCard({ title, editable, onAdd, requirement, children }: LedgerCardProps) {
+  return (
+    <section className="ledger-card" aria-label={title}>
+      <div className="ledger-card-header">
+        <span className="ledger-card-title">{title}</span>
+        {editable && onAdd ? (
+          <button type="button" className="ledger-card-add" aria-label={`新增${title}`} onClick={onAdd}>
+            <img src={ImageHelper.wrapAssets('add.png')} alt="" height={20} />
+          </button>
+        ) : null}
+      </div>
+      {requirement ? (
+        <ShuoMing radius={8} margin="0 16px" text={requirement} />
+      ) : null}
+      {children}
+    </section>
+  );
+}
+
+/** The white rounded panel with a soft shadow that holds a card's rows. */
+export function LedgerPanel({ children }: { children: ReactNode }) {
+  return <div className="ledger-panel">{children}</div>;
+}
+
+export function CenteredText({ text, grey = true }: { text: string; grey?: boolean }) {
+  return <div className={grey ? 'ledger-note ledger-note-grey' : 'ledger-note'}>{text}</div>;
+}
+
+/** The waiting view of a list area. */
+export function WaitingView() {
+  return (
+    <div className="ledger-waiting" role="progressbar" aria-label="加载中">
+      <ButtonProgressIndicator size={24} color={PRIMARY} />
+    </div>
+  );
+}
+
+interface HolderAreaProps<T> {
+  /** Picks one holder of the view model; the area rebuilds alone when it changes. */
+  select: (ledger: TaiZhangProvider) => ListHolder<T>;
+  emptyText: string;
+  failedText?: string;
+  children: (list: readonly T[]) => ReactNode;
+}
+
+/** A list area that follows a holder: waiting for 0, texts for -1 and -2, rows otherwise. */
+export function HolderArea<T>({ select, emptyText, failedText = '网络出错啦！', children }: HolderAreaProps<T>) {
+  const ledger = useLedger();
+  const holder = useSelector(ledger, select);
+  if (holder.flag === FLAG_WAITING) return <WaitingView />;
+  if (holder.flag === FLAG_EMPTY) return <CenteredText text={emptyText} />;
+  if (holder.flag === FLAG_FAILED) return <CenteredText text={failedText} />;
+  return <>{children(holder.list)}</>;
+}
+
+interface LedgerRowsProps<T> {
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => ReactNode;
+}
+
+/**
+ * The rows of a list area. The page scrolls as a whole, so the rows are virtualised against the
+ * page's scroll column: only the rows near the screen are built, however long the list.
+ */
+export function LedgerRows<T>({ rows, renderRow }: LedgerRowsProps<T>) {
+  const scrollParent = useContext(ScrollParentContext);
+  if (!scrollParent) return null;
+  return (
+    <Virtuoso
+      customScrollParent={scrollParent}
+      data={rows as T[]}
+      increaseViewportBy={400}
+      itemContent={(index, row) => renderRow(row, index)}
+    />
+  );
+}
+
+/** The title line of a row: one line, cut with an ellipsis. */
+export function LineTitle({ name }: { name: string }) {
+  return <div className="ledger-line-title">{name}</div>;
+}
+
+/** One labelled line; it breaks onto further lines only when `wrap` is set. */
+export function RichText({ label, value, wrap = false }: { label: string; value?: string | null; wrap?: boolean }) {
+  return (
+    <div className={wrap ? 'ledger-rich ledger-rich-wrap' : 'ledger-rich'}>
+      <span className="ledger-rich-label">{label}</span>
+      {value !== undefined && value !== null ? <span className="ledger-rich-value">{value}</span> : null}
+    </div>
+  );
+}
