@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { settings } from '@/config/settings';
+import { ImageHelper } from '@/config/resource_mananger';
+import { ImageType, WrapperImage, imageUrl } from './wrapper_image';
+import { lookImgUrl } from './look_img_widget';
+
+const base = settings.storageBaseUrl;
+
+describe('image addresses', () => {
+  it.each([
+    ['a stored path with a thumbnail', { url: 'a/b.jpg', w: 200 }, `${base}a/b.jpg?x-oss-process=image/resize,w_200`],
+    ['a stored path, full picture', { url: 'a/b.jpg', w: 0 }, `${base}a/b.jpg`],
+    ['a full address keeps its form', { url: 'https://cdn.example/x.png', w: 200 }, 'https://cdn.example/x.png'],
+    ['an empty path', { url: '', w: 200 }, ImageHelper.randomUrl()],
+    ['a path of blanks', { url: '   ', w: 0 }, ImageHelper.randomUrl()],
+    ['an asset', { url: 'bz.png', imageType: ImageType.assets }, 'assets/3.0x/image/bz.png'],
+    ['a placeholder key', { url: 'Tom', width: 20.7, height: 20.2, imageType: ImageType.random }, ImageHelper.randomUrl({ key: 'Tom', width: 20, height: 20 })],
+  ])('%s', (_, args, expected) => {
+    expect(imageUrl({ width: 90, height: 68, ...args })).toBe(expected);
+  });
+
+  it('sends the screen width recorded by the last build for an infinite random image', () => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 412.6 });
+    render(<WrapperImage url="x" width={90} height={90} />);
+    expect(imageUrl({ url: 'k', width: Infinity, height: 50.9, imageType: ImageType.random })).toBe(
+      ImageHelper.randomUrl({ key: 'k', width: 412, height: 50 }),
+    );
+  });
+
+  it('shows a record without an image value as an empty one', () => {
+    const { container } = render(<WrapperImage url={undefined} width={90} height={68} />);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(ImageHelper.randomUrl());
+  });
+
+  it.each([
+    ['a stored path', 'upload/a.png', `${base}upload/a.png`],
+    ['a full address', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+  ])('the viewer loads %s by the same rule', (_, url, expected) => {
+    expect(lookImgUrl(url)).toBe(expected);
+  });
+});

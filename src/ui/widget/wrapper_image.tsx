@@ -1,0 +1,102 @@
+// A fixed-size network image: a stored path (with an optional storage-side thumbnail), an app
+// asset or a placeholder-service picture, with a waiting mark while it loads and an error mark
+// when it fails. Pictures load lazily and stay in the browser's HTTP cache.
+import { useState, type CSSProperties } from 'react';
+import { ImageHelper } from '@/config/resource_mananger';
+
+export const ImageType = {
+  random: 'random',
+  assets: 'assets',
+  normal: 'normal',
+} as const;
+export type ImageType = (typeof ImageType)[keyof typeof ImageType];
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+/** The screen width recorded by the latest build of any image. */
+let rwidth: number | undefined;
+
+export function screenWidth(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
+}
+
+export interface ImageAddressArgs {
+  url: string;
+  width: number;
+  height: number;
+  w?: number;
+  imageType?: ImageType;
+}
+
+/** The address an image loads, by its address rule. */
+export function imageUrl({ url, width, height, w = 0, imageType = ImageType.normal }: ImageAddressArgs): string {
+  switch (imageType) {
+    case ImageType.random:
+      return ImageHelper.randomUrl({
+        key: url,
+        width: Math.trunc(Number.isFinite(width) ? width : (rwidth ?? screenWidth())),
+        height: Math.trunc(height),
+      });
+    case ImageType.assets:
+      return ImageHelper.wrapAssets(url);
+    default:
+      return ImageHelper.wrapUrl(url, w);
+  }
+}
+
+export interface WrapperImageProps {
+  /** Stored path or full address (normal), asset name (assets), placeholder key (random). */
+  url: string | null | undefined;
+  /** Logical pixels; Infinity fills the available width. */
+  width: number;
+  height: number;
+  fit?: BoxFit;
+  /** Thumbnail width asked of the storage; 0 loads the full picture. */
+  w?: number;
+  imageType?: ImageType;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+export function WrapperImage({ url, width, height, fit = 'cover', w = 0, imageType = ImageType.normal, style, alt = '' }: WrapperImageProps) {
+  rwidth = screenWidth();
+  // A record without any value shows the same picture as an empty one.
+  const src = imageUrl({ url: url ?? '', width, height, w, imageType });
+  return <LoadingImage key={src} src={src} width={width} height={height} fit={fit} style={style} alt={alt} />;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+function LoadingImage({ src, width, height, fit, style, alt }: { src: string; width: number; height: number; fit: BoxFit; style?: CSSProperties; alt: string }) {
+  const [phase, setPhase] = useState<Phase>('loading');
+  const infinite = !Number.isFinite(width);
+  const boxWidth = infinite ? '100%' : width;
+  const markWidth = infinite ? (rwidth ?? screenWidth()) : width;
+  return (
+    <div
+      data-testid="wrapper-image"
+      data-src={src}
+      data-phase={phase}
+      style={{ position: 'relative', width: boxWidth, height, overflow: 'hidden', flexShrink: 0, ...style }}
+    >
+      {phase !== 'failed' && (
+        <img
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
+        />
+      )}
+      {phase === 'loading' && (
+        <div style={{ position: 'absolute', inset: 0 }}>{ImageHelper.placeHolder({ width: markWidth, height })}</div>
+      )}
+      {phase === 'failed' && (
+        <div style={{ position: 'absolute', inset: 0 }}>{ImageHelper.error({ width: markWidth, height })}</div>
+      )}
+    </div>
+  );
+}
