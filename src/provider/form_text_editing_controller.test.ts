@@ -93,12 +93,12 @@ describe('body assembly', () => {
 });
 
 describe('whole-form check', () => {
-  it.each([
+  it.each<[FormDeclaration['validFunction'], boolean]>([
     [undefined, true],
     [() => true, true],
     [() => null, true],
     [() => false, false],
-  ] as const)('%s passes: %s', (validFunction, expected) => {
+  ])('%s passes: %s', (validFunction, expected) => {
     expect(new FormTextEditingController({ validFunction }).check({})).toBe(expected);
   });
 });
