@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { FileUploadPicker, fixImg } from './file_upload_picker';
+import { AppRepository } from '@/service/app_repository';
+import * as docs from '@/platform/document_picker';
+import * as toast from '@/ui/overlay/toast';
+
+function picks(...paths: string[]) {
+  const queue = [...paths];
+  vi.spyOn(docs, 'documentPicker').mockReturnValue({
+    pickDocument: async () => {
+      const path = queue.shift();
+      return path === undefined ? null : { path, bytes: async () => new Blob(['x']) };
+    },
+  });
+}
+
+const names = () => screen.queryAllByTestId('file-row').map((r) => r.textContent);
+
+describe('FileUploadPicker', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['SCAN.PDF', false],
+    ['/docs/scan.pdf', true],
+    ['会议纪要', true],
+    ['a.b.xlsx', true],
+    ['notes.txt', false],
+  ])('%s accepted: %s', async (path, accepted) => {
+    picks(path);
+    const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
+    const upload = vi.spyOn(AppRepository, 'uploadFile').mockResolvedValue('upload/x');
+    const callback = vi.fn();
+    render(<FileUploadPicker title="附件" isEdit maxCount={0} callback={callback} />);
+    await act(async () => fireEvent.click(screen.getByTestId('file-add')));
+    if (accepted) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      expect(callback).toHaveBeenLastCalledWith([{ url: 'upload/x', name, type: name.includes('.') ? name.split('.').pop() : 'doc' }]);
+      expect(shown).not.toHaveBeenCalled();
+    } else {
+      expect(shown).toHaveBeenCalledWith('请选择正确文档上传');
+      expect(upload).not.toHaveBeenCalled();
+      expect(callback).not.toHaveBeenCalled();
+    }
+  });
+
+  it('hides the add mark at the maximum and shows it again after a removal', async () => {
+    const callback = vi.fn();
+    render(<FileUploadPicker title="附件" isEdit maxCount={1} attachments={[{ url: 'u', name: 'a.pdf', type: 'pdf' }]} callback={callback} />);
+    expect(screen.queryByTestId('file-add')).toBeNull();
+    fireEvent.click(screen.getByTestId('file-remove'));
+    expect(callback).toHaveBeenLastCalledWith([]);
+    expect(screen.getByTestId('file-add')).toBeTruthy();
+  });
+
+  it('keeps the list and tells the user when the upload fails', async () => {
+    picks('b.docx');
+    const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
+    vi.spyOn(AppRepository, 'uploadFile').mockRejectedValue(new Error('disk'));
+    const callback = vi.fn();
+    render(<FileUploadPicker title="附件" isEdit attachments={[{ url: 'u', name: 'a.pdf', type: 'pdf' }]} callback={callback} />);
+    await act(async () => fireEvent.click(screen.getByTestId('file-add')));
+    expect(names()).toEqual(['a.pdf']);
+    expect(callback).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalledWith('上传失败，请重试');
+    expect(screen.getByTestId('file-add')).toBeTruthy();
+  });
+
+  it('lists read-only rows, with the Word icon for types without one', () => {
+    render(
+      <FileUploadPicker
+        title=""
+        attachments={[
+          { url: 'u1', name: '说明.txt', type: 'txt' },
+          { url: 'u2', name: 'a.xlsx', type: 'xlsx' },
+        ]}
+      />,
+    );
+    expect(screen.queryByTestId('file-add')).toBeNull();
+    expect(names()).toEqual(['说明.txt', 'a.xlsx']);
+    const icons = screen.getAllByTestId('file-row').map((r) => r.querySelector('img')!.getAttribute('src'));
+    expect(icons).toEqual([fixImg.doc, fixImg.xlsx]);
+  });
+});
