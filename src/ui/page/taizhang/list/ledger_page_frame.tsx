@@ -123,7 +123,7 @@ export function CenteredText({ text, grey = true }: { text: string; grey?: boole
 /** The waiting view of a list area. */
 export function WaitingView() {
   return (
-    <div className="ledger-waiting" role="progressbar" aria-label="加载中">
+    <div className="ledger-waiting" data-testid="ledger-waiting">
       <ButtonProgressIndicator size={24} color={PRIMARY} />
     </div>
   );

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { TaiZhangProvider } from '@/provider/taizhang_provider';
+import { LedgerScope } from './ledger_scope';
+import { HolderArea, RichText } from './ledger_page_frame';
+
+afterEach(cleanup);
+
+function area(ledger: TaiZhangProvider) {
+  return render(
+    <LedgerScope ledger={ledger}>
+      <HolderArea select={(m) => m.toufangList} emptyText="暂无更多">
+        {(list) => <ul>{list.map((r) => <li key={r.name}>{r.name}</li>)}</ul>}
+      </HolderArea>
+    </LedgerScope>,
+  );
+}
+
+describe('HolderArea', () => {
+  it.each([
+    [0, () => screen.getByTestId('ledger-waiting')],
+    [-1, () => screen.getByText('暂无更多')],
+    [-2, () => screen.getByText('网络出错啦！')],
+  ])('flag %i shows its view', (flag, find) => {
+    const ledger = new TaiZhangProvider();
+    ledger.toufangList = { flag, list: [] };
+    area(ledger);
+    expect(find()).toBeTruthy();
+  });
+
+  it('shows the rows of a load and follows each new holder after a notify', () => {
+    const ledger = new TaiZhangProvider();
+    area(ledger);
+    const row = (name: string) => ({ name }) as never;
+    act(() => {
+      ledger.toufangList = { flag: 1000, list: [row('甲'), row('乙')] };
+      ledger.notifyListeners();
+    });
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['甲', '乙']);
+    act(() => {
+      ledger.toufangList = { flag: -1, list: [] };
+      ledger.notifyListeners();
+    });
+    expect(screen.getByText('暂无更多')).toBeTruthy();
+  });
+});
+
+it.each([
+  ['hostile value stays text', '<b>x</b>', '建成时间 : <b>x</b>'],
+  ['missing value leaves the label alone', null, '建成时间 : '],
+])('RichText: %s', (_n, value, text) => {
+  const { container } = render(<RichText label="建成时间 : " value={value} />);
+  expect(container.textContent).toBe(text);
+  expect(container.querySelector('b')).toBeNull();
+});
