@@ -1,24 +1,31 @@
 // Browser-test harness: mounts one shared part of the app by ?case=<name>, inside the real
-// app shell, so widgets can be driven without a feature screen around them.
+// app shell (storage, scope, navigator, overlays, toasts), as the navigator's first page.
 import type { ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { mountApp } from '@/app';
+import { StorageManager } from '@/config/storage_manager';
 
 type CaseTable = Record<string, () => Promise<ReactElement>>;
 
 // Each area registers its cases in a file of its own, listed here.
-const tables: Array<() => Promise<{ cases: CaseTable }>> = [];
+const tables: Array<() => Promise<{ cases: CaseTable }>> = [() => import('./shell_cases'), () => import('./core_cases'), () => import('./ledger_cases')];
 
 async function main() {
   const name = new URLSearchParams(location.search).get('case') ?? '';
   const all: CaseTable = {};
   for (const load of tables) Object.assign(all, (await load()).cases);
   const make = all[name];
-  const root = createRoot(document.getElementById('root')!);
+  await StorageManager.init();
   if (!make) {
-    root.render(<pre data-testid="harness-missing">unknown case {name}: {Object.keys(all).join(', ')}</pre>);
+    mountApp({
+      initialPage: (
+        <pre data-testid="harness-missing">
+          unknown case {name}: {Object.keys(all).join(', ')}
+        </pre>
+      ),
+    });
     return;
   }
-  root.render(await make());
+  mountApp({ initialPage: await make() });
 }
 
 void main();

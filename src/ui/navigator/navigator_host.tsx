@@ -5,6 +5,7 @@ import {
   RouteEntryContext,
   backButton,
   closeEntry,
+  navigator,
   navigatorStore,
   transitionMs,
   type OverlayEntry,
@@ -12,8 +13,26 @@ import {
   type Transition,
 } from '@/ui/navigator/navigator';
 import { exitApp, listenBackButton } from '@/platform/back_button';
-import { isNative } from '@/platform/platform';
+import { isFakePlatform, isNative, registerFake } from '@/platform/platform';
 import './navigator.css';
+
+// Browser tests open routes by name and read the stack through window.__pelmoraFakes.navigator.
+if (isFakePlatform()) {
+  const hook = {
+    lastError: null as string | null,
+    pushNamed(name: string, arg?: unknown) {
+      hook.lastError = null;
+      navigator.pushNamed(name, arg).catch((e: unknown) => {
+        hook.lastError = String(e);
+      });
+    },
+    pop(result?: unknown) {
+      navigator.pop(result);
+    },
+    depth: () => navigatorStore.pages().length,
+  };
+  registerFake('navigator', hook);
+}
 
 function animationName(t: Transition): string | null {
   if (typeof t === 'object') {

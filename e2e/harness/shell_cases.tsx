@@ -1,0 +1,133 @@
+// Harness cases of the app shell: the navigator, overlays, toasts and the small shared parts.
+import { useState, type ReactElement } from 'react';
+import { navigator, useBackGuard, useRoute } from '@/ui/navigator/navigator';
+import { openOverlay } from '@/ui/overlay/overlay';
+import { showStyledToast, showToast } from '@/ui/overlay/toast';
+import { AllDialog } from '@/ui/widget/all_dialog';
+import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
+import { ShuoMing } from '@/ui/widget/shuo_ming';
+import { showToastView } from '@/ui/widget/toast_view';
+
+function ResultPage({ depth }: { depth: number }) {
+  const route = useRoute();
+  const [value, setValue] = useState('');
+  return (
+    <div style={{ padding: 16 }}>
+      <h1>page {depth}</h1>
+      <input aria-label={`text ${depth}`} value={value} onChange={(e) => setValue(e.target.value)} />
+      <button type="button" onClick={() => route.pop(`closed ${depth}`)}>
+        close with value
+      </button>
+      <button type="button" onClick={() => void navigator.push(<ResultPage depth={depth + 1} />)}>
+        push deeper
+      </button>
+    </div>
+  );
+}
+
+function GuardedPage() {
+  const route = useRoute();
+  useBackGuard(() => false);
+  return (
+    <div style={{ padding: 16 }}>
+      <h1>guarded</h1>
+      <button type="button" onClick={() => route.pop()}>
+        leave
+      </button>
+    </div>
+  );
+}
+
+function NavigatorLab() {
+  const [text, setText] = useState('');
+  const [result, setResult] = useState('none');
+  const [dialog, setDialog] = useState('none');
+  const open = (transition?: 'fullscreenDialog' | 'slideTop' | 'none') =>
+    void navigator.push<string>(<ResultPage depth={1} />, transition ? { transition } : {}).then((r) => setResult(String(r)));
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <h1>lab</h1>
+      <input aria-label="lab text" value={text} onChange={(e) => setText(e.target.value)} />
+      <output data-testid="result">{result}</output>
+      <output data-testid="dialog">{dialog}</output>
+      <button type="button" onClick={() => open()}>
+        push page
+      </button>
+      <button type="button" onClick={() => open('fullscreenDialog')}>
+        push dialog page
+      </button>
+      <button type="button" onClick={() => void navigator.push(<GuardedPage />)}>
+        push guarded
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void openOverlay<string>((close) => (
+            <div role="dialog" aria-label="lab dialog" style={{ background: '#fff', padding: 24 }}>
+              <button type="button" onClick={() => close('yes')}>
+                answer yes
+              </button>
+              <button type="button" onClick={() => void navigator.push(<ResultPage depth={9} />)}>
+                push over dialog
+              </button>
+            </div>
+          )).then((r) => setDialog(String(r)))
+        }
+      >
+        open dialog
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void openOverlay(
+            () => (
+              <div role="dialog" aria-label="sticky dialog" style={{ background: '#fff', padding: 24 }}>
+                sticky
+              </div>
+            ),
+            { dismissOnBack: false, barrierDismissible: false },
+          ).then(() => setDialog('sticky closed'))
+        }
+      >
+        open sticky dialog
+      </button>
+    </div>
+  );
+}
+
+function SmallParts() {
+  const [confirmed, setConfirmed] = useState(0);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, background: '#f5f5f5', minHeight: '100%' }}>
+      <ShuoMing text={'一段很长的说明文字，超过一行时会折到下一行，而“说明”两个字始终留在左上角。'.repeat(2)} />
+      <ButtonProgressIndicator diameter={24} indicatorColor="#04BD03" />
+      <output data-testid="confirmed">{confirmed}</output>
+      <button type="button" onClick={() => AllDialog.show({ title: '温馨提示', subTitle: '确定删除么？', confirm: () => setConfirmed((n) => n + 1) })}>
+        ask
+      </button>
+      <button type="button" onClick={() => AllDialog.show({ title: '温馨提示', subTitle: '您确定要退出登录吗？' })}>
+        ask without confirm
+      </button>
+      <button type="button" onClick={() => showToast('第一条')}>
+        plain one
+      </button>
+      <button type="button" onClick={() => showToast('第二条')}>
+        plain two
+      </button>
+      <button type="button" onClick={() => showStyledToast(<div style={{ background: '#fff', padding: 12 }}>样式一</div>)}>
+        styled one
+      </button>
+      <button type="button" onClick={() => showStyledToast(<div style={{ background: '#fff', padding: 12 }}>样式二</div>)}>
+        styled two
+      </button>
+      <button type="button" onClick={() => showToastView('下载完成，正在打开，请稍候...', { color: '#04BD03' })}>
+        toast view
+      </button>
+    </div>
+  );
+}
+
+export const cases: Record<string, () => Promise<ReactElement>> = {
+  'shell.navigator': async () => <NavigatorLab />,
+  'shell.parts': async () => <SmallParts />,
+};
