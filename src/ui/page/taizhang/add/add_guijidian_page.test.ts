@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest';
+import { guiJiDianForm } from './add_guijidian_page';
+import { daJianForm } from './add_dajian_page';
+import { zhongZhuanZhanForm } from './add_zhongzhuanzhan_page';
+import { openForm } from './form_frame/form_logic';
+import { makeFormController } from './form_frame/form_controller';
+import type { LedgerFormDecl } from './form_frame/declaration';
+
+const identity = { userId: 'u1', userRealName: '王五', villageId: 'v1' };
+
+function formOn<L>(decl: LedgerFormDecl<L>, arg: Record<string, unknown> | undefined, pickList: unknown[]) {
+  const opened = openForm(decl, arg, { pickList, now: 1700000000000 });
+  const toast = vi.fn();
+  const ctrl = makeFormController(decl, opened, {
+    arg,
+    values: () => opened.values,
+    identity: () => identity,
+    position: () => ({}),
+    toast,
+  });
+  const submit = () => {
+    const body = ctrl.extraEntries();
+    return ctrl.check(body) ? ctrl.assemble(body, identity) : null;
+  };
+  return { opened, ctrl, toast, submit };
+}
+
+const pick = [{ id: 'c1', name: '柳岸花园' }];
+
+describe.each([
+  ['sorting house', guiJiDianForm, 1, true],
+  ['storage point', daJianForm, 2, true],
+  ['transfer station', zhongZhuanZhanForm, 3, false],
+])('%s', (_name, decl, type, sendsPlace) => {
+  it('posts its own type, and the place keys only where the kind has them', () => {
+    const f = formOn(decl, undefined, pick);
+    f.opened.values.photos = ['a.jpg'];
+    const kitchen = f.opened.values.grids.functions![0]!;
+    kitchen.set('压缩', true);
+    kitchen.set('暂存', true);
+    f.ctrl.ctrOf('collectName').text = '一号';
+    f.ctrl.ctrOf('address').text = '路';
+    const body = f.submit()!;
+    expect(body).toMatchObject({
+      collectPositionType: type,
+      kitchenList: '暂存,压缩',
+      otherList: '',
+      recyclableList: '',
+      harmfulList: '',
+      bigList: '',
+      decorationList: '',
+      startDate: 1700000000000,
+      image: 'a.jpg',
+      collectName: '一号',
+    });
+    expect('communityList' in body).toBe(sendsPlace);
+    expect('longitude' in body).toBe(sendsPlace);
+    expect('latitude' in body).toBe(sendsPlace);
+  });
+
+  it('refuses a form with nothing ticked', () => {
+    const f = formOn(decl, undefined, pick);
+    f.opened.values.photos = ['a.jpg'];
+    expect(f.submit()).toBeNull();
+    expect(f.toast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('collection points in edit mode', () => {
+  const record = {
+    id: 'r1',
+    collectName: '分类屋',
+    startDate: 1583337600000,
+    image: 'p.jpg',
+    bigList: [' 称重 '],
+    kitchenList: ['未知功能'],
+    communityList: [],
+  };
+
+  it('the sorting house refuses a record without communities, once a photo is there', () => {
+    const f = formOn(guiJiDianForm, record, pick);
+    expect(f.submit()).toBeNull();
+    expect(f.toast).toHaveBeenCalledWith('请选择一个小区');
+  });
+
+  it('the storage point sends the record back without losing a function it does not show', () => {
+    const f = formOn(daJianForm, record, pick);
+    expect(f.submit()).toMatchObject({ id: 'r1', bigList: '称重', kitchenList: '未知功能', communityList: '' });
+  });
+});
