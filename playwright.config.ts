@@ -50,7 +50,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     // The production build, served compressed as it would be deployed.
-    command: `npx vite preview --port ${appPort} --strictPort --outDir ${distDir}`,
+    command: `npx vite preview --port ${appPort} --strictPort --bypass-lock --outDir ${distDir}`,
     url: `http://localhost:${appPort}/`,
     reuseExistingServer: false,
     timeout: 60_000,
