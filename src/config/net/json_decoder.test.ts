@@ -92,3 +92,20 @@ describe('decoding of bodies labelled as JSON', () => {
     expect(await pending).toEqual({ a: 1 });
   });
 });
+
+describe('a worker that breaks', () => {
+  it('loses no answer: its jobs are decoded without it, and one that never loaded is not tried again', async () => {
+    const made = vi.fn(() => {
+      const like: JsonWorkerLike = {
+        postMessage: () => queueMicrotask(() => like.onerror?.(new Event('error'))),
+        onmessage: null,
+        onerror: null,
+      };
+      return like;
+    });
+    setJsonWorkerFactory(made);
+    expect(await Promise.all([parseJson('{"a":1}'), parseJson('[2]')])).toEqual([{ a: 1 }, [2]]);
+    expect(await parseJson('3')).toBe(3);
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+});

@@ -21,18 +21,41 @@ const defaultFactory: WorkerFactory = () => {
 let factory: WorkerFactory = defaultFactory;
 let worker: JsonWorkerLike | null | undefined;
 let nextId = 1;
-const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+interface Job {
+  text: string;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+const pending = new Map<number, Job>();
+/** Set once a worker has answered; a worker that never could is not tried again. */
+let workerAnswered = false;
 
 /** Replaces the worker (tests); null restores the browser's. */
 export function setJsonWorkerFactory(f: WorkerFactory | null): void {
   worker = undefined;
+  workerAnswered = false;
   factory = f ?? defaultFactory;
 }
 
-function failAll(reason: unknown): void {
-  for (const p of pending.values()) p.reject(reason);
+/** A worker that broke: its jobs are decoded without it, so no answer is lost. */
+function workerFailed(): void {
+  const jobs = [...pending.values()];
   pending.clear();
-  worker = undefined; // a broken worker is made anew for the next body
+  // One that worked before is made anew for the next body; one that never loaded is given up.
+  worker = workerAnswered ? undefined : null;
+  for (const job of jobs) decodeLater(job.text).then(job.resolve, job.reject);
+}
+
+function decodeLater(text: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(JSON.parse(text));
+      } catch (e) {
+        reject(e);
+      }
+    }, 0);
+  });
 }
 
 function getWorker(): JsonWorkerLike | null {
@@ -44,37 +67,32 @@ function getWorker(): JsonWorkerLike | null {
   }
   if (worker) {
     worker.onmessage = ({ data }) => {
+      workerAnswered = true;
       const p = pending.get(data.id);
       if (!p) return;
       pending.delete(data.id);
       if (data.error !== undefined) p.reject(new SyntaxError(data.error));
       else p.resolve(data.value);
     };
-    worker.onerror = (e) => failAll(e instanceof Error ? e : new Error('JSON worker failed'));
+    worker.onerror = () => workerFailed();
   }
   return worker;
 }
 
 /**
  * Decodes a JSON text on the background worker, one job per body. Where no worker exists
- * (unit tests under jsdom) it still answers asynchronously.
+ * (unit tests under jsdom, a web view that cannot load it) it still answers asynchronously.
  */
 export function parseJson(text: string): Promise<unknown> {
   const w = getWorker();
-  if (!w) {
-    return new Promise((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          resolve(JSON.parse(text));
-        } catch (e) {
-          reject(e);
-        }
-      }, 0);
-    });
-  }
+  if (!w) return decodeLater(text);
   const id = nextId++;
   return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    w.postMessage({ id, text });
+    pending.set(id, { text, resolve, reject });
+    try {
+      w.postMessage({ id, text });
+    } catch {
+      workerFailed();
+    }
   });
 }
