@@ -44,14 +44,8 @@ export class HttpClientError extends Error {
     readonly inner: unknown,
     readonly status?: number,
   ) {
-    super(`HttpClientError [${kind}]: ${describe(inner)}`);
+    super(`HttpClientError [${kind}]: ${String(inner)}`);
   }
-}
-
-function describe(e: unknown): string {
-  if (e === undefined || e === null) return String(e);
-  if (typeof e === 'object' && 'toString' in e) return String(e);
-  return String(e);
 }
 
 /** The server refused the call; `serverMessage` is its message, null when it sent none. */
@@ -314,7 +308,7 @@ export abstract class BaseHttp {
 }
 
 function unwrapAxios(e: unknown): unknown {
-  // axios wraps nothing of ours, but keep the cause if one appears.
+  // Our adapter throws our own errors; anything axios wraps keeps its cause.
   if (axios.isAxiosError(e) && e.cause) return e.cause;
   return e;
 }
