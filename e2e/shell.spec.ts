@@ -1,0 +1,312 @@
+import type { Page } from '@playwright/test';
+import { test, expect, topPage } from './fixtures';
+import { signInAs } from './session';
+
+const shots = 'test-results/shots';
+
+/** Records every text the splash badge shows, from the first frame on. */
+async function recordBadge(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __badge: string[] }).__badge = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="splash-skip"]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** Samples the top page's position on every frame for `ms` milliseconds. */
+function sampleTop(page: Page, ms: number) {
+  return page.evaluate(async (duration) => {
+    const out: { x: number; y: number }[] = [];
+    const end = performance.now() + duration;
+    while (performance.now() < end) {
+      const el = document.querySelector('[data-route-page][data-top="true"]');
+      if (el) {
+        const r = el.getBoundingClientRect();
+        out.push({ x: r.left, y: r.top });
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return out;
+  }, ms);
+}
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pelmoraFakes: { backButton: { press(): void } } }).__pelmoraFakes.backButton.press());
+
+const depth = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pelmoraFakes: { navigator: { depth(): number } } }).__pelmoraFakes.navigator.depth());
+
+test.describe('splash', () => {
+  test('a fresh start counts 5…1 and then rises into the sign-in screen', async ({ page, top }) => {
+    await recordBadge(page);
+    const started = Date.now();
+    await page.goto('/');
+    await expect(top.getByTestId('splash-skip')).toBeVisible();
+    await page.screenshot({ path: `${shots}/splash.png` });
+    await expect(top).toHaveAttribute('data-transition', 'fullscreenDialog', { timeout: 9000 });
+    expect(Date.now() - started).toBeGreaterThan(4500);
+    const seen = await page.evaluate(() => (window as unknown as { __badge: string[] }).__badge);
+    expect(seen[0]).toBe('5 | 跳过');
+    expect(seen).toEqual(expect.arrayContaining(['4 | 跳过', '3 | 跳过', '2 | 跳过', '1 | 跳过']));
+    expect(seen.every((t) => /^[1-5] \| 跳过$/.test(t))).toBe(true);
+    // The splash left the stack: back from the sign-in screen does not return to it.
+    expect(await depth(page)).toBe(1);
+  });
+
+  test('a stored user skips to the tab frame, which appears without animation', async ({ page, top, server }) => {
+    await signInAs(page, server, '13800000004');
+    await page.goto('/');
+    await top.getByTestId('splash-skip').click();
+    const samples = await sampleTop(page, 300);
+    expect(samples.length).toBeGreaterThan(3);
+    expect(samples.every((s) => s.x === 0 && s.y === 0)).toBe(true);
+    await expect(top).toHaveAttribute('data-transition', 'none');
+    await expect(page.getByTestId('splash-skip')).toHaveCount(0);
+    expect(await depth(page)).toBe(1);
+  });
+
+  test('the sign-in screen rises from the bottom', async ({ page, top }) => {
+    await page.goto('/');
+    await top.getByTestId('splash-skip').click();
+    const samples = await sampleTop(page, 450);
+    expect(Math.max(...samples.map((s) => s.y))).toBeGreaterThan(100);
+    expect(samples[samples.length - 1].y).toBe(0);
+    expect(samples.every((s) => s.x === 0)).toBe(true);
+  });
+
+  test('back on the splash does nothing, by the back button or the browser', async ({ page, top }) => {
+    await page.goto('/');
+    await expect(top.getByTestId('splash-skip')).toBeVisible();
+    await pressBack(page);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.waitForTimeout(300);
+    await expect(top.getByTestId('splash-skip')).toBeVisible();
+    const exits = await page.evaluate(
+      () => (window as unknown as { __pelmoraFakes: { backButton: { exits: number } } }).__pelmoraFakes.backButton.exits,
+    );
+    expect(exits).toBe(0);
+  });
+
+  test('the app still starts when its storage cannot be opened', async ({ page, top }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __pelmoraFakes: unknown }).__pelmoraFakes = {
+        preferences: { failOpen: true },
+        documents: { failOpen: true },
+      };
+    });
+    await page.goto('/');
+    await expect(top.getByTestId('splash-skip')).toBeVisible();
+  });
+});
+
+test.describe('route table', () => {
+  const names: [string, unknown][] = [
+    ['splash', undefined],
+    ['/', undefined],
+    ['UserPage', undefined],
+    ['UserUpdatePwd', undefined],
+    ['UserAbout', undefined],
+    ['UserFeed', undefined],
+    ['homeSecondFloor', undefined],
+    ['login', undefined],
+    ['register', undefined],
+    ['structureList', [{}, 0]],
+    ['favouriteList', undefined],
+    ['InfoMeiRiLaJi', { id: 'r1' }],
+    ['AddRuHuXuanChuan', undefined],
+    ['AddMeiRiLaJi', undefined],
+    ['AddTouFangDian', undefined],
+    ['AddGuiJiDian', undefined],
+    ['AddDaJian', undefined],
+    ['AddZhongZhuanZhan', undefined],
+    ['AddFenLeiBoYunCheLiang', undefined],
+    ['AddXuanChuanSheShi', undefined],
+    ['AddWuLiuQuXiangGaoShiPai', undefined],
+    ['AddPeiXunJiLu', undefined],
+    ['AddPeiXunJiLuCopy', undefined],
+    ['InfoPeixunPage', { id: 'r1' }],
+    ['InfoPeixunPageCopy', { id: 'r1' }],
+    ['AddDangjianPage', undefined],
+    ['AddDangjianPageCopy', undefined],
+    ['InfoDangjianPage', { id: 'r1' }],
+    ['InfoToufangDianPage', { id: 'r1' }],
+    ['ChangeFenLeiShouJiFangShi', {}],
+    ['ChangeFenLeiYunShuFangShi', {}],
+    ['AddGuanLiZiLiao', 0],
+    ['AddGuanLiZiLiaoCopy', 7],
+    ['ChangeDanWeiXinXi', undefined],
+    ['infoBaoHanXiaoQu', undefined],
+    ['AddXiaoQu', [0, null]],
+    ['InfoFenLeiShouJiFangShi', {}],
+    ['InfoFenLeiYunShuFangShi', {}],
+    ['YaoQing', { id: 'r1' }],
+    ['GuanLiOne', []],
+    ['GuanLiTwo', []],
+    ['ZiXunInfo', ['标题', '来源', '2026-01-01', '内容']],
+    ['KaoHeSelecto', undefined],
+    ['KaoHeAll', '社区一'],
+    ['ChouChaAll', '12'],
+    ['ZhunQuelv', undefined],
+    ['KaoheFinish', undefined],
+  ];
+
+  test('every name opens its page; other spellings open the unknown-route page', async ({ page, server }) => {
+    test.setTimeout(120_000);
+    expect(names).toHaveLength(47);
+    await signInAs(page, server, '13800000004');
+    await page.goto('/harness.html?case=shell.navigator');
+    const top = topPage(page);
+    await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
+    for (const [name, arg] of names) {
+      await page.evaluate(
+        ([n, a]) => (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string, a: unknown): void } } }).__pelmoraFakes.navigator.pushNamed(n as string, a),
+        [name, arg] as const,
+      );
+      await expect.poll(() => depth(page), { message: name }).toBeGreaterThanOrEqual(2);
+      await expect(top.getByText(/No route defined for/), name).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { __pelmoraFakes: { navigator: { lastError: string | null } } }).__pelmoraFakes.navigator.lastError)).toBeNull();
+      // Back to the lab page, however many pages the route opened.
+      await page.evaluate(() => {
+        const nav = (window as unknown as { __pelmoraFakes: { navigator: { pop(): void; depth(): number } } }).__pelmoraFakes.navigator;
+        while (nav.depth() > 1) nav.pop();
+      });
+      await expect.poll(() => depth(page)).toBe(1);
+    }
+    await page.evaluate(() => (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string): void } } }).__pelmoraFakes.navigator.pushNamed('zhunquelv'));
+    await expect(top.getByText('No route defined for zhunquelv', { exact: true })).toBeVisible();
+    await expect(top).toHaveAttribute('data-transition', 'ios');
+  });
+
+  test('a placeholder page shows its title and argument', async ({ page }) => {
+    await page.goto('/harness.html?case=shell.navigator');
+    const top = topPage(page);
+    await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string, a: unknown): void } } }).__pelmoraFakes.navigator.pushNamed('KaoHeAll', '南苑社区'));
+    await expect(top.locator('[data-stub-page]')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/stub_page.png` });
+  });
+});
+
+test.describe('navigator', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/harness.html?case=shell.navigator');
+    await expect(topPage(page).getByRole('heading', { name: 'lab' })).toBeVisible();
+  });
+
+  test('push resolves with the closing value and the covered page keeps its state', async ({ page, top }) => {
+    await top.getByLabel('lab text').fill('保留的文字');
+    await top.getByRole('button', { name: 'push page' }).click();
+    await expect(top.getByRole('heading', { name: 'page 1' })).toBeVisible();
+    // The covered page is inert: only one page is on top.
+    await expect(page.locator('[data-route-page][inert]')).toHaveCount(1);
+    await top.getByRole('button', { name: 'close with value' }).click();
+    await expect(top.getByTestId('result')).toHaveText('closed 1');
+    await expect(top.getByLabel('lab text')).toHaveValue('保留的文字');
+  });
+
+  test('the Android back button and the browser back both pop, closing without a value', async ({ page, top }) => {
+    for (const back of [() => pressBack(page), () => page.goBack({ waitUntil: 'commit' })]) {
+      await top.getByRole('button', { name: 'push page' }).click();
+      await top.getByRole('button', { name: 'close with value' }).click();
+      await expect(top.getByTestId('result')).toHaveText('closed 1');
+      await top.getByRole('button', { name: 'push page' }).click();
+      await expect(top.getByRole('heading', { name: 'page 1' })).toBeVisible();
+      await back();
+      await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
+      await expect(top.getByTestId('result')).toHaveText('undefined');
+    }
+  });
+
+  test('a back guard keeps its page; the page can still close itself', async ({ page, top }) => {
+    await top.getByRole('button', { name: 'push guarded' }).click();
+    await expect(top.getByRole('heading', { name: 'guarded' })).toBeVisible();
+    await pressBack(page);
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForTimeout(200);
+    await expect(top.getByRole('heading', { name: 'guarded' })).toBeVisible();
+    await top.getByRole('button', { name: 'leave' }).click();
+    await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
+  });
+
+  test('back closes an open dialog first; a dialog can refuse back', async ({ page, top }) => {
+    await top.getByRole('button', { name: 'open dialog' }).click();
+    await expect(page.getByRole('dialog', { name: 'lab dialog' })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(top.getByTestId('dialog')).toHaveText('undefined');
+
+    await top.getByRole('button', { name: 'open sticky dialog' }).click();
+    await pressBack(page);
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(200);
+    await expect(page.getByRole('dialog', { name: 'sticky dialog' })).toBeVisible();
+  });
+
+  test('a page pushed over a dialog covers it, and the dialog is still there after it', async ({ page, top }) => {
+    await top.getByRole('button', { name: 'open dialog' }).click();
+    await page.getByRole('button', { name: 'push over dialog' }).click();
+    await expect(top.getByRole('heading', { name: 'page 9' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'lab dialog' })).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.getByRole('dialog', { name: 'lab dialog' })).toBeVisible();
+    await page.getByRole('button', { name: 'answer yes' }).click();
+    await expect(top.getByTestId('dialog')).toHaveText('yes');
+  });
+
+  test('an iOS-style page slides in from the right and can be swiped back from the edge', async ({ page, top }) => {
+    await top.getByRole('button', { name: 'push page' }).click();
+    const samples = await sampleTop(page, 450);
+    expect(Math.max(...samples.map((s) => s.x))).toBeGreaterThan(100);
+    expect(samples[samples.length - 1].x).toBe(0);
+    const el = page.locator('[data-route-page][data-top="true"]');
+    await el.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 5, clientY: 400 }] });
+    for (const x of [60, 160, 260]) await el.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: x, clientY: 400 }] });
+    await el.dispatchEvent('touchend', { touches: [] });
+    await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
+  });
+});
+
+test.describe('dialogs and toasts', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/harness.html?case=shell.parts');
+  });
+
+  test('the question dialog runs its action only after 确定', async ({ page, top }) => {
+    await top.getByRole('button', { name: 'ask', exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: '温馨提示' });
+    await expect(dialog.getByText('确定删除么？')).toBeVisible();
+    await page.screenshot({ path: `${shots}/all_dialog.png` });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await top.getByRole('button', { name: 'ask', exact: true }).click();
+    await page.mouse.click(10, 10);
+    await expect(dialog).toHaveCount(0);
+    await top.getByRole('button', { name: 'ask', exact: true }).click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(top.getByTestId('confirmed')).toHaveText('1');
+    // Without an action 确定 only closes.
+    await top.getByRole('button', { name: 'ask without confirm' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('plain toasts stack; a styled toast replaces the shown one', async ({ page, top }) => {
+    await top.getByRole('button', { name: 'plain one' }).click();
+    await top.getByRole('button', { name: 'plain two' }).click();
+    await expect(page.locator('[data-toast]')).toHaveText(['第一条', '第二条']);
+    await top.getByRole('button', { name: 'styled one' }).click();
+    await expect(page.locator('[data-styled-toast]').getByText('样式一')).toBeVisible();
+    await top.getByRole('button', { name: 'styled two' }).click();
+    await expect(page.locator('[data-styled-toast]').getByText('样式二')).toBeVisible();
+    await expect(page.locator('[data-styled-toast]').getByText('样式一')).toHaveCount(0);
+    await top.getByRole('button', { name: 'toast view' }).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/toasts.png` });
+    await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 4000 });
+  });
+});
