@@ -1,0 +1,206 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type StandInServer } from './fixtures';
+import { signInAs } from './session';
+
+const OWN = '5f0c3a9e2b7d4e1f8a6c1001';
+const OTHER = '5f0c3a9e2b7d4e1f8a6c1002';
+const STAFF = '13800000004';
+const LEVEL7 = '13800000007';
+
+const CARD_TITLES = ['投放点', '垃圾分类屋', '大件、装修垃圾暂存点', '分类驳运车辆', '物流去向告示牌', '宣传设施'];
+const FACILITY_PATHS = [
+  '/app/taizhang/getLaunchPositionList',
+  '/app/taizhang/getCollectPositionList',
+  '/app/taizhang/getLighterageCarList',
+  '/app/taizhang/getPropagandaFacilitiesList',
+];
+
+/** The user's own ledger tabs (as the tab frame sets them up) on the facilities page. */
+async function openFacilities(page: Page, server: StandInServer, top: Locator, mobile = STAFF): Promise<Locator> {
+  await signInAs(page, server, mobile);
+  await page.goto('/harness.html?case=ledger-own');
+  await top.getByRole('tab', { name: '设施建设' }).click();
+  // The first page of the stack: the own ledger stays there under anything pushed later.
+  return page.locator('[data-route-page]').first().getByTestId('three-page');
+}
+
+function card(scope: Locator, title: string): Locator {
+  return scope.getByRole('region', { name: title, exact: true });
+}
+
+/** A touch drag downwards from the top of the element: the pull-to-refresh gesture. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let dy = 10; dy <= 240; dy += 10) await touch('touchMove', y0 + dy);
+  await touch('touchEnd', y0 + 240);
+}
+
+async function villageIdsSent(server: StandInServer): Promise<Set<unknown>> {
+  const bodies = (await Promise.all(FACILITY_PATHS.map((p) => server.received(p)))).flat();
+  return new Set(bodies.map((r) => (r.body as { villageId?: unknown }).villageId));
+}
+
+test.describe('facilities page as community staff', () => {
+  test('six cards in order, each waiting, then rows or "暂无更多"', async ({ page, server, top }) => {
+    await server.table('lighterage_cars', []);
+    await server.fail({ path: '/app/taizhang/getLaunchPositionList', mode: 'delay', delayMs: 1500 });
+    const three = await openFacilities(page, server, top);
+
+    await expect(three.locator('.ledger-card-title')).toHaveText(CARD_TITLES);
+    await expect(card(three, '投放点').getByTestId('ledger-waiting')).toBeVisible();
+    await expect(card(three, '垃圾分类屋').getByText('柳岸花园垃圾分类屋')).toBeVisible();
+    await expect(card(three, '分类驳运车辆').getByText('暂无更多')).toBeVisible();
+    await expect(card(three, '投放点').getByText('柳岸花园1号投放点')).toBeVisible();
+    await expect(card(three, '投放点').getByTestId('ledger-waiting')).toHaveCount(0);
+
+    // Row texts, with the defaults of records that lack optional fields.
+    const houses = card(three, '垃圾分类屋');
+    await expect(houses.getByText('湖畔小区分类屋')).toBeVisible();
+    await expect(houses).toContainText('所在地点 : 暂无');
+    await expect(houses).toContainText('设施用途 : 餐厨垃圾：暂存,其他垃圾：,可回收垃圾：无,有害垃圾：无,大件垃圾：无,装修垃圾：无');
+    const publicity = card(three, '宣传设施');
+    await expect(publicity).toContainText('设施类型 : 户外宣传设施');
+    await expect(publicity).toContainText('归属小区 : 柳岸花园');
+    await expect(publicity.getByText('其他宣传品')).toBeVisible();
+
+    // Hostile text is shown as text, never run as markup.
+    const points = card(three, '投放点');
+    await expect(points.getByText('<img src=x onerror="alert(1)">投放点')).toBeVisible();
+    await expect(points).toContainText('<script>alert(2)</script>星河苑南门');
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+
+    // Every facility request carries the user's own community and id.
+    const launch = await server.received('/app/taizhang/getLaunchPositionList');
+    expect(launch[0]!.body).toEqual({ villageId: OWN, userId: '5f0c3a9e2b7d4e1f8a6c0004', startDate: '', endDate: '' });
+    const types = (await server.received('/app/taizhang/getCollectPositionList')).map(
+      (r) => (r.body as { collectPositionType: unknown }).collectPositionType,
+    );
+    expect(types.sort()).toEqual([1, 2, 3]);
+    await expect(three.getByRole('button', { name: /^新增/ })).toHaveCount(6);
+    await page.screenshot({ path: 'test-results/shots/ledger_three_page.png' });
+  });
+
+  test('pull-to-refresh reloads every card and says "刷新成功"', async ({ page, server, top }) => {
+    const three = await openFacilities(page, server, top);
+    await expect(card(three, '宣传设施').getByText('东门宣传栏')).toBeVisible();
+    await server.table('propaganda_facilities', []);
+    await pullDown(page, three);
+    await expect(page.getByText('刷新成功')).toBeVisible();
+    await expect(card(three, '宣传设施').getByText('暂无更多')).toBeVisible();
+    await expect(card(three, '投放点').getByText('柳岸花园1号投放点')).toBeVisible();
+    expect(await server.received('/app/taizhang/getPropagandaFacilitiesList')).toHaveLength(4);
+  });
+
+  test('a failing endpoint shows its failure while the other cards fill', async ({ page, server, top }) => {
+    await server.fail({ path: '/app/taizhang/getLighterageCarList', mode: 'refuse', message: '服务器忙' });
+    const three = await openFacilities(page, server, top);
+    await expect(card(three, '分类驳运车辆').getByText('网络出错啦！')).toBeVisible();
+    await expect(page.getByText('系统错误')).toBeVisible();
+    await expect(card(three, '投放点').getByText('柳岸花园1号投放点')).toBeVisible();
+    await expect(card(three, '宣传设施').getByText('东门宣传栏')).toBeVisible();
+
+    // A refresh that fails again is told; one that works fills the card.
+    await server.fail({ path: '/app/taizhang/getLighterageCarList', mode: 'status', status: 502 });
+    await pullDown(page, three);
+    await expect(page.getByText('刷新失败')).toBeVisible();
+    await expect(card(three, '分类驳运车辆').getByText('网络出错啦！')).toBeVisible();
+    await expect(page.getByText('刷新失败')).toHaveCount(0, { timeout: 5000 });
+    await pullDown(page, three);
+    await expect(page.getByText('刷新成功')).toBeVisible();
+    await expect(card(three, '分类驳运车辆').getByText('分类驳运车一号')).toBeVisible();
+  });
+
+  test('a row opens the detail route with its record, its card title and the editable flag', async ({ page, server, top }) => {
+    const three = await openFacilities(page, server, top);
+    await card(three, '分类驳运车辆').getByText('分类驳运车一号').click();
+    await expect(top.getByTestId('three-page')).toHaveCount(0);
+    await expect(top).toContainText('分类驳运车一号');
+    await expect(top).toContainText('分类驳运车辆');
+    // Editable: the detail offers its edit (or, while it is a placeholder, shows the flag).
+    await expect(top).toContainText(/编辑|"flag": true/);
+  });
+
+  test('a long list scrolls to its last row', async ({ page, server, top }) => {
+    await server.table('launch_positions', [
+      ...Array.from({ length: 60 }, (_, i) => ({
+        id: `row${i}`,
+        villageId: OWN,
+        launchName: `长列表第${i + 1}点`,
+        startDate: 1583337600000,
+        createDate: 1583337600000,
+      })),
+    ]);
+    const three = await openFacilities(page, server, top);
+    const points = card(three, '投放点');
+    await expect(points.getByText('长列表第1点', { exact: true })).toBeVisible();
+    // Only the rows near the screen are built.
+    expect(await points.locator('.facility-row').count()).toBeLessThan(60);
+    const last = points.getByText('长列表第60点', { exact: true });
+    for (let i = 0; i < 40 && !(await last.isVisible()); i++) await three.evaluate((el) => el.scrollBy(0, 600));
+    await expect(last).toBeVisible();
+    await expect(card(three, '宣传设施')).toBeAttached();
+  });
+});
+
+test.describe('another community, read-only, as level 7', () => {
+  test('opens read-only with "返回", goes back, and the own tabs keep the own records', async ({ page, server, top }) => {
+    const own = await openFacilities(page, server, top, LEVEL7);
+    await expect(card(own, '投放点').getByText('柳岸花园1号投放点')).toBeVisible();
+
+    await page.getByRole('button', { name: '打开东篱社区' }).click();
+    const all = top.getByTestId('taizhang-all-page');
+    await expect(all.getByText('东篱社区')).toBeVisible();
+    await expect(all.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(all.getByRole('tab')).toHaveText([
+      '工作机制', '会议记录', '党建引领', '机制创新', '基础资料', '督导记录', '入户宣传', '设施建设', '培训记录', '管理制度',
+    ]);
+    await all.getByRole('tab', { name: '设施建设' }).click();
+    const other = all.getByTestId('three-page');
+    await expect(card(other, '投放点').getByText('东篱小区西门投放点')).toBeVisible();
+    await expect(card(other, '大件、装修垃圾暂存点').getByText('暂无更多')).toBeVisible();
+    await expect(other.getByRole('button', { name: /^新增/ })).toHaveCount(0);
+    await expect(other).not.toContainText('柳岸花园1号投放点');
+    expect(await villageIdsSent(server)).toEqual(new Set([OWN, OTHER]));
+    await page.screenshot({ path: 'test-results/shots/ledger_all_page.png' });
+
+    await all.getByRole('button', { name: '返回' }).click();
+    await expect(top.getByTestId('taizhang-all-page')).toHaveCount(0);
+    await expect(card(own, '投放点').getByText('柳岸花园1号投放点')).toBeVisible();
+    await expect(own).not.toContainText('东篱小区西门投放点');
+
+    // The own ledger's requests still carry the own community.
+    const before = (await server.received('/app/taizhang/getLaunchPositionList')).length;
+    await pullDown(page, own);
+    await expect(page.getByText('刷新成功')).toBeVisible();
+    const after = await server.received('/app/taizhang/getLaunchPositionList');
+    expect(after.slice(before).map((r) => (r.body as { villageId: unknown }).villageId)).toEqual([OWN]);
+    await expect(card(own, '投放点').getByText('柳岸花园1号投放点')).toBeVisible();
+  });
+
+  test('the read-only detail gets flag false', async ({ page, server, top }) => {
+    await openFacilities(page, server, top, LEVEL7);
+    await page.getByRole('button', { name: '打开东篱社区' }).click();
+    const all = top.getByTestId('taizhang-all-page');
+    await all.getByRole('tab', { name: '设施建设' }).click();
+    await card(all.getByTestId('three-page'), '投放点').getByText('东篱小区西门投放点').click();
+    await expect(top).toContainText('东篱小区西门投放点');
+    await expect(top.getByText('编辑')).toHaveCount(0);
+    await expect(top).not.toContainText('"flag": true');
+  });
+});
+
+test('screens of the two own hosts', async ({ page, server, top }) => {
+  await signInAs(page, server, STAFF);
+  await page.goto('/harness.html?case=ledger-own');
+  await expect(top.getByRole('tab', { name: '督导记录' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/ledger_xiaoqu_page.png' });
+  await page.getByRole('button', { name: '社区', exact: true }).click();
+  await expect(top.getByRole('tab', { name: '工作机制' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/ledger_taizhang_page.png' });
+});
