@@ -8,25 +8,14 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { ProviderScope, useProvider } from '@/config/provider_manager';
 import { Router } from '@/config/router_manger';
-import { GeneratedLocalizationsDelegate, getLang, resolveSystemLocale, type AppLocale } from '@/generated/i18n';
+import { GeneratedLocalizationsDelegate, getLang } from '@/generated/i18n';
 import { NavigatorHost } from '@/ui/navigator/navigator_host';
 import { navigator, setRouteFactory } from '@/ui/navigator/navigator';
 import { ToastHost } from '@/ui/overlay/toast_host';
 import { useWatch } from '@/utils/change_notifier';
-import { LocaleModel } from '@/view_model/locale_model';
+import { LocaleModel, effectiveLocale } from '@/view_model/locale_model';
 import { ThemeModel } from '@/view_model/theme_model';
 import './app.css';
-
-function systemLanguages(): readonly string[] {
-  if (typeof window === 'undefined') return [];
-  const nav = window.navigator;
-  return nav.languages && nav.languages.length > 0 ? nav.languages : [nav.language];
-}
-
-/** The locale in force: the preference, else the system's locales matched against ours. */
-export function effectiveLocale(chosen: AppLocale | null, system: readonly string[] = systemLanguages()): AppLocale {
-  return chosen ?? resolveSystemLocale(system);
-}
 
 function ThemedApp() {
   const theme = useWatch(useProvider(ThemeModel));

@@ -9,6 +9,8 @@ import { ZiXunProvider } from '@/provider/zixun_provider';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { ShouYeProvider } from '@/provider/shouye_provider';
 import { XiaoXiProvider } from '@/provider/xiaoxi_provider';
+import { PageProvider } from '@/provider/page_provider';
+import { GlobalFavouriteStateModel } from '@/view_model/favourite_model';
 import { UserModel } from '@/view_model/user_model';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -35,11 +37,13 @@ function providers(): ScopeEntry[] {
   const independentServices = [
     entry(ThemeModel, false, false),
     entry(LocaleModel, false, false),
+    entry(GlobalFavouriteStateModel, false, true),
     entry(TaiZhangProvider, true, true),
     entry(GuanLiProvider, true, true),
     entry(ZiXunProvider, true, true),
     entry(KaoHeProvider, true, true),
     entry(ShouYeProvider, true, true),
+    entry(PageProvider, true, false),
     entry(XiaoXiProvider, true, true),
   ];
   const dependentServices = [entry(UserModel, false, false)];
@@ -89,6 +93,9 @@ export class AppModels {
   get localeModel() {
     return this.get(LocaleModel);
   }
+  get globalFavouriteStateModel() {
+    return this.get(GlobalFavouriteStateModel);
+  }
   get taiZhangProvider() {
     return this.get(TaiZhangProvider);
   }
@@ -103,6 +110,9 @@ export class AppModels {
   }
   get shouYeProvider() {
     return this.get(ShouYeProvider);
+  }
+  get pageProvider() {
+    return this.get(PageProvider);
   }
   get xiaoXiProvider() {
     return this.get(XiaoXiProvider);

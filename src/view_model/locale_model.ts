@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { StorageManager } from '@/config/storage_manager';
-import type { AppLocale } from '@/generated/i18n';
+import { resolveSystemLocale, type AppLocale } from '@/generated/i18n';
 
 export const kLocaleIndex = 'kLocaleIndex';
 
@@ -21,4 +21,15 @@ export class LocaleModel extends ChangeNotifier {
     const parts = localeValueList[this.localeIndex].split('-');
     return { languageCode: parts[0], countryCode: parts.length === 2 ? parts[1] : '' };
   }
+}
+
+function systemLanguages(): readonly string[] {
+  if (typeof window === 'undefined') return [];
+  const nav = window.navigator;
+  return nav.languages && nav.languages.length > 0 ? nav.languages : [nav.language];
+}
+
+/** The locale in force: the chosen one, else the system's locales matched against ours. */
+export function effectiveLocale(chosen: AppLocale | null, system: readonly string[] = systemLanguages()): AppLocale {
+  return chosen ?? resolveSystemLocale(system);
 }

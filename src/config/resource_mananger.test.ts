@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { ImageHelper } from '@/config/resource_mananger';
+import { settings } from '@/config/settings';
+
+const base = settings.storageBaseUrl;
+
+describe('ImageHelper.wrapUrl', () => {
+  it.each([
+    ['a/b.jpg', 200, `${base}a/b.jpg?x-oss-process=image/resize,w_200`],
+    ['a/b.jpg', 0, `${base}a/b.jpg`],
+    ['a/b.jpg', -5, `${base}a/b.jpg?x-oss-process=image/resize,w_-5`],
+    ['https://x.example/p.png', 200, 'https://x.example/p.png'],
+    ['httpfolder/p.png', 80, 'httpfolder/p.png'],
+    [' a.jpg ', 0, `${base} a.jpg `],
+  ])('%j with w %i', (url, w, address) => {
+    expect(ImageHelper.wrapUrl(url, w)).toBe(address);
+  });
+
+  it.each(['', '   '])('an empty path %j gives the placeholder address', (url) => {
+    expect(ImageHelper.wrapUrl(url, 300)).toBe(ImageHelper.randomUrl());
+    expect(ImageHelper.randomUrl()).toMatch(new RegExp(`^${settings.placeholderImageBaseUrl}100/100/\\d+$`));
+  });
+
+  it('makes the same placeholder address for the same key', () => {
+    const a = ImageHelper.randomUrl({ key: '文章', width: 120, height: 90 });
+    expect(a).toBe(ImageHelper.randomUrl({ key: '文章', width: 120, height: 90 }));
+    expect(a).toMatch(/120\/90\/\d+文章$/);
+  });
+});
+
+describe('ImageHelper assets', () => {
+  it('puts asset names under the asset folder', () => {
+    expect(ImageHelper.wrapAssets('launch.png')).toBe('assets/3.0x/image/launch.png');
+  });
+
+  it.each([
+    ['assets/3.0x/image/launch.png', true],
+    ['uploads/assets/2024/p.jpg', false],
+    ['myassets.png', false],
+  ])('%j is an app asset: %s', (value, yes) => {
+    expect(ImageHelper.isAsset(value)).toBe(yes);
+  });
+});

@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backButton, navigator, navigatorStore, openOverlayEntry, setRouteFactory } from '@/ui/navigator/navigator';
+
+const pages = () => navigatorStore.pages().map((p) => p.element);
+
+beforeEach(() => {
+  setRouteFactory(({ name, arguments: arg }) => {
+    if (name === 'typed' && typeof arg !== 'string') throw new TypeError('typed takes a text');
+    return { element: name, transition: 'none' };
+  });
+  navigator.reset('root');
+});
+
+describe('navigator', () => {
+  it('resolves a push with the value its page closes with', async () => {
+    const pending = navigator.pushNamed<number>('a');
+    expect(pages()).toEqual(['root', 'a']);
+    navigator.pop(42);
+    await expect(pending).resolves.toBe(42);
+    expect(pages()).toEqual(['root']);
+  });
+
+  it('never pops the last page', () => {
+    navigator.pop();
+    expect(pages()).toEqual(['root']);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('replaces the top page, which completes with the given result', async () => {
+    const first = navigator.pushNamed('a');
+    const second = navigator.pushReplacementNamed('b', undefined, 'replaced');
+    await expect(first).resolves.toBe('replaced');
+    expect(pages()).toEqual(['root', 'b']);
+    navigator.pop('done');
+    await expect(second).resolves.toBe('done');
+  });
+
+  it.each([
+    ['removes every page', () => false, ['c']],
+    ['keeps the first page', ({ isFirst }: { isFirst: boolean }) => isFirst, ['root', 'c']],
+  ])('pushNamedAndRemoveUntil %s', (_what, predicate, left) => {
+    void navigator.pushNamed('a');
+    void navigator.pushNamed('b');
+    void navigator.pushNamedAndRemoveUntil('c', predicate);
+    expect(pages()).toEqual(left);
+  });
+
+  it('rejects a refused argument and opens nothing', async () => {
+    await expect(navigator.pushNamed('typed', 3)).rejects.toThrow(TypeError);
+    expect(pages()).toEqual(['root']);
+  });
+});
+
+describe('back', () => {
+  it('asks the top page guards; a refusal keeps the page', async () => {
+    void navigator.pushNamed('a');
+    const top = navigatorStore.topPage()!;
+    let allow = false;
+    top.guards.push(async () => allow);
+    await backButton();
+    expect(pages()).toEqual(['root', 'a']);
+    allow = true;
+    await backButton();
+    expect(pages()).toEqual(['root']);
+  });
+
+  it('closes the top overlay before any page, unless it refuses back', async () => {
+    void navigator.pushNamed('a');
+    const dialog = openOverlayEntry(() => null);
+    await backButton();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(pages()).toEqual(['root', 'a']);
+
+    void openOverlayEntry(() => null, { dismissOnBack: false });
+    await backButton();
+    expect(navigatorStore.entries.at(-1)?.kind).toBe('overlay');
+    expect(pages()).toEqual(['root', 'a']);
+  });
+
+  it('closes the overlays of a page that closes', async () => {
+    void navigator.pushNamed('a');
+    const dialog = openOverlayEntry(() => null, { dismissOnBack: false });
+    navigator.pop();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(navigatorStore.entries).toHaveLength(1);
+  });
+
+  it('keeps an overlay beneath a page pushed over it', async () => {
+    const dialog = openOverlayEntry(() => null);
+    void navigator.pushNamed('help');
+    await backButton();
+    expect(navigatorStore.entries.map((e) => e.kind)).toEqual(['page', 'overlay']);
+    await backButton();
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('tells the app to close when the last page lets go', async () => {
+    let exits = 0;
+    navigatorStore.onExit = () => exits++;
+    await backButton();
+    expect(exits).toBe(1);
+    navigatorStore.topPage()!.guards.push(() => false);
+    await backButton();
+    expect(exits).toBe(1);
+  });
+});
