@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { TaiZhangProvider } from '@/provider/taizhang_provider';
 import { LedgerScope } from './ledger_scope';
-import { HolderArea, RichText } from './ledger_page_frame';
+import { HolderArea, ListArea, RichText, StampArea } from './ledger_page_frame';
 
 afterEach(cleanup);
 
@@ -52,4 +52,44 @@ it.each([
   const { container } = render(<RichText label="建成时间 : " value={value} />);
   expect(container.textContent).toBe(text);
   expect(container.querySelector('b')).toBeNull();
+});
+
+describe('StampArea', () => {
+  it.each([
+    [0, () => screen.getByTestId('ledger-waiting')],
+    [-1, () => screen.getByText('暂无数据')],
+    [-2, () => screen.getByText('网络出错啦！')],
+    [1234, () => screen.getByText('课')],
+  ])('stamp %i shows its view', (stamp, find) => {
+    const ledger = new TaiZhangProvider();
+    ledger.fileList7 = [{ name: '课' }];
+    ledger.fileStamp7 = stamp;
+    render(
+      <LedgerScope ledger={ledger}>
+        <StampArea selectStamp={(m) => m.fileStamp7} selectList={(m) => m.fileList7} emptyText="暂无数据">
+          {(list) => list.map((r) => <p key={String(r.name)}>{String(r.name)}</p>)}
+        </StampArea>
+      </LedgerScope>,
+    );
+    expect(find()).toBeTruthy();
+  });
+});
+
+describe('ListArea', () => {
+  it.each([
+    ['暂无数据', [], '暂无数据'],
+    [null, [], ''],
+    ['暂无数据', [{ name: '制度' }], '制度'],
+  ])('empty text %s with %o shows "%s"', (emptyText, rows, text) => {
+    const ledger = new TaiZhangProvider();
+    ledger.fileList1 = rows;
+    const { container } = render(
+      <LedgerScope ledger={ledger}>
+        <ListArea select={(m) => m.fileList1} emptyText={emptyText}>
+          {(list) => list.map((r) => <p key={String(r.name)}>{String(r.name)}</p>)}
+        </ListArea>
+      </LedgerScope>,
+    );
+    expect(container.textContent).toBe(text);
+  });
 });

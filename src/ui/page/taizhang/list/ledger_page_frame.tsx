@@ -1,6 +1,16 @@
 // The frame every ledger list page shares: start-up once per host, pull-to-refresh around one
 // scroll column of cards, the card shape, list areas that follow one value of the view model,
 // and the row texts.
+//
+// A page is built as:
+//   const ledger = useLedgerStart((l) => { l.clearAllData(n); void load(l).then(startToast); });
+//   <LedgerPage onRefresh={...}>
+//     <LedgerCard title editable onAdd requirement>
+//       <HolderArea | StampArea | ListArea select=...>{(list) => <LedgerRows rows={list} .../>}</...>
+//     </LedgerCard>
+//   </LedgerPage>
+// Loaders are called on `useLedger()`'s view model (never looked up by type), so the same page
+// shows the user's own ledger or, inside the read-only host, the other community's.
 import {
   createContext,
   useContext,
@@ -145,6 +155,45 @@ export function HolderArea<T>({ select, emptyText, failedText = '网络出错啦
   if (holder.flag === FLAG_EMPTY) return <CenteredText text={emptyText} />;
   if (holder.flag === FLAG_FAILED) return <CenteredText text={failedText} />;
   return <>{children(holder.list)}</>;
+}
+
+interface ListAreaProps<T> {
+  /** Picks one list of the view model; loaders assign a new list on each load. */
+  select: (ledger: TaiZhangProvider) => readonly T[];
+  /** Shown for an empty list; null shows nothing at all. */
+  emptyText: string | null;
+  grey?: boolean;
+  children: (list: readonly T[]) => ReactNode;
+}
+
+/** A list area that follows a plain list: its empty text until rows arrive, then the rows. */
+export function ListArea<T>({ select, emptyText, grey = false, children }: ListAreaProps<T>) {
+  const ledger = useLedger();
+  const list = useSelector(ledger, select);
+  if (list.length === 0) return emptyText === null ? null : <CenteredText text={emptyText} grey={grey} />;
+  return <>{children(list)}</>;
+}
+
+interface StampAreaProps<T> {
+  /** Picks the load stamp (same codes as a holder's flag): the area's change signal. */
+  selectStamp: (ledger: TaiZhangProvider) => number;
+  /** The list the stamp belongs to, read when the stamp says rows arrived. */
+  selectList: (ledger: TaiZhangProvider) => readonly T[];
+  emptyText: string;
+  grey?: boolean;
+  failedText?: string;
+  children: (list: readonly T[]) => ReactNode;
+}
+
+/** A list area that follows a load stamp beside a plain list. */
+export function StampArea<T>({ selectStamp, selectList, emptyText, grey = false, failedText = '网络出错啦！', children }: StampAreaProps<T>) {
+  const ledger = useLedger();
+  const stamp = useSelector(ledger, selectStamp);
+  const list = useSelector(ledger, selectList);
+  if (stamp === FLAG_WAITING) return <WaitingView />;
+  if (stamp === FLAG_EMPTY) return <CenteredText text={emptyText} grey={grey} />;
+  if (stamp === FLAG_FAILED) return <CenteredText text={failedText} />;
+  return <>{children(list)}</>;
 }
 
 interface LedgerRowsProps<T> {
