@@ -54,7 +54,8 @@ test.describe('photo field', () => {
     // Removing one brings the add tile back.
     await top.getByTestId('upload-remove').first().click();
     await expect(add).toHaveText('2/3');
-    expect(await told(page)).toEqual(paths.slice(1).concat(await top.getByTestId('upload-thumb').last().getAttribute('data-path')));
+    const third = (await top.getByTestId('upload-thumb').last().getAttribute('data-path'))!;
+    expect(await told(page)).toEqual([...paths.slice(1), third]);
   });
 
   test('a failed upload is told and the photos that did upload stay', async ({ page, server, top }) => {
