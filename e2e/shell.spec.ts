@@ -191,6 +191,44 @@ test.describe('route table', () => {
   });
 });
 
+test.describe('placeholder pages', () => {
+  const open = async (page: Page, name: string) => {
+    await page.goto('/harness.html?case=shell.navigator');
+    await expect(topPage(page).getByRole('heading', { name: 'lab' })).toBeVisible();
+    await page.evaluate(
+      (n) => (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string): void } } }).__pelmoraFakes.navigator.pushNamed(n),
+      name,
+    );
+  };
+
+  test('the registration form has its three fields and no way to send', async ({ page, top }) => {
+    await open(page, 'register');
+    await expect(top.getByPlaceholder('用户名')).toBeVisible();
+    await expect(top.getByPlaceholder('密码', { exact: true })).toHaveAttribute('type', 'password');
+    await expect(top.getByPlaceholder('确认密码')).toHaveAttribute('type', 'password');
+    await top.getByPlaceholder('用户名').fill('someone');
+    await top.getByPlaceholder('用户名').press('Enter');
+    await expect(top.getByPlaceholder('密码', { exact: true })).toBeFocused();
+    // Only the back control is a button besides the fields' own toggles.
+    await expect(top.getByRole('button', { name: /注册|提交|确定/ })).toHaveCount(0);
+  });
+
+  test('homeSecondFloor slides down from above and shows the page in a sandboxed frame', async ({ page, top }) => {
+    await open(page, 'homeSecondFloor');
+    const samples = await sampleTop(page, 300);
+    expect(Math.min(...samples.map((s) => s.y))).toBeLessThan(-100);
+    const frame = top.locator('iframe');
+    const sandbox = (await frame.getAttribute('sandbox')) ?? '';
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    await expect(top.getByRole('progressbar')).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}/home_second_floor.png` });
+    await top.getByRole('button', { name: '关闭' }).click();
+    await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
+  });
+});
+
 test.describe('navigator', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/harness.html?case=shell.navigator');

@@ -44,6 +44,8 @@ export const settings = {
   /** Default ids of the repository (24 lower-case hex digits), used when a user has none. */
   defaultVillageId: read('VITE_DEFAULT_VILLAGE_ID', '5f0c3a9e2b7d4e1f8a6c0d21'),
   defaultUserId: read('VITE_DEFAULT_USER_ID', '5f0c3a9e2b7d4e1f8a6c0d01'),
+  /** External web page shown by the hidden route "homeSecondFloor". */
+  blogUrl: read('VITE_BLOG_URL', `${devServer}/help/agreement.html`),
   /** Push service application key (24 lower-case hexadecimal characters). */
   pushAppKey: read('VITE_PUSH_APP_KEY', '0123456789abcdef01234567'),
 } as const;
