@@ -15,10 +15,25 @@ const FACILITY_PATHS = [
   '/app/taizhang/getPropagandaFacilitiesList',
 ];
 
-/** The user's own ledger tabs (as the tab frame sets them up) on the facilities page. */
-async function openFacilities(page: Page, server: StandInServer, top: Locator, mobile = STAFF): Promise<Locator> {
+/** Signs in and skips the one-time agreement, so the tab frame opens straight away. */
+async function startAs(page: Page, server: StandInServer, mobile: string) {
   await signInAs(page, server, mobile);
-  await page.goto('/harness.html?case=ledger-own');
+  await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.isshowxieyi', 'true'));
+}
+
+/**
+ * The user's own "小区" tab in the tab frame, on the facilities page. Level 7 starts in the
+ * harness frame that also offers the way into another community's ledger.
+ */
+async function openFacilities(page: Page, server: StandInServer, top: Locator, mobile = STAFF): Promise<Locator> {
+  await startAs(page, server, mobile);
+  if (mobile === LEVEL7) {
+    await page.goto('/harness.html?case=ledger-frame');
+  } else {
+    await page.goto('/');
+    await top.getByTestId('splash-skip').click();
+  }
+  await top.getByRole('tab', { name: '小区', exact: true }).click();
   await top.getByRole('tab', { name: '设施建设' }).click();
   // The first page of the stack: the own ledger stays there under anything pushed later.
   return page.locator('[data-route-page]').first().getByTestId('three-page');
@@ -195,12 +210,27 @@ test.describe('another community, read-only, as level 7', () => {
   });
 });
 
-test('screens of the two own hosts', async ({ page, server, top }) => {
-  await signInAs(page, server, STAFF);
-  await page.goto('/harness.html?case=ledger-own');
-  await expect(top.getByRole('tab', { name: '督导记录' })).toBeVisible();
+test('the own hosts in the tab frame keep their chosen section', async ({ page, server, top }) => {
+  await startAs(page, server, STAFF);
+  await page.goto('/');
+  await top.getByTestId('splash-skip').click();
+  await top.getByRole('tab', { name: '小区', exact: true }).click();
+  await expect(top.getByRole('tab', { name: '督导记录' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/shots/ledger_xiaoqu_page.png' });
-  await page.getByRole('button', { name: '社区', exact: true }).click();
-  await expect(top.getByRole('tab', { name: '工作机制' })).toBeVisible();
+  await top.getByRole('tab', { name: '培训记录' }).click();
+
+  await top.getByRole('tab', { name: '社区', exact: true }).click();
+  await expect(top.getByRole('tab', { name: '工作机制' })).toHaveAttribute('aria-selected', 'true');
+  await top.getByRole('tab', { name: '机制创新' }).click();
+  // Let the tab indicator finish its slide before the picture.
+  await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/shots/ledger_taizhang_page.png' });
+
+  await top.getByRole('tab', { name: '小区', exact: true }).click();
+  await expect(top.getByRole('tab', { name: '培训记录' })).toHaveAttribute('aria-selected', 'true');
+  await top.getByRole('tab', { name: '社区', exact: true }).click();
+  await expect(top.getByRole('tab', { name: '机制创新' })).toHaveAttribute('aria-selected', 'true');
+
+  await top.getByRole('button', { name: '设置' }).click();
+  await expect(top.getByTestId('xiaoqu-page')).toHaveCount(0);
 });
