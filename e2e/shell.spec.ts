@@ -66,6 +66,10 @@ test.describe('splash', () => {
     await expect(top).toHaveAttribute('data-transition', 'none');
     await expect(page.getByTestId('splash-skip')).toHaveCount(0);
     expect(await depth(page)).toBe(1);
+    // The countdown's end, later, leads nowhere a second time.
+    await page.waitForTimeout(5500);
+    expect(await depth(page)).toBe(1);
+    await expect(top).toHaveAttribute('data-transition', 'none');
   });
 
   test('the sign-in screen rises from the bottom', async ({ page, top }) => {
