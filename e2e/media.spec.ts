@@ -205,3 +205,45 @@ test('images show their waiting and error marks and load thumbnails', async ({ p
   await expect(page.getByTestId('banner-image').nth(1)).toHaveAttribute('data-src', /\/storage\/seed\/assets\/banner\.png$/);
   await page.screenshot({ path: 'test-results/shots/media-images.png' });
 });
+
+test.describe('favourites page', () => {
+  test('pages through the favourites and removes one with its slide action', async ({ page, server }) => {
+    await page.goto('/harness.html?case=media-favourites');
+    await expect(page.getByText('我的收藏')).toBeVisible();
+    const rows = page.getByTestId('article-item');
+    await expect(rows.first()).toBeVisible();
+    await expect(page.getByTestId('article-favourite')).toHaveCount(0);
+    const firstTitle = await rows.first().getByTestId('article-title').textContent();
+    await page.screenshot({ path: 'test-results/shots/media-favourites.png' });
+
+    // Scrolling to the end loads the next pages until the last, shorter one.
+    const scroller = page.getByTestId('favourite-scroller');
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+          return page.getByText('没有更多数据了').isVisible();
+        },
+        { timeout: 15000 },
+      )
+      .toBe(true);
+    expect(await rows.last().getAttribute('data-id')).toBe('5045');
+
+    await scroller.evaluate((e) => e.scrollTo(0, 0));
+    const first = rows.first();
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.getByText('移除收藏').first().click();
+    await expect(rows.first().getByTestId('article-title')).not.toHaveText(firstTitle!);
+    await expect.poll(async () => (await fetch(`${server.url}/article/lg/collect/list/0/json`).then((r) => r.json())).data.total).toBe(44);
+  });
+
+  test('a not-signed-in answer shows the sign-in view', async ({ page, server }) => {
+    await server.memo({ articleSignedIn: false });
+    await page.goto('/harness.html?case=media-favourites');
+    await expect(page.getByText('未登录')).toBeVisible();
+  });
+});

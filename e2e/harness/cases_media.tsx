@@ -10,6 +10,7 @@ import { WrapperImage } from '@/ui/widget/wrapper_image';
 import { BannerImage } from '@/ui/widget/banner_image';
 import { ImageHelper } from '@/config/resource_mananger';
 import { iconOf } from '@/ui/widget/file_upload_picker';
+import { FavouriteListPage } from '@/ui/page/article/favourite_list_page';
 
 const params = new URLSearchParams(location.search);
 const num = (key: string, fallback: number) => (params.has(key) ? Number(params.get(key)) : fallback);
@@ -115,4 +116,5 @@ export const cases: Record<string, () => Promise<ReactElement>> = {
   'media-documents': async () => <DocumentField />,
   'media-attachments': async () => <AttachmentLists />,
   'media-images': async () => <Images />,
+  'media-favourites': async () => <FavouriteListPage />,
 };

@@ -176,7 +176,7 @@ export const SliverAnimatedList = forwardRef<SliverAnimatedListHandle, SliverAni
         itemContent={row}
         computeItemKey={key}
         {...(scrollParent ? { customScrollParent: scrollParent } : { style: { height: '100%' } })}
-        components={footer ? { Footer: footer } : undefined}
+        {...(footer ? { components: { Footer: footer } } : {})}
       />
     );
   },
