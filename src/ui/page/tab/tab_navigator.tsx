@@ -219,7 +219,7 @@ export function TabNavigator({ index = 0 }: { index?: number }) {
           );
         })}
       </div>
-      <nav className="tab-frame__bar" role="tablist">
+      <nav className="tab-frame__bar" role="tablist" data-tab-bar="">
         {frame.visible.map((tab, position) => {
           const selected = position === currentIndex;
           const item = items[tab];
@@ -236,7 +236,9 @@ export function TabNavigator({ index = 0 }: { index?: number }) {
                 <TabIcon asset={item.icon} selected={selected} />
                 {tab === noticeTab && <XiaoxiShow />}
               </span>
-              <span className="tab-frame__label">{item.label}</span>
+              <span className="tab-frame__label" data-tab-label="">
+                {item.label}
+              </span>
             </button>
           );
         })}
