@@ -299,6 +299,24 @@ test.describe('navigator', () => {
     await expect(top.getByTestId('dialog')).toHaveText('yes');
   });
 
+  test('a custom route fades its page in over its duration', async ({ page, top }) => {
+    await top.getByRole('button', { name: 'push faded' }).click();
+    const samples = await page.evaluate(async () => {
+      const out: { x: number; opacity: number; t: number }[] = [];
+      const start = performance.now();
+      while (performance.now() - start < 650) {
+        const el = document.querySelector('[data-route-page][data-top="true"]');
+        if (el) out.push({ x: el.getBoundingClientRect().left, opacity: Number(getComputedStyle(el).opacity), t: performance.now() - start });
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return out;
+    });
+    expect(samples.every((s) => s.x === 0)).toBe(true);
+    expect(samples.some((s) => s.t > 150 && s.opacity > 0.05 && s.opacity < 0.95)).toBe(true);
+    expect(samples[samples.length - 1].opacity).toBe(1);
+    await expect(top).toHaveAttribute('data-transition', 'custom-fade');
+  });
+
   test('an iOS-style page slides in from the right and can be swiped back from the edge', async ({ page, top }) => {
     await top.getByRole('button', { name: 'push page' }).click();
     const samples = await sampleTop(page, 450);

@@ -5,6 +5,7 @@ import { openOverlay } from '@/ui/overlay/overlay';
 import { showStyledToast, showToast } from '@/ui/overlay/toast';
 import { AllDialog } from '@/ui/widget/all_dialog';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
+import { CustomRoute } from '@/ui/widget/custom_route';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { showToastView } from '@/ui/widget/toast_view';
 
@@ -55,6 +56,15 @@ function NavigatorLab() {
       </button>
       <button type="button" onClick={() => open('fullscreenDialog')}>
         push dialog page
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          const route = CustomRoute(<ResultPage depth={1} />, { duration: 500 });
+          void navigator.push(route.element, { transition: route.transition });
+        }}
+      >
+        push faded
       </button>
       <button type="button" onClick={() => void navigator.push(<GuardedPage />)}>
         push guarded

@@ -3,6 +3,7 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { BuiltRoute, RouteSettings, Transition } from '@/ui/navigator/navigator';
 import { SplashPage } from '@/ui/page/splash/splash_page';
+import { NoAnimRouteBuilder, SlideTopRouteBuilder } from '@/ui/widget/page_route_anim';
 
 type Props = Record<string, unknown>;
 
@@ -89,19 +90,21 @@ type ArgKind = 'none' | 'map' | 'integer' | 'text' | 'list' | 'textWithFlag';
 interface Row {
   name: string;
   arg: ArgKind;
+  /** The route kind: iOS-style unless a builder of our own is named. */
+  kind?: typeof NoAnimRouteBuilder;
   transition?: Transition;
   build: (props: Props) => ReactNode;
 }
 
 // Rows in the table's order; the first exactly equal name decides.
 const rows: Row[] = [
-  { name: 'splash', arg: 'none', transition: 'none', build: () => <SplashPage /> },
-  { name: '/', arg: 'none', transition: 'none', build: () => <TabNavigator index={0} /> },
+  { name: 'splash', arg: 'none', kind: NoAnimRouteBuilder, build: () => <SplashPage /> },
+  { name: '/', arg: 'none', kind: NoAnimRouteBuilder, build: () => <TabNavigator index={0} /> },
   { name: 'UserPage', arg: 'none', build: () => <UserPage /> },
   { name: 'UserUpdatePwd', arg: 'none', build: () => <UserUpdatePwd /> },
   { name: 'UserAbout', arg: 'none', build: () => <UserAbout /> },
   { name: 'UserFeed', arg: 'none', build: () => <UserFeed /> },
-  { name: 'homeSecondFloor', arg: 'none', transition: 'slideTop', build: () => <MyBlogPage /> },
+  { name: 'homeSecondFloor', arg: 'none', kind: SlideTopRouteBuilder, build: () => <MyBlogPage /> },
   { name: 'login', arg: 'none', transition: 'fullscreenDialog', build: () => <LoginPage /> },
   { name: 'register', arg: 'none', build: () => <RegisterPage /> },
   { name: 'structureList', arg: 'list', build: (p) => <ArticleCategoryTabPage {...(p as { args: unknown[] })} /> },
@@ -196,7 +199,7 @@ export const Router = {
   generateRoute(settings: RouteSettings): BuiltRoute {
     const row = rows.find((r) => r.name === settings.name);
     if (!row) return { element: <UnknownRoutePage name={settings.name} />, transition: 'ios' };
-    const props = propsFor(row.name, row.arg, settings.arguments);
-    return { element: row.build(props), transition: row.transition ?? 'ios' };
+    const element = row.build(propsFor(row.name, row.arg, settings.arguments));
+    return row.kind ? row.kind(element) : { element, transition: row.transition ?? 'ios' };
   },
 };
