@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ImageHelper } from '@/config/resource_mananger';
 import { settings } from '@/config/settings';
@@ -39,5 +40,17 @@ describe('ImageHelper assets', () => {
     ['myassets.png', false],
   ])('%j is an app asset: %s', (value, yes) => {
     expect(ImageHelper.isAsset(value)).toBe(yes);
+  });
+});
+
+describe('ImageHelper boxes', () => {
+  it.each([
+    [90, '20px'],
+    [24, '16px'],
+  ])('a waiting box %i wide has a spinner of radius min(width / 3, 10)', (width, size) => {
+    const { container } = render(<>{ImageHelper.placeHolder({ width, height: 40 })}</>);
+    const box = container.querySelector<HTMLElement>('[data-image-placeholder]')!;
+    expect(box.style.width).toBe(`${width}px`);
+    expect(box.querySelector<HTMLElement>('.adm-spin-loading')!.style.getPropertyValue('--size')).toBe(size);
   });
 });
