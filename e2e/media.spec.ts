@@ -147,6 +147,7 @@ test.describe('attachments', () => {
   test('a dropped download is told and leaves nothing that counts as present', async ({ page }) => {
     await page.route('**/storage/seed/attachments/a002/**', async (route) => {
       // The server announces more than it sends, as when the connection breaks off.
+      await new Promise((r) => setTimeout(r, 600));
       await route.fulfill({ status: 200, headers: { 'content-length': '200000' }, body: 'partial' });
     });
     await page.goto('/harness.html?case=media-attachments');
@@ -154,6 +155,8 @@ test.describe('attachments', () => {
     const card = page.getByTestId('file-xiazai');
     const button = card.getByRole('button', { name: '点击下载' });
     await button.click();
+    // One download at a time.
+    await expect(button).toBeDisabled();
     await expect(page.getByText('下载异常，请检查网络设置！')).toBeVisible();
     await expect(card).toBeVisible();
     await expect(button).toBeEnabled();
@@ -227,7 +230,12 @@ test.describe('favourites page', () => {
         { timeout: 15000 },
       )
       .toBe(true);
-    expect(await rows.last().getAttribute('data-id')).toBe('5045');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+        return rows.last().getAttribute('data-id');
+      })
+      .toBe('5045');
 
     await scroller.evaluate((e) => e.scrollTo(0, 0));
     const first = rows.first();
