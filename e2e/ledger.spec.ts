@@ -25,7 +25,13 @@ async function startAs(page: Page, server: StandInServer, mobile: string) {
  * The user's own "小区" tab in the tab frame, on the facilities page. Level 7 starts in the
  * harness frame that also offers the way into another community's ledger.
  */
-async function openFacilities(page: Page, server: StandInServer, top: Locator, mobile = STAFF): Promise<Locator> {
+async function openFacilities(
+  page: Page,
+  server: StandInServer,
+  top: Locator,
+  mobile = STAFF,
+  beforeOpening: () => Promise<unknown> = async () => {},
+): Promise<Locator> {
   await startAs(page, server, mobile);
   if (mobile === LEVEL7) {
     await page.goto('/harness.html?case=ledger-frame');
@@ -34,6 +40,7 @@ async function openFacilities(page: Page, server: StandInServer, top: Locator, m
     await top.getByTestId('splash-skip').click();
   }
   await top.getByRole('tab', { name: '小区', exact: true }).click();
+  await beforeOpening();
   await top.getByRole('tab', { name: '设施建设' }).click();
   // The first page of the stack: the own ledger stays there under anything pushed later.
   return page.locator('[data-route-page]').first().getByTestId('three-page');
@@ -43,18 +50,21 @@ function card(scope: Locator, title: string): Locator {
   return scope.getByRole('region', { name: title, exact: true });
 }
 
-/** A touch drag downwards from the top of the element: the pull-to-refresh gesture. */
-async function pullDown(page: Page, target: Locator) {
+/** A touch drag across the element, from its upper middle by (dx, dy). */
+async function drag(page: Page, target: Locator, dx: number, dy: number) {
   const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
+  const x0 = box.x + box.width / 2;
   const y0 = box.y + 30;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', y0);
-  for (let dy = 10; dy <= 240; dy += 10) await touch('touchMove', y0 + dy);
-  await touch('touchEnd', y0 + 240);
+  await touch('touchStart', x0, y0);
+  for (let i = 1; i <= 24; i++) await touch('touchMove', x0 + (dx * i) / 24, y0 + (dy * i) / 24);
+  await touch('touchEnd', x0 + dx, y0 + dy);
 }
+
+/** The pull-to-refresh gesture. */
+const pullDown = (page: Page, target: Locator) => drag(page, target, 0, 240);
 
 async function villageIdsSent(server: StandInServer): Promise<Set<unknown>> {
   const bodies = (await Promise.all(FACILITY_PATHS.map((p) => server.received(p)))).flat();
@@ -64,8 +74,9 @@ async function villageIdsSent(server: StandInServer): Promise<Set<unknown>> {
 test.describe('facilities page as community staff', () => {
   test('six cards in order, each waiting, then rows or "暂无更多"', async ({ page, server, top }) => {
     await server.table('lighterage_cars', []);
-    await server.fail({ path: '/app/taizhang/getLaunchPositionList', mode: 'delay', delayMs: 1500 });
-    const three = await openFacilities(page, server, top);
+    const three = await openFacilities(page, server, top, STAFF, () =>
+      server.fail({ path: '/app/taizhang/getLaunchPositionList', mode: 'delay', delayMs: 2000 }),
+    );
 
     await expect(three.locator('.ledger-card-title')).toHaveText(CARD_TITLES);
     await expect(card(three, '投放点').getByTestId('ledger-waiting')).toBeVisible();
@@ -182,6 +193,12 @@ test.describe('another community, read-only, as level 7', () => {
     await expect(other.getByRole('button', { name: /^新增/ })).toHaveCount(0);
     await expect(other).not.toContainText('柳岸花园1号投放点');
     expect(await villageIdsSent(server)).toEqual(new Set([OWN, OTHER]));
+    // Another section and back: the page is kept and loads nothing again.
+    const loads = (await server.received('/app/taizhang/getLaunchPositionList')).length;
+    await all.getByRole('tab', { name: '培训记录' }).click();
+    await all.getByRole('tab', { name: '设施建设' }).click();
+    await expect(card(other, '投放点').getByText('东篱小区西门投放点')).toBeVisible();
+    expect(await server.received('/app/taizhang/getLaunchPositionList')).toHaveLength(loads);
     await page.screenshot({ path: 'test-results/shots/ledger_all_page.png' });
 
     await all.getByRole('button', { name: '返回' }).click();
@@ -217,6 +234,9 @@ test('the own hosts in the tab frame keep their chosen section', async ({ page, 
   await top.getByRole('tab', { name: '小区', exact: true }).click();
   await expect(top.getByRole('tab', { name: '督导记录' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/shots/ledger_xiaoqu_page.png' });
+  // A sideways swipe over the pages moves to the neighbouring section.
+  await drag(page, top.getByTestId('xiaoqu-page').locator('.ledger-tab-view'), -200, 0);
+  await expect(top.getByRole('tab', { name: '入户宣传' })).toHaveAttribute('aria-selected', 'true');
   await top.getByRole('tab', { name: '培训记录' }).click();
 
   await top.getByRole('tab', { name: '社区', exact: true }).click();
