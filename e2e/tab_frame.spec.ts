@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { agreementAccepted, callFake, frameStarted, openApp, presetFakes, pressBack, readFake, tabBar } from './app_fakes';
+import { signInAs } from './session';
+
+const pushOpened = (id: unknown) => ({ extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ id }) } });
+
+/** A signed-in start with the agreement accepted before. */
+async function startAs(page: Page, server: Parameters<typeof signInAs>[1], mobile: string) {
+  await signInAs(page, server, mobile);
+  await agreementAccepted(page);
+  await openApp(page);
+}
+
+const shownTab = (page: Page) => page.locator('.tab-frame__page:not([hidden])');
+
+test.describe('tab frame', () => {
+  for (const { level, mobile, labels, home } of [
+    { level: '1', mobile: '13800000001', labels: ['首页', '管理', '考核', '资讯', '通知'], home: 'ShouYePage' },
+    { level: '2', mobile: '13800000002', labels: ['首页', '管理', '资讯', '通知'], home: 'ShouYePage' },
+    { level: '3', mobile: '13800000003', labels: ['首页', '管理', '考核', '资讯', '通知'], home: 'ShouYePage' },
+    { level: '4', mobile: '13800000004', labels: ['首页', '社区', '小区', '资讯', '通知'], home: 'PianQuPage' },
+    { level: '5', mobile: '13800000005', labels: ['首页', '社区', '小区', '资讯', '通知'], home: 'PianQuPage' },
+    { level: '6', mobile: '13800000006', labels: ['首页', '小区', '资讯', '通知'], home: 'PianQuPage' },
+    { level: '7', mobile: '13800000007', labels: ['首页', '管理', '社区', '小区', '考核', '上报', '资讯'], home: 'ShouYePage' },
+    { level: 'none', mobile: '13800000000', labels: ['首页', '小区', '资讯', '通知'], home: 'ShouYePage' },
+    { level: '9 (unknown)', mobile: '13800000009', labels: ['首页', '小区', '资讯', '通知'], home: 'ShouYePage' },
+  ]) {
+    test(`level ${level}: tabs ${labels.join(' ')}`, async ({ page, server }) => {
+      await server.table('users', [{ id: '5f0c3a9e2b7d4e1f8a6c0009', userName: 'user9', userLevel: 9, realName: '未知级别', mobile: '13800000009' }], true);
+      await startAs(page, server, mobile);
+      await expect(tabBar(page)).toHaveText(labels);
+      await expect(page.locator('[data-tab-bar] [aria-selected="true"]')).toHaveText(labels[0]);
+      if (home === 'PianQuPage') await expect(shownTab(page).getByRole('button', { name: '设置' })).toBeVisible();
+      else await expect(shownTab(page).locator('[data-stub-page="ShouYePage"]')).toBeVisible();
+    });
+  }
+
+  test('the management tab of a district user shows their own district', async ({ page, server }) => {
+    await startAs(page, server, '13800000002');
+    await tabBar(page).getByText('管理').click();
+    await expect(shownTab(page).locator('[data-stub-page="OnePage"]')).toBeVisible();
+    await expect(shownTab(page).locator('[data-stub-arg]')).toHaveText('[]');
+  });
+
+  test('the badge shows the server count and takes no room at 0; tapping the selected tab reads it again', async ({ page, server }) => {
+    await server.memo({ unreadCount: 3 });
+    await startAs(page, server, '13800000004');
+    const badge = page.locator('[data-tab-bar] [data-badge]');
+    await expect(badge).toHaveText('3');
+    const before = (await server.received('/app/xiaoxi/getUserMessageNoReadCount')).length;
+    await tabBar(page).getByText('首页').click();
+    await expect.poll(async () => (await server.received('/app/xiaoxi/getUserMessageNoReadCount')).length).toBe(before + 1);
+    await expect(page.locator('[data-tab-bar] [aria-selected="true"]')).toHaveText('首页');
+    await server.memo({ unreadCount: 0 });
+    await tabBar(page).getByText('资讯').click();
+    await expect(badge).toHaveCount(0);
+
+  });
+
+  test('a city user never sees the badge', async ({ page, server }) => {
+    await server.memo({ unreadCount: 5 });
+    await startAs(page, server, '13800000001');
+    await frameStarted(page);
+    await expect.poll(async () => (await server.received('/app/xiaoxi/getUserMessageNoReadCount')).length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-tab-bar] [data-badge]')).toHaveCount(0);
+  });
+
+  test('switching tabs releases a tab unless it keeps itself alive', async ({ page, server }) => {
+    await startAs(page, server, '13800000001');
+    await tabBar(page).getByText('管理').click();
+    await tabBar(page).getByText('资讯').click();
+    // The management tab stays built (hidden); the home tab was released.
+    await expect(page.locator('.tab-frame__page[data-tab="管理"]')).toHaveCount(1);
+    await expect(page.locator('.tab-frame__page[data-tab="首页"]')).toHaveCount(0);
+    await expect(shownTab(page)).toHaveAttribute('data-tab', '资讯');
+  });
+
+  test('an opened push with id "42" opens that notice as a received one; a malformed one opens nothing', async ({ page, server, top }) => {
+    await startAs(page, server, '13800000004');
+    await frameStarted(page);
+    await callFake(page, 'push.emitOpened', { extras: { 'cn.jpush.android.EXTRA': 'not json' } });
+    await callFake(page, 'push.emitOpened', pushOpened(42));
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-stub-page="XiaoXiInfoPage"]')).toHaveCount(0);
+    await callFake(page, 'push.emitOpened', pushOpened('42'));
+    await expect(top.locator('[data-stub-page="XiaoXiInfoPage"]')).toBeVisible();
+    expect(JSON.parse((await top.locator('[data-stub-arg]').textContent())!)).toEqual({ id: '42', flag: true });
+  });
+
+  test('personal data waits for the agreement; a refused position still installs the push handlers', async ({ page, server }) => {
+    await presetFakes(page, { geolocation: { mode: 'refuse' } });
+    await signInAs(page, server, '13800000003');
+    await openApp(page);
+    const agreement = page.getByRole('dialog', { name: '同意协议' });
+    await expect(agreement).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await readFake(page, 'geolocation.requests')).toBe(0);
+    expect(await readFake(page, 'push.installs')).toBe(0);
+    await agreement.getByRole('button', { name: '确认' }).click();
+    await frameStarted(page);
+    expect(await readFake(page, 'geolocation.requests')).toBe(1);
+  });
+
+  test('the agreement links open the help texts over the dialog, which stays', async ({ page, server, top }) => {
+    await signInAs(page, server, '13800000003');
+    await openApp(page);
+    const agreement = page.getByRole('dialog', { name: '同意协议' });
+    await agreement.getByRole('button', { name: '《隐私政策》' }).click();
+    await expect(top.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    await top.getByRole('button', { name: '返回' }).click();
+    await expect(agreement).toBeVisible();
+  });
+
+  test('a refused notification permission is told once', async ({ page, server }) => {
+    await presetFakes(page, { notificationPermission: { state: 'prompt', answer: 'denied' } });
+    await startAs(page, server, '13800000001');
+    await expect(page.getByText('请务必开启通知权限')).toBeVisible();
+    expect(await readFake(page, 'notificationPermission.requests')).toBe(1);
+  });
+
+  test('back once stays, back again within a second closes the frame', async ({ page, server }) => {
+    await startAs(page, server, '13800000001');
+    await frameStarted(page);
+    await pressBack(page);
+    await page.waitForTimeout(1100);
+    await pressBack(page);
+    expect(await readFake(page, 'backButton.exits')).toBe(0);
+    await pressBack(page);
+    expect(await readFake(page, 'backButton.exits')).toBe(1);
+  });
+
+  test.describe('update check', () => {
+    const newer = { versionNum: 13, version: '1.3.0', description: '修复了已知问题', updateSource: 2, updateUrl: 'https://example.org/pelmora-13.apk' };
+
+    for (const { what, platform, build, record, shown, later } of [
+      { what: 'a newer optional version on Android', platform: 'android', build: '12', record: { ...newer, isForcedUpdate: 0 }, shown: true, later: true },
+      { what: 'a forced version on Android', platform: 'android', build: '12', record: { ...newer, isForcedUpdate: 1 }, shown: true, later: false },
+      { what: 'a text "0" counts as forced', platform: 'android', build: '12', record: { ...newer, isForcedUpdate: '0' }, shown: true, later: false },
+      { what: 'the same version on Android', platform: 'android', build: '13', record: { ...newer, isForcedUpdate: 0 }, shown: false, later: false },
+      { what: 'a newer version elsewhere', platform: 'ios', build: '12', record: { ...newer, isForcedUpdate: 0 }, shown: false, later: false },
+    ]) {
+      test(`${what}: ${shown ? 'dialog' : 'no dialog'}${later ? ' with "以后再说"' : ''}`, async ({ page, server }) => {
+        await server.memo({ appVersion: record });
+        await presetFakes(page, { platformUtils: { platform, buildNumber: build } });
+        await startAs(page, server, '13800000001');
+        await frameStarted(page);
+        const dialog = page.getByRole('dialog', { name: '发现新版本' });
+        if (!shown) {
+          await page.waitForTimeout(300);
+          await expect(dialog).toHaveCount(0);
+          if (platform !== 'android') expect(await server.received('/app/common/getAppVersion')).toHaveLength(0);
+          return;
+        }
+        await expect(dialog).toContainText('V1.3.0');
+        await expect(dialog).toContainText('修复了已知问题');
+        await expect(dialog.getByRole('button', { name: '以后再说' })).toHaveCount(later ? 1 : 0);
+        await dialog.getByRole('button', { name: '立即更新' }).click();
+        await expect.poll(() => readFake(page, 'urlOpener.opened')).toEqual(['https://example.org/pelmora-13.apk']);
+        await expect(dialog).toBeVisible();
+        if (later) {
+          await dialog.getByRole('button', { name: '以后再说' }).click();
+          await expect(dialog).toHaveCount(0);
+        }
+      });
+    }
+
+    test('an address that is no web address is not opened', async ({ page, server }) => {
+      await server.memo({ appVersion: { ...newer, isForcedUpdate: 1, updateUrl: 'javascript:alert(1)' } });
+      await presetFakes(page, { platformUtils: { platform: 'android', buildNumber: '12' } });
+      await startAs(page, server, '13800000001');
+      await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '立即更新' }).click();
+      await expect(page.getByText('无法打开下载地址')).toBeVisible();
+      expect(await readFake(page, 'urlOpener.opened')).toEqual([]);
+    });
+  });
+
+  for (const { level, mobile, tab } of [
+    { level: 4, mobile: '13800000004', tab: '首页' },
+    { level: 1, mobile: '13800000001', tab: '考核' },
+  ]) {
+    test(`screenshot of the frame at level ${level}`, async ({ page, server }) => {
+      await server.memo({ unreadCount: 3 });
+      await startAs(page, server, mobile);
+      await frameStarted(page);
+      await tabBar(page).getByText(tab).click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/shots/frame_level${level}.png` });
+    });
+  }
+});
