@@ -1,0 +1,41 @@
+// Production builds of the three pages the bench loads: the app itself (with its own Vite
+// config), the floor page and the decoding page, each into its own folder.
+import { build, type InlineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { join } from 'node:path';
+
+export interface BuiltBundles {
+  app: string;
+  floor: string;
+  decode: string;
+}
+
+const quiet = { logLevel: 'warn' as const, clearScreen: false };
+
+/** Builds into `<outRoot>/app`, `/floor` and `/decode`; never into the default dist/. */
+export async function buildBundles(root: string, outRoot: string): Promise<BuiltBundles> {
+  const out: BuiltBundles = { app: join(outRoot, 'app'), floor: join(outRoot, 'floor'), decode: join(outRoot, 'decode') };
+
+  // The app as it ships: its own config, only the output folder moved.
+  await build({
+    ...quiet,
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    build: { outDir: out.app, emptyOutDir: true },
+  });
+
+  // The floor and the decoding page share the app's plugin and target, so they are built
+  // "the same way" and differ only in what they contain.
+  const page = (dir: string, outDir: string, base: string): InlineConfig => ({
+    ...quiet,
+    configFile: false,
+    root: join(root, 'bench', dir),
+    base,
+    plugins: [react()],
+    resolve: { alias: { '@': join(root, 'src') } },
+    build: { target: 'es2020', outDir, emptyOutDir: true, sourcemap: false },
+  });
+  await build(page('floor', out.floor, '/floor/'));
+  await build(page('decode', out.decode, '/decode/'));
+  return out;
+}
