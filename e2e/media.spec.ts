@@ -255,3 +255,29 @@ test.describe('favourites page', () => {
     await expect(page.getByText('未登录')).toBeVisible();
   });
 });
+
+test.describe('attachments with the browser opener', () => {
+  test.beforeEach(async ({ page }) => {
+    // The real browser layers instead of the fakes.
+    await page.addInitScript(() => {
+      (globalThis as { __PELMORA_RUNTIME__?: { fakePlatform?: boolean } }).__PELMORA_RUNTIME__!.fakePlatform = false;
+    });
+  });
+
+  test('a document opens from a blob of its type; a type without one is only offered as a download', async ({ page }) => {
+    await page.goto('/harness.html?case=media-attachments');
+    await row(page, '5f0c3a9e2b7d4e1f8a6ca001', '活动名单.pdf').click();
+    const popup = page.waitForEvent('popup', { timeout: 8000 });
+    await page.getByTestId('file-xiazai').getByRole('button', { name: '点击下载' }).click();
+    const tab = await popup;
+    expect(tab.url()).toMatch(/^blob:/);
+    await tab.waitForLoadState();
+    expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
+
+    await row(page, '5f0c3a9e2b7d4e1f8a6ca003', '../../index.html').click();
+    const download = page.waitForEvent('download', { timeout: 8000 });
+    await page.getByTestId('file-xiazai').getByRole('button', { name: '点击下载' }).click();
+    expect((await download).suggestedFilename()).not.toContain('/');
+    expect(page.context().pages()).toHaveLength(2);
+  });
+});
