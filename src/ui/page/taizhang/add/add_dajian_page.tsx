@@ -1,5 +1,5 @@
 import { collectionPointForm } from '@/ui/page/taizhang/add/add_guijidian_page';
-import { StubPage } from '@/ui/page/stub_page';
+import { LedgerForm } from '@/ui/page/taizhang/add/form_frame/ledger_form';
 
 export const daJianForm = collectionPointForm({
   route: 'AddDaJian',
@@ -14,7 +14,6 @@ export const daJianForm = collectionPointForm({
   sendsPlace: true,
 });
 
-// Holds the screen's place until it is built.
 export function AddDaJianPage({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="AddDaJianPage" arg={data} />;
+  return <LedgerForm decl={daJianForm} arg={data} />;
 }

@@ -1,6 +1,6 @@
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import type { LedgerFormDecl, OwnCheck } from '@/ui/page/taizhang/add/form_frame/declaration';
-import { StubPage } from '@/ui/page/stub_page';
+import { LedgerForm } from '@/ui/page/taizhang/add/form_frame/ledger_form';
 
 /** What tells the three collection-point forms apart. */
 export interface CollectionPointMember {
@@ -93,7 +93,6 @@ export const guiJiDianForm = collectionPointForm({
   sendsPlace: true,
 });
 
-// Holds the screen's place until it is built.
 export function AddGuiJiDianPage({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="AddGuiJiDianPage" arg={data} />;
+  return <LedgerForm decl={guiJiDianForm} arg={data} />;
 }

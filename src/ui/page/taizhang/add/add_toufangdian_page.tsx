@@ -1,6 +1,6 @@
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import type { LedgerFormDecl } from '@/ui/page/taizhang/add/form_frame/declaration';
-import { StubPage } from '@/ui/page/stub_page';
+import { LedgerForm } from '@/ui/page/taizhang/add/form_frame/ledger_form';
 
 /** The drop-off point: name, build date, one site photo, address and its bins per kind. */
 export const touFangDianForm: LedgerFormDecl<TaiZhangProvider> = {
@@ -55,7 +55,6 @@ export const touFangDianForm: LedgerFormDecl<TaiZhangProvider> = {
   successSuffix: '成功！',
 };
 
-// Holds the screen's place until it is built.
 export function AddTouFangDianPage({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="AddTouFangDianPage" arg={data} />;
+  return <LedgerForm decl={touFangDianForm} arg={data} />;
 }

@@ -1,5 +1,5 @@
 import { collectionPointForm } from '@/ui/page/taizhang/add/add_guijidian_page';
-import { StubPage } from '@/ui/page/stub_page';
+import { LedgerForm } from '@/ui/page/taizhang/add/form_frame/ledger_form';
 
 export const zhongZhuanZhanForm = collectionPointForm({
   route: 'AddZhongZhuanZhan',
@@ -14,7 +14,6 @@ export const zhongZhuanZhanForm = collectionPointForm({
   sendsPlace: false,
 });
 
-// Holds the screen's place until it is built.
 export function AddZhongZhuanZhanPage({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="AddZhongZhuanZhanPage" arg={data} />;
+  return <LedgerForm decl={zhongZhuanZhanForm} arg={data} />;
 }

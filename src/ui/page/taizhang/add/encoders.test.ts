@@ -50,7 +50,7 @@ describe('list encoders', () => {
     [
       'attachments',
       encodeAttachments([
-        { name: '名单.xlsx', url: 'up/1.xlsx', type: 'xlsx' },
+        { name: '名单.xlsx', url: 'up/1.xlsx' },
         { name: 'b.pdf', url: 'up/2.pdf' },
       ]),
       '名单.xlsx%up/1.xlsx#b.pdf%up/2.pdf',

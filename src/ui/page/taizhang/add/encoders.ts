@@ -1,16 +1,13 @@
 // Wire encodings of the ledger forms' bodies, and the readers that turn a server record's
 // values back into form state. Every ledger form goes through these, so a format lives here once.
+import { getFix, type Attachment } from '@/utils/attachment';
 
 export interface Community {
   id: string;
   name: string;
 }
 
-export interface Attachment {
-  name: string;
-  url: string;
-  type?: string;
-}
+export type { Attachment };
 
 /** Insertion-ordered ticks: option name → ticked. */
 export type TickMap = Map<string, boolean>;
@@ -40,7 +37,7 @@ export function encodeFirstImage(paths: readonly string[]): string {
 }
 
 /** Each attachment as name%url, the items joined by "#". */
-export function encodeAttachments(list: readonly Attachment[]): string {
+export function encodeAttachments(list: ReadonlyArray<Pick<Attachment, 'name' | 'url'>>): string {
   return list.map((a) => `${a.name}%${a.url}`).join('#');
 }
 
@@ -112,8 +109,7 @@ export function readAttachments(value: unknown): Attachment[] {
     .filter((a): a is Record<string, unknown> => typeof a === 'object' && a !== null)
     .map((a) => {
       const name = text(a.name);
-      const dot = name.lastIndexOf('.');
-      return { name, url: text(a.url), type: text(a.type) || (dot >= 0 ? name.slice(dot + 1) : 'doc') };
+      return { name, url: text(a.url), type: text(a.type) || getFix(name) };
     });
 }
 
