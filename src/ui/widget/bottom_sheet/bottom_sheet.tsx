@@ -173,6 +173,7 @@ export function BottomSheet({ builder, isDismissible, isScrollControlled, onClos
       if (Math.abs(e.clientY - first.y) < dragSlop) return;
       d.dragging = true;
       stop();
+      window.getSelection()?.removeAllRanges();
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     const height = surfaceRef.current?.offsetHeight ?? 0;
