@@ -33,6 +33,40 @@ function sampleTop(page: Page, ms: number) {
   }, ms);
 }
 
+/**
+ * Records the top page's position on every frame from now on, so a transition that starts
+ * while the test is still returning from a click is seen whole, however busy the machine is.
+ * The returned function waits until the page has stood still for `settleMs` and gives the samples.
+ */
+async function recordTop(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __topSamples: { x: number; y: number }[] };
+    w.__topSamples = [];
+    const tick = () => {
+      const el = document.querySelector('[data-route-page][data-top="true"]');
+      if (el) {
+        const r = el.getBoundingClientRect();
+        w.__topSamples.push({ x: r.left, y: r.top });
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return async (settleMs = 400) => {
+    await page.waitForFunction(
+      (settle) => {
+        const s = (window as unknown as { __topSamples: { x: number; y: number }[] }).__topSamples;
+        const moved = s.some((p) => p.x !== 0 || p.y !== 0);
+        const last = s.slice(-Math.ceil(settle / 16));
+        return moved && last.length > 3 && last.every((p) => p.x === 0 && p.y === 0);
+      },
+      settleMs,
+      { timeout: 15_000 },
+    );
+    return page.evaluate(() => (window as unknown as { __topSamples: { x: number; y: number }[] }).__topSamples);
+  };
+}
+
 const pressBack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pelmoraFakes: { backButton: { press(): void } } }).__pelmoraFakes.backButton.press());
 
@@ -74,8 +108,10 @@ test.describe('splash', () => {
 
   test('the sign-in screen rises from the bottom', async ({ page, top }) => {
     await page.goto('/');
+    await expect(top.getByTestId('splash-skip')).toBeVisible();
+    const samplesOf = await recordTop(page);
     await top.getByTestId('splash-skip').click();
-    const samples = await sampleTop(page, 450);
+    const samples = await samplesOf();
     expect(Math.max(...samples.map((s) => s.y))).toBeGreaterThan(100);
     expect(samples[samples.length - 1].y).toBe(0);
     expect(samples.every((s) => s.x === 0)).toBe(true);
@@ -196,9 +232,10 @@ test.describe('route table', () => {
 });
 
 test.describe('placeholder pages', () => {
-  const open = async (page: Page, name: string) => {
+  const open = async (page: Page, name: string, beforePush?: () => Promise<unknown>) => {
     await page.goto('/harness.html?case=shell.navigator');
     await expect(topPage(page).getByRole('heading', { name: 'lab' })).toBeVisible();
+    await beforePush?.();
     await page.evaluate(
       (n) => (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string): void } } }).__pelmoraFakes.navigator.pushNamed(n),
       name,
@@ -218,8 +255,9 @@ test.describe('placeholder pages', () => {
   });
 
   test('homeSecondFloor slides down from above and shows the page in a sandboxed frame', async ({ page, top }) => {
-    await open(page, 'homeSecondFloor');
-    const samples = await sampleTop(page, 300);
+    let samplesOf: Awaited<ReturnType<typeof recordTop>> | undefined;
+    await open(page, 'homeSecondFloor', async () => (samplesOf = await recordTop(page)));
+    const samples = await samplesOf!();
     expect(Math.min(...samples.map((s) => s.y))).toBeLessThan(-100);
     const frame = top.locator('iframe');
     const sandbox = (await frame.getAttribute('sandbox')) ?? '';
@@ -318,8 +356,9 @@ test.describe('navigator', () => {
   });
 
   test('an iOS-style page slides in from the right and can be swiped back from the edge', async ({ page, top }) => {
+    const samplesOf = await recordTop(page);
     await top.getByRole('button', { name: 'push page' }).click();
-    const samples = await sampleTop(page, 450);
+    const samples = await samplesOf();
     expect(Math.max(...samples.map((s) => s.x))).toBeGreaterThan(100);
     expect(samples[samples.length - 1].x).toBe(0);
     const el = page.locator('[data-route-page][data-top="true"]');
