@@ -30,6 +30,7 @@ import {
   checkBudgets,
   formatTable,
   kb,
+  librariesIn,
   mb,
   ms,
   pairedCell,
@@ -276,7 +277,17 @@ export async function main(): Promise<number> {
       for (const n of [...new Set(notes)]) log(`note: ${n}`);
     }
 
+    // The first screen's own chunks, read back from the build to look for heavy libraries.
+    const firstRun = signinS.runs.find((r) => r.ready !== undefined);
+    const firstScreenChunks = firstRun
+      ? firstRun.resources
+          .filter((r) => r.url.startsWith(web.origin) && r.end <= firstRun.ready! && /\.m?js$/.test(new URL(r.url).pathname))
+          .map((r) => new URL(r.url).pathname)
+          .filter((p) => existsSync(join(dist.app, p)))
+          .map((p) => ({ file: p.replace(/^\/assets\//, ''), text: readFileSync(join(dist.app, p), 'utf8') }))
+      : undefined;
     const results = checkBudgets(budgets, {
+      firstScreenLibraries: firstScreenChunks && librariesIn(firstScreenChunks, budgets.firstScreenExcludes),
       firstScreenJsGzipBytes: signin.jsGzip?.median,
       firstPaintRatio: firstPaintRatio?.median,
       decodeLongestTaskMs: w.task?.median,
@@ -292,7 +303,11 @@ export async function main(): Promise<number> {
     mkdirSync(join(root, 'bench-results'), { recursive: true });
     writeFileSync(
       join(root, 'bench-results', 'latest.json'),
-      JSON.stringify({ chromium: version, runs, cpuSlowdown: CPU_SLOWDOWN, floor, signin, stored, totals, decode: { worker: w, inline: t }, budgets: results, notes }, null, 2),
+      JSON.stringify(
+        { chromium: version, runs, cpuSlowdown: CPU_SLOWDOWN, floor, signin, stored, firstPaintRatio, totals, decode: { worker: w, inline: t }, budgets: results, notes },
+        null,
+        2,
+      ),
     );
     const broken = results.filter((r) => r.pass === false).length;
     const unmeasured = results.filter((r) => r.pass === null).length;

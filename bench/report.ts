@@ -135,6 +135,24 @@ export interface Budgets {
   firstPaintToFloorRatio: number;
   /** Longest main-thread task while the large JSON response arrives and decodes in the worker. */
   decodeLongestTaskMs: number;
+  /** Heavy libraries that load only with the screens that use them, never for the first screen. */
+  firstScreenExcludes: string[];
+}
+
+/** A text that only the named library's code holds, to find it in built chunks. */
+export const librarySignatures: Record<string, string> = {
+  echarts: '_echarts_instance_',
+};
+
+/** The files of `chunks` that hold each library, by library name; libraries found nowhere are left out. */
+export function librariesIn(chunks: readonly { file: string; text: string }[], names: readonly string[]): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  for (const name of names) {
+    const signature = librarySignatures[name];
+    const files = signature ? chunks.filter((c) => c.text.includes(signature)).map((c) => c.file) : [];
+    if (files.length) found.set(name, files);
+  }
+  return found;
 }
 
 const budgetKeys = ['firstScreenJsGzipKB', 'firstPaintToFloorRatio', 'decodeLongestTaskMs'] as const;
@@ -149,6 +167,11 @@ export function parseBudgets(text: string): Budgets {
     }
     out[key] = v;
   }
+  const excludes = raw.firstScreenExcludes ?? [];
+  if (!Array.isArray(excludes) || excludes.some((n) => typeof n !== 'string' || !(n in librarySignatures))) {
+    throw new Error(`budget "firstScreenExcludes" must list libraries the bench knows (${Object.keys(librarySignatures).join(', ')})`);
+  }
+  out.firstScreenExcludes = excludes as string[];
   return out;
 }
 
@@ -157,6 +180,8 @@ export interface BudgetFigures {
   /** Median of the paired ratios of the app's first paint over the floor's. */
   firstPaintRatio?: number;
   decodeLongestTaskMs?: number;
+  /** Excluded libraries found in the first screen's JS, with their files. */
+  firstScreenLibraries?: Map<string, string[]>;
 }
 
 export interface BudgetResult {
@@ -191,6 +216,20 @@ export function checkBudgets(b: Budgets, f: BudgetFigures): BudgetResult[] {
       actual: task === undefined ? 'n/a' : `${Math.round(task)} ms`,
       pass: task === undefined ? null : task <= b.decodeLongestTaskMs,
     },
+    ...(b.firstScreenExcludes.length === 0
+      ? []
+      : [
+          {
+            name: 'heavy libraries kept out of the first screen',
+            limit: b.firstScreenExcludes.join(', '),
+            actual: !f.firstScreenLibraries
+              ? 'n/a'
+              : f.firstScreenLibraries.size === 0
+                ? 'none loaded'
+                : [...f.firstScreenLibraries].map(([n, files]) => `${n} in ${files.join(', ')}`).join('; '),
+            pass: f.firstScreenLibraries ? f.firstScreenLibraries.size === 0 : null,
+          },
+        ]),
   ];
 }
 

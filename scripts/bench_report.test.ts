@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   bytesLoadedBy,
   checkBudgets,
+  librariesIn,
   longestTaskInWindow,
   pairedRatios,
   parseBudgets,
@@ -79,22 +80,49 @@ describe('bytesLoadedBy', () => {
 });
 
 describe('budgets', () => {
-  const budgets = { firstScreenJsGzipKB: 170, firstPaintToFloorRatio: 1.5, decodeLongestTaskMs: 50 };
+  const budgets = { firstScreenJsGzipKB: 170, firstPaintToFloorRatio: 1.5, decodeLongestTaskMs: 50, firstScreenExcludes: ['echarts'] };
 
   it('reads the committed budget file', async () => {
     const { readFileSync } = await import('node:fs');
     expect(parseBudgets(readFileSync(new URL('../bench/budgets.json', import.meta.url), 'utf8'))).toEqual(budgets);
   });
 
-  it.each([{}, { ...budgets, decodeLongestTaskMs: -1 }, { ...budgets, firstScreenJsGzipKB: '170' }])('refuses %j', (b) => {
+  it.each([
+    {},
+    { ...budgets, decodeLongestTaskMs: -1 },
+    { ...budgets, firstScreenJsGzipKB: '170' },
+    { ...budgets, firstScreenExcludes: ['some-library-the-bench-cannot-recognise'] },
+  ])('refuses %j', (b) => {
     expect(() => parseBudgets(JSON.stringify(b))).toThrow(/budget/);
   });
 
   it.each([
-    { figures: { firstScreenJsGzipBytes: 170_000, firstPaintRatio: 1.5, decodeLongestTaskMs: 50 }, pass: [true, true, true] },
-    { figures: { firstScreenJsGzipBytes: 170_001, firstPaintRatio: 1.51, decodeLongestTaskMs: 51 }, pass: [false, false, false] },
-    { figures: {}, pass: [null, null, null] },
+    {
+      figures: { firstScreenJsGzipBytes: 170_000, firstPaintRatio: 1.5, decodeLongestTaskMs: 50, firstScreenLibraries: new Map() },
+      pass: [true, true, true, true],
+    },
+    {
+      figures: {
+        firstScreenJsGzipBytes: 170_001,
+        firstPaintRatio: 1.51,
+        decodeLongestTaskMs: 51,
+        firstScreenLibraries: new Map([['echarts', ['main-1.js']]]),
+      },
+      pass: [false, false, false, false],
+    },
+    { figures: {}, pass: [null, null, null, null] },
   ])('limits are inclusive; unmeasured figures are neither kept nor broken ($pass)', ({ figures, pass }) => {
     expect(checkBudgets(budgets, figures).map((r) => r.pass)).toEqual(pass);
+  });
+});
+
+describe('librariesIn', () => {
+  it('names the chunks that hold a library by its signature', () => {
+    const chunks = [
+      { file: 'main-1.js', text: 'var a=1;' },
+      { file: 'shouye-2.js', text: 'el.setAttribute("_echarts_instance_",id)' },
+    ];
+    expect([...librariesIn(chunks, ['echarts'])]).toEqual([['echarts', ['shouye-2.js']]]);
+    expect(librariesIn(chunks.slice(0, 1), ['echarts']).size).toBe(0);
   });
 });
