@@ -257,10 +257,19 @@ test.describe('bottom sheet and pickers', () => {
     await expect(surface(page)).toHaveAttribute('data-sheet-state', 'open');
     const box = (await surface(page).boundingBox())!;
     expect(box.height).toBeCloseTo(844, 0);
-    await page.mouse.move(195, 100);
-    await page.mouse.down();
-    await page.mouse.move(195, 160, { steps: 3 });
-    await page.mouse.up();
+    // A quick flick of 240 px would spring back if it were slow (the value stays above 0.5);
+    // sent from inside the page so that the speed does not depend on the machine's load.
+    await surface(page).evaluate(async (el) => {
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, isPrimary: true, pointerType: 'touch', clientX: 195, clientY: y }));
+      const tick = () => new Promise((r) => setTimeout(r, 10));
+      fire('pointerdown', 100);
+      for (const y of [160, 220, 280, 340]) {
+        await tick();
+        fire('pointermove', y);
+      }
+      fire('pointerup', 340);
+    });
     await expect(surface(page)).toHaveCount(0);
   });
 

@@ -174,7 +174,11 @@ export function BottomSheet({ builder, isDismissible, isScrollControlled, onClos
       d.dragging = true;
       stop();
       window.getSelection()?.removeAllRanges();
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that is no longer active cannot be captured; the drag goes on without.
+      }
     }
     const height = surfaceRef.current?.offsetHeight ?? 0;
     value.current = dragValue(value.current, e.clientY - d.lastY, height);
