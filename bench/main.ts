@@ -108,7 +108,7 @@ async function signedInStorage(
     const top = page.locator('[data-route-page][data-top="true"]');
     if (signInAs) await signInAs(page, { url: standIn }, STORED_MOBILE);
     await page.goto(appUrl);
-    await page.getByText('跳过').first().tap({ timeout: 10_000 }).catch(() => undefined);
+    await page.getByText(/跳过|Skip/).first().tap({ timeout: 10_000 }).catch(() => undefined);
     if (!signInAs) {
       const inputs = top.locator('input');
       await inputs.first().fill(STORED_MOBILE, { timeout: 10_000 });

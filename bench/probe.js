@@ -58,8 +58,9 @@
     return null;
   }
 
+  // The countdown badge ends in the skip word of the Chinese or the English texts.
   function splashBadge() {
-    return byText(document.body, '跳过', false);
+    return byText(document.body, '跳过', false) || byText(document.body, 'Skip', false);
   }
 
   function loginInput() {
