@@ -357,3 +357,22 @@ test.describe('bottom sheet and pickers', () => {
     await expect(page.getByRole('progressbar', { name: '请稍候...' })).toBeHidden();
   });
 });
+
+test.describe('page push', () => {
+  test('a page pushed without back swipe ignores back but can close itself; one pushed alone is the only page', async ({ page, top }) => {
+    await openHome(page, top);
+    await top.getByRole('button', { name: 'push guarded' }).click();
+    await expect(top.getByTestId('pushed')).toBeVisible();
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expect(top.getByTestId('pushed')).toBeVisible();
+    await top.getByRole('button', { name: '返回' }).click();
+    await expect(top.getByTestId('form-kit-home')).toBeVisible();
+    await expect(result(page)).toHaveText('null');
+
+    await top.getByRole('button', { name: 'push only' }).click();
+    await expect(top.getByTestId('pushed')).toBeVisible();
+    await expect(page.locator('[data-route-page]')).toHaveCount(1);
+    await expect(page.locator('[data-route-page]')).toHaveAttribute('data-transition', 'fullscreenDialog');
+  });
+});

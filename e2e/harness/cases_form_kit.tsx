@@ -14,6 +14,7 @@ import {
   setDivider,
   showIOSDialog,
   IOSAlertDialog,
+  push,
   showSelecto,
   simpleDialogOption,
   type DatePickerMode,
@@ -176,6 +177,10 @@ function Tall({ lines }: { lines: number }) {
   );
 }
 
+function Pushed() {
+  return <div data-testid="pushed">{buildTitle('推入页')}</div>;
+}
+
 function Home() {
   const [result, setResult] = useState('');
   const [mode, setMode] = useState<DatePickerMode>('date');
@@ -208,6 +213,8 @@ function Home() {
       () => buildDatePicker((d, idx) => say({ at: dayjs(d).format('YYYY-MM-DD HH:mm:ss'), idx }), { defaultTime: new Date(2020, 2, 5, 8, 30, 15), time: mode }),
     ],
     ['time mode', () => setMode('time')],
+    ['push guarded', () => void push(<Pushed />, { isSlideBack: false }).then(say)],
+    ['push only', () => void push(<Pushed />, { isNoClose: false, isBtm: true })],
     [
       'waiting',
       () => {
