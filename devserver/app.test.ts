@@ -99,3 +99,26 @@ describe('sign-in road', () => {
     expect(page.indexOf('</body>')).toBeGreaterThan(page.indexOf('<hr />'));
   });
 });
+
+describe('a dropped connection', () => {
+  it('breaks off in the middle of the answer, so no client retries it as unsent', async () => {
+    const server = await buildServer({ quiet: true, storageDir: mkdtempSync(join(tmpdir(), 'pelmora-drop-')) });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.server.address() as { port: number };
+    const base = `http://127.0.0.1:${port}`;
+    try {
+      const rule = { path: '/app/common/sendCode', mode: 'drop', times: 1 };
+      await fetch(`${base}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
+      const call = () =>
+        fetch(`${base}/app/common/sendCode`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ mobile: '13800000004' }),
+        }).then((r) => r.text());
+      await expect(call()).rejects.toThrow();
+      expect(JSON.parse(await call()).resultCode).toBe('success');
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -85,9 +85,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       case 'status':
         await reply.code(rule.status ?? 500).type('text/plain').send(`status ${rule.status ?? 500}`);
         return true;
-      case 'drop':
-        reply.raw.socket?.destroy();
+      case 'drop': {
+        // A connection closed before any answer is silently retried by browsers on a fresh
+        // one; breaking off in the middle of an answer is a failure they cannot paper over.
+        const origin = String(reply.request.headers.origin ?? '*');
+        reply.hijack();
+        const socket = reply.raw.socket;
+        socket?.write(
+          'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n' +
+            `Access-Control-Allow-Origin: ${origin}\r\nAccess-Control-Allow-Credentials: true\r\n` +
+            'Content-Length: 4096\r\n\r\n{"resultCode": "succ',
+        );
+        setTimeout(() => socket?.destroy(), 20);
         return true;
+      }
       case 'malformed':
         await reply
           .code(200)
