@@ -1,5 +1,6 @@
 // The declaration of one ledger form: everything that tells one record form from another.
 // The frame (ledger_form.tsx) turns a declaration into the screen, its checks and its body.
+// A new form is a declaration and a page that renders <LedgerForm decl={…} arg={data} />.
 
 import type { Attachment, Community, TickMap } from '../encoders';
 
@@ -50,6 +51,13 @@ export interface CheckLine {
   kind: 'checkLine';
   of: string;
   message: string;
+}
+
+/** A grey hint shown while `of` is missing, whether or not a submit was tried. */
+export interface HintRow {
+  kind: 'hint';
+  of: string;
+  text: string;
 }
 
 /** Counts of one to a few things per kind, each chosen by radio among 0..max ("无", "1个"…). */
@@ -107,6 +115,7 @@ export type FormRow =
   | DividerRow
   | PhotoRow
   | CheckLine
+  | HintRow
   | CountsRow
   | TickGridRow
   | TicksRow

@@ -234,6 +234,10 @@ export function RowView({ row, ctx }: { row: FormRow; ctx: RowContext }) {
       return <PhotoRowView row={row} ctx={ctx} />;
     case 'checkLine':
       return setDivider(checkLineMessage(row.of, row.message, ctx.values));
+    case 'hint': {
+      const text = checkLineMessage(row.of, row.text, ctx.values);
+      return text ? <div className="ledger-form__hint">{text}</div> : null;
+    }
     case 'counts':
       return <CountsRowView row={row} ctx={ctx} />;
     case 'tickGrid':
