@@ -7,7 +7,9 @@ import { join } from 'node:path';
 export interface BuiltBundles {
   app: string;
   floor: string;
-  decode: string;
+  /** Null when the decoding page did not build (the app's client changed its shape). */
+  decode: string | null;
+  decodeError?: string;
 }
 
 const quiet = { logLevel: 'warn' as const, clearScreen: false };
@@ -15,6 +17,7 @@ const quiet = { logLevel: 'warn' as const, clearScreen: false };
 /** Builds into `<outRoot>/app`, `/floor` and `/decode`; never into the default dist/. */
 export async function buildBundles(root: string, outRoot: string): Promise<BuiltBundles> {
   const out: BuiltBundles = { app: join(outRoot, 'app'), floor: join(outRoot, 'floor'), decode: join(outRoot, 'decode') };
+  const decodeDir = out.decode!;
 
   // The app as it ships: its own config, only the output folder moved.
   await build({
@@ -36,6 +39,11 @@ export async function buildBundles(root: string, outRoot: string): Promise<Built
     build: { target: 'es2020', outDir, emptyOutDir: true, sourcemap: false },
   });
   await build(page('floor', out.floor, '/floor/'));
-  await build(page('decode', out.decode, '/decode/'));
+  try {
+    await build(page('decode', decodeDir, '/decode/'));
+  } catch (e) {
+    out.decode = null;
+    out.decodeError = e instanceof Error ? e.message.split('\n')[0] : String(e);
+  }
   return out;
 }

@@ -176,7 +176,7 @@ export async function main(): Promise<number> {
     [
       { prefix: '/', dir: dist.app },
       { prefix: '/floor/', dir: dist.floor },
-      { prefix: '/decode/', dir: dist.decode },
+      ...(dist.decode ? [{ prefix: '/decode/', dir: dist.decode }] : []),
     ],
     large,
     port,
@@ -218,11 +218,13 @@ export async function main(): Promise<number> {
     const decodeUrl = `${web.origin}/decode/`;
     const worker: DecodeRun[] = [];
     const inline: DecodeRun[] = [];
-    await decodeRun(browser, version, decodeUrl, web.origin, 'json');
-    for (let i = 0; i < runs; i++) {
-      sampleLoad();
-      worker.push(await decodeRun(browser, version, decodeUrl, web.origin, 'json'));
-      inline.push(await decodeRun(browser, version, decodeUrl, web.origin, 'text'));
+    if (dist.decode) {
+      await decodeRun(browser, version, decodeUrl, web.origin, 'json');
+      for (let i = 0; i < runs; i++) {
+        sampleLoad();
+        worker.push(await decodeRun(browser, version, decodeUrl, web.origin, 'json'));
+        inline.push(await decodeRun(browser, version, decodeUrl, web.origin, 'text'));
+      }
     }
 
     const busy = machineBusy();
@@ -269,6 +271,7 @@ export async function main(): Promise<number> {
       ...floor.errors.map((e) => `floor: ${e}`),
       ...(signinS.skipped ? [`sign-in: ${signinS.skipped}`] : signin.errors.map((e) => `sign-in: ${e}`)),
       ...(storedS.skipped ? [`stored user: ${storedS.skipped}`] : stored.errors.map((e) => `stored user: ${e}`)),
+      ...(dist.decodeError ? [`decoding: the page did not build: ${dist.decodeError}`] : []),
       ...[...worker, ...inline].filter((r) => r.error).map((r) => `decoding: ${r.error}`),
       ...(busy ? [busy] : []),
     ];

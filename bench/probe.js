@@ -13,7 +13,8 @@
   try {
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (e) {
-        if (e.name === 'first-contentful-paint') mark('fcp', e.startTime);
+        // A zero start time comes from no paint of this document; it is not counted.
+        if (e.name === 'first-contentful-paint' && e.startTime > 0) mark('fcp', e.startTime);
       });
     }).observe({ type: 'paint', buffered: true });
   } catch {
