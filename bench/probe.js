@@ -13,7 +13,7 @@
   try {
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (e) {
-        // A zero start time comes from no paint of this document; it is not counted.
+        // No paint happens at navigation start itself: a zero time is not a measurement.
         if (e.name === 'first-contentful-paint' && e.startTime > 0) mark('fcp', e.startTime);
       });
     }).observe({ type: 'paint', buffered: true });
