@@ -135,12 +135,9 @@ test.describe('drop-off point form', () => {
     await server.fail({ path: ADD, mode: 'refuse', message: '投放点名称已存在' });
     await submit.click();
     await expect(page.getByText('投放点名称已存在')).toBeVisible();
-    // The browser tries a dropped request again by itself, so the rule covers the retries.
-    await server.fail({ path: ADD, mode: 'drop', times: 10 });
+    await server.fail({ path: ADD, mode: 'drop' });
     await submit.click();
     await expect(page.getByText('网络连接异常,请检查网络或稍后重试')).toBeVisible();
-    const failed = (await server.received(ADD)).map((r) => r.body);
-    await server.reset();
 
     await expect(top.getByRole('heading', { name: '新增投放点' })).toBeVisible();
     await expect(field(top, '投放点名称')).toHaveValue('重名投放点');
@@ -151,9 +148,10 @@ test.describe('drop-off point form', () => {
 
     await submit.click();
     await expect(page.getByText('新增投放点成功！')).toBeVisible();
-    const sent = (await server.received(ADD)).map((r) => r.body);
-    expect(sent).toHaveLength(1);
-    for (const body of failed) expect(body).toEqual(sent[0]);
+    const bodies = (await server.received(ADD)).map((r) => r.body);
+    expect(bodies).toHaveLength(3);
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(bodies[2]).toEqual(bodies[0]);
   });
 
   test('a second tap while the request runs sends nothing', async ({ page, server, top }) => {
