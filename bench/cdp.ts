@@ -82,7 +82,13 @@ export class CdpBrowser {
       { stdio: ['ignore', 'ignore', process.env.BENCH_DEBUG ? 'inherit' : 'ignore', 'pipe', 'pipe'] },
     );
     const browser = new CdpBrowser(proc, proc.stdio[3] as Writable, proc.stdio[4] as Readable, profileDir);
-    await browser.send('Browser.getVersion');
+    try {
+      await browser.send('Browser.getVersion');
+    } catch (e) {
+      proc.kill('SIGKILL');
+      rmSync(profileDir, { recursive: true, force: true });
+      throw new Error(`Chromium did not start (${executablePath}): ${e instanceof Error ? e.message : String(e)}`);
+    }
     return browser;
   }
 

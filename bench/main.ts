@@ -3,7 +3,7 @@
 // large response at the phone viewport with the CPU slowed 4×, prints one table and checks the
 // budgets. Exit code 1 when a budget breaks.
 import { chromium, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,10 +70,17 @@ function machineBusy(): string | null {
 
 async function startStandIn(): Promise<{ url: string; close: () => Promise<void> }> {
   const { buildServer } = await import('../devserver/app');
-  const app = await buildServer({ quiet: true, storageDir: mkdtempSync(join(tmpdir(), 'pelmora-bench-')) });
+  const storageDir = mkdtempSync(join(tmpdir(), 'pelmora-bench-'));
+  const app = await buildServer({ quiet: true, storageDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await app.close();
+      rmSync(storageDir, { recursive: true, force: true });
+    },
+  };
 }
 
 const browserArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
