@@ -54,3 +54,29 @@ describe('ImageHelper boxes', () => {
     expect(box.querySelector<HTMLElement>('.adm-spin-loading')!.style.getPropertyValue('--size')).toBe(size);
   });
 });
+
+describe('shipped image assets', () => {
+  // Every asset a screen names must be in the app's asset folder: a missing one draws nothing
+  // (a masked picture even hides its box), and no build step notices.
+  const sources = import.meta.glob(['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }) as Record<string, string>;
+  const shipped = new Set(
+    Object.keys(import.meta.glob('/public/assets/3.0x/image/*')).map((p) => p.slice(p.lastIndexOf('/') + 1)),
+  );
+  const named = [
+    ...new Set(
+      Object.values(sources).flatMap((text) => [...text.matchAll(/wrapAssets\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]!)),
+    ),
+  ].sort();
+
+  it('finds the names in the screens', () => {
+    expect(named).toEqual(expect.arrayContaining(['launch.png', 'login_logo.png', 'image_widget.png']));
+  });
+
+  it.each(named)('%s is shipped', (name) => {
+    expect(shipped.has(name)).toBe(true);
+  });
+});
