@@ -10,7 +10,7 @@ export function ToastViewCard({ text, color }: { text: string; color: string }) 
         boxSizing: 'border-box',
         width: 'calc(100vw - 32px)',
         height: 64,
-        margin: '0 16px',
+        margin: 16,
         background: '#fff',
         borderRadius: 12,
         boxShadow: '0 8px 16px 0 rgba(0, 0, 0, 0.05)',
