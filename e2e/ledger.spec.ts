@@ -142,6 +142,22 @@ test.describe('facilities page as community staff', () => {
     await expect(card(three, '分类驳运车辆').getByText('分类驳运车一号')).toBeVisible();
   });
 
+  test('coming back to the section shows its waiting views, not the rows of the last visit', async ({ page, server, top }) => {
+    const three = await openFacilities(page, server, top);
+    await expect(card(three, '投放点').getByText('柳岸花园1号投放点')).toBeVisible();
+    await top.getByRole('tab', { name: '社区', exact: true }).click();
+    // Every facility answer is slow this time.
+    for (const [path, times] of [[FACILITY_PATHS[0], 1], [FACILITY_PATHS[1], 3], [FACILITY_PATHS[2], 1], [FACILITY_PATHS[3], 2]] as const) {
+      await server.fail({ path, mode: 'delay', delayMs: 3000, times });
+    }
+    await top.getByRole('tab', { name: '小区', exact: true }).click();
+    // The section is kept, so the facilities page starts again at once.
+    const again = top.getByTestId('three-page');
+    await expect(card(again, '投放点').getByTestId('ledger-waiting')).toBeVisible();
+    await expect(card(again, '投放点').getByText('柳岸花园1号投放点')).toHaveCount(0);
+    await expect(card(again, '投放点').getByText('柳岸花园1号投放点')).toBeVisible({ timeout: 8000 });
+  });
+
   test('a row opens the detail route with its record, its card title and the editable flag', async ({ page, server, top }) => {
     const three = await openFacilities(page, server, top);
     await card(three, '分类驳运车辆').getByText('分类驳运车一号').click();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { TaiZhangProvider } from '@/provider/taizhang_provider';
 import { LedgerScope } from './ledger_scope';
-import { HolderArea, ListArea, RichText, StampArea } from './ledger_page_frame';
+import { HolderArea, ListArea, RichText, StampArea, useLedgerStart } from './ledger_page_frame';
 
 afterEach(cleanup);
 
@@ -91,5 +91,38 @@ describe('ListArea', () => {
       </LedgerScope>,
     );
     expect(container.textContent).toBe(text);
+  });
+});
+
+describe('useLedgerStart', () => {
+  function Page({ loads }: { loads: { count: number } }) {
+    useLedgerStart((l) => {
+      l.clearAllData(3);
+      loads.count += 1;
+    });
+    return (
+      <HolderArea select={(m) => m.toufangList} emptyText="暂无更多">
+        {(list) => <ul>{list.map((r) => <li key={r.name}>{r.name}</li>)}</ul>}
+      </HolderArea>
+    );
+  }
+
+  it('a page shown again waits for its loads instead of showing the rows of its last visit', () => {
+    const ledger = new TaiZhangProvider();
+    ledger.toufangList = { flag: 1000, list: [{ name: '上次的投放点' } as never] };
+    const loads = { count: 0 };
+    const view = render(
+      <LedgerScope ledger={ledger}>
+        <Page loads={loads} />
+      </LedgerScope>,
+    );
+    expect(screen.getByTestId('ledger-waiting')).toBeTruthy();
+    expect(screen.queryByText('上次的投放点')).toBeNull();
+    view.rerender(
+      <LedgerScope ledger={ledger}>
+        <Page loads={loads} />
+      </LedgerScope>,
+    );
+    expect(loads.count).toBe(1);
   });
 });

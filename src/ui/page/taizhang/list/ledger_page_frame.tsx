@@ -14,7 +14,7 @@
 import {
   createContext,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -42,11 +42,15 @@ export function useLedgerStart(start: (ledger: TaiZhangProvider) => void): TaiZh
   const started = useRef<TaiZhangProvider | null>(null);
   const startRef = useRef(start);
   startRef.current = start;
-  useEffect(() => {
+  const [, rebuild] = useState(0);
+  // Before the first paint: a page shown again must not show the rows of its last visit, even
+  // for a frame, and a reset does not notify, so the page is built again from what it left.
+  useLayoutEffect(() => {
     // Once per view model: a sign-out gives the scope a new one, which starts empty.
     if (started.current === ledger) return;
     started.current = ledger;
     startRef.current(ledger);
+    rebuild((n) => n + 1);
   }, [ledger]);
   return ledger;
 }
