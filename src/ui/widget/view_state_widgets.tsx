@@ -5,6 +5,8 @@ import { ErrorType, type ViewStateError } from '@/provider/view_state_model';
 
 const GREY = '#9E9E9E';
 const ACCENT = '#04BD03';
+// The theme's splash colour: the accent at alpha 50 of 255.
+const SPLASH = 'rgba(4, 189, 3, 0.196)';
 
 // Drawn stand-ins for the icon font's glyphs, keyed by their code points.
 const glyphPaths: Record<string, string> = {
@@ -81,8 +83,8 @@ export function ViewStateButton({ textData, onPressed }: { textData?: string; on
         fontSize: 14,
         padding: '6px 16px',
         minWidth: 88,
-        background: pressed ? 'rgba(158, 158, 158, 0.15)' : 'transparent',
-        border: `1px solid ${pressed ? GREY : 'rgba(0, 0, 0, 0.12)'}`,
+        background: pressed ? SPLASH : 'transparent',
+        border: `1px solid ${pressed ? SPLASH : 'rgba(0, 0, 0, 0.12)'}`,
         borderRadius: 4,
       }}
     >
