@@ -168,6 +168,21 @@ test.describe('facilities page as community staff', () => {
     await expect(top).toContainText(/编辑|"flag": true/);
   });
 
+  test('the tab look asks for light status-bar icons again when uncovered', async ({ page, server, top }) => {
+    const three = await openFacilities(page, server, top);
+    const styles = () => page.evaluate(() => (window.__pelmoraFakes!.statusBar as { styles: Record<string, unknown>[] }).styles);
+    const light = { transparent: true, androidIcons: 'light' };
+    await expect.poll(async () => (await styles()).at(-1)).toMatchObject(light);
+    // A page opened from the ledger may ask for dark icons for its own light title bar.
+    await card(three, '投放点').getByText('柳岸花园1号投放点').click();
+    await expect(top.getByTestId('three-page')).toHaveCount(0);
+    await expect(top).toContainText('柳岸花园1号投放点');
+    await page.evaluate(() => (window.__pelmoraFakes!.statusBar as { styles: unknown[] }).styles.push({ androidIcons: 'dark' }));
+    await page.evaluate(() => (window.__pelmoraFakes!.backButton as { press: () => void }).press());
+    await expect(top.getByTestId('three-page')).toBeVisible();
+    await expect.poll(async () => (await styles()).at(-1)).toMatchObject(light);
+  });
+
   test('a long list scrolls to its last row', async ({ page, server, top }) => {
     await server.table('launch_positions', [
       ...Array.from({ length: 60 }, (_, i) => ({

@@ -1,8 +1,9 @@
 // The frame of the three ledger tab hosts: header (status-bar spacer, title bar, tab bar) over
 // a tab view whose pages stay alive while their tabs are off screen.
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Tabs } from 'antd-mobile';
 import type { TabController } from '@/provider/taizhang_provider';
+import { setStatusBarStyle } from '@/platform/status_bar';
 import { useWatch } from '@/utils/change_notifier';
 import { navigator, useRoute } from '@/ui/navigator/navigator';
 import './ledger_tab_host.css';
@@ -60,6 +61,12 @@ const SWIPE_PX = 60;
 
 export function LedgerTabHost({ look, name = '', tabs, controller, editable, alignLeft = false, testId }: LedgerTabHostProps) {
   useWatch(controller);
+  const { isCurrent } = useRoute();
+  // The tab look draws its green header under a transparent bar with light icons; asked again
+  // whenever the host is uncovered, since the pages opened from it may have asked for dark ones.
+  useEffect(() => {
+    if (look === 'tab' && isCurrent) void setStatusBarStyle({ transparent: true, androidIcons: 'light', brightness: 'dark' });
+  }, [look, isCurrent]);
   const index = controller.index;
   // Pages are built when first shown and then kept, so each loads its data once per host.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
