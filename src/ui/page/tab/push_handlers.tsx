@@ -7,10 +7,10 @@ import { navigator } from '@/ui/navigator/navigator';
 
 const XiaoXiInfoPage = lazy(() => import('@/ui/page/xiaoxi/xiaoxi_info_page').then((m) => ({ default: m.XiaoXiInfoPage })));
 
-let installedBy: object | null = null;
+// Frames that installed handlers and are still open, oldest first; the last one's are in place.
+const owners: object[] = [];
 
-/** Installs the frame's push handlers in place of any installed before. */
-export function setNotification(owner: object): void {
+function install(): void {
   const handlers: PushHandlers = {
     onReceiveNotification: () => appModels().xiaoXiProvider.showTag(),
     onOpenNotification: (message) => {
@@ -21,12 +21,32 @@ export function setNotification(owner: object): void {
     },
   };
   pushService().addEventHandler(handlers);
-  installedBy = owner;
 }
 
-/** Clears the push handlers when `owner` (or, with none, anyone) installed the ones in place. */
+/** Installs the frame's push handlers in place of any installed before. */
+export function setNotification(owner: object): void {
+  const i = owners.indexOf(owner);
+  if (i >= 0) owners.splice(i, 1);
+  owners.push(owner);
+  install();
+}
+
+/**
+ * Called when `owner` (a frame) closes: a frame still open below it takes the handlers back,
+ * so notices keep opening after a frame pushed on top of it is left. Without an owner (sign-out)
+ * every handler is cleared.
+ */
 export function removeNotification(owner?: object): void {
-  if (owner !== undefined && installedBy !== owner) return;
-  pushService().addEventHandler({});
-  installedBy = null;
+  if (owner === undefined) {
+    owners.length = 0;
+    pushService().addEventHandler({});
+    return;
+  }
+  const i = owners.indexOf(owner);
+  if (i < 0) return;
+  const wasInPlace = i === owners.length - 1;
+  owners.splice(i, 1);
+  if (!wasInPlace) return;
+  if (owners.length > 0) install();
+  else pushService().addEventHandler({});
 }
