@@ -151,7 +151,7 @@ test.describe('facilities page as community staff', () => {
       await server.fail({ path, mode: 'delay', delayMs: 3000, times });
     }
     await top.getByRole('tab', { name: '小区', exact: true }).click();
-    // The section is kept, so the facilities page starts again at once.
+    await top.getByRole('tab', { name: '设施建设' }).click();
     const again = top.getByTestId('three-page');
     await expect(card(again, '投放点').getByTestId('ledger-waiting')).toBeVisible();
     await expect(card(again, '投放点').getByText('柳岸花园1号投放点')).toHaveCount(0);
@@ -258,7 +258,7 @@ test.describe('another community, read-only, as level 7', () => {
   });
 });
 
-test('the own hosts in the tab frame keep their chosen section', async ({ page, server, top }) => {
+test('the own hosts start at their first section each time their tab is shown', async ({ page, server, top }) => {
   await startAs(page, server, STAFF);
   await page.goto('/');
   await top.getByTestId('splash-skip').click();
@@ -278,9 +278,9 @@ test('the own hosts in the tab frame keep their chosen section', async ({ page, 
   await page.screenshot({ path: 'test-results/shots/ledger_taizhang_page.png' });
 
   await top.getByRole('tab', { name: '小区', exact: true }).click();
-  await expect(top.getByRole('tab', { name: '培训记录' })).toHaveAttribute('aria-selected', 'true');
+  await expect(top.getByRole('tab', { name: '督导记录' })).toHaveAttribute('aria-selected', 'true');
   await top.getByRole('tab', { name: '社区', exact: true }).click();
-  await expect(top.getByRole('tab', { name: '机制创新' })).toHaveAttribute('aria-selected', 'true');
+  await expect(top.getByRole('tab', { name: '工作机制' })).toHaveAttribute('aria-selected', 'true');
 
   await top.getByRole('button', { name: '设置' }).click();
   await expect(top.getByTestId('xiaoqu-page')).toHaveCount(0);

@@ -7,8 +7,8 @@ import { communityTabs } from '@/ui/page/taizhang/list/ledger_tabs';
 
 export function TaiZhangPage({ name }: { name: string }) {
   const ledger = useProvider(TaiZhangProvider);
-  // The controller lives in the view model, so the chosen section survives leaving the tab.
-  const controller = useMemo(() => ledger.tabController ?? ledger.initTabBar(), [ledger]);
+  // Each visit of the tab makes the ledger's section controller anew, at the first section.
+  const controller = useMemo(() => ledger.initTabBar(), [ledger]);
   return (
     <LedgerTabHost
       look={name === '' ? 'tab' : 'full'}
