@@ -49,7 +49,7 @@ test.describe('account menu', () => {
     await expect(top.getByText('还没有账号,请联系管理员')).toBeVisible();
     await expect(page.locator('[data-route-page]')).toHaveCount(1);
     // Prefilled with the user name of the last sign-in.
-    await expect(top.locator('input').nth(0)).toHaveValue('user4');
+    await expect(top.locator('input').nth(0)).toHaveValue('13800000004');
     expect(await readFake(page, 'push.alias')).toBeNull();
     expect(await readFake(page, 'push.handlers')).toEqual({});
     expect(await page.evaluate(() => window.localStorage.getItem('LocalStorage.json'))).not.toContain('kUser');
