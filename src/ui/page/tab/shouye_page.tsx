@@ -2,5 +2,5 @@ import { StubPage } from '@/ui/page/stub_page';
 
 // Holds the screen's place until it is built.
 export function ShouYePage() {
-  return <StubPage title="ShouYePage" />;
+  return <StubPage title="ShouYePage" tab />;
 }
