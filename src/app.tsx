@@ -1,12 +1,12 @@
 // The root view: the view-model scope, theme and locale, the navigator and the two toast hosts.
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
-import { ProviderScope, useProvider } from '@/config/provider_manager';
+import { ScopeHost, useScopeModel } from '@/config/app_scope';
 import { Router } from '@/config/router_manger';
 import { GeneratedLocalizationsDelegate, getLang } from '@/generated/i18n';
 import { NavigatorHost } from '@/ui/navigator/navigator_host';
@@ -18,8 +18,8 @@ import { ThemeModel } from '@/view_model/theme_model';
 import './app.css';
 
 function ThemedApp() {
-  const theme = useWatch(useProvider(ThemeModel));
-  const localeModel = useWatch(useProvider(LocaleModel));
+  const theme = useWatch(useScopeModel(ThemeModel));
+  const localeModel = useWatch(useScopeModel(LocaleModel));
   const locale = effectiveLocale(localeModel.locale);
   const key = getLang(locale);
   useMemo(() => {
@@ -37,12 +37,24 @@ function ThemedApp() {
   );
 }
 
+/** Loads the scope's whole list once the first frame is on screen and completes the run's scope. */
+function completeScopeAfterFirstPaint(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // A chunk that cannot be fetched now is fetched by the first page that needs it.
+      import('@/config/provider_manager').then((m) => m.appModels(), () => undefined);
+    }, 0),
+  );
+}
+
 export function App() {
+  // The feature view models follow once the splash is on screen.
+  useEffect(completeScopeAfterFirstPaint, []);
   return (
     <>
-      <ProviderScope>
+      <ScopeHost>
         <ThemedApp />
-      </ProviderScope>
+      </ScopeHost>
       <ToastHost />
     </>
   );

@@ -1,6 +1,8 @@
 // The app-wide view-model scope: one instance of each model for the whole run, found by type.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from '@/utils/change_notifier';
+// This module is loaded right after the first paint; the splash and the root view find their
+// models in the run's scope of config/app_scope before, and the same instances after.
+import type { ReactNode } from 'react';
+import { ModelScope, ScopeHost, entry, runScope, useScopeModel, type ModelType, type ScopeEntry } from '@/config/app_scope';
 import { ThemeModel } from '@/view_model/theme_model';
 import { LocaleModel } from '@/view_model/locale_model';
 import { TaiZhangProvider } from '@/provider/taizhang_provider';
@@ -12,25 +14,6 @@ import { XiaoXiProvider } from '@/provider/xiaoxi_provider';
 import { PageProvider } from '@/provider/page_provider';
 import { GlobalFavouriteStateModel } from '@/view_model/favourite_model';
 import { UserModel } from '@/view_model/user_model';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ModelType<T> = abstract new (...args: any[]) => T;
-
-interface ScopeEntry {
-  type: ModelType<ChangeNotifier>;
-  make: () => ChangeNotifier;
-  /** Made when the list is built (a ready instance) rather than at its first lookup. */
-  ready: boolean;
-  /** A feature view model, replaced on sign-out. */
-  feature: boolean;
-}
-
-const entry = <T extends ChangeNotifier>(type: new () => T, ready: boolean, feature: boolean): ScopeEntry => ({
-  type,
-  make: () => new type(),
-  ready,
-  feature,
-});
 
 /** The scope's entries in their order: independent services, then dependent ones. */
 function providers(): ScopeEntry[] {
@@ -51,40 +34,27 @@ function providers(): ScopeEntry[] {
   return [...independentServices, ...dependentServices, ...uiConsumableProviders];
 }
 
-type Listener = () => void;
-
-/** The instances of one scope. */
+/**
+ * The instances of one scope with the whole list: a `ModelScope` of config/app_scope (the run's
+ * one for `appModels()`) with a getter for each model.
+ */
 export class AppModels {
-  private readonly entries: ScopeEntry[];
-  private readonly instances = new Map<ModelType<ChangeNotifier>, ChangeNotifier>();
-  private listeners = new Set<Listener>();
-  private versionValue = 0;
+  readonly scope: ModelScope;
 
-  constructor(entries: ScopeEntry[] = providers()) {
-    this.entries = entries;
-    for (const e of entries) if (e.ready) this.instances.set(e.type, e.make());
+  constructor(entries: ScopeEntry[] = providers(), scope?: ModelScope) {
+    if (scope) scope.extendTo(entries);
+    this.scope = scope ?? new ModelScope(entries);
   }
 
   get version(): number {
-    return this.versionValue;
+    return this.scope.version;
   }
 
-  subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void) => this.scope.subscribe(listener);
 
   /** The scope's one instance of a type, made at its first lookup when it is no ready one. */
   get<T>(type: ModelType<T>): T {
-    const known = this.instances.get(type as ModelType<ChangeNotifier>);
-    if (known) return known as T;
-    const e = this.entries.find((x) => x.type === type);
-    if (!e) throw new Error(`no ${type.name} in the app scope`);
-    const made = e.make();
-    this.instances.set(e.type, made);
-    return made as T;
+    return this.scope.get(type);
   }
 
   get themeModel() {
@@ -126,23 +96,18 @@ export class AppModels {
    * user's data. The old instances are disposed; screens looking them up get the new ones.
    */
   resetFeatureModels(): void {
-    for (const e of this.entries) {
-      if (!e.feature) continue;
-      const old = this.instances.get(e.type);
-      old?.dispose();
-      if (e.ready) this.instances.set(e.type, e.make());
-      else this.instances.delete(e.type);
-    }
-    this.versionValue += 1;
-    for (const l of [...this.listeners]) l();
+    this.scope.resetFeatureModels();
   }
 }
 
 let shared: AppModels | null = null;
 
-/** The run's scope, made at its first use (the root view's first build). */
+/**
+ * The run's scope with the whole list, completed at its first use: the models the first screen
+ * made stay, and the ready ones are made now, together, in the list's order.
+ */
 export function appModels(): AppModels {
-  shared ??= new AppModels();
+  shared ??= new AppModels(providers(), runScope());
   return shared;
 }
 
@@ -150,19 +115,15 @@ export function resetFeatureModels(): void {
   appModels().resetFeatureModels();
 }
 
-const ScopeContext = createContext<AppModels | null>(null);
-
 /** Hands the scope down; screens below find its models with useProvider. */
 export function ProviderScope({ models, children }: { models?: AppModels; children: ReactNode }) {
-  const scope = models ?? appModels();
   // A reset of the feature models re-renders everything below with the new instances.
-  useSyncExternalStore(scope.subscribe, () => scope.version);
-  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+  return <ScopeHost scope={(models ?? appModels()).scope}>{children}</ScopeHost>;
 }
 
 /** Looks a model up without listening; combine with useWatch or useSelector. */
 export function useProvider<T>(type: ModelType<T>): T {
-  const scope = useContext(ScopeContext) ?? appModels();
-  useSyncExternalStore(scope.subscribe, () => scope.version);
-  return scope.get(type);
+  // The run's scope holds the whole list before any lookup through here.
+  appModels();
+  return useScopeModel(type);
 }

@@ -2,7 +2,7 @@
 // doubles as a skip button; then the tab frame for a stored user, else the sign-in screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageHelper } from '@/config/resource_mananger';
-import { useProvider } from '@/config/provider_manager';
+import { useScopeModel } from '@/config/app_scope';
 import { S } from '@/generated/i18n';
 import { navigator, useBackGuard } from '@/ui/navigator/navigator';
 import { UserModel } from '@/view_model/user_model';
@@ -21,7 +21,7 @@ export function nextPage(hasUser: boolean): void {
 }
 
 export function SplashPage() {
-  const userModel = useProvider(UserModel);
+  const userModel = useScopeModel(UserModel);
   const [value, setValue] = useState(5);
   const left = useRef(false);
 
