@@ -1,7 +1,7 @@
 // The key-value preference store: Capacitor Preferences (native store on the phone, the
 // browser's localStorage on the web).
 import { Preferences } from '@capacitor/preferences';
-import { fakeNamed, isFakePlatform, registerFake } from '@/platform/platform';
+import { fakeNamed, isFakePlatform, isNative, registerFake } from '@/platform/platform';
 
 export interface PreferenceStore {
   /** Every stored entry, read once at start-up into the app's mirror. */
@@ -10,7 +10,7 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-const capacitorStore: PreferenceStore = {
+const nativeStore: PreferenceStore = {
   async readAll() {
     const { keys } = await Preferences.keys();
     const all: Record<string, string> = {};
@@ -26,6 +26,37 @@ const capacitorStore: PreferenceStore = {
   async remove(key) {
     await Preferences.remove({ key });
   },
+};
+
+/**
+ * On the web the plugin keeps each entry in localStorage under "CapacitorStorage." + key. The
+ * same entries are read here directly, so start-up does not wait for the plugin's browser chunk.
+ */
+const webPrefix = 'CapacitorStorage.';
+
+const webStore: PreferenceStore = {
+  async readAll() {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const name = window.localStorage.key(i);
+      if (name === null || !name.startsWith(webPrefix)) continue;
+      const value = window.localStorage.getItem(name);
+      if (value !== null) all[name.slice(webPrefix.length)] = value;
+    }
+    return all;
+  },
+  async set(key, value) {
+    window.localStorage.setItem(webPrefix + key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(webPrefix + key);
+  },
+};
+
+const capacitorStore: PreferenceStore = {
+  readAll: () => (isNative() ? nativeStore : webStore).readAll(),
+  set: (key, value) => (isNative() ? nativeStore : webStore).set(key, value),
+  remove: (key) => (isNative() ? nativeStore : webStore).remove(key),
 };
 
 /**
