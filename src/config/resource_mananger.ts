@@ -2,8 +2,8 @@
 import { createElement, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { settings } from '@/config/settings';
+import { assetPrefix, wrapAssets } from '@/config/asset_path';
 
-const assetPrefix = 'assets/3.0x/image/';
 const thumbnailSuffix = '?x-oss-process=image/resize,w_';
 
 /** Same value for the same text on every call and run (unsigned 32-bit, djb2). */
@@ -28,9 +28,7 @@ export const ImageHelper = {
   assetPrefix,
 
   /** The path of an image asset of the app. */
-  wrapAssets(name: string): string {
-    return assetPrefix + name;
-  },
+  wrapAssets,
 
   /** True for a value that names an app asset: it begins with the asset prefix. */
   isAsset(value: string): boolean {

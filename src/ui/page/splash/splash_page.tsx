@@ -1,7 +1,7 @@
 // The first screen of every start: the launch picture under a five-second countdown badge that
 // doubles as a skip button; then the tab frame for a stored user, else the sign-in screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImageHelper } from '@/config/resource_mananger';
+import { wrapAssets } from '@/config/asset_path';
 import { useScopeModel } from '@/config/app_scope';
 import { S } from '@/generated/i18n';
 import { navigator, useBackGuard } from '@/ui/navigator/navigator';
@@ -57,7 +57,7 @@ export function SplashPage() {
   return (
     <div style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={ImageHelper.wrapAssets('launch.png')} alt="" style={{ height: 446, maxWidth: '100%', objectFit: 'contain' }} />
+        <img src={wrapAssets('launch.png')} alt="" style={{ height: 446, maxWidth: '100%', objectFit: 'contain' }} />
       </div>
       <button
         type="button"
