@@ -47,7 +47,7 @@ export function collectionPointForm(m: CollectionPointMember): LedgerFormDecl<Ta
         rows: [
           { kind: 'text', key: 'collectName', label: '名称', message: m.emptyName },
           { kind: 'date', label: '建成时间' },
-          { kind: 'divider' },
+          { kind: 'divider', full: true },
           { kind: 'photo', label: '现场照片', max: 1, camera: true },
           { kind: 'checkLine', of: 'photo', message: m.photoLine },
           { kind: 'text', key: 'address', label: '所在地点', message: '请输入所在地点！', location: true },

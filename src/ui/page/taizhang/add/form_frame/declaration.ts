@@ -31,8 +31,10 @@ export interface DateRow {
   label: string;
 }
 
+/** A separator: indented at both ends, or across the whole row when `full`. */
 export interface DividerRow {
   kind: 'divider';
+  full?: boolean;
 }
 
 /** The photo field over the form's photo list. */

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import type { FormTextEditingController } from '@/provider/form_text_editing_controller';
 import { ImageHelper } from '@/config/resource_mananger';
-import { buildDatePicker, divider, setDivider } from '@/ui/helper/widgets';
+import { buildDatePicker, divider, divider0, setDivider } from '@/ui/helper/widgets';
 import { LoginTextField } from '@/ui/widget/login_text_field';
 import { ImageUploadPicker } from '@/ui/widget/image_upload_picker';
 import { FileUploadPicker } from '@/ui/widget/file_upload_picker';
@@ -229,7 +229,7 @@ export function RowView({ row, ctx }: { row: FormRow; ctx: RowContext }) {
     case 'date':
       return <DateRowView row={row} ctx={ctx} />;
     case 'divider':
-      return divider;
+      return row.full ? divider0 : divider;
     case 'photo':
       return <PhotoRowView row={row} ctx={ctx} />;
     case 'checkLine':
