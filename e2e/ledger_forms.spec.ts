@@ -123,6 +123,9 @@ test.describe('drop-off point form', () => {
     await expect(top.getByText('请拍摄现场照片！')).toHaveCount(0);
     await top.getByRole('button', { name: '提 交' }).click();
     await expect(page.getByText('请选择垃圾桶配置')).toBeVisible();
+    // The lines stay armed after a tried submit: taking the photo away shows its line at once.
+    await top.getByTestId('upload-remove').click();
+    await expect(top.getByText('请拍摄现场照片！')).toBeVisible();
     expect(await server.received(ADD)).toHaveLength(0);
   });
 

@@ -53,6 +53,15 @@ describe('the page', () => {
     expect(push).toHaveBeenCalledWith('AddZhongZhuanZhan', obj);
   });
 
+  it.each([
+    ['15 characters: centred beside the label', '一二三四五六七八九十一二三四五', false],
+    ['16 characters: level with the label top', '一二三四五六七八九十一二三四五六', true],
+  ])('an address of %s', (_name, didian, top) => {
+    render(<InfoToufangDianPage data={{ ...data, didian }} />);
+    const item = screen.getByText(didian).parentElement!;
+    expect(item.classList.contains('info-facility__item--top')).toBe(top);
+  });
+
   it('"编辑" of an unknown kind opens nothing', () => {
     const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
     render(<InfoToufangDianPage data={{ ...data, title: '别的', flag: true }} />);
