@@ -5,7 +5,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { parseJson } from './json_decoder';
+import { nextTask } from '@/utils/steps';
+import { parseJson, startJsonBytes, type JsonBytesJob } from './json_decoder';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -277,16 +278,25 @@ export abstract class BaseHttp {
       clearTimeout(timer);
       phase = 'receive';
       timer = arm(config.receiveTimeout);
-      const text = await res.text();
+      const labelledJson = isJsonMediaType(res.headers.get('content-type'));
+      // With the default decoder a JSON body goes to the worker as bytes: reading a large body
+      // as text is itself a long task of the main thread.
+      const ok = res.status >= 200 && res.status <= 299;
+      const asBytes = ok && labelledJson && this.jsonDecoder === parseJson;
+      const body = asBytes ? await readToWorker(res) : await res.text();
       clearTimeout(timer);
       const resHeaders = new AxiosHeaders();
       res.headers.forEach((value, key) => resHeaders.set(key, value));
-      if (res.status < 200 || res.status > 299) {
+      if (!ok) {
         throw new HttpClientError('badStatus', new Error(`status ${res.status}`), res.status);
       }
-      let data: unknown = text;
-      if (text !== '' && isJsonMediaType(res.headers.get('content-type'))) {
-        data = await this.jsonDecoder(text);
+      // An empty body stays an empty text, which the interceptors refuse as no JSON.
+      let data: unknown = '';
+      if (typeof body !== 'string') {
+        if (body.byteLength === 0) body.drop();
+        else data = await body.finish();
+      } else {
+        data = labelledJson && body !== '' ? await this.jsonDecoder(body) : body;
       }
       return {
         data,
@@ -305,6 +315,30 @@ export abstract class BaseHttp {
       throw new HttpClientError('other', e);
     }
   };
+}
+
+/**
+ * Hands the body to the decoding worker chunk by chunk as it is read, one chunk a task: the
+ * main thread neither reads it as text nor holds it in one piece.
+ */
+async function readToWorker(res: Response): Promise<JsonBytesJob> {
+  const job = startJsonBytes();
+  if (!res.body) {
+    job.push(new Uint8Array(await res.arrayBuffer()));
+    return job;
+  }
+  const reader = res.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return job;
+      job.push(value);
+      await nextTask();
+    }
+  } catch (e) {
+    job.drop();
+    throw e;
+  }
 }
 
 function unwrapAxios(e: unknown): unknown {

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { forEachInSteps } from '@/utils/steps';
 import {
   BaseHttp,
   BaseResponseData,
@@ -23,24 +24,45 @@ export class ResponseData extends BaseResponseData {
   }
 
   static fromJson(map: JsonMap | null): ResponseData {
+    const r = ResponseData.read(map);
+    if (Array.isArray(r.data)) r.data.forEach(roundItem);
+    ResponseData.logRead();
+    return r;
+  }
+
+  /**
+   * fromJson for the response path: the items of a long result list are rounded in steps, with
+   * the event loop let in between, so that no single task of the main thread runs long.
+   */
+  static async fromJsonInSteps(map: JsonMap | null): Promise<ResponseData> {
+    const r = ResponseData.read(map);
+    if (Array.isArray(r.data)) await forEachInSteps(r.data, roundItem);
+    ResponseData.logRead();
+    return r;
+  }
+
+  /** The three fields, a result map already rounded; a result list is left to the caller. */
+  private static read(map: JsonMap | null): ResponseData {
     const r = new ResponseData();
     if (map) {
       r.code = readText(map, 'resultCode');
       r.message = readText(map, 'resultMsg');
       r.data = map.result ?? null;
-      if (isJsonMap(r.data)) {
-        formatDouble(r.data);
-      } else if (Array.isArray(r.data)) {
-        for (const item of r.data) {
-          if (!isJsonMap(item)) throw new TypeError(`result item must be a map, got ${typeOf(item)}`);
-          formatDouble(item);
-        }
-      }
+      if (isJsonMap(r.data)) formatDouble(r.data);
     }
-    debugLog('---api-response-start--->');
-    debugLog('---api-response-end--->');
     return r;
   }
+
+  private static logRead(): void {
+    debugLog('---api-response-start--->');
+    debugLog('---api-response-end--->');
+  }
+}
+
+/** Each item of a result list must be a map, and is rounded at its top level. */
+function roundItem(item: unknown): void {
+  if (!isJsonMap(item)) throw new TypeError(`result item must be a map, got ${typeOf(item)}`);
+  formatDouble(item);
 }
 
 /** Logs each call and unwraps the envelope; a refusal raises NotSuccessException. */
@@ -52,12 +74,12 @@ export class AppApiInterceptor implements Interceptor {
     return options;
   }
 
-  onResponse(response: HttpResponse): HttpResponse {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     let body = response.data;
     // Bodies not labelled as JSON arrive as text and are decoded here.
     if (typeof body === 'string') body = JSON.parse(body) as unknown;
     if (body !== null && !isJsonMap(body)) throw new TypeError(`response body must be a map, got ${typeOf(body)}`);
-    const envelope = ResponseData.fromJson(body);
+    const envelope = await ResponseData.fromJsonInSteps(body);
     if (!envelope.success) throw new NotSuccessException(envelope.message);
     return { ...response, data: envelope.data };
   }

@@ -2,20 +2,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Worker as NodeWorker } from 'node:worker_threads';
 import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
-import { parseJson, setJsonWorkerFactory, type JsonWorkerLike } from './json_decoder';
+import { parseJson, setJsonWorkerFactory, startJsonBytes, type JsonWorkerLike } from './json_decoder';
 import { Http } from './app_api';
 
-// The same protocol as json_worker.ts, on a Node thread.
-const workerSource = `
-const { parentPort } = require('node:worker_threads');
-parentPort.on('message', ({ id, text }) => {
-  try { parentPort.postMessage({ id, value: JSON.parse(text) }); }
-  catch (e) { parentPort.postMessage({ id, error: e.message }); }
-});`;
-
+// The app's own worker (json_worker.ts) on a Node thread.
 const threads: NodeWorker[] = [];
 function nodeThread(): JsonWorkerLike {
-  const thread = new NodeWorker(workerSource, { eval: true });
+  const thread = new NodeWorker(new URL('../../../test/worker_thread.mjs', import.meta.url), {
+    workerData: { url: new URL('./json_worker.ts', import.meta.url).href },
+  });
   threads.push(thread);
   const like: JsonWorkerLike = { postMessage: (m) => thread.postMessage(m), onmessage: null };
   thread.on('message', (data) => like.onmessage?.({ data }));
@@ -107,5 +102,45 @@ describe('a worker that breaks', () => {
     expect(await Promise.all([parseJson('{"a":1}'), parseJson('[2]')])).toEqual([{ a: 1 }, [2]]);
     expect(await parseJson('3')).toBe(3);
     expect(made).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a body handed over in chunks', () => {
+  const value = { resultCode: 'success', result: Array.from({ length: 3000 }, (_, i) => ({ name: `垃圾分类投放点${i}`, rate: i / 8 })) };
+  // Cut inside a three-byte character, so a chunk alone is no valid UTF-8.
+  const bytes = new TextEncoder().encode(JSON.stringify(value));
+  const cuts = [0, 1001, 150_001, bytes.length];
+  const chunks = cuts.slice(1).map((end, i) => bytes.slice(cuts[i], end));
+
+  function send() {
+    const job = startJsonBytes();
+    for (const c of chunks) job.push(c);
+    return job.finish();
+  }
+
+  it('is decoded whole on the worker, characters split between chunks included', async () => {
+    setJsonWorkerFactory(nodeThread);
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(await send()).toEqual(value);
+    expect(parse).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['before it answers', false],
+    ['after the first slice of its answer', true],
+  ])('is still decoded when the worker breaks %s', async (_when, answerFirst) => {
+    const like: JsonWorkerLike = {
+      postMessage: (m) => {
+        if (!('end' in m)) return;
+        queueMicrotask(() => {
+          if (answerFirst) like.onmessage?.({ data: { id: m.id, value: { resultCode: 'success', result: [] }, holes: [{ path: ['result'], slice: 0 }], more: true } });
+          like.onerror?.(new Event('error'));
+        });
+      },
+      onmessage: null,
+      onerror: null,
+    };
+    setJsonWorkerFactory(() => like);
+    expect(await send()).toEqual(value);
   });
 });

@@ -1,14 +1,23 @@
+import { SliceAssembler, type HeadMessage, type SliceMessage } from './json_slices';
+
+/**
+ * What the decoder asks of the worker: decode a text; or take the chunks of a body's UTF-8 bytes
+ * as they arrive and decode them at its end; or forget a body that will not be decoded.
+ */
+export type JsonWorkerRequest =
+  | { id: number; text: string }
+  | { id: number; chunk: Uint8Array }
+  | { id: number; end: true }
+  | { id: number; drop: true };
+
+/** The decoded value (whole, or in slices: json_slices), or why it could not be decoded. */
+export type JsonWorkerReply = HeadMessage | SliceMessage | { id: number; error: string };
+
 /** The part of a Worker the decoder needs; tests can hand in another thread. */
 export interface JsonWorkerLike {
-  postMessage(message: { id: number; text: string }): void;
+  postMessage(message: JsonWorkerRequest): void;
   onmessage: ((event: { data: JsonWorkerReply }) => void) | null;
   onerror?: ((event: unknown) => void) | null;
-}
-
-export interface JsonWorkerReply {
-  id: number;
-  value?: unknown;
-  error?: string;
 }
 
 type WorkerFactory = () => JsonWorkerLike | null;
@@ -21,11 +30,23 @@ const defaultFactory: WorkerFactory = () => {
 let factory: WorkerFactory = defaultFactory;
 let worker: JsonWorkerLike | null | undefined;
 let nextId = 1;
+
 interface Job {
-  text: string;
+  id: number;
+  /** The body, kept until the job settles so that a worker that breaks loses none of it. */
+  text: string | null;
+  chunks: Uint8Array[];
+  /** All of the body is in. */
+  ended: boolean;
+  /** The worker has the body (or is getting it); false once it is decoded here instead. */
+  onWorker: boolean;
+  assembler: SliceAssembler;
+  done: Promise<unknown>;
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
 }
+
+/** Jobs whose body is or goes to the worker and whose value has not come back yet. */
 const pending = new Map<number, Job>();
 /** Set once a worker has answered; a worker that never could is not tried again. */
 let workerAnswered = false;
@@ -43,19 +64,28 @@ function workerFailed(): void {
   pending.clear();
   // One that worked before is made anew for the next body; one that never loaded is given up.
   worker = workerAnswered ? undefined : null;
-  for (const job of jobs) decodeLater(job.text).then(job.resolve, job.reject);
+  for (const job of jobs) {
+    job.onWorker = false;
+    if (job.ended) decodeHere(job);
+  }
 }
 
-function decodeLater(text: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    setTimeout(() => {
-      try {
-        resolve(JSON.parse(text));
-      } catch (e) {
-        reject(e);
-      }
-    }, 0);
-  });
+/** Decodes a job's body on this thread, in a later task (never within the caller's). */
+function decodeHere(job: Job): void {
+  setTimeout(() => {
+    try {
+      job.resolve(JSON.parse(job.text ?? utf8(job.chunks)));
+    } catch (e) {
+      job.reject(e);
+    }
+  }, 0);
+}
+
+function utf8(chunks: Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  let text = '';
+  for (const c of chunks) text += decoder.decode(c, { stream: true });
+  return text + decoder.decode();
 }
 
 function getWorker(): JsonWorkerLike | null {
@@ -68,15 +98,51 @@ function getWorker(): JsonWorkerLike | null {
   if (worker) {
     worker.onmessage = ({ data }) => {
       workerAnswered = true;
-      const p = pending.get(data.id);
-      if (!p) return;
-      pending.delete(data.id);
-      if (data.error !== undefined) p.reject(new SyntaxError(data.error));
-      else p.resolve(data.value);
+      const job = pending.get(data.id);
+      if (!job) return;
+      if ('error' in data) {
+        pending.delete(data.id);
+        job.reject(new SyntaxError(data.error));
+        return;
+      }
+      try {
+        if (!job.assembler.accept(data)) return;
+        pending.delete(data.id);
+        job.resolve(job.assembler.value);
+      } catch (e) {
+        pending.delete(data.id);
+        job.reject(e);
+      }
     };
     worker.onerror = () => workerFailed();
   }
   return worker;
+}
+
+function newJob(text: string | null): Job {
+  let resolve!: (v: unknown) => void;
+  let reject!: (e: unknown) => void;
+  const done = new Promise<unknown>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  const job: Job = { id: nextId++, text, chunks: [], ended: false, onWorker: false, assembler: new SliceAssembler(), done, resolve, reject };
+  const w = getWorker();
+  if (w) {
+    job.onWorker = true;
+    pending.set(job.id, job);
+  }
+  return job;
+}
+
+/** Posts to the job's worker; a worker that cannot take it any more has broken. */
+function post(job: Job, message: JsonWorkerRequest): void {
+  if (!job.onWorker || !worker) return;
+  try {
+    worker.postMessage(message);
+  } catch {
+    workerFailed();
+  }
 }
 
 /**
@@ -84,15 +150,53 @@ function getWorker(): JsonWorkerLike | null {
  * (unit tests under jsdom, a web view that cannot load it) it still answers asynchronously.
  */
 export function parseJson(text: string): Promise<unknown> {
-  const w = getWorker();
-  if (!w) return decodeLater(text);
-  const id = nextId++;
-  return new Promise((resolve, reject) => {
-    pending.set(id, { text, resolve, reject });
-    try {
-      w.postMessage({ id, text });
-    } catch {
-      workerFailed();
-    }
-  });
+  const job = newJob(text);
+  job.ended = true;
+  if (job.onWorker) post(job, { id: job.id, text });
+  else decodeHere(job);
+  return job.done;
+}
+
+/** A body's bytes on their way to the worker, chunk by chunk as they come off the network. */
+export interface JsonBytesJob {
+  /** Bytes taken so far. */
+  readonly byteLength: number;
+  push(chunk: Uint8Array): void;
+  /** The body is complete: its decoded value, or the reason it is no JSON. */
+  finish(): Promise<unknown>;
+  /** The body will not be decoded (a failed call). */
+  drop(): void;
+}
+
+/**
+ * Starts decoding a body whose UTF-8 bytes arrive in chunks: each chunk goes to the worker as it
+ * comes (a flat copy; the main thread never reads the body as text), and the worker decodes the
+ * whole at the end. The chunks are kept here until the value is in, for decoding without the
+ * worker should it break.
+ */
+export function startJsonBytes(): JsonBytesJob {
+  const job = newJob(null);
+  let byteLength = 0;
+  return {
+    get byteLength() {
+      return byteLength;
+    },
+    push(chunk) {
+      job.chunks.push(chunk);
+      byteLength += chunk.byteLength;
+      post(job, { id: job.id, chunk });
+    },
+    finish() {
+      job.ended = true;
+      // A worker that breaks on this (or did before) leaves the job to be decoded here.
+      if (job.onWorker) post(job, { id: job.id, end: true });
+      else decodeHere(job);
+      return job.done;
+    },
+    drop() {
+      if (pending.delete(job.id)) post(job, { id: job.id, drop: true });
+      job.onWorker = false;
+      job.chunks = [];
+    },
+  };
 }

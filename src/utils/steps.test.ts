@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { forEachInSteps, nextTask } from '@/utils/steps';
+
+describe('forEachInSteps', () => {
+  it('visits a long list whole and in order, letting other tasks run between its steps', async () => {
+    const items = Array.from({ length: 5000 }, (_, i) => i);
+    const seen: number[] = [];
+    const between: number[] = [];
+    // A task queued at the start runs while the list is being visited, not after it.
+    void nextTask().then(() => between.push(seen.length));
+    await forEachInSteps(items, (item) => seen.push(item), 0);
+    expect(seen).toEqual(items);
+    expect(between).toHaveLength(1);
+    expect(between[0]).toBeGreaterThan(0);
+    expect(between[0]).toBeLessThan(items.length);
+  });
+
+  it('stops at the first item that fails, with its error', async () => {
+    const seen: number[] = [];
+    const visit = (item: number) => {
+      if (item === 200) throw new TypeError('bad item');
+      seen.push(item);
+    };
+    await expect(forEachInSteps(Array.from({ length: 300 }, (_, i) => i), visit, 0)).rejects.toThrow('bad item');
+    expect(seen).toHaveLength(200);
+  });
+});
