@@ -1,10 +1,3 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { nextTask } from '@/utils/steps';
 import { parseJson, startJsonBytes, type JsonBytesJob } from './json_decoder';
 
@@ -14,17 +7,25 @@ export type JsonMap = Record<string, unknown>;
 /** What a caller expects the unwrapped result to be; null passes every kind. */
 export type ResultKind = 'map' | 'list' | 'text' | 'any';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Longest wait until the response headers arrive, in ms. */
-    connectTimeout?: number;
-    /** Longest wait for the response body once the headers are in, in ms. */
-    receiveTimeout?: number;
-    resultKind?: ResultKind;
-  }
+/** One request as the interceptors see it; each may change it before it is sent. */
+export interface RequestOptions {
+  method: 'GET' | 'POST';
+  /** The path after the base address (or a full address), with any query text of its own. */
+  url: string;
+  baseURL: string;
+  /** Query parameters added to the address. */
+  params?: Record<string, unknown>;
+  /** The body: a map (sent as JSON text), a multipart form or a text. */
+  data?: unknown;
+  headers: Headers;
+  /** Longest wait until the response headers arrive, in ms. */
+  connectTimeout?: number;
+  /** Longest wait for the response body once the headers are in, in ms. */
+  receiveTimeout?: number;
+  /** Cookies travel with the call (the article service's session). */
+  withCredentials?: boolean;
+  resultKind: ResultKind;
 }
-
-export type RequestOptions = InternalAxiosRequestConfig;
 
 export interface HttpResponse<T = unknown> {
   data: T;
@@ -179,27 +180,18 @@ export interface RequestArgs {
 }
 
 /**
- * Base of the app's HTTP clients: axios with our own ordered interceptor list, a JSON
- * decoder hook for bodies labelled as JSON, and separate connect and receive time-outs.
+ * Base of the app's HTTP clients: a thin client over fetch with our own ordered interceptor
+ * list, a JSON decoder hook for bodies labelled as JSON, and separate connect and receive
+ * time-outs, which the browser does not give.
  */
 export abstract class BaseHttp {
-  readonly client: AxiosInstance;
   readonly interceptors: Interceptor[] = [];
   /** Decoder of bodies labelled as JSON; runs off the main thread. */
   jsonDecoder: JsonDecoder;
+  private base = '';
 
   constructor() {
-    this.client = axios.create({
-      // The adapter hands the body over as text; decoding is ours.
-      transformResponse: [(data: unknown) => data],
-      adapter: this.fetchAdapter,
-    });
     this.jsonDecoder = parseJson;
-    this.client.interceptors.request.use(async (options) => {
-      let current = options;
-      for (const i of this.interceptors) if (i.onRequest) current = await i.onRequest(current);
-      return current;
-    });
     this.interceptors.push(new HeaderInterceptor());
     this.init();
   }
@@ -208,28 +200,31 @@ export abstract class BaseHttp {
   protected abstract init(): void;
 
   get baseUrl(): string {
-    return this.client.defaults.baseURL ?? '';
+    return this.base;
   }
 
   set baseUrl(value: string) {
-    this.client.defaults.baseURL = value;
+    this.base = value;
   }
 
   async request<T = unknown>(args: RequestArgs): Promise<HttpResponse<T>> {
     try {
-      const raw = await this.client.request<unknown>({
+      let options: RequestOptions = {
         method: args.method,
         url: args.path,
-        data: args.body,
+        baseURL: this.base,
         params: args.params,
+        data: args.body,
+        headers: new Headers({ Accept: 'application/json, text/plain, */*' }),
         resultKind: args.kind ?? 'any',
-      });
-      let response: HttpResponse = toHttpResponse(raw);
+      };
+      for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
+      let response = await this.send(options);
       for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
       checkKind(response.data, args.kind ?? 'any');
       return response as HttpResponse<T>;
     } catch (e) {
-      let error = e instanceof HttpClientError ? e : new HttpClientError('other', unwrapAxios(e));
+      let error = e instanceof HttpClientError ? e : new HttpClientError('other', e);
       for (const i of this.interceptors) if (i.onError) error = await i.onError(error);
       throw error;
     }
@@ -244,12 +239,11 @@ export abstract class BaseHttp {
   }
 
   /**
-   * fetch under axios, because the browser gives no separate connect and receive time-outs:
-   * the connect timer runs until the response headers arrive (connection plus the server's
+   * The connect timer runs until the response headers arrive (connection plus the server's
    * work), then the receive timer runs while the body is read. Either one aborts the call.
    */
-  private readonly fetchAdapter: AxiosAdapter = async (config) => {
-    const url = this.client.getUri(config);
+  private async send(options: RequestOptions): Promise<HttpResponse> {
+    const url = requestUrl(options);
     const controller = new AbortController();
     let phase: 'connect' | 'receive' = 'connect';
     let timedOut = false;
@@ -261,51 +255,43 @@ export abstract class BaseHttp {
           }, ms)
         : undefined;
 
-    const headers = AxiosHeaders.from(config.headers);
-    const body = config.data as BodyInit | undefined;
-    if (body instanceof FormData) headers.delete('Content-Type'); // fetch adds the boundary
+    const body = requestBody(options.data, options.headers);
+    if (body instanceof FormData) options.headers.delete('Content-Type'); // fetch adds the boundary
     const init: RequestInit = {
-      method: (config.method ?? 'get').toUpperCase(),
-      headers: headers.toJSON() as Record<string, string>,
-      body: body ?? null,
+      method: options.method,
+      headers: options.headers,
+      body,
       signal: controller.signal,
-      credentials: config.withCredentials ? 'include' : 'omit',
+      credentials: options.withCredentials ? 'include' : 'omit',
     };
 
-    let timer = arm(config.connectTimeout);
+    let timer = arm(options.connectTimeout);
     try {
       const res = await fetch(url, init);
       clearTimeout(timer);
       phase = 'receive';
-      timer = arm(config.receiveTimeout);
+      timer = arm(options.receiveTimeout);
       const labelledJson = isJsonMediaType(res.headers.get('content-type'));
       // With the default decoder a JSON body goes to the worker as bytes: reading a large body
       // as text is itself a long task of the main thread.
       const ok = res.status >= 200 && res.status <= 299;
       const asBytes = ok && labelledJson && this.jsonDecoder === parseJson;
-      const body = asBytes ? await readToWorker(res) : await res.text();
+      const received = asBytes ? await readToWorker(res) : await res.text();
       clearTimeout(timer);
-      const resHeaders = new AxiosHeaders();
-      res.headers.forEach((value, key) => resHeaders.set(key, value));
+      const headers: Record<string, string> = {};
+      res.headers.forEach((value, key) => (headers[key] = value));
       if (!ok) {
         throw new HttpClientError('badStatus', new Error(`status ${res.status}`), res.status);
       }
       // An empty body stays an empty text, which the interceptors refuse as no JSON.
       let data: unknown = '';
-      if (typeof body !== 'string') {
-        if (body.byteLength === 0) body.drop();
-        else data = await body.finish();
+      if (typeof received !== 'string') {
+        if (received.byteLength === 0) received.drop();
+        else data = await received.finish();
       } else {
-        data = labelledJson && body !== '' ? await this.jsonDecoder(body) : body;
+        data = labelledJson && received !== '' ? await this.jsonDecoder(received) : received;
       }
-      return {
-        data,
-        status: res.status,
-        statusText: res.statusText,
-        headers: resHeaders,
-        config,
-        request: { method: init.method, url },
-      } satisfies AxiosResponse;
+      return { data, status: res.status, headers, request: { method: options.method, url } };
     } catch (e) {
       clearTimeout(timer);
       if (e instanceof HttpClientError) throw e;
@@ -314,7 +300,66 @@ export abstract class BaseHttp {
       }
       throw new HttpClientError('other', e);
     }
+  }
+}
+
+/** The base address and the path joined by one "/", and the query parameters after them. */
+function requestUrl({ baseURL, url, params }: RequestOptions): string {
+  let full = url;
+  if (baseURL && !/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) {
+    full = url ? `${baseURL.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}` : baseURL;
+  }
+  const query = queryText(params);
+  if (!query) return full;
+  const hash = full.indexOf('#');
+  if (hash !== -1) full = full.slice(0, hash);
+  return `${full}${full.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** Query parameters as "key=value" pairs; a list gives one "key[]=item" each, none is left out. */
+function queryText(params: Record<string, unknown> | undefined): string {
+  if (!params) return '';
+  const pairs: string[] = [];
+  const add = (key: string, v: unknown) => {
+    if (v === null || v === undefined) return;
+    const text = v instanceof Date ? v.toISOString() : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    pairs.push(`${encodeQuery(key)}=${encodeQuery(text)}`);
   };
+  for (const [key, v] of Object.entries(params)) {
+    if (Array.isArray(v)) v.forEach((item) => add(`${key}[]`, item));
+    else add(key, v);
+  }
+  return pairs.join('&');
+}
+
+const keptInQuery: Record<string, string> = { '3A': ':', '24': '$', '2C': ',', '20': '+', '5B': '[', '5D': ']' };
+
+/** encodeURIComponent, keeping ":", "$", ",", "[" and "]" and writing a space as "+". */
+function encodeQuery(text: string): string {
+  return encodeURIComponent(text).replace(/%(3A|24|2C|20|5B|5D)/gi, (_m, hex: string) => keptInQuery[hex.toUpperCase()]!);
+}
+
+/**
+ * The body as sent: forms, bytes and parameter lists as they are; anything else as JSON text
+ * when the call says JSON (a text that already is JSON goes unchanged), else as it is.
+ */
+function requestBody(data: unknown, headers: Headers): BodyInit | null {
+  if (data === undefined) return null;
+  if (data instanceof FormData || data instanceof Blob || data instanceof ArrayBuffer || ArrayBuffer.isView(data) || data instanceof URLSearchParams) {
+    return data as BodyInit;
+  }
+  const json = (headers.get('Content-Type') ?? '').toLowerCase().includes('application/json');
+  if (typeof data === 'string') {
+    if (!json) return data;
+    try {
+      JSON.parse(data);
+      return data.trim();
+    } catch {
+      return JSON.stringify(data);
+    }
+  }
+  if (!json && (data === null || typeof data !== 'object')) return String(data);
+  return JSON.stringify(data);
 }
 
 /**
@@ -339,21 +384,6 @@ async function readToWorker(res: Response): Promise<JsonBytesJob> {
     job.drop();
     throw e;
   }
-}
-
-function unwrapAxios(e: unknown): unknown {
-  // Our adapter throws our own errors; anything axios wraps keeps its cause.
-  if (axios.isAxiosError(e) && e.cause) return e.cause;
-  return e;
-}
-
-function toHttpResponse(raw: AxiosResponse<unknown>): HttpResponse {
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(AxiosHeaders.from(raw.headers as AxiosHeaders).toJSON())) {
-    if (typeof v === 'string') headers[k] = v;
-  }
-  const req = raw.request as { method: string; url: string } | undefined;
-  return { data: raw.data, status: raw.status, headers, request: req ?? { method: '', url: '' } };
 }
 
 function checkKind(data: unknown, kind: ResultKind): void {

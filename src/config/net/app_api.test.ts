@@ -165,6 +165,36 @@ describe('requests', () => {
   });
 });
 
+describe('addresses', () => {
+  it.each([
+    ['a path after the base', 'http://h.test/api', '/app/x', undefined, 'http://h.test/api/app/x'],
+    ['a base ending in "/" and a path without one', 'http://h.test/', 'lg/list/0/json', undefined, 'http://h.test/lg/list/0/json'],
+    ['a full address, base ignored', 'http://h.test', 'https://other.test/p?a=1', undefined, 'https://other.test/p?a=1'],
+    ['parameters after the query text of the path', 'http://h.test', '/x?page=2', { size: 10 }, 'http://h.test/x?page=2&size=10'],
+    [
+      'parameters encoded, a list as key[] items, missing ones left out',
+      'http://h.test',
+      '/x',
+      { q: '垃圾 分类', ids: ['a', 'b'], none: null, gone: undefined },
+      'http://h.test/x?q=%E5%9E%83%E5%9C%BE+%E5%88%86%E7%B1%BB&ids[]=a&ids[]=b',
+    ],
+  ])('%s', async (_what, base, path, params, address) => {
+    const seen: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      seen.push(url);
+      return new Response('{"resultCode":"success","result":null}', { headers: { 'content-type': 'text/plain' } });
+    });
+    const client = new Http();
+    client.baseUrl = base;
+    try {
+      await client.get(path, params);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(seen).toEqual([address]);
+  });
+});
+
 describe('time-outs', () => {
   let slow: Server;
   let url: string;
