@@ -12,7 +12,7 @@ function nodeThread(): JsonWorkerLike {
     workerData: { url: new URL('./json_worker.ts', import.meta.url).href },
   });
   threads.push(thread);
-  const like: JsonWorkerLike = { postMessage: (m) => thread.postMessage(m), onmessage: null };
+  const like: JsonWorkerLike = { postMessage: (m, t) => thread.postMessage(m, t as ArrayBuffer[] | undefined), onmessage: null };
   thread.on('message', (data) => like.onmessage?.({ data }));
   return like;
 }

@@ -15,7 +15,7 @@ export type JsonWorkerReply = HeadMessage | SliceMessage | { id: number; error: 
 
 /** The part of a Worker the decoder needs; tests can hand in another thread. */
 export interface JsonWorkerLike {
-  postMessage(message: JsonWorkerRequest): void;
+  postMessage(message: JsonWorkerRequest, transfer?: Transferable[]): void;
   onmessage: ((event: { data: JsonWorkerReply }) => void) | null;
   onerror?: ((event: unknown) => void) | null;
 }
@@ -136,10 +136,10 @@ function newJob(text: string | null): Job {
 }
 
 /** Posts to the job's worker; a worker that cannot take it any more has broken. */
-function post(job: Job, message: JsonWorkerRequest): void {
+function post(job: Job, message: JsonWorkerRequest, transfer?: Transferable[]): void {
   if (!job.onWorker || !worker) return;
   try {
-    worker.postMessage(message);
+    worker.postMessage(message, transfer);
   } catch {
     workerFailed();
   }
@@ -170,8 +170,8 @@ export interface JsonBytesJob {
 
 /**
  * Starts decoding a body whose UTF-8 bytes arrive in chunks: each chunk goes to the worker as it
- * comes (a flat copy; the main thread never reads the body as text), and the worker decodes the
- * whole at the end. The chunks are kept here until the value is in, for decoding without the
+ * comes (a copy, transferred; the main thread never reads the body as text), and the worker
+ * decodes the whole at the end. The chunks are kept here until the value is in, for decoding without the
  * worker should it break.
  */
 export function startJsonBytes(): JsonBytesJob {
@@ -184,7 +184,10 @@ export function startJsonBytes(): JsonBytesJob {
     push(chunk) {
       job.chunks.push(chunk);
       byteLength += chunk.byteLength;
-      post(job, { id: job.id, chunk });
+      if (!job.onWorker) return;
+      // A copy handed over outright: one flat copy here, none in the message.
+      const copy = chunk.slice();
+      post(job, { id: job.id, chunk: copy }, [copy.buffer]);
     },
     finish() {
       job.ended = true;

@@ -32,9 +32,9 @@ export interface SliceMessage {
 
 /**
  * Rough cost of receiving a value: one per value, key and container, plus the length of texts.
- * About 8,000 of it take a few milliseconds to receive on a slow phone.
+ * About 4,000 of it take a few milliseconds to receive on a slow phone.
  */
-export const SLICE_WEIGHT = 8000;
+export const SLICE_WEIGHT = 4000;
 
 function textWeight(text: string): number {
   return 1 + (text.length >> 5);
