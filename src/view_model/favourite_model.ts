@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { ViewStateModel } from '@/provider/view_state_model';
-import { ArticleRepository } from '@/service/article_repository';
 import type { Article } from '@/model/article';
 
 /** Favourite states of the article service by article id, one map for every instance. */
@@ -33,6 +32,8 @@ export class FavouriteModel extends ViewStateModel {
   async collect(article: Article): Promise<void> {
     this.setBusy();
     try {
+      // The article service's client loads with the first favourite toggled, not at start-up.
+      const { ArticleRepository } = await import('@/service/article_repository');
       const id = article.id ?? -1;
       if (article.collect === null) {
         // An entry of the favourites list stands for the article of its origin id.
