@@ -7,7 +7,7 @@ register();
 const early = [];
 const self = {
   onmessage: null,
-  postMessage: (message, transfer) => parentPort.postMessage(message, transfer),
+  postMessage: (message, transfer) => parentPort.postMessage(message, Array.isArray(transfer) ? transfer : transfer?.transfer),
 };
 globalThis.self = self;
 // Messages sent while the module still loads are handed over once it has set its handler.

@@ -1,5 +1,6 @@
 import { nextTask } from '@/utils/steps';
-import { parseJson, startJsonBytes, type JsonBytesJob } from './json_decoder';
+import { CallNotSent, callOnWorker, parseJson, startJsonBytes, type JsonBytesJob, type WorkerCallJob } from './json_decoder';
+import { isJsonMediaType } from './media_type';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -166,11 +167,6 @@ export class HeaderInterceptor implements Interceptor {
 
 export type JsonDecoder = (text: string) => Promise<unknown>;
 
-function isJsonMediaType(contentType: string | null): boolean {
-  if (!contentType) return false;
-  return contentType.split(';')[0]!.trim().toLowerCase() === 'application/json';
-}
-
 export interface RequestArgs {
   method: 'GET' | 'POST';
   path: string;
@@ -239,11 +235,34 @@ export abstract class BaseHttp {
   }
 
   /**
-   * The connect timer runs until the response headers arrive (connection plus the server's
-   * work), then the receive timer runs while the body is read. Either one aborts the call.
+   * With the default decoder a call whose body is a text (or none) is made by the decoding
+   * worker: the answer's body then never passes through the main thread, where taking in a large
+   * one is a long task even before it is decoded. Uploads, and calls the worker cannot make,
+   * are fetched here.
    */
   private async send(options: RequestOptions): Promise<HttpResponse> {
     const url = requestUrl(options);
+    const body = requestBody(options.data, options.headers);
+    if (body instanceof FormData) options.headers.delete('Content-Type'); // fetch adds the boundary
+    const credentials: RequestCredentials = options.withCredentials ? 'include' : 'omit';
+    if (this.jsonDecoder === parseJson && (body === null || typeof body === 'string')) {
+      const call = callOnWorker({ url, method: options.method, headers: [...options.headers.entries()], body, credentials });
+      if (call) {
+        try {
+          return await receiveFromWorker(call, options, url);
+        } catch (e) {
+          if (!(e instanceof CallNotSent)) throw e;
+        }
+      }
+    }
+    return this.fetchHere(options, url, body, credentials);
+  }
+
+  /**
+   * The connect timer runs until the response headers arrive (connection plus the server's
+   * work), then the receive timer runs while the body is read. Either one aborts the call.
+   */
+  private async fetchHere(options: RequestOptions, url: string, body: BodyInit | null, credentials: RequestCredentials): Promise<HttpResponse> {
     const controller = new AbortController();
     let phase: 'connect' | 'receive' = 'connect';
     let timedOut = false;
@@ -254,16 +273,7 @@ export abstract class BaseHttp {
             controller.abort();
           }, ms)
         : undefined;
-
-    const body = requestBody(options.data, options.headers);
-    if (body instanceof FormData) options.headers.delete('Content-Type'); // fetch adds the boundary
-    const init: RequestInit = {
-      method: options.method,
-      headers: options.headers,
-      body,
-      signal: controller.signal,
-      credentials: options.withCredentials ? 'include' : 'omit',
-    };
+    const init: RequestInit = { method: options.method, headers: options.headers, body, signal: controller.signal, credentials };
 
     let timer = arm(options.connectTimeout);
     try {
@@ -300,6 +310,44 @@ export abstract class BaseHttp {
       }
       throw new HttpClientError('other', e);
     }
+  }
+}
+
+/**
+ * The answer of a call the worker makes, under the same two timers as one fetched here. A body
+ * the worker did not decode (not a JSON one of a successful answer) comes as bytes and is read
+ * as text here, as fetch would.
+ */
+async function receiveFromWorker(call: WorkerCallJob, options: RequestOptions, url: string): Promise<HttpResponse> {
+  let phase: 'connect' | 'receive' = 'connect';
+  let timedOut = false;
+  const arm = (ms: number | undefined) =>
+    ms && ms > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          call.abort(new DOMException('The call took too long.', 'AbortError'));
+        }, ms)
+      : undefined;
+  let timer = arm(options.connectTimeout);
+  try {
+    const res = await call.response;
+    clearTimeout(timer);
+    phase = 'receive';
+    timer = arm(options.receiveTimeout);
+    const received = await call.body;
+    clearTimeout(timer);
+    if (res.status < 200 || res.status > 299) {
+      throw new HttpClientError('badStatus', new Error(`status ${res.status}`), res.status);
+    }
+    const data = 'value' in received ? received.value : new TextDecoder().decode(received.bytes);
+    return { data, status: res.status, headers: Object.fromEntries(res.headers), request: { method: options.method, url } };
+  } catch (e) {
+    clearTimeout(timer);
+    if (e instanceof HttpClientError || e instanceof CallNotSent) throw e;
+    if (timedOut) {
+      throw new HttpClientError(phase === 'connect' ? 'connectTimeout' : 'receiveTimeout', e);
+    }
+    throw new HttpClientError('other', e);
   }
 }
 

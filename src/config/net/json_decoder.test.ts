@@ -4,6 +4,7 @@ import { Worker as NodeWorker } from 'node:worker_threads';
 import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
 import { parseJson, setJsonWorkerFactory, startJsonBytes, type JsonWorkerLike } from './json_decoder';
 import { Http } from './app_api';
+import type { HttpClientError } from './api';
 
 // The app's own worker (json_worker.ts) on a Node thread.
 const threads: NodeWorker[] = [];
@@ -142,5 +143,85 @@ describe('a body handed over in chunks', () => {
     };
     setJsonWorkerFactory(() => like);
     expect(await send()).toEqual(value);
+  });
+});
+
+describe('calls made by the worker', () => {
+  const failure = (call: Promise<unknown>) =>
+    call.then(
+      () => {
+        throw new Error('the call succeeded');
+      },
+      (e: unknown) => e as HttpClientError,
+    );
+
+  it.each([
+    ['a JSON body', '{"resultCode":"success","result":{"rate":12.345}}', 'application/json', { rate: 12.35 }],
+    ['an envelope labelled as HTML', '{"resultCode":"success","result":[{"a":0.125}]}', 'text/html; charset=utf-8', [{ a: 0.13 }]],
+    ['a null result', '{"resultCode":"success","result":null}', 'application/json', null],
+  ])('answer %s as the client does', async (_what, body, contentType, data) => {
+    setJsonWorkerFactory(nodeThread);
+    await server.fail({ path, mode: 'malformed', body, contentType });
+    expect((await client().post(path, { platform: '2' })).data).toEqual(data);
+  });
+
+  it.each([
+    ['a status of 404', { mode: 'status', status: 404 }, 'badStatus'],
+    ['a truncated JSON body', { mode: 'malformed', body: '{"resultCode":', contentType: 'application/json' }, 'other'],
+    ['an empty JSON body', { mode: 'malformed', body: '', contentType: 'application/json' }, 'other'],
+    ['a dropped connection', { mode: 'drop' }, 'other'],
+  ] as const)('fail on %s with the same kind', async (_what, rule, kind) => {
+    setJsonWorkerFactory(nodeThread);
+    await server.fail({ path, ...rule });
+    expect((await failure(client().post(path, {}))).kind).toBe(kind);
+  });
+
+  it('time out while waiting for the answer, as the client does', async () => {
+    setJsonWorkerFactory(nodeThread);
+    await server.fail({ path, mode: 'delay', delayMs: 500 });
+    const c = client();
+    c.interceptors.push({ onRequest: (o) => Object.assign(o, { connectTimeout: 100 }) });
+    expect((await failure(c.post(path, {}))).kind).toBe('connectTimeout');
+  });
+
+  it('send what the client sends: the JSON body and its content type', async () => {
+    setJsonWorkerFactory(nodeThread);
+    await server.reset();
+    await client().post(path, { platform: '2' });
+    const [r] = await server.received(path);
+    expect(r!.contentType).toBe('application/json');
+    expect(r!.body).toEqual({ platform: '2' });
+  });
+
+  it.each([
+    ['that never loaded, is made here instead', false, 'success'],
+    ['that broke after it loaded, fails and is not sent again', true, 'other'],
+  ])('a call on a worker %s', async (_what, loaded, outcome) => {
+    await server.reset();
+    const real = nodeThread();
+    const like: JsonWorkerLike = {
+      postMessage: (m, t) => {
+        if (loaded) real.postMessage(m, t);
+        // It breaks once the call is out (or, never loaded, at once).
+        setTimeout(() => like.onerror?.(new Event('error')), loaded ? 300 : 0);
+      },
+      onmessage: null,
+      onerror: null,
+    };
+    real.onmessage = (e) => {
+      if ('ready' in e.data || !('response' in e.data)) like.onmessage?.(e);
+    };
+    setJsonWorkerFactory(() => like);
+    await server.fail({ path, mode: 'delay', delayMs: 600 });
+    const result = await client()
+      .post(path, {})
+      .then(
+        () => 'success',
+        (e: HttpClientError) => e.kind,
+      );
+    expect(result).toBe(outcome);
+    // The server has seen the call once, after its delay, whichever thread made it.
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await server.received(path)).toHaveLength(1);
   });
 });

@@ -1,17 +1,40 @@
 import { SliceAssembler, type HeadMessage, type SliceMessage } from './json_slices';
 
+/** A call the worker makes itself: all a fetch needs, in a form that can be posted. */
+export interface WorkerCall {
+  url: string;
+  method: string;
+  headers: [string, string][];
+  body: string | null;
+  credentials: RequestCredentials;
+}
+
 /**
  * What the decoder asks of the worker: decode a text; or take the chunks of a body's UTF-8 bytes
- * as they arrive and decode them at its end; or forget a body that will not be decoded.
+ * as they arrive and decode them at its end; or forget a body that will not be decoded; or make
+ * a call, or abort it.
  */
 export type JsonWorkerRequest =
   | { id: number; text: string }
   | { id: number; chunk: Uint8Array }
   | { id: number; end: true }
-  | { id: number; drop: true };
+  | { id: number; drop: true }
+  | { id: number; fetch: WorkerCall }
+  | { id: number; abort: true };
 
-/** The decoded value (whole, or in slices: json_slices), or why it could not be decoded. */
-export type JsonWorkerReply = HeadMessage | SliceMessage | { id: number; error: string };
+/**
+ * The decoded value (whole, or in slices: json_slices), or why it could not be decoded; for a
+ * call, first the answer's status and headers, then its decoded value or its bytes, or why the
+ * call failed; and once, that the worker has loaded.
+ */
+export type JsonWorkerReply =
+  | HeadMessage
+  | SliceMessage
+  | { id: number; error: string }
+  | { id: number; response: { status: number; headers: [string, string][] } }
+  | { id: number; bytes: ArrayBuffer }
+  | { id: number; failure: string }
+  | { ready: true };
 
 /** The part of a Worker the decoder needs; tests can hand in another thread. */
 export interface JsonWorkerLike {
@@ -48,26 +71,40 @@ interface Job {
 
 /** Jobs whose body is or goes to the worker and whose value has not come back yet. */
 const pending = new Map<number, Job>();
+/** Calls made by the worker whose answer is not complete yet. */
+const calls = new Map<number, CallJob>();
 /** Set once a worker has answered; a worker that never could is not tried again. */
 let workerAnswered = false;
+/** Set once the worker has loaded: a call posted to it may have reached the server. */
+let workerLoaded = false;
 
 /** Replaces the worker (tests); null restores the browser's. */
 export function setJsonWorkerFactory(f: WorkerFactory | null): void {
   worker = undefined;
   workerAnswered = false;
+  workerLoaded = false;
   factory = f ?? defaultFactory;
 }
 
-/** A worker that broke: its jobs are decoded without it, so no answer is lost. */
+/**
+ * A worker that broke: its jobs are decoded without it, so no answer is lost. Its calls are
+ * made again here when it never loaded (none of them went out); else they fail, as a call
+ * whose connection broke does, for a call that may have reached the server is not repeated.
+ */
 function workerFailed(): void {
   const jobs = [...pending.values()];
   pending.clear();
+  const broken = [...calls.values()];
+  calls.clear();
+  const sent = workerLoaded;
   // One that worked before is made anew for the next body; one that never loaded is given up.
   worker = workerAnswered ? undefined : null;
+  workerLoaded = false;
   for (const job of jobs) {
     job.onWorker = false;
     if (job.ended) decodeHere(job);
   }
+  for (const c of broken) c.fail(sent ? new Error('the decoding worker stopped during the call') : new CallNotSent());
 }
 
 /** Decodes a job's body on this thread, in a later task (never within the caller's). */
@@ -98,6 +135,15 @@ function getWorker(): JsonWorkerLike | null {
   if (worker) {
     worker.onmessage = ({ data }) => {
       workerAnswered = true;
+      if ('ready' in data) {
+        workerLoaded = true;
+        return;
+      }
+      const c = calls.get(data.id);
+      if (c) {
+        c.accept(data);
+        return;
+      }
       const job = pending.get(data.id);
       if (!job) return;
       if ('error' in data) {
@@ -105,6 +151,7 @@ function getWorker(): JsonWorkerLike | null {
         job.reject(new SyntaxError(data.error));
         return;
       }
+      if (!('value' in data || 'slice' in data)) return;
       try {
         if (!job.assembler.accept(data)) return;
         pending.delete(data.id);
@@ -200,6 +247,104 @@ export function startJsonBytes(): JsonBytesJob {
       if (pending.delete(job.id)) post(job, { id: job.id, drop: true });
       job.onWorker = false;
       job.chunks = [];
+    },
+  };
+}
+
+/** A call the worker could not make (it never loaded): make it on this thread instead. */
+export class CallNotSent extends Error {
+  override readonly name = 'CallNotSent';
+
+  constructor() {
+    super('the decoding worker did not load; the call was not sent');
+  }
+}
+
+/** The body of a call's answer: its decoded value (a JSON body of a successful answer) or its bytes. */
+export type CallBody = { value: unknown } | { bytes: ArrayBuffer };
+
+/** A call under way on the worker. */
+export interface WorkerCallJob {
+  /** The answer's status and headers, once they are in. */
+  readonly response: Promise<{ status: number; headers: [string, string][] }>;
+  readonly body: Promise<CallBody>;
+  /** Gives the call up: both promises reject with `reason` at once. */
+  abort(reason: unknown): void;
+}
+
+interface CallJob {
+  accept(reply: JsonWorkerReply): void;
+  fail(e: unknown): void;
+}
+
+/**
+ * Has the worker make a call, so that the answer's body never passes through the main thread.
+ * Null where there is no worker: the caller fetches itself. A call that the worker never sent
+ * rejects with `CallNotSent`.
+ */
+export function callOnWorker(request: WorkerCall): WorkerCallJob | null {
+  const w = getWorker();
+  if (!w) return null;
+  const id = nextId++;
+  const assembler = new SliceAssembler();
+  let gotResponse!: (r: { status: number; headers: [string, string][] }) => void;
+  let gotBody!: (b: CallBody) => void;
+  let failResponse!: (e: unknown) => void;
+  let failBody!: (e: unknown) => void;
+  const response = new Promise<{ status: number; headers: [string, string][] }>((res, rej) => {
+    gotResponse = res;
+    failResponse = rej;
+  });
+  const body = new Promise<CallBody>((res, rej) => {
+    gotBody = res;
+    failBody = rej;
+  });
+  // Whoever waits on the response first may never look at the body.
+  body.catch(() => undefined);
+  const fail = (e: unknown) => {
+    calls.delete(id);
+    failResponse(e);
+    failBody(e);
+  };
+  calls.set(id, {
+    fail,
+    accept(reply) {
+      try {
+        if ('response' in reply) {
+          gotResponse(reply.response);
+        } else if ('bytes' in reply) {
+          calls.delete(id);
+          gotBody({ bytes: reply.bytes });
+        } else if ('failure' in reply) {
+          fail(new TypeError(reply.failure));
+        } else if ('error' in reply) {
+          calls.delete(id);
+          failBody(new SyntaxError(reply.error));
+        } else if (('value' in reply || 'slice' in reply) && assembler.accept(reply)) {
+          calls.delete(id);
+          gotBody({ value: assembler.value });
+        }
+      } catch (e) {
+        fail(e);
+      }
+    },
+  });
+  try {
+    w.postMessage({ id, fetch: request });
+  } catch {
+    workerFailed();
+  }
+  return {
+    response,
+    body,
+    abort(reason) {
+      if (!calls.has(id)) return;
+      fail(reason);
+      try {
+        worker?.postMessage({ id, abort: true });
+      } catch {
+        // A worker that cannot take the word has broken, and its call with it.
+      }
     },
   };
 }

@@ -1,11 +1,16 @@
-// Decodes JSON bodies off the main thread: a text, or a body's bytes in chunks ended by {end};
-// the value goes back in slices (json_slices), so that no single message costs the main thread
-// a long task to receive, or as {id, error} when the body is no JSON.
+// The decoding worker. It decodes JSON texts, or a body's bytes sent in chunks ended by {end};
+// and it makes calls of the server client itself, so that their bodies never pass through the
+// main thread: a JSON body of a successful answer is decoded here, any other goes back as bytes.
+// Decoded values go back in slices (json_slices), so that no single message costs the main
+// thread a long task to receive; a body that is no JSON comes back as {id, error}.
 import { sliceMessages, type HeadMessage, type SliceMessage } from './json_slices';
+import { isJsonMediaType } from './media_type';
 import type { JsonWorkerRequest } from './json_decoder';
 
 /** Bodies whose bytes are still coming: their text so far. */
 const bodies = new Map<number, { decoder: TextDecoder; parts: string[] }>();
+/** Calls under way, to abort on the main thread's word. */
+const calls = new Map<number, AbortController>();
 
 function reply(id: number, read: () => string): void {
   let value: unknown;
@@ -25,10 +30,37 @@ function reply(id: number, read: () => string): void {
   for (const m of messages) self.postMessage(m);
 }
 
+async function call(id: number, request: Extract<JsonWorkerRequest, { fetch: unknown }>['fetch']): Promise<void> {
+  const controller = new AbortController();
+  calls.set(id, controller);
+  try {
+    const res = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      credentials: request.credentials,
+      signal: controller.signal,
+    });
+    const json = res.status >= 200 && res.status <= 299 && isJsonMediaType(res.headers.get('content-type'));
+    self.postMessage({ id, response: { status: res.status, headers: [...res.headers.entries()] } });
+    const bytes = await res.arrayBuffer();
+    if (json && bytes.byteLength > 0) reply(id, () => new TextDecoder().decode(bytes));
+    else self.postMessage({ id, bytes }, { transfer: [bytes] });
+  } catch (e) {
+    self.postMessage({ id, failure: e instanceof Error ? e.message : String(e) });
+  } finally {
+    calls.delete(id);
+  }
+}
+
 self.onmessage = (event: MessageEvent<JsonWorkerRequest>) => {
   const request = event.data;
   const { id } = request;
-  if ('text' in request) {
+  if ('fetch' in request) {
+    void call(id, request.fetch);
+  } else if ('abort' in request) {
+    calls.get(id)?.abort();
+  } else if ('text' in request) {
     reply(id, () => request.text);
   } else if ('chunk' in request) {
     let body = bodies.get(id);
@@ -40,3 +72,6 @@ self.onmessage = (event: MessageEvent<JsonWorkerRequest>) => {
     if ('end' in request) reply(id, () => (body ? body.parts.join('') + body.decoder.decode() : ''));
   }
 };
+
+// Loaded: from here on a call sent to this worker may reach the server.
+self.postMessage({ ready: true });
