@@ -412,7 +412,7 @@ function requestBody(data: unknown, headers: Headers): BodyInit | null {
 
 /**
  * Hands the body to the decoding worker chunk by chunk as it is read, one chunk a task: the
- * main thread neither reads it as text nor holds it in one piece.
+ * main thread neither reads it as text nor holds it whole.
  */
 async function readToWorker(res: Response): Promise<JsonBytesJob> {
   const job = startJsonBytes();

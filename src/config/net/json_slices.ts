@@ -2,7 +2,7 @@
 // message costs the main thread a structured clone of it, as dear as parsing; a large value in
 // one message is one long task. So the worker cuts every large array out of the value, leaves an
 // empty array in its place, and sends its items afterwards in messages of bounded size, each
-// received as a task of its own; the main thread puts the pieces back in order.
+// received as a task of its own; the main thread puts the value back together in order.
 
 /** Where a cut-out array stands, counted from the root of the message that carries it. */
 export type JsonPath = (string | number)[];
