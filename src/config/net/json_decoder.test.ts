@@ -199,17 +199,20 @@ describe('calls made by the worker', () => {
   ])('a call on a worker %s', async (_what, loaded, outcome) => {
     await server.reset();
     const real = nodeThread();
+    const breakDown = () => like.onerror?.(new Event('error'));
     const like: JsonWorkerLike = {
       postMessage: (m, t) => {
         if (loaded) real.postMessage(m, t);
-        // It breaks once the call is out (or, never loaded, at once).
-        setTimeout(() => like.onerror?.(new Event('error')), loaded ? 300 : 0);
+        else setTimeout(breakDown, 0);
       },
       onmessage: null,
       onerror: null,
     };
+    // Loaded, it breaks while the (delayed) call is out, before any of its answer.
     real.onmessage = (e) => {
-      if ('ready' in e.data || !('response' in e.data)) like.onmessage?.(e);
+      if (!('ready' in e.data)) return;
+      like.onmessage?.(e);
+      setTimeout(breakDown, 150);
     };
     setJsonWorkerFactory(() => like);
     await server.fail({ path, mode: 'delay', delayMs: 600 });
