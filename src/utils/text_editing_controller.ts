@@ -1,5 +1,6 @@
 // The text of one input field, shared between the field and whoever reads or sets it, and the
 // handle through which code moves the keyboard focus to a field.
+import { useEffect, type RefObject } from 'react';
 import { ChangeNotifier } from '@/utils/change_notifier';
 
 /** Holds a field's text; listeners hear of every change. */
@@ -41,4 +42,16 @@ export class FocusNode {
   unfocus(): void {
     this.element?.blur();
   }
+}
+
+/** Points a focus node at a field's input while the field is shown. */
+export function useFocusNodeBinding(focusNode: FocusNode | undefined, ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!focusNode) return;
+    focusNode.element = el;
+    return () => {
+      if (focusNode.element === el) focusNode.element = null;
+    };
+  }, [focusNode, ref]);
 }

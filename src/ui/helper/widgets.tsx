@@ -4,7 +4,6 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -20,7 +19,7 @@ import { showSheetWidget } from '@/ui/widget/bottom_sheet/bottom_sheet';
 import { useFormField } from '@/ui/widget/form_scope';
 import { useScreenModel } from '@/ui/widget/provider_widget';
 import { ChangeNotifier, useWatch } from '@/utils/change_notifier';
-import type { FocusNode, TextEditingController } from '@/utils/text_editing_controller';
+import { useFocusNodeBinding, type FocusNode, type TextEditingController } from '@/utils/text_editing_controller';
 import {
   columnsOf,
   dateOf,
@@ -182,14 +181,7 @@ export function TextFieldX({
   textRef.current = text;
   const message = useFormField(() => validator?.(ctr ? ctr.text : textRef.current) ?? null);
   const inputRef = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const el = inputRef.current;
-    if (!focusNode) return;
-    focusNode.element = el;
-    return () => {
-      if (focusNode.element === el) focusNode.element = null;
-    };
-  }, [focusNode]);
+  useFocusNodeBinding(focusNode, inputRef);
   return (
     <div className="pel-text-field" style={{ minHeight: height }}>
       <input

@@ -14,7 +14,7 @@ import {
 import { S } from '@/generated/i18n';
 import { useFormField } from '@/ui/widget/form_scope';
 import { useWatch } from '@/utils/change_notifier';
-import { FocusNode, TextEditingController } from '@/utils/text_editing_controller';
+import { FocusNode, TextEditingController, useFocusNodeBinding } from '@/utils/text_editing_controller';
 import './login_text_field.css';
 
 export type KeyboardType = 'text' | 'number' | 'numberDecimal' | 'phone' | 'email' | 'url' | 'multiline';
@@ -164,14 +164,7 @@ function FieldInput({
 }: FieldInputProps) {
   useWatch(controller);
   const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const input = ref.current;
-    if (!focusNode) return;
-    focusNode.element = input;
-    return () => {
-      if (focusNode.element === input) focusNode.element = null;
-    };
-  }, [focusNode]);
+  useFocusNodeBinding(focusNode, ref);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
