@@ -1,11 +1,9 @@
 // The root view: the view-model scope, theme and locale, the navigator and the two toast hosts.
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ConfigProvider } from 'antd-mobile';
+import { setDefaultConfig } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
 import { ScopeHost, useScopeModel } from '@/config/app_scope';
 import { Router } from '@/config/router_manger';
 import { GeneratedLocalizationsDelegate, getLang } from '@/generated/i18n';
@@ -17,6 +15,14 @@ import { LocaleModel, effectiveLocale } from '@/view_model/locale_model';
 import { ThemeModel } from '@/view_model/theme_model';
 import './app.css';
 
+/**
+ * Dates follow the app's language. The date library loads in its own chunk, right after the
+ * first render: nothing before the first screens that show dates needs it.
+ */
+function applyDateLocale(name: 'zh-cn' | 'en'): void {
+  void Promise.all([import('dayjs'), import('dayjs/locale/zh-cn')]).then(([{ default: dayjs }]) => dayjs.locale(name));
+}
+
 function ThemedApp() {
   const theme = useWatch(useScopeModel(ThemeModel));
   const localeModel = useWatch(useScopeModel(LocaleModel));
@@ -24,16 +30,17 @@ function ThemedApp() {
   const key = getLang(locale);
   useMemo(() => {
     GeneratedLocalizationsDelegate.load(locale);
-    dayjs.locale(key === 'zh_CN' ? 'zh-cn' : 'en');
+    // The controls' texts: their default configuration, which their imperative dialogs and
+    // toasts (rendered outside this tree) read as well.
+    setDefaultConfig({ locale: key === 'zh_CN' ? zhCN : enUS });
+    applyDateLocale(key === 'zh_CN' ? 'zh-cn' : 'en');
     document.documentElement.lang = key === 'zh_CN' ? 'zh-CN' : 'en';
   }, [locale, key]);
   const data = theme.themeData();
   return (
-    <ConfigProvider locale={key === 'zh_CN' ? zhCN : enUS}>
-      <div style={{ ...(data.cssVariables as React.CSSProperties), fontFamily: data.fontStack, height: '100%' }}>
-        <NavigatorHost />
-      </div>
-    </ConfigProvider>
+    <div style={{ ...(data.cssVariables as React.CSSProperties), fontFamily: data.fontStack, height: '100%' }}>
+      <NavigatorHost />
+    </div>
   );
 }
 
