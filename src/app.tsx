@@ -34,7 +34,9 @@ function ThemedApp() {
     // toasts (rendered outside this tree) read as well.
     setDefaultConfig({ locale: key === 'zh_CN' ? zhCN : enUS });
     applyDateLocale(key === 'zh_CN' ? 'zh-cn' : 'en');
-    document.documentElement.lang = key === 'zh_CN' ? 'zh-CN' : 'en';
+    const lang = key === 'zh_CN' ? 'zh-CN' : 'en';
+    // The page already says Chinese; setting it again would restyle the whole page.
+    if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
   }, [locale, key]);
   const data = theme.themeData();
   return (
