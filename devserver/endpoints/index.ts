@@ -4,6 +4,8 @@ import { registerUser } from './user';
 import { registerTaizhang } from './taizhang';
 import { registerTaizhangForms } from './taizhang_forms';
 import { registerXiaoxi } from './xiaoxi';
+// Home statistics.
+import { registerIndexStatistics } from './index_statistics';
 
 /** Every area of the protocol adds its handlers here. */
 export function registerAll(registry: Registry): void {
@@ -12,4 +14,6 @@ export function registerAll(registry: Registry): void {
   registerTaizhang(registry);
   registerTaizhangForms(registry);
   registerXiaoxi(registry);
+  // Home statistics.
+  registerIndexStatistics(registry);
 }
