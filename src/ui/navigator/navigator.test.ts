@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backButton, navigator, navigatorStore, openOverlayEntry, setRouteFactory } from '@/ui/navigator/navigator';
+import { backButton, navigator, navigatorStore, openOverlayEntry, provide, scopeKey, setRouteFactory } from '@/ui/navigator/navigator';
 
 const pages = () => navigatorStore.pages().map((p) => p.element);
 
@@ -102,5 +102,32 @@ describe('back', () => {
     navigatorStore.topPage()!.guards.push(() => false);
     await backButton();
     expect(exits).toBe(1);
+  });
+});
+
+describe('route scope', () => {
+  const ledger = scopeKey<string>('ledger');
+  const scopeOf = (i: number) => navigatorStore.pages()[i].scope.get(ledger);
+
+  it('hands a pushed page the scope of the page it was opened from, down every level', () => {
+    void navigator.push('visited', { scope: [provide(ledger, 'other community')] });
+    void navigator.pushNamed('detail');
+    void navigator.pushReplacementNamed('detail2');
+    void navigator.pushNamed('document');
+    expect(pages()).toEqual(['root', 'visited', 'detail2', 'document']);
+    expect([0, 1, 2, 3].map(scopeOf)).toEqual([undefined, 'other community', 'other community', 'other community']);
+    void openOverlayEntry(() => null);
+    expect(navigatorStore.entries.at(-1)?.scope.get(ledger)).toBe('other community');
+  });
+
+  it('a page pushed past the removed pages takes the scope of the page it stands on', () => {
+    void navigator.push('visited', { scope: [provide(ledger, 'other community')] });
+    void navigator.pushNamed('detail');
+    void navigator.pushNamedAndRemoveUntil('frame', ({ isFirst }) => isFirst);
+    expect(scopeOf(1)).toBeUndefined();
+    void navigator.push('visited', { scope: [provide(ledger, 'other community')] });
+    void navigator.pushNamedAndRemoveUntil('detail', ({ index }) => index === 2);
+    expect(pages()).toEqual(['root', 'frame', 'visited', 'detail']);
+    expect(scopeOf(3)).toBe('other community');
   });
 });

@@ -8,8 +8,46 @@ export type CustomTransition = { kind: 'custom'; durationMs: number; isMove: boo
 /** How a page enters and leaves. */
 export type Transition = 'ios' | 'fullscreenDialog' | 'none' | 'slideTop' | CustomTransition;
 
+/**
+ * Names one value that a page hands down to the pages and overlays opened from it (for example
+ * the ledger a page shows). Made once per kind of value; compared by identity.
+ */
+export interface ScopeKey<T> {
+  readonly name: string;
+  /** Carries T for the type checker only. */
+  readonly type?: T;
+}
+
+export function scopeKey<T>(name: string): ScopeKey<T> {
+  return { name };
+}
+
+/** What a page's route hands down: read with `useRouteScope(key)` anywhere on the page. */
+export type RouteScope = ReadonlyMap<ScopeKey<unknown>, unknown>;
+
+export type ScopeValue = readonly [ScopeKey<unknown>, unknown];
+
+/** One value for `PushOptions.scope`. */
+export function provide<T>(key: ScopeKey<T>, value: T): ScopeValue {
+  return [key as ScopeKey<unknown>, value];
+}
+
+const emptyScope: RouteScope = new Map();
+
+function extendScope(base: RouteScope | undefined, values: readonly ScopeValue[] | undefined): RouteScope {
+  if (!values || values.length === 0) return base ?? emptyScope;
+  const next = new Map(base ?? emptyScope);
+  for (const [key, value] of values) next.set(key, value);
+  return next;
+}
+
 export interface PushOptions {
   transition?: Transition;
+  /**
+   * Values this page and everything opened from it read with `useRouteScope`, over the scope
+   * the page inherits from the page it was pushed from.
+   */
+  scope?: readonly ScopeValue[];
 }
 
 export interface OverlayOptions {
@@ -55,12 +93,15 @@ export interface PageEntry extends EntryBase {
   readonly element: ReactNode;
   readonly transition: Transition;
   readonly guards: BackGuard[];
+  readonly scope: RouteScope;
 }
 
 export interface OverlayEntry extends EntryBase {
   readonly kind: 'overlay';
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly options: Required<OverlayOptions>;
+  /** The scope of the page it was opened over. */
+  readonly scope: RouteScope;
 }
 
 export type StackEntry = PageEntry | OverlayEntry;
@@ -132,12 +173,12 @@ class NavigatorStore {
     return undefined;
   }
 
-  makePage(element: ReactNode, transition: Transition): { entry: PageEntry; result: Promise<unknown> } {
+  makePage(element: ReactNode, transition: Transition, scope: RouteScope = emptyScope): { entry: PageEntry; result: Promise<unknown> } {
     let complete!: (r: unknown) => void;
     const result = new Promise<unknown>((resolve) => {
       complete = resolve;
     });
-    const entry: PageEntry = { id: this.nextId++, kind: 'page', element, transition, guards: [], complete };
+    const entry: PageEntry = { id: this.nextId++, kind: 'page', element, transition, guards: [], scope, complete };
     return { entry, result };
   }
 
@@ -196,6 +237,7 @@ class NavigatorStore {
         dismissOnBack: opts.dismissOnBack ?? true,
         barrierColor: opts.barrierColor ?? defaultBarrierColor,
       },
+      scope: this.topPage()?.scope ?? emptyScope,
       complete,
     };
     this.entries = [...this.entries, entry];
@@ -234,14 +276,20 @@ class NavigatorStore {
 
 export const navigatorStore = new NavigatorStore();
 
+// Pages are opened from the top page (a tap on it or on an overlay over it), so a new page takes
+// the top page's scope: what a visited ledger shows, the pages it opens show too.
+function inherited(options: PushOptions, from: PageEntry | undefined = navigatorStore.topPage()): RouteScope {
+  return extendScope(from?.scope, options.scope);
+}
+
 function push<T>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-  const { entry, result } = navigatorStore.makePage(element, options.transition ?? 'ios');
+  const { entry, result } = navigatorStore.makePage(element, options.transition ?? 'ios', inherited(options));
   navigatorStore.place(entry, () => false);
   return result as Promise<T | undefined>;
 }
 
 function pushReplacement<T>(element: ReactNode, options: PushOptions = {}, result?: unknown): Promise<T | undefined> {
-  const { entry, result: pending } = navigatorStore.makePage(element, options.transition ?? 'ios');
+  const { entry, result: pending } = navigatorStore.makePage(element, options.transition ?? 'ios', inherited(options));
   const top = navigatorStore.topPage();
   const topIndex = top ? navigatorStore.entries.indexOf(top) : -1;
   // The top page goes, with any overlay above it.
@@ -250,7 +298,6 @@ function pushReplacement<T>(element: ReactNode, options: PushOptions = {}, resul
 }
 
 function pushAndRemoveUntil<T>(element: ReactNode, predicate: RoutePredicate, options: PushOptions = {}): Promise<T | undefined> {
-  const { entry, result } = navigatorStore.makePage(element, options.transition ?? 'ios');
   const entries = navigatorStore.entries;
   // Walk down from the top, removing until the predicate keeps a page; what lies below stays.
   let keepUpTo = -1;
@@ -264,6 +311,9 @@ function pushAndRemoveUntil<T>(element: ReactNode, predicate: RoutePredicate, op
     }
     pageIndex--;
   }
+  // The new page stands on the kept page, so it takes that page's scope, not the removed ones'.
+  const kept = keepUpTo >= 0 ? (entries[keepUpTo] as PageEntry) : undefined;
+  const { entry, result } = navigatorStore.makePage(element, options.transition ?? 'ios', inherited(options, kept));
   navigatorStore.place(entry, (_e, i) => i > keepUpTo);
   return result as Promise<T | undefined>;
 }
@@ -349,6 +399,13 @@ export function closeEntry(id: number, result?: unknown): void {
 // ---- per-page hooks -------------------------------------------------------------------------
 
 export const RouteEntryContext = createContext<number | null>(null);
+
+export const RouteScopeContext = createContext<RouteScope>(emptyScope);
+
+/** The value the page's route was handed down under `key`, if any. */
+export function useRouteScope<T>(key: ScopeKey<T>): T | undefined {
+  return useContext(RouteScopeContext).get(key as ScopeKey<unknown>) as T | undefined;
+}
 
 export interface RouteHandle {
   /** The page is the top page (overlays may stand above it). */

@@ -3,6 +3,7 @@
 import { Component, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   RouteEntryContext,
+  RouteScopeContext,
   backButton,
   closeEntry,
   navigator,
@@ -196,9 +197,11 @@ function PageLayer({ entry, index, animateIn, isTop, covered, hidden, shifted, l
       onTouchCancel={swipeable ? onTouchEnd : undefined}
     >
       <RouteEntryContext.Provider value={entry.id}>
-        <PageBoundary>
-          <Suspense fallback={null}>{entry.element}</Suspense>
-        </PageBoundary>
+        <RouteScopeContext.Provider value={entry.scope}>
+          <PageBoundary>
+            <Suspense fallback={null}>{entry.element}</Suspense>
+          </PageBoundary>
+        </RouteScopeContext.Provider>
       </RouteEntryContext.Provider>
     </div>
   );
@@ -212,9 +215,11 @@ function OverlayLayer({ entry, covered, isTop }: { entry: OverlayEntry; covered:
     <div className="pel-overlay" data-route-overlay="" data-top={isTop ? 'true' : 'false'} inert={covered} aria-hidden={covered || undefined}>
       <div className="pel-barrier" style={{ background: barrierColor }} onClick={barrierDismissible ? () => close() : undefined} />
       <div className="pel-overlay-content">
-        <PageBoundary>
-          <Suspense fallback={null}>{content}</Suspense>
-        </PageBoundary>
+        <RouteScopeContext.Provider value={entry.scope}>
+          <PageBoundary>
+            <Suspense fallback={null}>{content}</Suspense>
+          </PageBoundary>
+        </RouteScopeContext.Provider>
       </div>
     </div>
   );
