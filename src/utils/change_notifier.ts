@@ -64,13 +64,26 @@ export function useWatch<T extends ChangeNotifier>(model: T): T {
 }
 
 /**
- * Re-renders only when the selected value changes (Object.is). Select values whose identity
- * changes on change: replaced arrays and maps, not ones mutated in place.
+ * Re-renders only when the selected value changes: by `equals` (Object.is unless given). With
+ * Object.is, select values whose identity changes on change: replaced arrays and maps, not ones
+ * mutated in place. With a deep comparison, an equal new value keeps the one last built with.
  */
-export function useSelector<T extends ChangeNotifier, R>(model: T, select: (m: T) => R): R {
+export function useSelector<T extends ChangeNotifier, R>(
+  model: T,
+  select: (m: T) => R,
+  equals: (a: R, b: R) => boolean = Object.is,
+): R {
   const selectRef = useRef(select);
   selectRef.current = select;
+  const equalsRef = useRef(equals);
+  equalsRef.current = equals;
+  const last = useRef<{ value: R } | null>(null);
   const subscribe = useCallback((cb: Listener) => subscribeTo(model)(cb), [model]);
-  const getSnapshot = () => selectRef.current(model);
+  const getSnapshot = () => {
+    const next = selectRef.current(model);
+    if (last.current !== null && equalsRef.current(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

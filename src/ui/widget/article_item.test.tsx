@@ -4,7 +4,7 @@ import { Article } from '@/model/article';
 import { AppModels, ProviderScope } from '@/config/provider_manager';
 import { GlobalFavouriteStateModel } from '@/view_model/favourite_model';
 import { UserModel } from '@/view_model/user_model';
-import { ArticleItemWidget, authorName, sanitizeTitle } from './article_item';
+import { ArticleItemWidget, authorName } from './article_item';
 
 function article(fields: Record<string, unknown>): Article {
   return Article.fromMap({ id: 1, title: 'T', niceDate: '1天前', ...fields })!;
@@ -50,7 +50,13 @@ describe('ArticleItemWidget', () => {
   });
 
   it('keeps only harmless markup of a title', () => {
-    const clean = sanitizeTitle('<em>垃圾</em>分类<img src=x onerror=alert(1)><script>alert(1)</script><a href="javascript:x">链接</a>');
-    expect(clean).toBe('<em>垃圾</em>分类链接');
+    render(
+      <ArticleItemWidget
+        article={article({ title: '<em>垃圾</em>分类<img src=x onerror=alert(1)><script>alert(1)</script><a href="javascript:x">链接</a>' })}
+        hideFavourite
+      />,
+      { wrapper: ({ children }) => <ProviderScope models={scope()}>{children}</ProviderScope> },
+    );
+    expect(screen.getByTestId('article-title').innerHTML).toBe('<em>垃圾</em>分类<a>链接</a>');
   });
 });

@@ -1,7 +1,6 @@
 // The row of an article of the sample article service: author, date, title (HTML), description,
 // cover and chapter names, with the favourite heart in its lower right corner.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import DOMPurify from 'dompurify';
 import { SpinLoading } from 'antd-mobile';
 import type { Article } from '@/model/article';
 import { useProvider } from '@/config/provider_manager';
@@ -13,6 +12,7 @@ import { primaryColor } from '@/view_model/theme_model';
 import { ProviderWidget } from '@/ui/widget/provider_widget';
 import { ImageType, WrapperImage } from '@/ui/widget/wrapper_image';
 import { HeartIcon } from '@/ui/widget/media_icons';
+import { sanitizeHtml } from '@/utils/html_sanitizer';
 
 const bodyStyle = { fontSize: 14, color: 'rgba(0,0,0,0.87)' } as const;
 const overlineStyle = { fontSize: 10, letterSpacing: 1.5, color: 'rgba(0,0,0,0.6)' } as const;
@@ -29,19 +29,12 @@ export function chapterLine(article: Pick<Article, 'superChapterName' | 'chapter
   return `${article.superChapterName != null ? `${article.superChapterName} · ` : ''}${article.chapterName ?? ''}`;
 }
 
-// Titles may carry inline markup (highlights); nothing that runs, links or loads is kept.
-const titleTags = ['b', 'strong', 'em', 'i', 'u', 's', 'span', 'br', 'sub', 'sup', 'mark', 'small', 'font'];
-
-export function sanitizeTitle(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: titleTags, ALLOWED_ATTR: ['class'] });
-}
-
 export function ArticleTitleWidget({ title }: { title: string }) {
   return (
     <div
       data-testid="article-title"
       style={{ margin: '5px 0', fontSize: 14, fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}
-      dangerouslySetInnerHTML={{ __html: sanitizeTitle(title) }}
+      dangerouslySetInnerHTML={{ __html: sanitizeHtml(title) }}
     />
   );
 }

@@ -1,10 +1,10 @@
 // The user agreement or the privacy policy: the body part of the help site's page, as rich text.
-import DOMPurify from 'dompurify';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { isWebAddress, launchUrl } from '@/platform/url_opener';
 import { views } from '@/ui/page/kaohe/widgets/views';
 import { loadHelpPage } from '@/ui/page/user/help_page';
 import { AccountTitleBar } from '@/ui/page/user/title_bar';
+import { sanitizeHtml } from '@/utils/html_sanitizer';
 
 const centre = { flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -28,7 +28,7 @@ export function WebViewWidget({ isAgreement }: { isAgreement: boolean }) {
     const timer = setTimeout(() => {
       loadHelpPage(isAgreement, abort.signal).then(
         (part) => {
-          if (open) setSubstring(DOMPurify.sanitize(part));
+          if (open) setSubstring(sanitizeHtml(part));
         },
         () => {
           if (open) setLoadFailed(true);

@@ -126,3 +126,32 @@ describe('useLedgerStart', () => {
     expect(loads.count).toBe(1);
   });
 });
+
+describe('list areas compare what they select element by element', () => {
+  it('a reload that answers the same rows builds nothing; a changed row builds again', () => {
+    const ledger = new TaiZhangProvider();
+    ledger.fileList1 = [{ id: 1, name: '制度', obj: { url: 'a/b.pdf' } }];
+    let builds = 0;
+    render(
+      <LedgerScope ledger={ledger}>
+        <ListArea select={(m) => m.fileList1} emptyText="暂无数据">
+          {(list) => {
+            builds += 1;
+            return list.map((r) => <p key={String(r.id)}>{String(r.name)}</p>);
+          }}
+        </ListArea>
+      </LedgerScope>,
+    );
+    expect(builds).toBe(1);
+    act(() => {
+      ledger.fileList1 = [{ id: 1, name: '制度', obj: { url: 'a/b.pdf' } }];
+      ledger.notifyListeners();
+    });
+    expect(builds).toBe(1);
+    act(() => {
+      ledger.fileList1 = [{ id: 1, name: '制度', obj: { url: 'a/c.pdf' } }];
+      ledger.notifyListeners();
+    });
+    expect(builds).toBe(2);
+  });
+});

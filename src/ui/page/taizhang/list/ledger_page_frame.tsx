@@ -25,6 +25,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, type ListHolder } from '@/model/taizhang_holder';
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import { useSelector } from '@/utils/change_notifier';
+import { deepEqual } from '@/utils/deep_equal';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import { ImageHelper } from '@/config/resource_mananger';
@@ -154,7 +155,7 @@ interface HolderAreaProps<T> {
 /** A list area that follows a holder: waiting for 0, texts for -1 and -2, rows otherwise. */
 export function HolderArea<T>({ select, emptyText, failedText = '网络出错啦！', children }: HolderAreaProps<T>) {
   const ledger = useLedger();
-  const holder = useSelector(ledger, select);
+  const holder = useSelector(ledger, select, deepEqual);
   if (holder.flag === FLAG_WAITING) return <WaitingView />;
   if (holder.flag === FLAG_EMPTY) return <CenteredText text={emptyText} />;
   if (holder.flag === FLAG_FAILED) return <CenteredText text={failedText} />;
@@ -173,7 +174,7 @@ interface ListAreaProps<T> {
 /** A list area that follows a plain list: its empty text until rows arrive, then the rows. */
 export function ListArea<T>({ select, emptyText, grey = false, children }: ListAreaProps<T>) {
   const ledger = useLedger();
-  const list = useSelector(ledger, select);
+  const list = useSelector(ledger, select, deepEqual);
   if (list.length === 0) return emptyText === null ? null : <CenteredText text={emptyText} grey={grey} />;
   return <>{children(list)}</>;
 }
@@ -193,7 +194,7 @@ interface StampAreaProps<T> {
 export function StampArea<T>({ selectStamp, selectList, emptyText, grey = false, failedText = '网络出错啦！', children }: StampAreaProps<T>) {
   const ledger = useLedger();
   const stamp = useSelector(ledger, selectStamp);
-  const list = useSelector(ledger, selectList);
+  const list = useSelector(ledger, selectList, deepEqual);
   if (stamp === FLAG_WAITING) return <WaitingView />;
   if (stamp === FLAG_EMPTY) return <CenteredText text={emptyText} grey={grey} />;
   if (stamp === FLAG_FAILED) return <CenteredText text={failedText} />;
