@@ -140,7 +140,8 @@ export function buildFacilityRow(kind: FacilityKind, r: FacilityRecord): Facilit
   }
 }
 
-function isRecord(v: unknown): v is FacilityRecord {
+/** A JSON object (not null, not an array). */
+export function isRecord(v: unknown): v is FacilityRecord {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 

@@ -62,7 +62,7 @@ describe('clearAllData', () => {
 
   /** Puts a value into every field a reset can touch. */
   function dirty(m: TaiZhangProvider) {
-    const rows = [{ a: 1 }];
+    const rows = [{ a: 1 }] as never[];
     const holder = { flag: 99, list: rows };
     m.garbageRecordTotal = ['1', '2', '3', '4'];
     m.garbageCommunityList = holder;

@@ -7,7 +7,16 @@ import {
   waitingHolder,
   type ListHolder,
 } from '@/model/taizhang_holder';
-import { readFacilityRows, type FacilityKind, type FacilityRow } from '@/model/taizhang_facility';
+import { isRecord, readFacilityRows, valueText, type FacilityKind, type FacilityRow } from '@/model/taizhang_facility';
+import { activitySlot, readActivityRows, type ActivityRow } from '@/model/taizhang_activity';
+import {
+  buildCollectionRow,
+  buildTransportRow,
+  readArrangement,
+  type ArrangementRecord,
+  type CollectionRow,
+  type TransportRow,
+} from '@/model/taizhang_arrangement';
 import { ChangeNotifier } from '@/utils/change_notifier';
 
 /** A record or display row of a ledger list, as the server or a loader made it. */
@@ -73,6 +82,9 @@ export type FacilitySlot =
   | 'boyunList'
   | 'xuanchuanList'
   | 'wuliuList';
+
+/** The figures of the quarter's daily garbage records, in the order they are kept. */
+const QUARTER_KEYS = ['quarterCount', 'quarterFinishCount', 'quarterOnTimeFinishCount', 'quarterOnTimeProportion'] as const;
 
 const COLLECT_SLOTS: Readonly<Record<number, FacilitySlot>> = { 1: 'guijiList', 2: 'daJianList', 3: 'zhongZhuanZhanList' };
 
@@ -148,26 +160,27 @@ export class TaiZhangProvider extends ChangeNotifier {
   xuanchuanList: ListHolder<FacilityRow> = waitingHolder();
   wuliuList: ListHolder<FacilityRow> = waitingHolder();
 
-  peixunjiluList: LedgerMap[] = [];
+  peixunjiluList: ActivityRow[] = [];
   peixunjiluFlag = 0;
-  dangjianjiluList: LedgerMap[] = [];
+  dangjianjiluList: ActivityRow[] = [];
   dangjianjiluFlag = 0;
-  zhutihuodongList: LedgerMap[] = [];
+  zhutihuodongList: ActivityRow[] = [];
   zhutihuodongFlag = 0;
-  huiyiList: LedgerMap[] = [];
+  huiyiList: ActivityRow[] = [];
   huiyiFlag = 0;
 
   garbageRecordTotal: string[] = ['0', '0', '0', '0'];
-  garbageRecordMap: LedgerMap = {};
+  /** One month's daily garbage records by their "showRecordDate". */
+  garbageRecordMap: Record<string, LedgerMap> = {};
 
   /** The residential communities of the community, as {"name", "id"}. */
   xiaoquNameList: XiaoquName[] = [];
   infoData: LedgerMap = {};
 
-  sortCollectList: LedgerMap[] = [];
-  sortCollectMap: LedgerMap = {};
-  sortTransportList: LedgerMap[] = [];
-  sortTransportMap: LedgerMap = {};
+  sortCollectList: CollectionRow[] = [];
+  sortCollectMap: Record<string, ArrangementRecord> = {};
+  sortTransportList: TransportRow[] = [];
+  sortTransportMap: Record<string, ArrangementRecord> = {};
 
   fileList1: LedgerMap[] = [];
   fileList7: LedgerMap[] = [];
@@ -185,7 +198,8 @@ export class TaiZhangProvider extends ChangeNotifier {
   hasNext1 = true;
   dudaoMap: ListHolder<LedgerMap> = waitingHolder();
   garbageCommunityList: ListHolder<LedgerMap> = waitingHolder();
-  garbageMonthTotal: { flag: number; data: LedgerMap } = { flag: 0, data: {} };
+  /** "data": the last answer of the monthly totals, kept whole (any JSON value). */
+  garbageMonthTotal: { flag: number; data: unknown } = { flag: 0, data: {} };
 
   /** The newest load of each list; answers of older loads are dropped. */
   private readonly newestLoad = new Map<string, number>();
@@ -348,5 +362,158 @@ export class TaiZhangProvider extends ChangeNotifier {
       rows && rows.length > 0 ? { flag: loadStamp(this[slot].flag), list: rows } : { flag: FLAG_EMPTY, list: [] };
     this.notifyListeners();
     return rows !== null;
+  }
+
+  // Activities (trainings 1, Party building 3, publicity 5, meetings: any other type).
+
+  /**
+   * Loads one activity type into its list and load stamp. The rows are built aside and replace
+   * the list only when the whole answer was read; a failure keeps the rows, sets the stamp -2,
+   * notifies and rejects.
+   */
+  async getActivityManangerList(activityType: number): Promise<boolean> {
+    const slot = activitySlot(activityType);
+    const list = `${slot}List` as const;
+    const stamp = `${slot}Flag` as const;
+    const ticket = this.beginLoad(list);
+    let rows: ActivityRow[] | null;
+    try {
+      const result = (
+        await AppRepository.getActivityManangerList({ ...this.identity(), startDate: '', endDate: '', activityType })
+      ).data;
+      if (result === null || result === undefined) throw new TypeError('activity list answer has no result');
+      rows = isEmptyResult(result) ? null : readActivityRows((result as LedgerMap).data);
+    } catch (error) {
+      if (this.isNewest(list, ticket)) {
+        this[stamp] = FLAG_FAILED;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    if (!this.isNewest(list, ticket)) return rows !== null;
+    if (rows) {
+      this[list] = rows;
+      this[stamp] = rows.length > 0 ? loadStamp(this[stamp]) : FLAG_EMPTY;
+    }
+    this.notifyListeners();
+    return rows !== null;
+  }
+
+  // Sorted collection and transport arrangements.
+
+  getSortCollectList(): Promise<boolean> {
+    return this.loadArrangement('sortCollect', AppRepository.getSortCollectList, buildCollectionRow);
+  }
+
+  getSortTransportList(): Promise<boolean> {
+    return this.loadArrangement('sortTransport', AppRepository.getSortTransportList, buildTransportRow);
+  }
+
+  /**
+   * Rows and records by kind of one arrangement, replaced together and only when the whole
+   * answer was read. A failed request or an unreadable answer changes nothing, notifies nobody
+   * and rejects.
+   */
+  private async loadArrangement<Row>(
+    which: 'sortCollect' | 'sortTransport',
+    request: (body: Body) => Promise<{ data: unknown }>,
+    buildRow: (r: ArrangementRecord) => Row,
+  ): Promise<boolean> {
+    const ticket = this.beginLoad(which);
+    const result = (await request(this.identity())).data;
+    const empty = isEmptyResult(result);
+    const read = empty ? null : readArrangement((result as LedgerMap).data, buildRow);
+    if (!this.isNewest(which, ticket)) return !empty;
+    if (read) {
+      if (which === 'sortCollect') {
+        this.sortCollectList = read.rows as CollectionRow[];
+        this.sortCollectMap = read.byKind;
+      } else {
+        this.sortTransportList = read.rows as TransportRow[];
+        this.sortTransportMap = read.byKind;
+      }
+    }
+    this.notifyListeners();
+    return !empty;
+  }
+
+  // Daily garbage records.
+
+  /** One daily garbage record, for its form and detail page; changes nothing. */
+  async getGarbageRecord(id: string): Promise<unknown> {
+    return (await AppRepository.getGarbageRecord({ id })).data;
+  }
+
+  async deleteGarbageRecord(id: string, userId: string): Promise<unknown> {
+    return (await AppRepository.deleteGarbageRecord({ id, userId })).data;
+  }
+
+  /** The quarter's count, finished count, on-time count and on-time proportion, as texts. */
+  async getGarbageRecordTotal(): Promise<boolean> {
+    const ticket = this.beginLoad('garbageRecordTotal');
+    const result = (await AppRepository.getGarbageRecordTotal(this.identity())).data;
+    const filled = isJsonMap(result) && Object.keys(result).length > 0;
+    if (!this.isNewest('garbageRecordTotal', ticket)) return filled;
+    if (filled) {
+      this.garbageRecordTotal = QUARTER_KEYS.map((key) => valueText(result[key]));
+    }
+    this.notifyListeners();
+    return filled;
+  }
+
+  /** Monthly totals of one residential community; a failure shows only as flag -2. */
+  async getGarbageRecordTotalByMonth(villageListId: unknown): Promise<void> {
+    const ticket = this.beginLoad('garbageMonthTotal');
+    let next: { flag: number; data: unknown };
+    try {
+      // This one request carries no "userId".
+      const data = (await AppRepository.getGarbageRecordTotalByMonth({ villageId: this.villageId, villageListId })).data;
+      next = { flag: loadStamp(this.garbageMonthTotal.flag), data };
+    } catch {
+      next = { flag: FLAG_FAILED, data: this.garbageMonthTotal.data };
+    }
+    if (!this.isNewest('garbageMonthTotal', ticket)) return;
+    this.garbageMonthTotal = next;
+    this.notifyListeners();
+  }
+
+  /** The residential communities with daily records; a failure shows only as flag -2. */
+  async getGarbageCommunityList(): Promise<void> {
+    const ticket = this.beginLoad('garbageCommunityList');
+    let rows: LedgerMap[] | null;
+    try {
+      const result = (await AppRepository.getGarbageCommunityList(this.identity())).data as unknown;
+      if (!Array.isArray(result)) throw new TypeError('garbage community answer is not a list');
+      rows = result as LedgerMap[];
+    } catch {
+      rows = null;
+    }
+    if (!this.isNewest('garbageCommunityList', ticket)) return;
+    const { flag, list } = this.garbageCommunityList;
+    if (rows === null) this.garbageCommunityList = { flag: FLAG_FAILED, list };
+    else if (rows.length === 0) this.garbageCommunityList = { flag: FLAG_EMPTY, list };
+    else this.garbageCommunityList = { flag: loadStamp(flag), list: rows };
+    this.notifyListeners();
+  }
+
+  /**
+   * One month's records of one residential community, filed by "showRecordDate" (a later record
+   * of one day replaces the earlier). An empty answer keeps the map; an answer that is not a list
+   * rejects and keeps it too.
+   */
+  async getGarbageRecordList(year: number, month: number, villageListId: unknown): Promise<boolean> {
+    const ticket = this.beginLoad('garbageRecordMap');
+    const result = (
+      await AppRepository.getGarbageRecordListByMonth({ ...this.identity(), villageListId, year, month })
+    ).data;
+    if (!Array.isArray(result)) throw new TypeError('garbage record answer is not a list');
+    if (!this.isNewest('garbageRecordMap', ticket)) return true;
+    if (result.length > 0) {
+      const byDate: Record<string, LedgerMap> = {};
+      for (const r of result.filter(isRecord)) byDate[valueText(r.showRecordDate)] = r;
+      this.garbageRecordMap = byDate;
+    }
+    this.notifyListeners();
+    return true;
   }
 }
