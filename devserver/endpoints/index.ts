@@ -6,6 +6,9 @@ import { registerTaizhangForms } from './taizhang_forms';
 import { registerXiaoxi } from './xiaoxi';
 // Home statistics.
 import { registerIndexStatistics } from './index_statistics';
+// Activity ledgers, arrangements and daily garbage records.
+import { registerTaizhangActivity } from './taizhang_activity';
+import { registerTaizhangGarbage } from './taizhang_garbage';
 
 /** Every area of the protocol adds its handlers here. */
 export function registerAll(registry: Registry): void {
@@ -16,4 +19,7 @@ export function registerAll(registry: Registry): void {
   registerXiaoxi(registry);
   // Home statistics.
   registerIndexStatistics(registry);
+  // Activity ledgers, arrangements and daily garbage records.
+  registerTaizhangActivity(registry);
+  registerTaizhangGarbage(registry);
 }

@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+
+const OWN = '5f0c3a9e2b7d4e1f8a6c1001';
+const OTHER = '5f0c3a9e2b7d4e1f8a6c1002';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildServer({ quiet: true, storageDir: mkdtempSync(join(tmpdir(), 'pelmora-ds-')) });
+});
+afterAll(() => app.close());
+
+async function data(op: string, body: Record<string, unknown>): Promise<Array<Record<string, unknown>>> {
+  const envelope = (await app.inject({ method: 'POST', url: `/app/taizhang/${op}`, payload: body })).json();
+  expect(envelope.resultCode).toBe('success');
+  return envelope.result.data;
+}
+
+it.each([
+  [OWN, 10, 3],
+  [OWN, 3, 3],
+  [OWN, 1, 3],
+  [OWN, 5, 2],
+  [OTHER, 10, 1],
+  [OTHER, 3, 0],
+])('activities of community %s, type %i: %i records', async (villageId, activityType, count) => {
+  const rows = await data('getActivityManangerList', { villageId, userId: 'u', startDate: '', endDate: '', activityType });
+  expect(rows).toHaveLength(count);
+  expect(rows.every((r) => r.villageId === villageId && r.activityType === activityType)).toBe(true);
+});
+
+it('the seed reaches the rows’ edge cases: no images, images [], no achievement', async () => {
+  const all = (await Promise.all([1, 3, 5, 10].map((activityType) => data('getActivityManangerList', { villageId: OWN, activityType })))).flat();
+  expect(all.some((r) => !('images' in r))).toBe(true);
+  expect(all.some((r) => Array.isArray(r.images) && r.images.length === 0)).toBe(true);
+  expect(all.some((r) => !('achievement' in r))).toBe(true);
+});
+
+it.each(['getSortCollectList', 'getSortTransportList'])('%s answers one record per kind of the asked community', async (op) => {
+  const own = await data(op, { villageId: OWN, userId: 'u' });
+  expect(own.map((r) => r.garbageType)).toEqual([1, 2, 3, 4]);
+  expect((await data(op, { villageId: OTHER })).every((r) => r.villageId === OTHER)).toBe(true);
+});

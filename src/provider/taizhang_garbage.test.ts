@@ -1,0 +1,140 @@
+// @vitest-environment node
+// The daily garbage operations against the stand-in server, through the app's own client.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
+import { http } from '@/config/net/app_api';
+import { TaiZhangProvider } from './taizhang_provider';
+
+const OWN = '5f0c3a9e2b7d4e1f8a6c1001';
+const LIUAN = '5f0c3a9e2b7d4e1f8a6c2001';
+const path = (op: string) => `/app/taizhang/${op}`;
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  http.baseUrl = server.url;
+  // The client's request markers.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterAll(() => server.close());
+
+let p: TaiZhangProvider;
+let notified: number;
+beforeEach(async () => {
+  await server.reset();
+  p = new TaiZhangProvider();
+  p.setId('u4', OWN, '张三');
+  notified = 0;
+  p.addListener(() => (notified += 1));
+});
+
+/** The next call of the operation answers this result. */
+const answer = (op: string, result: unknown) =>
+  server.fail({
+    path: path(op),
+    mode: 'malformed',
+    body: JSON.stringify({ resultCode: 'success', resultMsg: '', result }),
+    contentType: 'application/json',
+  });
+const refuse = (op: string) => server.fail({ path: path(op), mode: 'refuse', message: '服务器忙' });
+const lastBody = async (op: string) => (await server.received(path(op))).at(-1)!.body;
+
+describe('getGarbageRecordTotal', () => {
+  it('stores the four figures as texts, "null" for a missing one, and keeps them on an empty answer', async () => {
+    await answer('getGarbageRecordTotal', { quarterCount: 90, quarterFinishCount: 60 });
+    await expect(p.getGarbageRecordTotal()).resolves.toBe(true);
+    expect(p.garbageRecordTotal).toEqual(['90', '60', 'null', 'null']);
+    expect(await lastBody('getGarbageRecordTotal')).toEqual({ villageId: OWN, userId: 'u4' });
+    await answer('getGarbageRecordTotal', {});
+    await expect(p.getGarbageRecordTotal()).resolves.toBe(false);
+    expect(p.garbageRecordTotal).toEqual(['90', '60', 'null', 'null']);
+    expect(notified).toBe(2);
+  });
+
+  it('a proportion reaches the list rounded by the client', async () => {
+    await answer('getGarbageRecordTotal', { quarterCount: 12, quarterFinishCount: 12, quarterOnTimeFinishCount: 10, quarterOnTimeProportion: 0.8333 });
+    await p.getGarbageRecordTotal();
+    expect(p.garbageRecordTotal[3]).toBe('0.83');
+  });
+
+  it('a failure rejects and changes nothing', async () => {
+    await refuse('getGarbageRecordTotal');
+    await expect(p.getGarbageRecordTotal()).rejects.toThrow('服务器忙');
+    expect([p.garbageRecordTotal, notified]).toEqual([['0', '0', '0', '0'], 0]);
+  });
+});
+
+describe('getGarbageCommunityList', () => {
+  it('fills, then [] gives -1 and a failure -2, both keeping the list; it never rejects', async () => {
+    await p.getGarbageCommunityList();
+    const { flag, list } = p.garbageCommunityList;
+    expect(flag).toBeGreaterThan(1e12);
+    expect(list.map((c) => c.name)).toEqual(['柳岸花园', '湖畔小区']);
+    await answer('getGarbageCommunityList', []);
+    await expect(p.getGarbageCommunityList()).resolves.toBeUndefined();
+    expect(p.garbageCommunityList).toEqual({ flag: -1, list });
+    await refuse('getGarbageCommunityList');
+    await expect(p.getGarbageCommunityList()).resolves.toBeUndefined();
+    expect(p.garbageCommunityList).toEqual({ flag: -2, list });
+    await answer('getGarbageCommunityList', { not: 'a list' });
+    await p.getGarbageCommunityList();
+    expect(p.garbageCommunityList.flag).toBe(-2);
+    expect(notified).toBe(4);
+  });
+});
+
+describe('getGarbageRecordTotalByMonth', () => {
+  it('keeps the answer whole without sending the user; a failure sets -2 and keeps it', async () => {
+    await p.getGarbageRecordTotalByMonth(LIUAN);
+    expect(await lastBody('getGarbageRecordTotalByMonth')).toEqual({ villageId: OWN, villageListId: LIUAN });
+    expect(p.garbageMonthTotal.flag).toBeGreaterThan(1e12);
+    expect(p.garbageMonthTotal.data).toEqual([expect.objectContaining({ year: 2020, month: 3, count: 7 })]);
+    const kept = p.garbageMonthTotal.data;
+    await refuse('getGarbageRecordTotalByMonth');
+    await expect(p.getGarbageRecordTotalByMonth(LIUAN)).resolves.toBeUndefined();
+    expect(p.garbageMonthTotal).toEqual({ flag: -2, data: kept });
+    await answer('getGarbageRecordTotalByMonth', {});
+    await p.getGarbageRecordTotalByMonth(LIUAN);
+    expect(p.garbageMonthTotal.data).toEqual({});
+    expect(p.garbageMonthTotal.flag).toBeGreaterThan(1e12);
+    expect(notified).toBe(3);
+  });
+});
+
+describe('getGarbageRecordList', () => {
+  it('files one month by its display dates, year and month sent as numbers', async () => {
+    await expect(p.getGarbageRecordList(2020, 3, LIUAN)).resolves.toBe(true);
+    expect(await lastBody('getGarbageRecordListByMonth')).toEqual({ villageId: OWN, userId: 'u4', villageListId: LIUAN, year: 2020, month: 3 });
+    expect(Object.keys(p.garbageRecordMap)).toHaveLength(7);
+    expect(p.garbageRecordMap['2020-03-05']).toMatchObject({ villageListName: '柳岸花园' });
+  });
+
+  it('[] keeps the map; a repeated day keeps the second; a failure rejects and keeps the map', async () => {
+    await p.getGarbageRecordList(2020, 3, LIUAN);
+    const month = p.garbageRecordMap;
+    await answer('getGarbageRecordListByMonth', []);
+    await expect(p.getGarbageRecordList(2020, 4, LIUAN)).resolves.toBe(true);
+    expect(p.garbageRecordMap).toBe(month);
+    await refuse('getGarbageRecordListByMonth');
+    await expect(p.getGarbageRecordList(2020, 3, LIUAN)).rejects.toThrow('服务器忙');
+    await answer('getGarbageRecordListByMonth', { data: [] });
+    await expect(p.getGarbageRecordList(2020, 3, LIUAN)).rejects.toThrow(TypeError);
+    expect(p.garbageRecordMap).toBe(month);
+    await answer('getGarbageRecordListByMonth', [
+      { showRecordDate: '2020-03-01', kitchenWeight: 1 },
+      { showRecordDate: '2020-03-01', kitchenWeight: 2 },
+    ]);
+    await p.getGarbageRecordList(2020, 3, LIUAN);
+    expect(p.garbageRecordMap).toEqual({ '2020-03-01': { showRecordDate: '2020-03-01', kitchenWeight: 2 } });
+    expect(notified).toBe(3);
+  });
+});
+
+it('getGarbageRecord and deleteGarbageRecord hand the answer over, send texts and notify nobody', async () => {
+  const id = '5f0c3a9e2b7d4e1f8a6f0201';
+  await expect(p.getGarbageRecord(id)).resolves.toMatchObject({ id, showRecordDate: '2020-03-02', kitchenWeight: 126.5 });
+  await expect(p.deleteGarbageRecord(id, 'u4')).resolves.toEqual({ id });
+  expect(await lastBody('deleteGarbageRecord')).toEqual({ id, userId: 'u4' });
+  await expect(p.getGarbageRecord(id)).rejects.toThrow('记录不存在或已被删除');
+  expect(notified).toBe(0);
+});
