@@ -9,6 +9,8 @@ import { registerIndexStatistics } from './index_statistics';
 // Activity ledgers, arrangements and daily garbage records.
 import { registerTaizhangActivity } from './taizhang_activity';
 import { registerTaizhangGarbage } from './taizhang_garbage';
+// Community basic data and file ledgers.
+import { registerTaizhangCommunity } from './taizhang_community';
 
 /** Every area of the protocol adds its handlers here. */
 export function registerAll(registry: Registry): void {
@@ -22,4 +24,6 @@ export function registerAll(registry: Registry): void {
   // Activity ledgers, arrangements and daily garbage records.
   registerTaizhangActivity(registry);
   registerTaizhangGarbage(registry);
+  // Community basic data and file ledgers.
+  registerTaizhangCommunity(registry);
 }

@@ -3,6 +3,7 @@ import { AppRepository, type Body } from '@/service/app_repository';
 import {
   FLAG_EMPTY,
   FLAG_FAILED,
+  FLAG_WAITING,
   loadStamp,
   waitingHolder,
   type ListHolder,
@@ -18,6 +19,7 @@ import {
   type TransportRow,
 } from '@/model/taizhang_arrangement';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { showShortToast } from '@/ui/overlay/short_toast';
 
 /** A record or display row of a ledger list, as the server or a loader made it. */
 export type LedgerMap = Record<string, unknown>;
@@ -47,6 +49,50 @@ export interface XiaoquRecord {
   yeweihuiPhone: string;
   dangyuanCount: string;
   ziyuanzheCount: string;
+}
+
+/** The values of the residential-community editor, under the keys the server takes. */
+export interface VillageCommunityValues {
+  name: string;
+  address: string;
+  familyCount: string;
+  houseCount: string;
+  propertyCompany: string;
+  propertyCompanyPhone: string;
+  ownersCommittee: string;
+  ownersCommitteePhone: string;
+  partyMemberCount: string;
+  volunteersCount: string;
+}
+
+/** The request keys in the order they are sent, and the record key each fills. */
+const XIAOQU_KEYS: ReadonlyArray<readonly [keyof VillageCommunityValues, keyof XiaoquRecord]> = [
+  ['name', 'xiaoquName'],
+  ['address', 'address'],
+  ['familyCount', 'juminCount'],
+  ['houseCount', 'zhuangCount'],
+  ['propertyCompany', 'wuyeName'],
+  ['propertyCompanyPhone', 'wuyePhone'],
+  ['ownersCommittee', 'yeweihuiName'],
+  ['ownersCommitteePhone', 'yeweihuiPhone'],
+  ['partyMemberCount', 'dangyuanCount'],
+  ['volunteersCount', 'ziyuanzheCount'],
+];
+
+function villageCommunityBody(values: VillageCommunityValues): Body {
+  return Object.fromEntries(XIAOQU_KEYS.map(([key]) => [key, values[key]]));
+}
+
+function xiaoquRecord(id: unknown, values: VillageCommunityValues): XiaoquRecord {
+  const record = { id } as XiaoquRecord;
+  for (const [key, recordKey] of XIAOQU_KEYS) (record as unknown as Record<string, unknown>)[recordKey] = values[key];
+  return record;
+}
+
+/** The answer of a residential-community write: a map, empty when nothing was stored. */
+function writeAnswer(result: unknown): LedgerMap | null {
+  if (!isJsonMap(result)) throw new TypeError('residential-community answer is not a map');
+  return Object.keys(result).length > 0 ? result : null;
 }
 
 /** The selected tab of a tab host; tab bar and tab view follow the same controller. */
@@ -109,6 +155,12 @@ function placeholderXiaoqu(): XiaoquRecord {
     dangyuanCount: f,
     ziyuanzheCount: f,
   };
+}
+
+/** A text, list or map without content. */
+function isEmptyValue(value: unknown): boolean {
+  if (typeof value === 'string' || Array.isArray(value)) return value.length === 0;
+  return isJsonMap(value) && Object.keys(value).length === 0;
 }
 
 /** An answer that carries nothing: null, or a map without keys. */
@@ -176,6 +228,8 @@ export class TaiZhangProvider extends ChangeNotifier {
   /** The residential communities of the community, as {"name", "id"}. */
   xiaoquNameList: XiaoquName[] = [];
   infoData: LedgerMap = {};
+  /** State of the unit record's load: 0 a load runs (or none yet), -1 empty, -2 failed, else its time. */
+  infoFlag = 0;
 
   sortCollectList: CollectionRow[] = [];
   sortCollectMap: Record<string, ArrangementRecord> = {};
@@ -303,6 +357,90 @@ export class TaiZhangProvider extends ChangeNotifier {
       })
       // A failed load keeps the old pick list; nobody is waiting to be told.
       .catch(() => undefined);
+  }
+
+  // Residential communities and the unit record.
+
+  /**
+   * Adds a residential community; the new record goes first in `xiaoquList` and becomes
+   * `xiaoquInfo`. The pick list is reloaded and replaced when its answer arrives.
+   */
+  async addVillageCommunity(values: VillageCommunityValues): Promise<boolean> {
+    const body = { userId: this.userId, villageId: this.villageId, ...villageCommunityBody(values) };
+    const answer = writeAnswer((await AppRepository.addVillageCommunity(body)).data);
+    if (!answer) return false;
+    const record = xiaoquRecord(answer.id, values);
+    this.xiaoquInfo = record;
+    this.xiaoquList = [record, ...this.xiaoquList];
+    this.getVillageCommunityList();
+    // The overview follows `xiaoquInfo`.
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Replaces the entry at `index` of `xiaoquList` with the sent values. */
+  async updateVillageCommunity(index: number, id: unknown, values: VillageCommunityValues): Promise<boolean> {
+    const body = { userId: this.userId, id, ...villageCommunityBody(values) };
+    const answer = writeAnswer((await AppRepository.updateVillageCommunity(body)).data);
+    if (!answer) return false;
+    const list = [...this.xiaoquList];
+    list[index] = xiaoquRecord(answer.id ?? id, values);
+    this.xiaoquList = list;
+    // A renamed community is offered under its new name.
+    this.getVillageCommunityList();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Deletes a residential community on the server and hands the answer back. */
+  async delVillage(id: unknown): Promise<unknown> {
+    const answer = (await AppRepository.delete('/app/taizhang/deleteVillageCommunity', { id })).data;
+    // A deleted community is no longer offered.
+    this.getVillageCommunityList();
+    return answer;
+  }
+
+  /** Drops the entry at `index` of `xiaoquList`, after its delete succeeded. */
+  removeXiaoquAt(index: number): void {
+    if (index < 0 || index >= this.xiaoquList.length) return;
+    this.xiaoquList = this.xiaoquList.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
+  /** The community's basic data; an empty answer leaves an empty record. */
+  async getVillage(): Promise<void> {
+    const ticket = this.beginLoad('infoData');
+    this.infoFlag = FLAG_WAITING;
+    this.notifyListeners();
+    let record: LedgerMap;
+    try {
+      const result = (await AppRepository.getVillage(this.identity())).data;
+      if (!isJsonMap(result)) throw new TypeError('unit record answer is not a map');
+      record = result;
+    } catch (error) {
+      if (this.isNewest('infoData', ticket)) {
+        this.infoFlag = FLAG_FAILED;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    if (!this.isNewest('infoData', ticket)) return;
+    this.infoData = record;
+    this.infoFlag = Object.keys(record).length > 0 ? loadStamp(this.infoFlag) : FLAG_EMPTY;
+    this.notifyListeners();
+  }
+
+  /** Saves the unit's department, person in charge and phone. */
+  async updateVillage(department: string, leader: string, phone: string): Promise<boolean> {
+    const result = (await AppRepository.updateVillage({ ...this.identity(), department, leader, phone })).data;
+    if (result === null || result === undefined) throw new TypeError('unit update answered nothing');
+    if (isEmptyValue(result)) {
+      showShortToast('系统出现问题了');
+      return false;
+    }
+    this.danweiInfo = { danwei: department, fuzeren: leader, phone };
+    this.notifyListeners();
+    return true;
   }
 
   // Facilities.

@@ -4,7 +4,7 @@ import { publicityTypeName, facilityThumb, NONE_TEXT, type FacilityRow } from '@
 import type { FacilitySlot, TaiZhangProvider } from '@/provider/taizhang_provider';
 import { navigator } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
-import { showShortToast } from './short_toast';
+import { showShortToast } from '@/ui/overlay/short_toast';
 import { WrapperImage } from '@/ui/widget/wrapper_image';
 import {
   HolderArea,

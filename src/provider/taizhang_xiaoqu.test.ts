@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRepository } from '@/service/app_repository';
+import { showShortToast } from '@/ui/overlay/short_toast';
+import { TaiZhangProvider, type VillageCommunityValues, type XiaoquRecord } from './taizhang_provider';
+
+vi.mock('@/ui/overlay/short_toast', () => ({ showShortToast: vi.fn() }));
+
+function answer(result: unknown): Promise<never> {
+  return Promise.resolve({ data: result, status: 200, headers: {} }) as Promise<never>;
+}
+
+const values: VillageCommunityValues = {
+  name: '柳岸花园',
+  address: '柳岸路18号',
+  familyCount: '860',
+  houseCount: '12',
+  propertyCompany: '柳岸物业',
+  propertyCompanyPhone: '0571-1',
+  ownersCommittee: '柳岸业委会',
+  ownersCommitteePhone: '0571-2',
+  partyMemberCount: '40',
+  volunteersCount: '25',
+};
+
+const record = (id: unknown, name = '柳岸花园'): XiaoquRecord => ({
+  id,
+  xiaoquName: name,
+  address: '柳岸路18号',
+  juminCount: '860',
+  zhuangCount: '12',
+  wuyeName: '柳岸物业',
+  wuyePhone: '0571-1',
+  yeweihuiName: '柳岸业委会',
+  yeweihuiPhone: '0571-2',
+  dangyuanCount: '40',
+  ziyuanzheCount: '25',
+});
+
+let p: TaiZhangProvider;
+let pickList: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  p = new TaiZhangProvider();
+  p.setId('u1', 'v1', '张三');
+  pickList = vi.spyOn(AppRepository, 'getVillageCommunityList').mockReturnValue(answer([{ id: 'n1', name: '新列表' }]));
+});
+afterEach(() => vi.clearAllMocks());
+
+describe('addVillageCommunity', () => {
+  it('sends the request keys in order, puts the record first and reloads the pick list without emptying it', async () => {
+    const spy = vi.spyOn(AppRepository, 'addVillageCommunity').mockReturnValue(answer({ id: 'x9' }));
+    let reloaded!: () => void;
+    pickList.mockReturnValue(
+      new Promise<never>((res) => (reloaded = () => res({ data: [{ id: 'n1', name: '新列表' }] } as never))),
+    );
+    p.xiaoquList = [record('old')];
+    p.xiaoquNameList = [{ id: 'o1', name: '旧' }];
+    await expect(p.addVillageCommunity(values)).resolves.toBe(true);
+    const body = spy.mock.calls[0]![0];
+    expect(Object.keys(body)).toEqual(['userId', 'villageId', ...Object.keys(values)]);
+    expect(body).toMatchObject({ userId: 'u1', villageId: 'v1', ...values });
+    expect(p.xiaoquList).toEqual([record('x9'), record('old')]);
+    expect(p.xiaoquInfo).toEqual(record('x9'));
+    expect(p.xiaoquNameList).toEqual([{ id: 'o1', name: '旧' }]);
+    reloaded();
+    await vi.waitFor(() => expect(p.xiaoquNameList).toEqual([{ name: '新列表', id: 'n1' }]));
+  });
+
+  it.each([
+    ['an empty answer', () => answer({}), 'resolves'],
+    ['an answer that is not a map', () => answer('ok'), 'rejects'],
+  ])('%s changes nothing', async (_n, reply, outcome) => {
+    vi.spyOn(AppRepository, 'addVillageCommunity').mockImplementation(reply);
+    const before = p.xiaoquInfo;
+    const add = p.addVillageCommunity(values);
+    if (outcome === 'resolves') await expect(add).resolves.toBe(false);
+    else await expect(add).rejects.toThrow(TypeError);
+    expect([p.xiaoquList, p.xiaoquInfo]).toEqual([[], before]);
+    expect(pickList).not.toHaveBeenCalled();
+  });
+});
+
+describe('updateVillageCommunity', () => {
+  it('sends no villageId and replaces only the entry at its index', async () => {
+    const spy = vi.spyOn(AppRepository, 'updateVillageCommunity').mockReturnValue(answer({ id: 'b' }));
+    p.xiaoquList = [record('a', 'A'), record('b', 'B'), record('c', 'C')];
+    const info = p.xiaoquInfo;
+    await expect(p.updateVillageCommunity(1, 'b', { ...values, name: '新名' })).resolves.toBe(true);
+    const body = spy.mock.calls[0]![0];
+    expect(Object.keys(body)).toEqual(['userId', 'id', ...Object.keys(values)]);
+    expect(p.xiaoquList.map((r) => r.xiaoquName)).toEqual(['A', '新名', 'C']);
+    expect(p.xiaoquInfo).toBe(info);
+    expect(pickList).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty answer gives false and keeps the list', async () => {
+    vi.spyOn(AppRepository, 'updateVillageCommunity').mockReturnValue(answer({}));
+    p.xiaoquList = [record('a', 'A')];
+    await expect(p.updateVillageCommunity(0, 'a', values)).resolves.toBe(false);
+    expect(p.xiaoquList[0]!.xiaoquName).toBe('A');
+  });
+});
+
+it('delVillage posts only the id through the generic delete and reloads the pick list', async () => {
+  const spy = vi.spyOn(AppRepository, 'delete').mockReturnValue(answer({ ok: 1 }));
+  await expect(p.delVillage('c1')).resolves.toEqual({ ok: 1 });
+  expect(spy).toHaveBeenCalledWith('/app/taizhang/deleteVillageCommunity', { id: 'c1' });
+  expect(pickList).toHaveBeenCalledTimes(1);
+});
+
+describe('getVillage', () => {
+  it.each<[string, () => Promise<never>, Record<string, unknown>, number | 'time']>([
+    ['a record', () => answer({ department: 'D', area: 'A' }), { department: 'D', area: 'A' }, 'time'],
+    ['an empty answer', () => answer({}), {}, -1],
+    ['a failure keeps the record', () => Promise.reject(new Error('offline')), { department: 'old' }, -2],
+    ['no answer keeps the record', () => answer(null), { department: 'old' }, -2],
+  ])('%s', async (_n, reply, infoData, flag) => {
+    p.infoData = { department: 'old' };
+    const spy = vi.spyOn(AppRepository, 'getVillage').mockImplementation(reply);
+    await p.getVillage().catch(() => undefined);
+    expect(spy).toHaveBeenCalledWith({ villageId: 'v1', userId: 'u1' });
+    expect(p.infoData).toEqual(infoData);
+    if (flag === 'time') expect(p.infoFlag).toBeGreaterThan(1e12);
+    else expect(p.infoFlag).toBe(flag);
+  });
+});
+
+describe('updateVillage', () => {
+  it('stores the sent values and notifies', async () => {
+    const spy = vi.spyOn(AppRepository, 'updateVillage').mockReturnValue(answer({ id: 'v1' }));
+    let notified = 0;
+    p.addListener(() => (notified += 1));
+    await expect(p.updateVillage('部门', '负责人', '123')).resolves.toBe(true);
+    expect(spy).toHaveBeenCalledWith({ villageId: 'v1', userId: 'u1', department: '部门', leader: '负责人', phone: '123' });
+    expect(p.danweiInfo).toEqual({ danwei: '部门', fuzeren: '负责人', phone: '123' });
+    expect(notified).toBe(1);
+    expect(showShortToast).not.toHaveBeenCalled();
+  });
+
+  it('an empty answer shows "系统出现问题了", gives false and keeps the unit info', async () => {
+    vi.spyOn(AppRepository, 'updateVillage').mockReturnValue(answer({}));
+    await expect(p.updateVillage('部门', '负责人', '123')).resolves.toBe(false);
+    expect(showShortToast).toHaveBeenCalledWith('系统出现问题了');
+    expect(p.danweiInfo.danwei).toBe('请稍后...');
+  });
+});

@@ -1,0 +1,14 @@
+// The platform's short toast, as the web shows it: a dark pill near the bottom of the screen,
+// apart from the plain centred toast of the toast host. View models may show it too.
+import { showStyledToast } from './toast';
+
+export const SHORT_TOAST_MS = 2000;
+
+export function showShortToast(text: string): void {
+  showStyledToast(
+    <div role="status" className="pel-short-toast">
+      {text}
+    </div>,
+    { position: 'bottom', durationMs: SHORT_TOAST_MS },
+  );
+}
