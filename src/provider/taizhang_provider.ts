@@ -1,4 +1,5 @@
 import { isJsonMap } from '@/config/net/api';
+import { http } from '@/config/net/app_api';
 import { AppRepository, type Body } from '@/service/app_repository';
 import {
   FLAG_EMPTY,
@@ -20,6 +21,7 @@ import {
 } from '@/model/taizhang_arrangement';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { showShortToast } from '@/ui/overlay/short_toast';
+import { PagedList, holderOf, type PageAnswer } from '@/provider/paged_list';
 
 /** A record or display row of a ledger list, as the server or a loader made it. */
 export type LedgerMap = Record<string, unknown>;
@@ -249,8 +251,6 @@ export class TaiZhangProvider extends ChangeNotifier {
   fileStamp2 = 0;
   fileStamp12 = 0;
 
-  hasNext1 = true;
-  dudaoMap: ListHolder<LedgerMap> = waitingHolder();
   garbageCommunityList: ListHolder<LedgerMap> = waitingHolder();
   /** "data": the last answer of the monthly totals, kept whole (any JSON value). */
   garbageMonthTotal: { flag: number; data: unknown } = { flag: 0, data: {} };
@@ -263,6 +263,7 @@ export class TaiZhangProvider extends ChangeNotifier {
     if (userId !== this.userId || villageId !== this.villageId) {
       // Answers still on their way belong to the identity being replaced.
       this.newestLoad.clear();
+      this.cancelPagedLoads();
     }
     this.userId = userId;
     this.villageId = villageId;
@@ -653,5 +654,60 @@ export class TaiZhangProvider extends ChangeNotifier {
     }
     this.notifyListeners();
     return true;
+  }
+
+  // ---- Paged lists ------------------------------------------------------------------------
+
+  private cancelPagedLoads(): void {
+    this.dudaoPages.cancel();
+  }
+
+  // ---- Supervision records ----------------------------------------------------------------
+
+  /** Supervision records, raw as the server sends them, ten a page. */
+  readonly dudaoPages: PagedList<LedgerMap> = new PagedList<LedgerMap>({
+    filter: undefined,
+    fetch: (page) => this.fetchSupervisorPage(page),
+    onChange: () => this.notifyListeners(),
+  });
+
+  /** The supervision records as a list holder: 0 waiting, -1 none, -2 failed, else the load time. */
+  get dudaoMap(): ListHolder<LedgerMap> {
+    return holderOf(this.dudaoPages.state);
+  }
+
+  /** More pages of supervision records exist. */
+  get hasNext1(): boolean {
+    return this.dudaoPages.state.hasNext;
+  }
+
+  /**
+   * Loads one page of supervision records: page 1 replaces the list when it arrives, a later one
+   * is appended. False only when the load failed; it never rejects.
+   */
+  async getSupervisorRecordList(page: number): Promise<boolean> {
+    return (await this.dudaoPages.page(page)) !== 'failed';
+  }
+
+  private async fetchSupervisorPage(page: number): Promise<PageAnswer<LedgerMap>> {
+    const res = await http.post<unknown>(
+      `/app/taizhang/getSupervisorRecordList?pageSize=10&page=${page}`,
+      { villageId: this.villageId },
+      'map',
+    );
+    const result = res.data;
+    if (!isJsonMap(result) || !Array.isArray(result.data)) throw new TypeError('supervision records: no "data" list');
+    return { rows: result.data.filter(isJsonMap), hasNext: result.hasNext === true };
+  }
+
+  /** Records one confirmed participation; the answer goes back to the caller, nobody is told. */
+  async addSupervisorRecord(propagandaConfirmationId: string): Promise<unknown> {
+    const res = await http.post<unknown>('/app/taizhang/addSupervisorRecord', {
+      userId: this.userId,
+      userRealName: this.userRealName,
+      villageId: this.villageId,
+      propagandaConfirmationId,
+    });
+    return res.data;
   }
 }

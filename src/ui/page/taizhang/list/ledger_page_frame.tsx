@@ -24,6 +24,7 @@ import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, type ListHolder } from '@/model/taizhang_holder';
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
+import type { PagedList } from '@/provider/paged_list';
 import { useSelector } from '@/utils/change_notifier';
 import { deepEqual } from '@/utils/deep_equal';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
@@ -199,6 +200,75 @@ export function StampArea<T>({ selectStamp, selectList, emptyText, grey = false,
   if (stamp === FLAG_EMPTY) return <CenteredText text={emptyText} grey={grey} />;
   if (stamp === FLAG_FAILED) return <CenteredText text={failedText} />;
   return <>{children(list)}</>;
+}
+
+interface PagedAreaProps<T> {
+  /** Picks the paged list of the view model; the area follows its state alone. */
+  select: (ledger: TaiZhangProvider) => PagedList<T, unknown>;
+  emptyText: string;
+  failedText?: string;
+  /** The waiting view until the first answer; without it the empty text shows until then. */
+  showWaiting?: boolean;
+  /** No paging line while the first page answered no rows. */
+  hideLineWhenEmpty?: boolean;
+  /** Rows stay on screen after a failed later page (the caller's toast tells the failure). */
+  keepRowsOnFailure?: boolean;
+  /** Called when a "加载更多" failed. */
+  onMoreFailed: () => void;
+  /** Puts the rows area into its card or panel; the paging line follows it. */
+  frame?: (area: ReactNode) => ReactNode;
+  renderRow: (row: T, index: number, rows: readonly T[]) => ReactNode;
+}
+
+/**
+ * A list that pages: its rows (waiting, empty and failed views), then the paging line, "加载更多"
+ * while more pages exist and "暂无更多" after the last. A tap while any page of the list is
+ * loading is ignored, so a page is never asked for twice.
+ */
+export function PagedArea<T>({
+  select,
+  emptyText,
+  failedText = '网络出错啦！',
+  showWaiting = true,
+  hideLineWhenEmpty = false,
+  keepRowsOnFailure = true,
+  onMoreFailed,
+  frame = (area) => area,
+  renderRow,
+}: PagedAreaProps<T>) {
+  const ledger = useLedger();
+  const list = select(ledger);
+  const state = useSelector(ledger, (l) => select(l).state);
+  let area: ReactNode;
+  if (state.flag === FLAG_WAITING) area = showWaiting ? <WaitingView /> : <CenteredText text={emptyText} />;
+  else if (state.flag === FLAG_EMPTY) area = <CenteredText text={emptyText} />;
+  else if (state.flag === FLAG_FAILED || (state.failed && !keepRowsOnFailure)) area = <CenteredText text={failedText} />;
+  else area = <LedgerRows rows={state.rows} renderRow={(row, i) => renderRow(row, i, state.rows)} />;
+  const more = async () => {
+    if ((await list.more()) === 'failed') onMoreFailed();
+  };
+  return (
+    <>
+      {frame(area)}
+      {hideLineWhenEmpty && state.flag === FLAG_EMPTY ? null : (
+        <div className="ledger-paging-line">
+          {state.hasNext ? (
+            <button
+              type="button"
+              className="ledger-more"
+              aria-label="加载更多"
+              aria-busy={state.loading === 'more'}
+              onClick={() => void more()}
+            >
+              {state.loading === 'more' ? <ButtonProgressIndicator size={24} color={PRIMARY} /> : '加载更多'}
+            </button>
+          ) : (
+            <div className="ledger-no-more">暂无更多</div>
+          )}
+        </div>
+      )}
+    </>
+  );
 }
 
 interface LedgerRowsProps<T> {
