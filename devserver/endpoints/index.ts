@@ -11,6 +11,8 @@ import { registerTaizhangActivity } from './taizhang_activity';
 import { registerTaizhangGarbage } from './taizhang_garbage';
 // Community basic data and file ledgers.
 import { registerTaizhangCommunity } from './taizhang_community';
+// Management drill-down.
+import { registerManager } from './manager';
 
 /** Every area of the protocol adds its handlers here. */
 export function registerAll(registry: Registry): void {
@@ -26,4 +28,6 @@ export function registerAll(registry: Registry): void {
   registerTaizhangGarbage(registry);
   // Community basic data and file ledgers.
   registerTaizhangCommunity(registry);
+  // Management drill-down.
+  registerManager(registry);
 }
