@@ -39,8 +39,8 @@ test.describe('tab frame', () => {
   test('the management tab of a district user shows their own district', async ({ page, server }) => {
     await startAs(page, server, '13800000002');
     await tabBar(page).getByText('管理').click();
-    await expect(shownTab(page).locator('[data-stub-page="OnePage"]')).toBeVisible();
-    await expect(shownTab(page).locator('[data-stub-arg]')).toHaveText('[]');
+    await expect(shownTab(page).getByTestId('guanli-one-page')).toBeVisible();
+    await expect(shownTab(page).getByRole('heading', { name: '青溪区' })).toBeVisible();
   });
 
   test('the badge shows the server count and takes no room at 0; tapping the selected tab reads it again', async ({ page, server }) => {

@@ -1,0 +1,226 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type StandInServer } from './fixtures';
+import { agreementAccepted, openApp, pressBack, tabBar } from './app_fakes';
+import { signInAs } from './session';
+
+const CITY = '13800000001';
+const DISTRICT = '13800000002';
+const STREET = '13800000003';
+const LEVEL7 = '13800000007';
+const USER_ID = { [CITY]: '5f0c3a9e2b7d4e1f8a6c0001', [DISTRICT]: '5f0c3a9e2b7d4e1f8a6c0002', [STREET]: '5f0c3a9e2b7d4e1f8a6c0003' };
+const OWN_COMMUNITY = '5f0c3a9e2b7d4e1f8a6c1001';
+const OTHER_COMMUNITY = '5f0c3a9e2b7d4e1f8a6c1002';
+
+const M = (op: string) => `/app/manager/${op}`;
+const TABLE = M('getCommunityDetailList');
+
+/** Signs in, opens the app and the management tab; the tab's page. */
+async function openManagement(page: Page, server: StandInServer, mobile: string): Promise<Locator> {
+  await signInAs(page, server, mobile);
+  await agreementAccepted(page);
+  await openApp(page);
+  await tabBar(page).getByText('管理').click();
+  return page.locator('.tab-frame__page:not([hidden])');
+}
+
+const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body);
+const tiles = (scope: Locator) => scope.getByTestId('guanli-tile');
+const tableCells = (scope: Locator) => scope.locator('[data-table-widget] td');
+
+test.describe('city tab', () => {
+  test('tiles and the district table; a tile and a district name open the district, other cells nothing', async ({ page, server, top }) => {
+    const tab = await openManagement(page, server, CITY);
+    await expect(tab.getByText('Corvel', { exact: true })).toBeVisible();
+    await expect(tiles(tab)).toHaveCount(3);
+    await expect(tiles(tab).nth(0)).toContainText('青溪区');
+    await expect(tiles(tab).nth(0)).toContainText('66.7%');
+    await expect(tiles(tab).nth(1)).toContainText('100.0%');
+    await expect(tiles(tab).nth(2)).toContainText('112.5%');
+    await expect(tiles(tab).nth(0)).toContainText('查看详情');
+    await expect(tab.getByText('各区县覆盖明细')).toBeVisible();
+    await expect(tab.locator('[data-table-widget] tr').first()).toHaveText(['区县名称', '下辖小区数量', '覆盖小区数量', '比例'].join(''));
+    await expect(tab.locator('[data-table-widget] tr').nth(1)).toHaveText(['青溪区', '36', '24', '66.7%'].join(''));
+    expect(await bodies(server, TABLE)).toEqual([{ dataType: 2 }]);
+    expect(await bodies(server, M('getCoverageTotal'))).toEqual([{ userId: USER_ID[CITY], areaCode: '' }]);
+    await page.screenshot({ path: 'test-results/shots/guanli_city.png' });
+
+    // A header cell and a number cell open nothing.
+    await tableCells(tab).filter({ hasText: '区县名称' }).click();
+    await tableCells(tab).filter({ hasText: /^36$/ }).click();
+    await tableCells(tab).filter({ hasText: '枫港区' }).click();
+    const district = top.getByTestId('guanli-one-page');
+    await expect(district.getByRole('heading', { name: '枫港区' })).toBeVisible();
+    await expect(page.locator('[data-route-page]')).toHaveCount(2);
+    await expect(district.getByRole('button', { name: '关闭' })).toBeVisible();
+    await expect(tiles(district)).toHaveCount(3);
+    await expect(tiles(district).nth(0)).toContainText('枫港街道');
+    // The row missing a field shows "null".
+    await expect(district.locator('[data-table-widget] tr').nth(2)).toHaveText(['澄湾街道', '6', 'null', '105.0%'].join(''));
+    expect((await bodies(server, TABLE)).at(-1)).toEqual({ dataType: 3, areaCode: '310103' });
+    expect((await bodies(server, M('getCoverageTotal'))).at(-1)).toEqual({ userId: USER_ID[CITY], areaCode: '310103' });
+    expect((await bodies(server, M('getCoverageDetailList'))).at(-1)).toEqual({ userId: USER_ID[CITY], areaCode: '310103' });
+    await district.getByRole('button', { name: '关闭' }).click();
+    await expect(top.getByTestId('guanli-one-page')).toHaveCount(0);
+
+    await tiles(tab).nth(0).click();
+    await expect(district.getByRole('heading', { name: '青溪区' })).toBeVisible();
+    await expect(tiles(district)).toHaveText([/望湖街道/, /临江街道/, /白沙街道/]);
+    // Past the slide-in, for the picture only.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/shots/guanli_district.png' });
+
+    // A street opens the street page; a card opens the community's read-only ledger.
+    await tableCells(district).filter({ hasText: '望湖街道' }).click();
+    const street = top.getByTestId('guanli-two-page');
+    await expect(street.getByRole('heading', { name: '望湖街道' })).toBeVisible();
+    await expect(street.getByTestId('guanli-community')).toHaveCount(5);
+    await expect(street.getByTestId('guanli-summary-rate')).toHaveText('80.5%');
+    await expect(street.getByText('居民户数：2700户', { exact: true })).toBeVisible();
+    await expect(street.getByText('已覆盖居民户数：2174户')).toBeVisible();
+    expect((await bodies(server, M('getVillageList'))).at(-1)).toEqual({ userId: USER_ID[CITY], streetCode: '310101001' });
+    expect((await bodies(server, M('getStreetPianquTotal'))).at(-1)).toEqual({ userId: USER_ID[CITY], streetCode: '310101001' });
+    expect((await bodies(server, TABLE)).at(-1)).toEqual({ dataType: 4, streetCode: '310101001' });
+    await expect(street.getByText('各社区覆盖明细')).toBeVisible();
+    await expect(street.locator('.pel-table__link')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/guanli_street.png' });
+
+    await street.getByTestId('guanli-community').filter({ hasText: '东篱社区' }).click();
+    const ledger = top.getByTestId('taizhang-all-page');
+    await expect(ledger.getByText('东篱社区')).toBeVisible();
+    await ledger.getByRole('button', { name: '返回' }).click();
+    await expect(top.getByTestId('guanli-two-page')).toBeVisible();
+    await expect(street.getByTestId('guanli-community')).toHaveCount(5);
+    await pressBack(page);
+    await expect(top.getByTestId('guanli-one-page')).toBeVisible();
+    await expect(tiles(district)).toHaveCount(3);
+    await pressBack(page);
+    await expect(page.locator('[data-route-page]')).toHaveCount(1);
+    await expect(tiles(tab)).toHaveCount(3);
+  });
+
+  test('district B opened right after A, with A still answering, shows only B', async ({ page, server, top }) => {
+    const tab = await openManagement(page, server, CITY);
+    await expect(tiles(tab)).toHaveCount(3);
+    for (const op of ['getCoverageTotal', 'getCoverageDetailList', 'getCommunityDetailList']) {
+      await server.fail({ path: M(op), mode: 'delay', delayMs: 1500 });
+    }
+    await tiles(tab).nth(0).click();
+    const district = top.getByTestId('guanli-one-page');
+    await expect(district.getByRole('heading', { name: '青溪区' })).toBeVisible();
+    await district.getByRole('button', { name: '关闭' }).click();
+    await expect(top.getByTestId('guanli-one-page')).toHaveCount(0);
+    await tiles(tab).nth(2).click();
+    await expect(district.getByRole('heading', { name: '枫港区' })).toBeVisible();
+    await expect(tiles(district)).toHaveText([/枫港街道/, /澄湾街道/, /南屿街道/]);
+    // A's answers arrive after B's and are dropped.
+    await expect.poll(async () => (await server.received(M('getCoverageTotal'))).length).toBe(3);
+    await page.waitForTimeout(1700);
+    await expect(tiles(district)).toHaveText([/枫港街道/, /澄湾街道/, /南屿街道/]);
+    await expect(district.locator('[data-table-widget]')).not.toContainText('望湖街道');
+  });
+
+  test('table states: waiting, failure with retry, empty', async ({ page, server, top }) => {
+    await server.fail({ path: TABLE, mode: 'delay', delayMs: 800 });
+    const tab = await openManagement(page, server, CITY);
+    await expect(tab.getByText('请稍候')).toBeVisible();
+    await expect(tab.locator('[data-table-widget]')).toBeVisible();
+    await server.fail({ path: TABLE, mode: 'refuse', message: '服务繁忙' });
+    await tiles(tab).nth(1).click();
+    const district = top.getByTestId('guanli-one-page');
+    await expect(district.getByText('各街道覆盖明细')).toBeVisible();
+    await expect(district.getByText('网络出错啦！')).toBeVisible();
+    await district.getByText('网络出错啦！').click();
+    // 云岭区 has no street rows: the section stays empty.
+    await expect(district.getByTestId('guanli-table-empty')).toBeVisible();
+    await expect(district.getByText('各街道覆盖明细')).toHaveCount(0);
+    expect((await bodies(server, TABLE)).slice(-2)).toEqual([
+      { dataType: 3, areaCode: '310102' },
+      { dataType: 3, areaCode: '310102' },
+    ]);
+  });
+});
+
+test.describe('own area in the tab', () => {
+  test('a district user: own district, no close icon, "" for coverage and the own code for the table', async ({ page, server }) => {
+    const tab = await openManagement(page, server, DISTRICT);
+    await expect(tab.getByRole('heading', { name: '青溪区' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    await expect(tab.getByText('各街镇覆盖率')).toBeVisible();
+    await expect(tiles(tab)).toHaveCount(3);
+    await expect(tab.getByText('各街道覆盖明细')).toBeVisible();
+    expect(await bodies(server, TABLE)).toEqual([{ dataType: 3, areaCode: '310101' }]);
+    expect(await bodies(server, M('getCoverageTotal'))).toEqual([{ userId: USER_ID[DISTRICT], areaCode: '' }]);
+    expect(await bodies(server, M('getCoverageDetailList'))).toEqual([{ userId: USER_ID[DISTRICT], areaCode: '' }]);
+  });
+
+  test('a street user: own street, "" for its communities and summary and the own code for the table', async ({ page, server }) => {
+    const tab = await openManagement(page, server, STREET);
+    await expect(tab.getByRole('heading', { name: '望湖街道' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    await expect(tab.getByTestId('guanli-community')).toHaveCount(5);
+    await expect(tab.getByText('各社区覆盖明细')).toBeVisible();
+    expect(await bodies(server, TABLE)).toEqual([{ dataType: 4, streetCode: '310101001' }]);
+    expect(await bodies(server, M('getVillageList'))).toEqual([{ userId: USER_ID[STREET], streetCode: '' }]);
+    expect(await bodies(server, M('getStreetPianquTotal'))).toEqual([{ userId: USER_ID[STREET], streetCode: '' }]);
+    // Four cards on the first row, the fifth below; each W/4 − 8 − 4.5 wide.
+    const boxes = await Promise.all((await tab.getByTestId('guanli-community').all()).map((c) => c.boundingBox()));
+    const width = page.viewportSize()!.width;
+    expect(boxes.map((b) => Math.round(b!.width))).toEqual(Array(5).fill(Math.round(width / 4 - 8 - 4.5)));
+    expect(new Set(boxes.slice(0, 4).map((b) => b!.y)).size).toBe(1);
+    expect(boxes[4]!.y).toBeGreaterThan(boxes[0]!.y);
+  });
+});
+
+test.describe('street page', () => {
+  async function openStreet(page: Page, server: StandInServer, top: Locator, name: string) {
+    const tab = await openManagement(page, server, CITY);
+    await tiles(tab).nth(0).click();
+    await top.getByTestId('guanli-one-page').getByTestId('guanli-tile').filter({ hasText: name }).click();
+    return top.getByTestId('guanli-two-page');
+  }
+
+  test('one community: one wide card', async ({ page, server, top }) => {
+    const street = await openStreet(page, server, top, '临江街道');
+    await expect(street.getByTestId('guanli-community')).toHaveCount(1);
+    const box = await street.getByTestId('guanli-community').boundingBox();
+    expect(Math.round(box!.width)).toBe(Math.round(page.viewportSize()!.width - 36.5));
+  });
+
+  test('no community, a failed summary: "暂无数据" and 0.0%', async ({ page, server, top }) => {
+    await server.fail({ path: M('getStreetPianquTotal'), mode: 'refuse', message: '服务繁忙' });
+    const street = await openStreet(page, server, top, '白沙街道');
+    await expect(street.getByRole('heading', { name: '白沙街道' })).toBeVisible();
+    await expect(street.getByRole('region', { name: '社区台账' }).getByText('暂无数据')).toBeVisible();
+    await expect.poll(async () => (await server.received(M('getStreetPianquTotal'))).length).toBe(1);
+    await expect(street.getByTestId('guanli-summary-rate')).toHaveText('0.0%');
+    await expect(street.getByText('居民户数：0户', { exact: true })).toBeVisible();
+    await expect(street.getByText('已覆盖居民户数：0户')).toBeVisible();
+  });
+});
+
+test.describe('a visited community as level 7', () => {
+  test('pages opened from it request the visited community, and the own ledger tabs keep their own', async ({ page, server, top }) => {
+    const tab = await openManagement(page, server, LEVEL7);
+    await tiles(tab).nth(0).click();
+    await top.getByTestId('guanli-one-page').getByTestId('guanli-tile').filter({ hasText: '望湖街道' }).click();
+    await top.getByTestId('guanli-two-page').getByTestId('guanli-community').filter({ hasText: '东篱社区' }).click();
+    const ledger = top.getByTestId('taizhang-all-page');
+    await expect(ledger.getByText('东篱社区')).toBeVisible();
+    await ledger.getByRole('tab', { name: '设施建设' }).click();
+    await expect(ledger.getByText('东篱小区西门投放点')).toBeVisible();
+    const launches = await bodies(server, '/app/taizhang/getLaunchPositionList');
+    expect(launches.map((b) => (b as { villageId: string }).villageId)).toEqual([OTHER_COMMUNITY]);
+    await ledger.getByRole('button', { name: '返回' }).click();
+    await pressBack(page);
+    await pressBack(page);
+    await expect(page.locator('[data-route-page]')).toHaveCount(1);
+
+    await tabBar(page).getByText('小区').click();
+    const own = page.locator('.tab-frame__page:not([hidden])');
+    await own.getByRole('tab', { name: '设施建设' }).click();
+    await expect(own.getByText('柳岸花园1号投放点')).toBeVisible();
+    await expect(own).not.toContainText('东篱小区西门投放点');
+    const after = (await bodies(server, '/app/taizhang/getLaunchPositionList')).slice(launches.length);
+    expect(after.map((b) => (b as { villageId: string }).villageId)).toEqual([OWN_COMMUNITY]);
+  });
+});
