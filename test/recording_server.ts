@@ -10,7 +10,7 @@ export interface RecordingServer {
   reset(): Promise<void>;
   fail(rule: Partial<FailRule> & Pick<FailRule, 'path' | 'mode'>): Promise<void>;
   memo(values: Record<string, unknown>): Promise<void>;
-  table(name: string, rows: Record<string, unknown>[]): Promise<void>;
+  table(name: string, rows: Record<string, unknown>[], append?: boolean): Promise<void>;
   received(path?: string): Promise<Received[]>;
   close(): Promise<void>;
 }
@@ -27,7 +27,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     reset: () => control('/__test/reset'),
     fail: (rule) => control('/__test/fail', { times: 1, ...rule }),
     memo: (values) => control('/__test/memo', values),
-    table: (name, rows) => control(`/__test/table/${name}`, { rows }),
+    table: (name, rows, append = false) => control(`/__test/table/${name}`, { rows, append }),
     async received(path) {
       const q = path ? `?path=${encodeURIComponent(path)}` : '';
       return (await app.inject(`/__test/received${q}`)).json() as Received[];

@@ -13,6 +13,8 @@ import { registerTaizhangGarbage } from './taizhang_garbage';
 import { registerTaizhangCommunity } from './taizhang_community';
 // Management drill-down.
 import { registerManager } from './manager';
+// Assessments.
+import { registerExamine } from './examine';
 
 /** Every area of the protocol adds its handlers here. */
 export function registerAll(registry: Registry): void {
@@ -30,4 +32,6 @@ export function registerAll(registry: Registry): void {
   registerTaizhangCommunity(registry);
   // Management drill-down.
   registerManager(registry);
+  // Assessments.
+  registerExamine(registry);
 }

@@ -1,12 +1,641 @@
+import { HttpClientError, type HttpResponse } from '@/config/net/app_api';
+import { debugLog, isJsonMap } from '@/config/net/api';
+import { examineCommunityRow, examineRow, textOf } from '@/model/kaohe_rows';
+import {
+  COMMUNITY_SCORE_KEYS,
+  KaoHeFlag,
+  STREET_SCORE_KEYS,
+  XIAOQU_SCORE_KEYS,
+  isLoadTime,
+  newChouChaState,
+  newCityListState,
+  newCommunityListState,
+  newCommunityScores,
+  newCylAndZxlState,
+  newFenLeiShiXiaoState,
+  newHeaderAnimation,
+  newJiZhiState,
+  newJiaJianFenState,
+  newSjJiaJianFenState,
+  newSpotCheckState,
+  newSsjsState,
+  newStreetListState,
+  newStreetScores,
+  newTabState,
+  newXiaoquScores,
+  newXqglState,
+  newZhunQueLvState,
+  newZiLiaoState,
+  readScores,
+  type CityListState,
+  type CommunityScores,
+  type KaoHeRecord,
+  type ServerId,
+  type StreetScores,
+  type TabState,
+  type TextRow,
+  type XiaoquScores,
+} from '@/model/kaohe_state';
+import { loadStamp } from '@/model/taizhang_holder';
 import type { User } from '@/model/user';
+import { AppRepository, type Body } from '@/service/app_repository';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { ScrollController } from '@/utils/scroll_controller';
 
-/** The assessment view model; made once per run with empty state, no request. */
+/** Names one on-screen element so its laid-out size can be read. */
+export interface ElementKey {
+  current: HTMLElement | null;
+}
+
+type Post = (body: Body) => Promise<HttpResponse<unknown>>;
+type PagedPost = (body: Body, options: { page?: number | null }) => Promise<HttpResponse<unknown>>;
+
+type ListKey<S, T> = { [K in keyof S]-?: S[K] extends T[] ? K : never }[keyof S];
+type FlagKey<S> = { [K in keyof S]-?: S[K] extends number ? K : never }[keyof S];
+type StreetListKeys = [ListKey<TabState, TextRow>, FlagKey<TabState>, keyof TabState];
+type CityListKeys = [ListKey<CityListState, KaoHeRecord>, FlagKey<CityListState>, keyof CityListState];
+
+/** The two paged families of a street user's tab: community assessments and scorings. */
+interface StreetFamily {
+  request: PagedPost;
+  byStatus: Readonly<Record<number, StreetListKeys>>;
+  flags: readonly FlagKey<TabState>[];
+  row: (record: KaoHeRecord) => TextRow;
+}
+
+const EXAMINE_FAMILY: StreetFamily = {
+  request: (body, options) => AppRepository.getExamineList(body, options),
+  byStatus: {
+    1: ['kaoheList1', 'flag2', 'hasNext1'],
+    2: ['kaoheList2', 'flag3', 'hasNext2'],
+    0: ['kaoheList3', 'flag4', 'hasNext3'],
+  },
+  flags: ['flag2', 'flag3', 'flag4'],
+  row: examineRow,
+};
+
+const COMMUNITY_FAMILY: StreetFamily = {
+  request: (body, options) => AppRepository.getExamineCommunityList(body, options),
+  byStatus: {
+    0: ['kaoheList5', 'flag5', 'hasNext5'],
+    1: ['kaoheList6', 'flag6', 'hasNext6'],
+    2: ['kaoheList7', 'flag7', 'hasNext7'],
+  },
+  flags: ['flag5', 'flag6', 'flag7'],
+  row: examineCommunityRow,
+};
+
+const CITY_KEYS: Readonly<Record<number, CityListKeys>> = {
+  1: ['data1', 'flag1', 'hasNext1'],
+  2: ['data2', 'flag2', 'hasNext2'],
+  0: ['data3', 'flag3', 'hasNext3'],
+};
+
+type ScoreSet = 'community' | 'street' | 'xiaoqu';
+
+const SEPARATOR = `\n\n${'='.repeat(58)}\n\n`;
+
+function logNetworkError(error: HttpClientError): void {
+  debugLog(`\n\n网络出错=====${error.message}\n\n`);
+}
+
+/** The "id" of a create or check answer; undefined when the answer carries none. */
+function idOf(answer: unknown): ServerId | undefined {
+  if (!isJsonMap(answer)) return undefined;
+  const id = answer.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+function rowsOf(payload: unknown): KaoHeRecord[] {
+  if (!isJsonMap(payload) || !Array.isArray(payload.data)) throw new TypeError('a page must hold a list under "data"');
+  return payload.data.map((record: unknown) => {
+    if (!isJsonMap(record)) throw new TypeError('a page row must be a map');
+    return record;
+  });
+}
+
+/**
+ * The assessment view model behind the assessment tab, both assessment wizards and the scoring
+ * of residential communities. Each screen re-makes its own section with `initState(n)` when it
+ * is created; loaders write into the holder that is current when their answer arrives.
+ */
 export class KaoHeProvider extends ChangeNotifier {
+  /** The step bar and the button row of the scoring screen, measured after layout. */
+  tabBarKey: ElementKey = { current: null };
+  buttonRowKey: ElementKey = { current: null };
+  headerAnimation = newHeaderAnimation();
+  sc1 = new ScrollController();
+  sc2 = new ScrollController();
+  /** Listened to like the other two; no screen attaches it. */
+  sc3 = new ScrollController();
   user: User | null = null;
+  /** The unit under assessment: a community, or in a street assessment the street. */
+  villageId: ServerId = null;
+  villageName: string | null = null;
+  /** The residential community being scored. */
+  communityVillageId: ServerId = null;
+  communityVillageName: string | null = null;
+  examineId: ServerId = null;
+  examineCommunityId: ServerId = null;
+  communityScores: CommunityScores = newCommunityScores();
+  xiaoquScores: XiaoquScores = newXiaoquScores();
+  tabState = newTabState();
+  villageListState = newCommunityListState();
+  villageListAllState = newCommunityListState();
+  /** The last submit's answer; never reset. */
+  submitResult: KaoHeRecord = {};
+  ziLiaoState = newZiLiaoState();
+  jiZhiState = newJiZhiState();
+  meetingScore = 0.0;
+  coverageScore = 0.0;
+  messageApplyScore = 0.0;
+  jiaJianFenState = newJiaJianFenState(true);
+  sjJiaJianFenState = newSjJiaJianFenState();
+  chouChaState = newChouChaState();
+  xqglState = newXqglState();
+  ssjsState = newSsjsState(true);
+  zhunQueLvState = newZhunQueLvState();
+  fenLeiShiXiaoState = newFenLeiShiXiaoState();
+  spotCheckState = newSpotCheckState();
+  cylAndZxlState = newCylAndZxlState();
+  areaCode: ServerId = null;
+  streetName: string | null = null;
+  streetCode: ServerId = null;
+  areaList: KaoHeRecord[] = [];
+  cityTotal: KaoHeRecord | null = null;
+  streetScores: StreetScores = newStreetScores();
+  streetList: KaoHeRecord[] = [];
+  streetListState = newStreetListState();
+  cityListState = newCityListState();
 
-  /** Keeps the signed-in user for later requests; nothing else. */
+  /**
+   * How the last resume of each score set ended: 0 running (or none yet), the load time, or -1.
+   * A step save sends only scores that a finished resume gave its set.
+   */
+  communityScoresFlag = 0;
+  streetScoresFlag = 0;
+  xiaoquScoresFlag = 0;
+
+  private readonly scrollTicks = new Map<ScrollController, () => void>();
+  private readonly resumeTickets: Record<ScoreSet, number> = { community: 0, street: 0, xiaoqu: 0 };
+  /** The newest page-1 load of each city list; answers of older ones are dropped. */
+  private readonly cityTickets: Record<number, number> = {};
+  private ticketCounter = 0;
+
+  /** Keeps the signed-in user; nothing else. */
   setUser(user: User | null): void {
     this.user = user;
   }
+
+  /** Re-makes the holders of one section; never notifies (its screen is being created). */
+  initState(n: number): void {
+    switch (n) {
+      case 1:
+        this.tabState = newTabState();
+        break;
+      case 2:
+        this.villageListState = newCommunityListState();
+        break;
+      case 3:
+        this.ziLiaoState = newZiLiaoState();
+        break;
+      case 4:
+        this.jiZhiState = newJiZhiState();
+        break;
+      case 5:
+        this.jiaJianFenState = newJiaJianFenState(false);
+        break;
+      case 6:
+        this.chouChaState = newChouChaState();
+        this.villageListAllState = newCommunityListState();
+        break;
+      case 7:
+        this.xqglState = newXqglState();
+        break;
+      case 8:
+        this.ssjsState = newSsjsState(false);
+        break;
+      case 9:
+        this.zhunQueLvState = newZhunQueLvState();
+        this.spotCheckState = newSpotCheckState();
+        // Step 3 must never show or send the previous residential community's figures.
+        this.fenLeiShiXiaoState = newFenLeiShiXiaoState();
+        this.cylAndZxlState = newCylAndZxlState();
+        break;
+      case 12:
+        this.streetListState = newStreetListState();
+        break;
+    }
+    this.headerAnimation = newHeaderAnimation();
+  }
+
+  /** Gives each of the three scroll controllers its animation listener, once. */
+  sc1Listener(): void {
+    for (const controller of [this.sc1, this.sc2, this.sc3]) {
+      let tick = this.scrollTicks.get(controller);
+      if (!tick) {
+        tick = () => this.animation(controller);
+        this.scrollTicks.set(controller, tick);
+      }
+      controller.addListener(tick);
+    }
+  }
+
+  /** Stretches the scoring screen's step bar while its page is pulled down past the top. */
+  animation(controller: ScrollController): void {
+    const position = controller.position;
+    if (!position) return;
+    const { pixels, maxScrollExtent } = position;
+    // Without a scroll range the stretch has no finite value; the bar keeps its scale.
+    if (pixels < 0 && maxScrollExtent > 0) this.headerAnimation.y = 1 - pixels / (maxScrollExtent / 2);
+    this.notifyListeners();
+  }
+
+  // ---- the assessment tab ----------------------------------------------------------------
+
+  private requireUser(): User {
+    if (!this.user) throw new Error('no signed-in user');
+    return this.user;
+  }
+
+  /** The street's statistics of a street user. */
+  async getExamineTotal(): Promise<void> {
+    const body = { streetCode: this.requireUser().streetCode };
+    let payload: unknown;
+    try {
+      payload = (await AppRepository.getExamineTotal(body)).data;
+    } catch (e) {
+      if (!(e instanceof HttpClientError)) throw e;
+      this.tabState.flag1 = KaoHeFlag.failed;
+      logNetworkError(e);
+      this.notifyListeners();
+      return;
+    }
+    if (!isJsonMap(payload)) throw new TypeError('the statistics must be a map');
+    const texts = (...keys: string[]) => keys.map((k) => textOf(payload[k]));
+    const holder = this.tabState;
+    holder.tongji = texts('villageCount', 'finishExamineCount', 'noFinishExamineCount');
+    holder.cjtongji = texts('quarterExamineTotalCount', 'quarterFinishExamineCount', 'quarterNoFinishExamineCount');
+    holder.khtongji = texts('communityTotalCount', 'finishCommunityCount', 'noFinishCommunityCount');
+    debugLog(SEPARATOR);
+    debugLog(SEPARATOR);
+    holder.flag1 = loadStamp(holder.flag1);
+    this.notifyListeners();
+  }
+
+  /** One page of the street's community assessments of a status (1, 2 or 0). */
+  getExamineList(status: number, page: number): Promise<void> {
+    return this.loadStreetPage(EXAMINE_FAMILY, status, page);
+  }
+
+  /** One page of the street's residential-community scorings of a status (0, 1 or 2). */
+  getExamineCommunityList(status: number, page: number): Promise<void> {
+    return this.loadStreetPage(COMMUNITY_FAMILY, status, page);
+  }
+
+  /** Appends the page's rows; an empty first page is -2, an empty later page -3. */
+  private async loadStreetPage(family: StreetFamily, status: number, page: number): Promise<void> {
+    const body = { status, streetCode: this.requireUser().streetCode };
+    let payload: unknown;
+    try {
+      payload = (await family.request(body, { page })).data;
+    } catch (e) {
+      if (!(e instanceof HttpClientError)) throw e;
+      const failed = this.tabState;
+      for (const flag of family.flags) failed[flag] = KaoHeFlag.failed;
+      logNetworkError(e);
+      this.notifyListeners();
+      return;
+    }
+    // The rows are made before anything is stored, so a bad answer leaves the list as it was.
+    const rows = rowsOf(payload).map(family.row);
+    const keys = family.byStatus[status];
+    if (keys) {
+      const [list, flag, more] = keys;
+      const holder = this.tabState;
+      (holder[more] as unknown) = (payload as KaoHeRecord).hasNext;
+      if (rows.length > 0) {
+        holder[list] = [...holder[list], ...rows];
+        holder[flag] = loadStamp(holder[flag]);
+      } else {
+        holder[flag] = page === 1 ? KaoHeFlag.empty : KaoHeFlag.noMore;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** The districts; true when `areaList` was replaced. */
+  async getAreaList(): Promise<boolean> {
+    try {
+      const answer = (await AppRepository.getAreaList({})).data;
+      if (!Array.isArray(answer)) return false;
+      this.areaList = answer;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The city's statistics; true when `cityTotal` was replaced. Notifies either way. */
+  async getCityExamineTotal(): Promise<boolean> {
+    let replaced = false;
+    try {
+      const answer = (await AppRepository.getCityExamineTotal({})).data;
+      if (isJsonMap(answer)) {
+        this.cityTotal = answer;
+        replaced = true;
+      }
+    } catch {
+      // Told by the result.
+    }
+    this.notifyListeners();
+    return replaced;
+  }
+
+  /**
+   * One page of the chosen area's street assessments of a status. Page 1 replaces the list;
+   * an answer of an older page-1 load (another area chosen since) is dropped.
+   */
+  async getCityExamineList(status: number, page = 1): Promise<void> {
+    if (page === 1) this.cityTickets[status] = ++this.ticketCounter;
+    const ticket = this.cityTickets[status];
+    const body = { status, areaCode: this.areaCode };
+    let payload: unknown;
+    try {
+      payload = (await AppRepository.getCityExamineList(body, { page })).data;
+    } catch (e) {
+      if (!(e instanceof HttpClientError)) throw e;
+      if (this.cityTickets[status] !== ticket) return;
+      const failed = this.cityListState;
+      failed.flag1 = KaoHeFlag.failed;
+      failed.flag2 = KaoHeFlag.failed;
+      failed.flag3 = KaoHeFlag.failed;
+      logNetworkError(e);
+      this.notifyListeners();
+      return;
+    }
+    const rows = rowsOf(payload);
+    if (this.cityTickets[status] !== ticket) return;
+    const keys = CITY_KEYS[status];
+    if (keys) {
+      const [list, flag, more] = keys;
+      const holder = this.cityListState;
+      (holder[more] as unknown) = (payload as KaoHeRecord).hasNext;
+      const before = page === 1 ? [] : holder[list];
+      holder[list] = [...before, ...rows];
+      if (rows.length > 0) holder[flag] = loadStamp(holder[flag]);
+      else if (page === 1) holder[flag] = KaoHeFlag.empty;
+    }
+    this.notifyListeners();
+  }
+
+  // ---- assessment records ----------------------------------------------------------------
+
+  /** Posts a body made from the signed-in user; false when there is none or the post fails. */
+  private async call(send: Post, body: (user: User) => Body, keep?: (answer: unknown) => boolean): Promise<boolean> {
+    if (!this.user) return false;
+    try {
+      const answer = (await send(body(this.user))).data;
+      return keep ? keep(answer) : true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Creates the community assessment of `villageId`; its id becomes `examineId`. */
+  addExamine(): Promise<boolean> {
+    return this.call(AppRepository.addExamine, (u) => ({ userId: u.id, villageId: this.villageId }), (a) => this.keepExamineId(a));
+  }
+
+  /** Creates the street assessment of the street `villageId`; its id becomes `examineId`. */
+  addCityExamine(): Promise<boolean> {
+    return this.call(AppRepository.addCityExamine, (u) => ({ userId: u.id, villageId: this.villageId }), (a) => this.keepExamineId(a));
+  }
+
+  /** Creates the scoring of `communityVillageId` under `examineId`. */
+  addExamineCommunity(): Promise<boolean> {
+    return this.call(
+      AppRepository.addExamineCommunity,
+      (u) => ({ userId: u.id, examineId: this.examineId, villageCommunityId: this.communityVillageId }),
+      (answer) => {
+        const id = idOf(answer);
+        if (id === undefined) return false;
+        this.examineCommunityId = id;
+        return true;
+      },
+    );
+  }
+
+  private keepExamineId(answer: unknown): boolean {
+    const id = idOf(answer);
+    if (id === undefined) return false;
+    this.examineId = id;
+    return true;
+  }
+
+  /** Reads the community assessment's saved scores into `communityScores`. */
+  getExamine(): Promise<void> {
+    return this.resume('community');
+  }
+
+  /** Reads the street assessment's saved scores (from the same endpoint) into `streetScores`. */
+  getCityExamine(): Promise<void> {
+    return this.resume('street');
+  }
+
+  /** Reads the scoring's saved scores into `xiaoquScores`. */
+  getExamineCommunity(): Promise<void> {
+    return this.resume('xiaoqu');
+  }
+
+  /**
+   * Clears the set, then fills it from the record asked for. An answer that arrives after
+   * another record was taken in hand, or after a newer resume, is dropped. The outcome is kept
+   * in the set's flag; a failure also fails the result.
+   */
+  private async resume(set: ScoreSet): Promise<void> {
+    const ticket = ++this.resumeTickets[set];
+    const asked = set === 'xiaoqu' ? this.examineCommunityId : this.examineId;
+    const current = () =>
+      this.resumeTickets[set] === ticket && (set === 'xiaoqu' ? this.examineCommunityId : this.examineId) === asked;
+    this.setScores(set, null);
+    this.setScoresFlag(set, KaoHeFlag.waiting);
+    let scores: Record<string, number | string | null>;
+    try {
+      if (set === 'xiaoqu') {
+        scores = readScores((await AppRepository.getExamineCommunity({ examineCommunityId: asked })).data, XIAOQU_SCORE_KEYS);
+      } else {
+        const keys = set === 'community' ? COMMUNITY_SCORE_KEYS : STREET_SCORE_KEYS;
+        scores = readScores((await AppRepository.getExamine({ examineId: asked })).data, keys, ['negativeInfo']);
+      }
+    } catch (e) {
+      if (current()) {
+        this.setScoresFlag(set, KaoHeFlag.failed);
+        this.notifyListeners();
+      }
+      throw e;
+    }
+    if (!current()) return;
+    this.setScores(set, scores);
+    this.setScoresFlag(set, loadStamp(this.scoresFlag(set)));
+    this.notifyListeners();
+  }
+
+  private setScores(set: ScoreSet, scores: Record<string, number | string | null> | null): void {
+    if (set === 'community') this.communityScores = scores ? (scores as unknown as CommunityScores) : newCommunityScores();
+    else if (set === 'street') this.streetScores = scores ? (scores as unknown as StreetScores) : newStreetScores();
+    else this.xiaoquScores = scores ? (scores as unknown as XiaoquScores) : newXiaoquScores();
+  }
+
+  private scoresFlag(set: ScoreSet): number {
+    if (set === 'community') return this.communityScoresFlag;
+    return set === 'street' ? this.streetScoresFlag : this.xiaoquScoresFlag;
+  }
+
+  private setScoresFlag(set: ScoreSet, flag: number): void {
+    if (set === 'community') this.communityScoresFlag = flag;
+    else if (set === 'street') this.streetScoresFlag = flag;
+    else this.xiaoquScoresFlag = flag;
+  }
+
+  /** Saves step 2 or 3 of a community assessment ("steps" a number); other steps have no save. */
+  addExamineInfo(steps: number): Promise<boolean> {
+    if (steps !== 2 && steps !== 3) return Promise.resolve(true);
+    if (!isLoadTime(this.communityScoresFlag)) return Promise.resolve(false);
+    const s = this.communityScores;
+    return this.call(AppRepository.addExamineInfo, (u) =>
+      steps === 2
+        ? {
+            userId: u.id,
+            examineId: this.examineId,
+            steps: 2,
+            institutionsScore: s.institutionsScore,
+            personnelScore: s.personnelScore,
+            meetingScore: this.meetingScore,
+            coverageScore: this.coverageScore,
+            messageApplyScore: this.messageApplyScore,
+          }
+        : {
+            userId: u.id,
+            examineId: this.examineId,
+            steps: 3,
+            buildingLeadScore: s.buildingLeadScore,
+            mechanismScore: s.mechanismScore,
+            negativeScore: s.negativeScore,
+            negativeInfo: s.negativeInfo,
+          },
+    );
+  }
+
+  /** Saves step 2 of a street assessment, or step 3 for any other number ("steps" a text). */
+  addCityExamineInfo(steps: number): Promise<boolean> {
+    if (!isLoadTime(this.streetScoresFlag)) return Promise.resolve(false);
+    const s = this.streetScores;
+    const info = this.jiZhiState.streetScoreInfo;
+    const supervision = this.jiZhiState.jiandukaohe;
+    return this.call(AppRepository.addCityExamineInfo, (u) =>
+      steps === 2
+        ? {
+            userId: u.id,
+            examineId: this.examineId,
+            steps: '2',
+            personnelScore: s.personnelScore,
+            buildingLeadScore: s.buildingLeadScore,
+            institutionsScore: s.institutionsScore,
+            meetingScore: info.meetingScore ?? null,
+            supervisionScore: supervision.coumunityExamineScore ?? null,
+            supervisionFileScore: info.supervisionFileScore ?? null,
+            messageApplyScore: info.messageApplyScore ?? null,
+          }
+        : {
+            userId: u.id,
+            examineId: this.examineId,
+            steps: '3',
+            sortInstitutionScore: s.sortInstitutionScore,
+            sortCarScore: s.sortCarScore,
+            transportScore: s.transportScore,
+            coverageScore: supervision.score ?? null,
+          },
+    );
+  }
+
+  /** Saves step 1 or 2 of a residential-community scoring ("steps" a text). */
+  addExamineCommunityInfo(steps: number): Promise<boolean> {
+    if (steps !== 1 && steps !== 2) return Promise.resolve(true);
+    if (!isLoadTime(this.xiaoquScoresFlag)) return Promise.resolve(false);
+    // The server's own three scores of the step must have loaded.
+    const fenshu = steps === 1 ? this.xqglState.fenshu : this.ssjsState.fenshu;
+    if (!Array.isArray(fenshu) || fenshu.length < 3) return Promise.resolve(false);
+    const s = this.xiaoquScores;
+    return this.call(AppRepository.addExamineCommunityInfo, (u) =>
+      steps === 1
+        ? {
+            userId: u.id,
+            examineCommunityId: this.examineCommunityId,
+            steps: '1',
+            institutionsScore: s.institutionsScore,
+            logisticsScore: s.logisticsScore,
+            trainingScore: s.trainingScore,
+            propagandaFacilitiesScore: fenshu[0],
+            propagandaRecordScore: fenshu[1],
+            messageApplyScore: fenshu[2],
+          }
+        : {
+            userId: u.id,
+            examineCommunityId: this.examineCommunityId,
+            steps: '2',
+            launchPositionQualityScore: s.launchPositionQualityScore,
+            collectPositionCompleteScore: s.collectPositionCompleteScore,
+            facilitiesCleanScore: s.facilitiesCleanScore,
+            lighterageCarLogoScore: s.lighterageCarLogoScore,
+            launchPositionScore: fenshu[0],
+            collectPositionScore: fenshu[1],
+            lighterageCarScore: fenshu[2],
+          },
+    );
+  }
+
+  /**
+   * Asks the server whether the assessment may be submitted (source 1 a community, 2 a street
+   * assessment); the answer's id replaces `examineId`.
+   */
+  async checkExamine(isJiedao = true): Promise<boolean> {
+    const body = { villageId: this.villageId, examineSource: isJiedao ? 1 : 2, examineId: this.examineId };
+    try {
+      return this.keepExamineId((await AppRepository.checkExamine(body)).data);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Submits the assessment; the total and item scores become `submitResult`. */
+  async submitExamine(): Promise<boolean> {
+    try {
+      const answer = (await AppRepository.submitExamine({ examineId: this.examineId })).data;
+      if (!isJsonMap(answer)) return false;
+      this.submitResult = answer;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async finishExamine(): Promise<boolean> {
+    try {
+      await AppRepository.finishExamine({ examineId: this.examineId });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async finishExamineCommunity(): Promise<boolean> {
+    try {
+      await AppRepository.finishExamineCommunity({ examineCommunityId: this.examineCommunityId });
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
+

@@ -84,6 +84,10 @@ const plain: Array<[Plain, string, Kind]> = [
   ['getExaminePropagandaFacilitiesList', '/app/examine/getPropagandaFacilitiesList', 'any'],
   ['getExamineLighterageCarList', '/app/examine/getLighterageCarList', 'any'],
   ['getPropagandaRecord', '/app/examine/getPropagandaRecord', 'any'],
+  ['getAreaList', '/app/examine/getAreaList', 'list'],
+  ['getCityExamineTotal', '/app/examine/getCityExamineTotal', 'any'],
+  ['addCityExamineInfo', '/app/examine/addCityExamineInfo', 'any'],
+  ['checkExamine', '/app/examine/checkExamine', 'any'],
 ];
 
 /** The one call the server received on `path`. */
@@ -121,6 +125,9 @@ describe('plain operations', () => {
 describe('paged and fixed-body operations', () => {
   it.each([
     ['getExamineList page 2', () => AppRepository.getExamineList(body, { page: 2 }), '/app/examine/getExamineList', { page: '2' }, body],
+    ['getExamineList without a page', () => AppRepository.getExamineList(body), '/app/examine/getExamineList', { page: 'null' }, body],
+    ['getExamineCommunityList page 3', () => AppRepository.getExamineCommunityList(body, { page: 3 }), '/app/examine/getExamineCommunityList', { page: '3' }, body],
+    ['getCityExamineList by default', () => AppRepository.getCityExamineList(body), '/app/examine//getCityExamineList', { page: '1' }, body],
     ['getPropagandaRecordList by default', () => AppRepository.getPropagandaRecordList(body), '/app/taizhang/getPropagandaRecordList', { page: '1', pageSize: '10' }, body],
     ['getPropagandaRecordList page 3 of 20', () => AppRepository.getPropagandaRecordList(body, { page: 3, pageSize: 20 }), '/app/taizhang/getPropagandaRecordList', { page: '3', pageSize: '20' }, body],
     ['getInformationList page 3', () => AppRepository.getInformationList(body, { page: 3 }), '/app/common/getInformationList', { page: '3', pageSize: '10' }, body],

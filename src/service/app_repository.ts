@@ -145,8 +145,9 @@ export class AppRepository {
   static addPropagandaRecord = any('/app/taizhang/addPropagandaRecord');
 
   // Assessment.
-  static getExamineList(body: Body, { page }: { page: number }): Response {
-    return post(`/app/examine/getExamineList?page=${page}`, body, 'any');
+  /** Without a page the path carries the text "null", which the server reads as page 1. */
+  static getExamineList(body: Body, { page }: { page?: number | null } = {}): Response {
+    return post(`/app/examine/getExamineList?page=${page ?? 'null'}`, body, 'any');
   }
   static getExamine = any('/app/examine/getExamine');
   static addExamine = any('/app/examine/addExamine');
@@ -175,6 +176,19 @@ export class AppRepository {
   static getExaminePropagandaFacilitiesList = any('/app/examine/getPropagandaFacilitiesList');
   static getExamineLighterageCarList = any('/app/examine/getLighterageCarList');
   static getPropagandaRecord = any('/app/examine/getPropagandaRecord');
+
+  // Assessment tab, street assessments and the submit check.
+  static getExamineCommunityList(body: Body, { page }: { page?: number | null } = {}): Response {
+    return post(`/app/examine/getExamineCommunityList?page=${page ?? 'null'}`, body, 'any');
+  }
+  static getAreaList = list('/app/examine/getAreaList');
+  static getCityExamineTotal = any('/app/examine/getCityExamineTotal');
+  /** The server's path has a double slash. */
+  static getCityExamineList(body: Body, { page = 1 }: { page?: number } = {}): Response {
+    return post(`/app/examine//getCityExamineList?page=${page}`, body, 'any');
+  }
+  static addCityExamineInfo = any('/app/examine/addCityExamineInfo');
+  static checkExamine = any('/app/examine/checkExamine');
 
   // Generic form writes.
   /** Posts a form; a "password" entry is replaced, in the caller's map, by its digest. */

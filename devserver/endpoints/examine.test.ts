@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+
+const STREET = '310101001';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildServer({ quiet: true, storageDir: mkdtempSync(join(tmpdir(), 'pelmora-ex-')) });
+});
+afterAll(() => app.close());
+beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+
+async function call(url: string, payload: Record<string, unknown>) {
+  const envelope = (await app.inject({ method: 'POST', url, payload })).json();
+  return envelope as { resultCode: string; resultMsg: string; result: Record<string, unknown> & { data: Record<string, unknown>[] } };
+}
+
+describe('assessment tab data', () => {
+  it('pages ten rows, "page=null" as the first page, with "hasNext" while a page brings rows', async () => {
+    const pages = [];
+    for (const page of ['null', '2', '3']) {
+      pages.push((await call(`/app/examine/getExamineList?page=${page}`, { status: 2, streetCode: STREET })).result);
+    }
+    expect(pages.map((p) => [p.data.length, p.hasNext])).toEqual([
+      [10, true],
+      [3, true],
+      [0, false],
+    ]);
+  });
+
+  it('counts the statistics from the records', async () => {
+    const before = (await call('/app/examine/getExamineTotal', { streetCode: STREET })).result;
+    expect(before).toMatchObject({ villageCount: 4, finishExamineCount: 1, noFinishExamineCount: 3, communityTotalCount: 4, finishCommunityCount: 2 });
+    await call('/app/examine/finishExamine', { examineId: '5f0c3a9e2b7d4e1f8a6c4001' });
+    await call('/app/examine/finishExamineCommunity', { examineCommunityId: '5f0c3a9e2b7d4e1f8a6c5001' });
+    const after = (await call('/app/examine/getExamineTotal', { streetCode: STREET })).result;
+    expect(after).toMatchObject({ finishExamineCount: 2, noFinishExamineCount: 2, finishCommunityCount: 3, noFinishCommunityCount: 1 });
+    expect(after.quarterFinishExamineCount).toBe(Number(before.quarterFinishExamineCount) + 1);
+  });
+
+  it('a district without streets has no street assessments; the other lists its three streets', async () => {
+    const lists = async (areaCode: string) =>
+      Promise.all([1, 2, 0].map(async (status) => (await call('/app/examine//getCityExamineList?page=1', { status, areaCode })).result.data));
+    expect((await lists('310102')).flat()).toEqual([]);
+    const [running, done, waiting] = await lists('310101');
+    expect(running!.map((r) => r.streetName)).toEqual(['望湖街道']);
+    expect(done![0]).toMatchObject({ streetName: '临江街道', villageName: '临江街道', streetCode: '310101002', operateUserName: '市级用户' });
+    expect(waiting).toEqual([expect.objectContaining({ streetName: '白沙街道', id: null, status: 0 })]);
+  });
+
+  it('a create is refused for a unit assessed in the period already, and for an unknown user', async () => {
+    const taken = await call('/app/examine/addExamine', { userId: '5f0c3a9e2b7d4e1f8a6c0003', villageId: '5f0c3a9e2b7d4e1f8a6c1001' });
+    expect(taken).toMatchObject({ resultCode: 'fail', resultMsg: '该社区本月已有考核' });
+    const stranger = await call('/app/examine/addExamine', { userId: 'nobody', villageId: '5f0c3a9e2b7d4e1f8a6c1003' });
+    expect(stranger.resultCode).toBe('fail');
+  });
+});
