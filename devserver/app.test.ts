@@ -36,6 +36,15 @@ describe('test controls', () => {
     expect((await post('/app/user/mobileLogin', { mobile: '13800000004', code: '123456' })).statusCode).toBe(200);
   });
 
+  it('a rule with "when" meets only the calls whose body holds its values', async () => {
+    const path = '/app/taizhang/getActivityManangerList';
+    await post('/__test/fail', { path, mode: 'refuse', when: { activityType: 1 } });
+    const body = (activityType: number) => ({ villageId: '5f0c3a9e2b7d4e1f8a6c1001', activityType });
+    expect((await post(path, body(5))).json().resultCode).toBe('success');
+    expect((await post(path, body(1))).json().resultCode).toBe('fail');
+    expect((await post(path, body(1))).json().resultCode).toBe('success');
+  });
+
   it('a malformed body is sent as given', async () => {
     await post('/__test/fail', { path: '/app/common/getAppVersion', mode: 'malformed', body: '{"resultCode":', contentType: 'text/html' });
     const r = await post('/app/common/getAppVersion', { platform: '2' });

@@ -26,6 +26,8 @@ export interface FailRule {
   /** With mode "malformed": the raw body and its content type. */
   body?: string;
   contentType?: string;
+  /** Only calls whose JSON body holds these values (compared as numbers or texts) meet the rule. */
+  when?: Record<string, unknown>;
 }
 
 export interface Received {
@@ -64,9 +66,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Services other than the application server answer under their own prefixes.
   registerArticleService(app, state);
 
-  /** Takes the first rule for this path, if any, and uses one of its times. */
-  function takeRule(path: string): FailRule | undefined {
-    const rule = rules.find((r) => r.path === path && r.times > 0);
+  const meets = (rule: FailRule, body: unknown) =>
+    !rule.when ||
+    Object.entries(rule.when).every(
+      ([k, v]) => body !== null && typeof body === 'object' && String((body as Row)[k]) === String(v),
+    );
+
+  /** Takes the first rule for this call, if any, and uses one of its times. */
+  function takeRule(path: string, body: unknown): FailRule | undefined {
+    const rule = rules.find((r) => r.path === path && r.times > 0 && meets(r, body));
     if (rule) {
       rule.times -= 1;
       rules = rules.filter((r) => r.times > 0);
@@ -153,7 +161,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     received.push({ path, query, body, contentType, files, at: Date.now() });
 
-    const rule = takeRule(path);
+    const rule = takeRule(path, body);
     if (rule && (await applyRule(rule, reply))) return reply;
 
     const handler = registry.get(path);

@@ -1,11 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { signInAs } from './session';
-
-const OWN = '5f0c3a9e2b7d4e1f8a6c1001';
-const OTHER = '5f0c3a9e2b7d4e1f8a6c1002';
-const STAFF = '13800000004';
-const LEVEL7 = '13800000007';
+import { LEVEL7, OTHER, OWN, STAFF, card, drag, openFrame, pullDown, startAs } from './ledger_helpers';
 
 const CARD_TITLES = ['投放点', '垃圾分类屋', '大件、装修垃圾暂存点', '分类驳运车辆', '物流去向告示牌', '宣传设施'];
 const FACILITY_PATHS = [
@@ -14,12 +9,6 @@ const FACILITY_PATHS = [
   '/app/taizhang/getLighterageCarList',
   '/app/taizhang/getPropagandaFacilitiesList',
 ];
-
-/** Signs in and skips the one-time agreement, so the tab frame opens straight away. */
-async function startAs(page: Page, server: StandInServer, mobile: string) {
-  await signInAs(page, server, mobile);
-  await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.isshowxieyi', 'true'));
-}
 
 /**
  * The user's own "小区" tab in the tab frame, on the facilities page. Level 7 starts in the
@@ -32,39 +21,13 @@ async function openFacilities(
   mobile = STAFF,
   beforeOpening: () => Promise<unknown> = async () => {},
 ): Promise<Locator> {
-  await startAs(page, server, mobile);
-  if (mobile === LEVEL7) {
-    await page.goto('/harness.html?case=ledger-frame');
-  } else {
-    await page.goto('/');
-    await top.getByTestId('splash-skip').click();
-  }
+  await openFrame(page, server, top, mobile);
   await top.getByRole('tab', { name: '小区', exact: true }).click();
   await beforeOpening();
   await top.getByRole('tab', { name: '设施建设' }).click();
   // The first page of the stack: the own ledger stays there under anything pushed later.
   return page.locator('[data-route-page]').first().getByTestId('three-page');
 }
-
-function card(scope: Locator, title: string): Locator {
-  return scope.getByRole('region', { name: title, exact: true });
-}
-
-/** A touch drag across the element, from its upper middle by (dx, dy). */
-async function drag(page: Page, target: Locator, dx: number, dy: number) {
-  const box = (await target.boundingBox())!;
-  const x0 = box.x + box.width / 2;
-  const y0 = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x0, y0);
-  for (let i = 1; i <= 24; i++) await touch('touchMove', x0 + (dx * i) / 24, y0 + (dy * i) / 24);
-  await touch('touchEnd', x0 + dx, y0 + dy);
-}
-
-/** The pull-to-refresh gesture. */
-const pullDown = (page: Page, target: Locator) => drag(page, target, 0, 240);
 
 async function villageIdsSent(server: StandInServer): Promise<Set<unknown>> {
   const bodies = (await Promise.all(FACILITY_PATHS.map((p) => server.received(p)))).flat();

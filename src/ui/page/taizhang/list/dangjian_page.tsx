@@ -1,6 +1,7 @@
-import { PlainLedgerPage } from './plain_ledger_page';
+// The Party building page (党建引领).
 import type { LedgerPageProps } from './ledger_scope';
+import { ActivityPage, DANGJIAN_VALUES } from './activity_page';
 
-export function DangJianPage(_props: LedgerPageProps) {
-  return <PlainLedgerPage title="党建引领" />;
+export function DangJianPage({ editable }: LedgerPageProps) {
+  return <ActivityPage values={DANGJIAN_VALUES} editable={editable} />;
 }

@@ -56,13 +56,15 @@ it.each([
 
 describe('StampArea', () => {
   it.each([
-    [0, () => screen.getByTestId('ledger-waiting')],
-    [-1, () => screen.getByText('暂无数据')],
-    [-2, () => screen.getByText('网络出错啦！')],
-    [1234, () => screen.getByText('课')],
-  ])('stamp %i shows its view', (stamp, find) => {
+    [0, [], () => screen.getByTestId('ledger-waiting')],
+    [-1, [{ name: '课' }], () => screen.getByText('暂无数据')],
+    [-2, [], () => screen.getByText('网络出错啦！')],
+    // A failed reload keeps the rows already shown.
+    [-2, [{ name: '课' }], () => screen.getByText('课')],
+    [1234, [{ name: '课' }], () => screen.getByText('课')],
+  ])('stamp %i over %o shows its view', (stamp, rows, find) => {
     const ledger = new TaiZhangProvider();
-    ledger.fileList7 = [{ name: '课' }];
+    ledger.fileList7 = rows;
     ledger.fileStamp7 = stamp;
     render(
       <LedgerScope ledger={ledger}>
@@ -77,15 +79,18 @@ describe('StampArea', () => {
 
 describe('ListArea', () => {
   it.each([
-    ['暂无数据', [], '暂无数据'],
-    [null, [], ''],
-    ['暂无数据', [{ name: '制度' }], '制度'],
-  ])('empty text %s with %o shows "%s"', (emptyText, rows, text) => {
+    ['暂无数据', [], 0, '暂无数据'],
+    [null, [], 0, ''],
+    ['暂无数据', [{ name: '制度' }], 0, '制度'],
+    ['暂无数据', [], -2, '网络出错啦！'],
+    ['暂无数据', [{ name: '制度' }], -2, '制度'],
+  ])('empty text %s with %o and stamp %i shows "%s"', (emptyText, rows, stamp, text) => {
     const ledger = new TaiZhangProvider();
-    ledger.fileList1 = rows;
+    ledger.fileList2 = rows;
+    ledger.fileStamp2 = stamp;
     const { container } = render(
       <LedgerScope ledger={ledger}>
-        <ListArea select={(m) => m.fileList1} emptyText={emptyText}>
+        <ListArea select={(m) => m.fileList2} selectStamp={(m) => m.fileStamp2} emptyText={emptyText}>
           {(list) => list.map((r) => <p key={String(r.name)}>{String(r.name)}</p>)}
         </ListArea>
       </LedgerScope>,

@@ -65,11 +65,13 @@ interface LedgerPageProps {
   children: ReactNode;
   /** Empty space under the last card. */
   bottomSpace?: number | string;
+  /** Space above the first card. */
+  topSpace?: number;
   testId?: string;
 }
 
 /** A ledger list page: the pull-down refresh indicator around one vertical scroll column. */
-export function LedgerPage({ onRefresh, children, bottomSpace = 0, testId }: LedgerPageProps) {
+export function LedgerPage({ onRefresh, children, bottomSpace = 0, topSpace = 13, testId }: LedgerPageProps) {
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   return (
     <div className="ledger-page" ref={setScrollParent} data-testid={testId}>
@@ -88,7 +90,7 @@ export function LedgerPage({ onRefresh, children, bottomSpace = 0, testId }: Led
         )}
       >
         <ScrollParentContext.Provider value={scrollParent}>
-          <div className="ledger-column">
+          <div className="ledger-column" style={{ paddingTop: topSpace }}>
             {children}
             <div style={{ height: bottomSpace }} />
           </div>
@@ -169,14 +171,21 @@ interface ListAreaProps<T> {
   /** Shown for an empty list; null shows nothing at all. */
   emptyText: string | null;
   grey?: boolean;
+  /** The list's load stamp, where it has one: an empty list after a failed load says so. */
+  selectStamp?: (ledger: TaiZhangProvider) => number;
+  failedText?: string;
   children: (list: readonly T[]) => ReactNode;
 }
 
 /** A list area that follows a plain list: its empty text until rows arrive, then the rows. */
-export function ListArea<T>({ select, emptyText, grey = false, children }: ListAreaProps<T>) {
+export function ListArea<T>({ select, emptyText, grey = false, selectStamp, failedText = '网络出错啦！', children }: ListAreaProps<T>) {
   const ledger = useLedger();
   const list = useSelector(ledger, select, deepEqual);
-  if (list.length === 0) return emptyText === null ? null : <CenteredText text={emptyText} grey={grey} />;
+  const stamp = useSelector(ledger, selectStamp ?? noStamp);
+  if (list.length === 0) {
+    if (stamp === FLAG_FAILED) return <CenteredText text={failedText} />;
+    return emptyText === null ? null : <CenteredText text={emptyText} grey={grey} />;
+  }
   return <>{children(list)}</>;
 }
 
@@ -191,14 +200,16 @@ interface StampAreaProps<T> {
   children: (list: readonly T[]) => ReactNode;
 }
 
-/** A list area that follows a load stamp beside a plain list. */
+const noStamp = () => FLAG_WAITING;
+
+/** A list area that follows a load stamp beside a plain list; rows already shown stay after a failed load. */
 export function StampArea<T>({ selectStamp, selectList, emptyText, grey = false, failedText = '网络出错啦！', children }: StampAreaProps<T>) {
   const ledger = useLedger();
   const stamp = useSelector(ledger, selectStamp);
   const list = useSelector(ledger, selectList, deepEqual);
   if (stamp === FLAG_WAITING) return <WaitingView />;
   if (stamp === FLAG_EMPTY) return <CenteredText text={emptyText} grey={grey} />;
-  if (stamp === FLAG_FAILED) return <CenteredText text={failedText} />;
+  if (stamp === FLAG_FAILED && list.length === 0) return <CenteredText text={failedText} />;
   return <>{children(list)}</>;
 }
 
@@ -298,6 +309,17 @@ export function LineTitle({ name }: { name: string }) {
   return <div className="ledger-line-title">{name}</div>;
 }
 
+/** The chevron at the end of a row that opens a detail page. */
+export function RowChevron({ className, marginTop = 0 }: { className: string; marginTop?: number }) {
+  return (
+    <span className={className} style={{ marginTop }} aria-hidden>
+      <svg width="20" height="20" viewBox="0 0 24 24">
+        <path d="M9 6l6 6-6 6" fill="none" stroke="#bbb" strokeWidth="2" />
+      </svg>
+    </span>
+  );
+}
+
 /** One labelled line; it breaks onto further lines only when `wrap` is set. */
 export function RichText({ label, value, wrap = false }: { label: string; value?: string | null; wrap?: boolean }) {
   return (
@@ -306,4 +328,29 @@ export function RichText({ label, value, wrap = false }: { label: string; value?
       {value !== undefined && value !== null ? <span className="ledger-rich-value">{value}</span> : null}
     </div>
   );
+}
+
+/** The pause some pages make before their refresh loads. */
+export const REFRESH_WAIT_MS = 1000;
+
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whether a load answered; a refresh goes on with the next load either way. */
+export function answered(load: Promise<unknown>): Promise<boolean> {
+  return load.then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Runs the loads one after another, each whatever the last one did; true when all answered. */
+export async function loadInTurn(loads: ReadonlyArray<() => Promise<unknown>>): Promise<boolean> {
+  let all = true;
+  for (const load of loads) all = (await answered(load())) && all;
+  return all;
+}
+
+/** The plain toast that ends a refresh. */
+export function refreshDoneToast(ok: boolean): string {
+  return ok ? '刷新成功' : '刷新失败';
 }

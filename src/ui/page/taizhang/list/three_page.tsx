@@ -14,6 +14,7 @@ import {
   LedgerRows,
   LineTitle,
   RichText,
+  RowChevron,
   useLedgerStart,
 } from './ledger_page_frame';
 import type { LedgerPageProps } from './ledger_scope';
@@ -132,11 +133,7 @@ function FacilityRowView({ row, card, editable, last }: { row: FacilityRow; card
               <RichText key={line.label} label={line.label} value={line.value} wrap={line.wrap} />
             ))}
           </div>
-          <span className="facility-row-chevron" style={{ marginTop: card.chevronTop ?? 0 }} aria-hidden>
-            <svg width="20" height="20" viewBox="0 0 24 24">
-              <path d="M9 6l6 6-6 6" fill="none" stroke="#bbb" strokeWidth="2" />
-            </svg>
-          </span>
+          <RowChevron className="facility-row-chevron" marginTop={card.chevronTop ?? 0} />
         </div>
       </div>
     </button>

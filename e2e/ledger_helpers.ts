@@ -1,0 +1,57 @@
+// Ways into the ledger pages and the gestures their browser tests use.
+import type { Locator, Page } from '@playwright/test';
+import type { StandInServer } from './fixtures';
+import { signInAs } from './session';
+
+export const OWN = '5f0c3a9e2b7d4e1f8a6c1001';
+export const OTHER = '5f0c3a9e2b7d4e1f8a6c1002';
+export const STAFF = '13800000004';
+export const LEVEL7 = '13800000007';
+
+/** Signs in and skips the one-time agreement, so the tab frame opens straight away. */
+export async function startAs(page: Page, server: StandInServer, mobile: string) {
+  await signInAs(page, server, mobile);
+  await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.isshowxieyi', 'true'));
+}
+
+/**
+ * Opens the tab frame as the user: level 7 in the harness frame that also offers the way into
+ * another community's ledger (button "打开东篱社区").
+ */
+export async function openFrame(page: Page, server: StandInServer, top: Locator, mobile = STAFF) {
+  await startAs(page, server, mobile);
+  if (mobile === LEVEL7) {
+    await page.goto('/harness.html?case=ledger-frame');
+  } else {
+    await page.goto('/');
+    await top.getByTestId('splash-skip').click();
+  }
+}
+
+/** A card of a ledger page, by its title. */
+export function card(scope: Locator, title: string): Locator {
+  return scope.getByRole('region', { name: title, exact: true });
+}
+
+/** A touch drag across the element, from its upper middle by (dx, dy). */
+export async function drag(page: Page, target: Locator, dx: number, dy: number) {
+  const box = (await target.boundingBox())!;
+  const x0 = box.x + box.width / 2;
+  const y0 = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0, y0);
+  for (let i = 1; i <= 24; i++) await touch('touchMove', x0 + (dx * i) / 24, y0 + (dy * i) / 24);
+  await touch('touchEnd', x0 + dx, y0 + dy);
+}
+
+/** The pull-to-refresh gesture. */
+export const pullDown = (page: Page, target: Locator) => drag(page, target, 0, 240);
+
+/** The argument a placeholder page was opened with. */
+export async function stubArg(top: Locator, title: string): Promise<Record<string, unknown>> {
+  const stub = top.locator(`[data-stub-page="${title}"]`);
+  await stub.waitFor();
+  return JSON.parse((await stub.locator('[data-stub-arg]').textContent()) ?? 'null') as Record<string, unknown>;
+}
