@@ -84,3 +84,28 @@ describe('collection point writes', () => {
     expect(r.resultCode).not.toBe('success');
   });
 });
+
+describe('vehicle and publicity facility writes', () => {
+  it('a vehicle keeps its texts as sent and its uses as a list', async () => {
+    const body = { userId: 'u', villageId, carName: '新车', volume: '2.50', loadAmount: '1', carUse: '厨余垃圾,其他垃圾', carType: '小区内驳运车辆' };
+    const { result } = await call('/app/taizhang/addLighterageCar', body);
+    const list = (await call('/app/taizhang/getLighterageCarList', { villageId })).result.data!;
+    expect(list.find((r) => r.id === result.id)).toMatchObject({ volume: '2.50', carUse: ['厨余垃圾', '其他垃圾'], status: 0 });
+    expect((await call('/app/taizhang/deleteLighterageCar', { id: result.id, userId: 'u' })).resultCode).toBe('success');
+  });
+
+  it.each([
+    ['1', 3, 'success'],
+    ['2', '4', 'success'],
+    [1, 3, 'refused'],
+    ['3', 3, 'refused'],
+    [undefined, 3, 'refused'],
+  ])('publicity of data type %j with type %j: %s', async (dataType, type, outcome) => {
+    const body = { userId: 'u', villageId, facilitiesName: '栏', facilitiesDataType: dataType, facilitiesType: type };
+    const added = await call('/app/taizhang/addPropagandaFacilities', body);
+    expect(added.resultCode === 'success' ? 'success' : 'refused').toBe(outcome);
+    if (outcome !== 'success') return;
+    const list = (await call('/app/taizhang/getPropagandaFacilitiesList', { villageId, facilitiesDataType: Number(dataType) })).result.data!;
+    expect(list.find((r) => r.id === added.result.id)?.facilitiesType).toBe(type);
+  });
+});

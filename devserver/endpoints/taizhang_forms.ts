@@ -108,4 +108,20 @@ export function registerTaizhangForms(r: Registry): void {
       if (![1, 2, 3].includes(Number(body.collectPositionType))) throw new Refusal('收集点类型不正确');
     },
   });
+  registerFacilityWrites(r, {
+    table: FACILITY_TABLES.car,
+    add: '/app/taizhang/addLighterageCar',
+    update: '/app/taizhang/updateLighterageCar',
+    remove: '/app/taizhang/deleteLighterageCar',
+  });
+  // "facilitiesType" is kept as sent: a number from publicity facilities, "4" from notice boards.
+  registerFacilityWrites(r, {
+    table: FACILITY_TABLES.propaganda,
+    add: '/app/taizhang/addPropagandaFacilities',
+    update: '/app/taizhang/updatePropagandaFacilities',
+    remove: '/app/taizhang/deletePropagandaFacilities',
+    check: (body) => {
+      if (body.facilitiesDataType !== '1' && body.facilitiesDataType !== '2') throw new Refusal('设施类型不正确');
+    },
+  });
 }

@@ -1,28 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { guiJiDianForm } from './add_guijidian_page';
 import { daJianForm } from './add_dajian_page';
 import { zhongZhuanZhanForm } from './add_zhongzhuanzhan_page';
-import { openForm } from './form_frame/form_logic';
-import { makeFormController } from './form_frame/form_controller';
 import type { LedgerFormDecl } from './form_frame/declaration';
-
-const identity = { userId: 'u1', userRealName: '王五', villageId: 'v1' };
+import { declaredForm, openedAt } from '../../../../../test/declared_form';
 
 function formOn<L>(decl: LedgerFormDecl<L>, arg: Record<string, unknown> | undefined, pickList: unknown[]) {
-  const opened = openForm(decl, arg, { pickList, now: 1700000000000 });
-  const toast = vi.fn();
-  const ctrl = makeFormController(decl, opened, {
-    arg,
-    values: () => opened.values,
-    identity: () => identity,
-    position: () => ({}),
-    toast,
-  });
-  const submit = () => {
-    const body = ctrl.extraEntries();
-    return ctrl.check(body) ? ctrl.assemble(body, identity) : null;
-  };
-  return { opened, ctrl, toast, submit };
+  return declaredForm(decl, arg, { pickList });
 }
 
 const pick = [{ id: 'c1', name: '柳岸花园' }];
@@ -49,7 +33,7 @@ describe.each([
       harmfulList: '',
       bigList: '',
       decorationList: '',
-      startDate: 1700000000000,
+      startDate: openedAt,
       image: 'a.jpg',
       collectName: '一号',
     });

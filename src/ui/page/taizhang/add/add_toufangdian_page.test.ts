@@ -1,32 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { touFangDianForm } from './add_toufangdian_page';
-import { openForm } from './form_frame/form_logic';
-import { makeFormController } from './form_frame/form_controller';
 import type { Position } from './form_frame/declaration';
+import { declaredForm, openedAt } from '../../../../../test/declared_form';
 
-const identity = { userId: 'u1', userRealName: '王五', villageId: 'v1' };
 const pick = [
   { id: 'c1', name: '柳岸花园' },
   { id: 'c2', name: '湖畔小区' },
 ];
-const openedAt = 1700000000123;
 
 function formOn(arg: Record<string, unknown> | undefined, pickList: unknown[] = pick, position: Position = {}) {
-  const opened = openForm(touFangDianForm, arg, { pickList, now: openedAt });
-  const toast = vi.fn();
-  const ctrl = makeFormController(touFangDianForm, opened, {
-    arg,
-    values: () => opened.values,
-    identity: () => identity,
-    position: () => position,
-    toast,
-  });
-  // What the submit button posts when every check passes.
-  const submit = () => {
-    const body = ctrl.extraEntries();
-    return ctrl.check(body) ? ctrl.assemble(body, identity) : null;
-  };
-  return { opened, ctrl, toast, submit };
+  return declaredForm(touFangDianForm, arg, { pickList, position });
 }
 
 describe('drop-off point form body', () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  assembleArgs,
   encodeAttachments,
   encodeCommunities,
   encodeDate,
@@ -142,37 +141,5 @@ describe('record readers', () => {
     ['x', 0],
   ])('count %s → %s', (input, expected) => {
     expect(readCount(input)).toBe(expected);
-  });
-});
-
-describe('assembleArgs', () => {
-  it('splits row keys into one map per row and copies the identity into each', () => {
-    const body = assembleArgs(
-      {
-        'department,0': 'A',
-        'phone,0': '1',
-        'department,1': 'B',
-        'isSortCollect,1': 0,
-        loose: 'dropped',
-        userId: 'u',
-        userRealName: '王',
-        villageId: 'v',
-      },
-      2,
-    );
-    expect(body).toEqual({
-      args: [
-        { department: 'A', phone: '1', userId: 'u', userRealName: '王', villageId: 'v' },
-        { department: 'B', isSortCollect: 0, userId: 'u', userRealName: '王', villageId: 'v' },
-      ],
-    });
-  });
-
-  it('gives every row a map even when no key names it, and ignores rows out of range', () => {
-    const { args } = assembleArgs({ 'a,3': 1, 'b,x': 2, userId: 'u' }, 2);
-    expect(args).toEqual([
-      { userId: 'u', userRealName: undefined, villageId: undefined },
-      { userId: 'u', userRealName: undefined, villageId: undefined },
-    ]);
   });
 });

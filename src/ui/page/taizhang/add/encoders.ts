@@ -12,8 +12,6 @@ export type { Attachment };
 /** Insertion-ordered ticks: option name → ticked. */
 export type TickMap = Map<string, boolean>;
 
-const IDENTITY_KEYS = ['userId', 'userRealName', 'villageId'] as const;
-
 /** A date as whole milliseconds since the epoch; a fraction is dropped, never rounded up. */
 export function encodeDate(date: Date | number): number {
   const ms = typeof date === 'number' ? date : date.getTime();
@@ -117,24 +115,4 @@ export function readAttachments(value: unknown): Attachment[] {
 export function readCount(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
-/**
- * Regroups the fields of a form that edits several records at once. A key "name,i" goes to
- * the map of record i under "name"; keys without a comma are dropped; each map then gets the
- * three identity keys. Gives {"args": [map 0, …, map rows-1]}.
- */
-export function assembleArgs(params: Record<string, unknown>, rows: number): { args: Record<string, unknown>[] } {
-  const args: Record<string, unknown>[] = Array.from({ length: rows }, () => ({}));
-  for (const [key, value] of Object.entries(params)) {
-    const comma = key.indexOf(',');
-    if (comma < 0) continue;
-    const index = Number(key.slice(comma + 1));
-    const row = Number.isInteger(index) ? args[index] : undefined;
-    if (row) row[key.slice(0, comma)] = value;
-  }
-  for (const row of args) {
-    for (const k of IDENTITY_KEYS) row[k] = params[k];
-  }
-  return { args };
 }

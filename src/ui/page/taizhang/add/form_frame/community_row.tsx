@@ -19,7 +19,7 @@ export function CommunityRowView({ row, ctx }: { row: CommunityRow; ctx: RowCont
         height={size().width}
         callback={(chosen) => {
           const communities = chosen.flatMap((item) => defaultCommunities([item]));
-          ctx.update((v) => ({ ...v, communities }));
+          ctx.update((v) => ({ ...v, communities, communitiesFromDefault: false }));
           close();
           if (ctx.blurOnPick) blurFocus();
         }}

@@ -20,7 +20,8 @@ export interface TextRow {
   message: string;
   /** Shown when the text holds a "-" anywhere (counts and amounts that cannot be negative). */
   negativeMessage?: string;
-  numeric?: boolean;
+  /** The keyboard the row asks for: ordinary text (default), whole numbers, or decimals. */
+  keyboard?: 'text' | 'number' | 'decimal';
   /** The location icon at the end of the field (address rows). */
   location?: boolean;
 }
@@ -128,6 +129,8 @@ export type FormRow =
 /** A block of rows, under a caption in the facility forms. */
 export interface FormSection {
   caption?: string;
+  /** Rows that stand on their own between or after the cards (a type tile, the attachment field). */
+  bare?: boolean;
   rows: readonly FormRow[];
 }
 
@@ -173,6 +176,11 @@ export interface LedgerFormDecl<L> {
     send: boolean;
     /** Add mode (and a record without a list): the first entry of the pick list, or none. */
     start: 'default' | 'empty';
+    /**
+     * The default is read again when the body is built rather than once at opening, so a pick
+     * list that arrives after the form opened is used (only while no community was chosen).
+     */
+    liveDefault?: boolean;
   };
   /** Sends the last device position as "longitude" and "latitude" (null before a fix). */
   position?: boolean;
@@ -193,6 +201,8 @@ export interface FormValues {
   photos: string[];
   attachments: Attachment[];
   communities: Community[];
+  /** The communities are the default one, not the record's or a choice in the sheet. */
+  communitiesFromDefault: boolean;
   counts: Record<string, number[]>;
   ticks: Record<string, TickMap>;
   grids: Record<string, TickMap[]>;

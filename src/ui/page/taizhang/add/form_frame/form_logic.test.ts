@@ -20,7 +20,7 @@ const decl: LedgerFormDecl<Ledger> = {
       caption: '信息',
       rows: [
         { kind: 'text', key: 'name', label: '名称', message: '请输入名称！' },
-        { kind: 'text', key: 'amount', label: '容积', message: '请输入容积！', negativeMessage: '容积不能为负数', numeric: true },
+        { kind: 'text', key: 'amount', label: '容积', message: '请输入容积！', negativeMessage: '容积不能为负数', keyboard: 'decimal' },
         { kind: 'date', label: '建成时间' },
         { kind: 'photo', label: '现场照片', max: 1, camera: true },
         { kind: 'checkLine', of: 'photo', message: '请拍摄现场照片！' },

@@ -84,6 +84,7 @@ export function openForm<L>(
     photos: [],
     attachments: [],
     communities: startCommunities,
+    communitiesFromDefault: decl.communities?.start === 'default',
     counts: {},
     ticks: {},
     grids: {},
@@ -100,7 +101,9 @@ export function openForm<L>(
   if (record) {
     textValues = {};
     for (const row of textRows(decl)) textValues[row.key] = record[row.key];
-    values.communities = readCommunities(record.communityList) ?? startCommunities;
+    const own = readCommunities(record.communityList);
+    values.communities = own ?? startCommunities;
+    values.communitiesFromDefault = own === null && decl.communities?.start === 'default';
     if (decl.dateKey) values.date = readDate(record[decl.dateKey], env.now);
     if (decl.photoKey === 'image') values.photos = readImage(record.image);
     if (decl.photoKey === 'images') values.photos = readImages(record.images);
@@ -116,6 +119,15 @@ export function openForm<L>(
     }
   }
   return { mode, title, record, submitPath, textValues, values };
+}
+
+/**
+ * The values a submit reads. A form whose default community is live takes the pick list as it
+ * is now while it still holds the default, so a list that arrived after opening is used.
+ */
+export function valuesAtSubmit<L>(decl: LedgerFormDecl<L>, values: FormValues, pickList: readonly unknown[]): FormValues {
+  if (!decl.communities?.liveDefault || !values.communitiesFromDefault) return values;
+  return { ...values, communities: defaultCommunities(pickList) };
 }
 
 /** The message under a text field, or undefined when the text passes. */

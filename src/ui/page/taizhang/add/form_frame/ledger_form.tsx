@@ -45,6 +45,7 @@ export function LedgerForm({ decl, arg }: LedgerFormProps) {
     makeFormController(decl, opened, {
       arg,
       values: () => valuesRef.current,
+      pickList: () => ledger.xiaoquNameList,
       identity: () => identityOf(userModel.user),
       position: () => ({ longitude: userModel.longitude, latitude: userModel.latitude }),
       toast: showToast,
@@ -97,7 +98,7 @@ export function LedgerForm({ decl, arg }: LedgerFormProps) {
           {decl.sections.map((section, i) => (
             <section key={i} className="ledger-form__section" aria-label={section.caption}>
               {section.caption && <div className="ledger-form__caption">{section.caption}</div>}
-              <div className="ledger-form__card">
+              <div className={section.bare ? 'ledger-form__bare' : 'ledger-form__card'}>
                 {section.rows.map((row, j) => (
                   <RowView key={j} row={row} ctx={ctx} />
                 ))}

@@ -27,6 +27,8 @@ function Label({ children }: { children: ReactNode }) {
   return <span className="ledger-form__label">{children}</span>;
 }
 
+const keyboards = { text: 'text', number: 'number', decimal: 'numberDecimal' } as const;
+
 function TextRowView({ row, ctrl }: { row: TextRow; ctrl: FormTextEditingController }) {
   return (
     <div className="ledger-form__text">
@@ -37,7 +39,7 @@ function TextRowView({ row, ctrl }: { row: TextRow; ctrl: FormTextEditingControl
         validator={(text) => validateText(row, text) ?? null}
         textAlign="end"
         textInputAction="next"
-        kekeyboardType={row.numeric ? 'numberDecimal' : 'text'}
+        kekeyboardType={keyboards[row.keyboard ?? 'text']}
         suffixIcon={row.location ? <img className="ledger-form__icon" src={ImageHelper.wrapAssets('dz.png')} alt="" /> : undefined}
       />
     </div>
