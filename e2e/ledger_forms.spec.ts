@@ -1,60 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { signInAs } from './session';
-import { agreementAccepted } from './app_fakes';
 import { STATION } from './harness/cases_ledger_forms';
+import { FIRST_COMMUNITY, OWN, STAFF_ID, card, choose, field, openAddForm, openFacilities, signIn, takePhoto } from './ledger_form_steps';
 
-const STAFF = '13800000004';
-const STAFF_ID = '5f0c3a9e2b7d4e1f8a6c0004';
-const OWN = '5f0c3a9e2b7d4e1f8a6c1001';
-const FIRST_COMMUNITY = '5f0c3a9e2b7d4e1f8a6c2001,柳岸花园';
 const ADD = '/app/taizhang/addLaunchPosition';
 const UPDATE = '/app/taizhang/updateLaunchPosition';
 const DELETE = '/app/taizhang/deleteLaunchPosition';
 const SEEDED = { id: '5f0c3a9e2b7d4e1f8a6a0001', name: '柳岸花园1号投放点', startDate: 1583337600000 };
-
-async function signIn(page: Page, server: StandInServer) {
-  await signInAs(page, server, STAFF);
-  await agreementAccepted(page);
-}
-
-/** Community staff on the facilities page of their own residential-community ledger. */
-async function openFacilities(page: Page, server: StandInServer, top: Locator): Promise<Locator> {
-  await signIn(page, server);
-  await page.goto('/');
-  await top.getByTestId('splash-skip').click();
-  await top.getByRole('tab', { name: '小区', exact: true }).click();
-  await top.getByRole('tab', { name: '设施建设' }).click();
-  return page.locator('[data-route-page]').first().getByTestId('three-page');
-}
-
-function card(scope: Locator, title: string): Locator {
-  return scope.getByRole('region', { name: title, exact: true });
-}
-
-async function openAddForm(three: Locator, top: Locator, cardTitle: string, heading: string) {
-  await card(three, cardTitle).getByRole('button', { name: /^新增/ }).click();
-  await expect(top.getByRole('heading', { name: heading })).toBeVisible();
-}
-
-function field(form: Locator, label: string): Locator {
-  return form.locator('.ledger-form__text').filter({ hasText: label }).locator('input');
-}
-
-async function takePhoto(page: Page, server: StandInServer, form: Locator) {
-  const r = await fetch(`${server.url}/storage/seed/pick/site.png`);
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByTestId('upload-add').click();
-  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: Buffer.from(await r.arrayBuffer()) });
-  await expect(form.getByTestId('upload-thumb')).toHaveCount(1);
-}
-
-/** Opens a choice tile by its title and picks one of its options. */
-async function choose(form: Locator, tile: string, option: string) {
-  const group = form.getByRole('group', { name: tile, exact: true });
-  await group.getByRole('button', { expanded: false }).click();
-  await group.getByRole('radio', { name: option, exact: true }).check();
-}
 
 async function fillDropOff(page: Page, server: StandInServer, form: Locator, name: string) {
   await field(form, '投放点名称').fill(name);
