@@ -59,7 +59,7 @@ describe('the page', () => {
   ])('an address of %s', (_name, didian, top) => {
     render(<InfoToufangDianPage data={{ ...data, didian }} />);
     const item = screen.getByText(didian).parentElement!;
-    expect(item.classList.contains('info-facility__item--top')).toBe(top);
+    expect(item.classList.contains('detail-row--top')).toBe(top);
   });
 
   it('"编辑" of an unknown kind opens nothing', () => {

@@ -4,10 +4,9 @@
 import { useEffect } from 'react';
 import { publicityTypeName } from '@/model/taizhang_facility';
 import { setStatusBarStyle } from '@/platform/status_bar';
-import { navigator, useRoute } from '@/ui/navigator/navigator';
-import { buildTitle, divider0 } from '@/ui/helper/widgets';
+import { divider0 } from '@/ui/helper/widgets';
 import { WrapperImage } from '@/ui/widget/wrapper_image';
-import { asksOpenerToClose } from '@/ui/page/taizhang/add/form_frame/close_opener';
+import { DetailRow, DetailTitle, detailText as text, isLongValue, reviewOf, type ReviewTable, type ReviewWord } from './detail_kit';
 import './info_toufangdian_page.css';
 
 /** The form that edits each kind, by the title of the card the row came from. */
@@ -21,23 +20,25 @@ export const editRoutes: Readonly<Record<string, string>> = {
   物流去向告示牌: 'AddWuLiuQuXiangGaoShiPai',
 };
 
-export interface ReviewState {
+export interface ReviewState extends ReviewWord {
   header: string;
-  color: string;
-  word: string;
   dateLabel: string;
 }
 
-export function reviewState(status: unknown): ReviewState {
-  const s = String(status);
-  if (s === '0') return { header: '未审核', color: '#F1A32D', word: '未审核', dateLabel: '创建时间：' };
-  if (s === '1') return { header: '通过', color: '#3FD12C', word: '已审核', dateLabel: '审核时间：' };
-  return { header: '拒绝', color: '#F44336', word: '拒绝', dateLabel: '审核时间：' };
-}
+const refused: ReviewState = { header: '拒绝', color: '#F44336', word: '拒绝', dateLabel: '审核时间：' };
 
-/** A row's value as text; an absent value shows as nothing. */
-function text(value: unknown): string {
-  return value === null || value === undefined || value === 'null' ? '' : String(value);
+/** A facility's review: any status but 0 and 1 reads as refused. */
+export const FACILITY_REVIEW: ReviewTable<ReviewState> = {
+  states: {
+    '0': { header: '未审核', color: '#F1A32D', word: '未审核', dateLabel: '创建时间：' },
+    '1': { header: '通过', color: '#3FD12C', word: '已审核', dateLabel: '审核时间：' },
+    '2': refused,
+  },
+  other: refused,
+};
+
+export function reviewState(status: unknown): ReviewState {
+  return reviewOf(FACILITY_REVIEW, status) ?? refused;
 }
 
 const lines = (value: unknown) => text(value).replaceAll(',', '\n');
@@ -86,19 +87,7 @@ export function fieldRows(data: Record<string, unknown>): Array<[string, string]
   return [];
 }
 
-function Item({ label, value }: { label: string; value: string }) {
-  // Long values (16 characters or more) start level with their label; short ones are centred.
-  const long = [...value].length >= 16;
-  return (
-    <div className={`info-facility__item${long ? ' info-facility__item--top' : ''}`}>
-      <span className="info-facility__label">{label}</span>
-      <span className="info-facility__value">{value}</span>
-    </div>
-  );
-}
-
 export function InfoToufangDianPage({ data }: { data?: Record<string, unknown> }) {
-  const route = useRoute();
   const record = data ?? {};
   const title = text(record.title);
   const state = reviewState(record.status);
@@ -108,17 +97,9 @@ export function InfoToufangDianPage({ data }: { data?: Record<string, unknown> }
     void setStatusBarStyle({ transparent: true, androidIcons: 'dark', brightness: 'light' });
   }, []);
 
-  const edit = () => {
-    const name = editRoutes[title];
-    if (!name) return;
-    void navigator.pushNamed(name, record.obj).then((result) => {
-      if (asksOpenerToClose(result)) route.pop();
-    });
-  };
-
   return (
     <div className="info-facility">
-      {buildTitle(`${title}详情`, { visible: record.flag === true, rigthText: '编辑', color: 0xff52b7f7, fun: edit })}
+      <DetailTitle title={`${title}详情`} edit={record.flag === true ? { route: editRoutes[title], arg: record.obj } : null} />
       <div className="info-facility__scroll">
         <div className="info-facility__card">
           <div className="info-facility__head">
@@ -129,7 +110,8 @@ export function InfoToufangDianPage({ data }: { data?: Record<string, unknown> }
           {rows.map(([label, value], i) => (
             <div key={label}>
               {i > 0 && divider0}
-              <Item label={label} value={value} />
+              {/* Long values (16 characters or more) start level with their label. */}
+              <DetailRow label={label} value={value} long={isLongValue(value)} />
             </div>
           ))}
         </div>

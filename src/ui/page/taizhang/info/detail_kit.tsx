@@ -1,0 +1,83 @@
+// Parts the ledger detail pages share: the title bar whose "编辑" opens the record's form and
+// closes the page when the form asks its opener to close, a label/value row with its rule for
+// long values, and the review-status words and colours as data.
+import type { ReactNode } from 'react';
+import { navigator, useRoute } from '@/ui/navigator/navigator';
+import { buildTitle } from '@/ui/helper/widgets';
+import { asksOpenerToClose } from '@/ui/page/taizhang/add/form_frame/close_opener';
+import './detail_kit.css';
+
+/** The blue of the detail pages' "编辑". */
+export const EDIT_COLOR = 0xff52b7f7;
+
+export interface DetailEdit {
+  /** The form's route; none: "编辑" opens nothing. */
+  route: string | undefined;
+  arg: unknown;
+}
+
+/**
+ * The title bar of a detail page. With `edit`, "编辑" opens the form on its argument; when the
+ * form saved or deleted the record it closes with the close-the-opener result and this page
+ * closes too.
+ */
+export function DetailTitle({ title, edit }: { title: ReactNode; edit?: DetailEdit | null }) {
+  const route = useRoute();
+  const open = () => {
+    if (!edit?.route) return;
+    void navigator.pushNamed(edit.route, edit.arg).then((result) => {
+      if (asksOpenerToClose(result)) route.pop();
+    });
+  };
+  return buildTitle(title, { visible: Boolean(edit), rigthText: '编辑', color: EDIT_COLOR, fun: open });
+}
+
+/** A value of `at` characters or more (not counting `ignore`) is long. */
+export function isLongValue(value: string, { at = 16, ignore }: { at?: number; ignore?: string } = {}): boolean {
+  const chars = [...value];
+  return (ignore ? chars.filter((c) => !ignore.includes(c)) : chars).length >= at;
+}
+
+export interface DetailRowProps {
+  label: string;
+  value: ReactNode;
+  /** A long value starts level with the label's top; a short one is centred beside it. */
+  long?: boolean;
+  /** "card": inside a padded card, grey label; "line": a full-width line, dark label, grey value. */
+  look?: 'card' | 'line';
+  /** The value's colour in the "line" look: grey (default) or dark. */
+  valueTone?: 'grey' | 'dark';
+}
+
+export function DetailRow({ label, value, long = false, look = 'card', valueTone = 'grey' }: DetailRowProps) {
+  const classes = ['detail-row', `detail-row--${look}`];
+  if (long) classes.push('detail-row--top');
+  if (look === 'line' && valueTone === 'dark') classes.push('detail-row--dark');
+  return (
+    <div className={classes.join(' ')}>
+      <span className="detail-row__label">{label}</span>
+      <span className="detail-row__value">{value}</span>
+    </div>
+  );
+}
+
+export interface ReviewWord {
+  word: string;
+  color: string;
+}
+
+/** Review states by the record's status as text, and what any other status shows (or none). */
+export interface ReviewTable<T extends ReviewWord> {
+  states: Readonly<Record<string, T>>;
+  other: T | null;
+}
+
+export function reviewOf<T extends ReviewWord>(table: ReviewTable<T>, status: unknown): T | null {
+  const key = String(status);
+  return Object.prototype.hasOwnProperty.call(table.states, key) ? table.states[key]! : table.other;
+}
+
+/** A record value as text; an absent value shows as nothing, never "null" or "undefined". */
+export function detailText(value: unknown): string {
+  return value === null || value === undefined || value === 'null' ? '' : String(value);
+}
