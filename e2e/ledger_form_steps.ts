@@ -38,12 +38,25 @@ export function field(form: Locator, label: string): Locator {
   return form.locator('.ledger-form__text').filter({ hasText: label }).locator('input');
 }
 
-export async function takePhoto(page: Page, server: StandInServer, form: Locator) {
+/** Picks `count` photos (the camera field takes one) and waits for their thumbnails. */
+export async function takePhoto(page: Page, server: StandInServer, form: Locator, count = 1) {
   const r = await fetch(`${server.url}/storage/seed/pick/site.png`);
+  const buffer = Buffer.from(await r.arrayBuffer());
+  const before = await form.getByTestId('upload-thumb').count();
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('upload-add').click();
-  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: Buffer.from(await r.arrayBuffer()) });
-  await expect(form.getByTestId('upload-thumb')).toHaveCount(1);
+  const files = Array.from({ length: count }, (_, i) => ({ name: `site_${i}.png`, mimeType: 'image/png', buffer }));
+  await (await chooser).setFiles(files);
+  await expect(form.getByTestId('upload-thumb')).toHaveCount(before + count);
+}
+
+/** Picks a document in the attachment field and waits for its row. */
+export async function attachFile(page: Page, form: Locator, name: string) {
+  const before = await form.getByTestId('file-row').count();
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('file-add').click();
+  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(`%PDF-1.4 ${name}`) });
+  await expect(form.getByTestId('file-row')).toHaveCount(before + 1);
 }
 
 /** Opens a choice tile by its title and picks one of its options. */

@@ -109,3 +109,41 @@ describe('vehicle and publicity facility writes', () => {
     expect(list.find((r) => r.id === added.result.id)?.facilitiesType).toBe(type);
   });
 });
+
+describe('activity writes', () => {
+  const body = {
+    userId: 'u',
+    villageId,
+    activityType: '5',
+    activityName: '宣传日',
+    participateCount: '12',
+    activityDate: 1700000000000,
+    images: 'u/a.jpg,u/b.jpg',
+    attachments: '名单.xlsx%u/名单.xlsx#签到 表.pdf%u/s.pdf',
+    communityList: '5f0c3a9e2b7d4e1f8a6c2001,柳岸花园',
+  };
+  const list = async (activityType: number) =>
+    (await call('/app/taizhang/getActivityManangerList', { villageId, activityType })).result.data!;
+
+  it('stores images as a list and attachments as the attachment list the list answers', async () => {
+    const { result } = await call('/app/taizhang/addActivityMananger', body);
+    expect((await list(5)).find((r) => r.id === result.id)).toMatchObject({
+      activityType: 5,
+      participateCount: '12',
+      images: ['u/a.jpg', 'u/b.jpg'],
+      attachmentList: [
+        { name: '名单.xlsx', url: 'u/名单.xlsx', type: 'xlsx' },
+        { name: '签到 表.pdf', url: 'u/s.pdf', type: 'pdf' },
+      ],
+      communityList: [{ id: '5f0c3a9e2b7d4e1f8a6c2001', name: '柳岸花园' }],
+    });
+    await call('/app/taizhang/updateActivityMananger', { ...body, id: result.id, images: '', attachments: '' });
+    expect((await list(5)).find((r) => r.id === result.id)).toMatchObject({ images: [], attachmentList: [] });
+    expect((await call('/app/taizhang/deleteActivityMananger', { id: result.id, userId: 'u' })).resultCode).toBe('success');
+    expect((await list(5)).some((r) => r.id === result.id)).toBe(false);
+  });
+
+  it('refuses an unknown activity type', async () => {
+    expect((await call('/app/taizhang/addActivityMananger', { ...body, activityType: '7' })).resultCode).not.toBe('success');
+  });
+});

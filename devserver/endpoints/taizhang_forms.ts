@@ -2,6 +2,7 @@ import { Refusal } from '../envelope';
 import type { Registry } from '../registry';
 import type { Row, State } from '../state';
 import { FACILITY_TABLES } from './taizhang';
+import { ACTIVITY_TABLE } from './taizhang_activity';
 
 // Keys whose values the app joins with "," and the server keeps as lists.
 const LIST_KEYS = ['kitchenList', 'otherList', 'recyclableList', 'harmfulList', 'bigList', 'decorationList', 'carUse'];
@@ -58,6 +59,8 @@ interface WritePaths {
   remove: string;
   /** Refuses a body the server would not store. */
   check?: (body: Row) => void;
+  /** Gives the stored record the server's own types where they differ from the body's. */
+  shape?: (record: Row) => Row;
 }
 
 function requireVillage(body: Row): void {
@@ -70,19 +73,21 @@ function ownRecord(state: State, table: string, body: Row): Row {
   return row;
 }
 
-/** Add, update and delete of one facility table. */
+/** Add, update and delete of one ledger table. */
 export function registerFacilityWrites(r: Registry, paths: WritePaths): void {
   r.set(paths.add, (body, { state }) => {
     requireVillage(body);
     paths.check?.(body);
-    const stored = state.insert(paths.table, { ...recordFromBody(body), status: 0, verifyDate: null });
+    const record = recordFromBody(body);
+    const stored = state.insert(paths.table, { ...(paths.shape?.(record) ?? record), status: 0, verifyDate: null });
     return { id: stored.id };
   });
   r.set(paths.update, (body, { state }) => {
     requireVillage(body);
     paths.check?.(body);
     const row = ownRecord(state, paths.table, body);
-    state.update(paths.table, row.id, recordFromBody(body));
+    const record = recordFromBody(body);
+    state.update(paths.table, row.id, paths.shape?.(record) ?? record);
     return { id: row.id };
   });
   r.set(paths.remove, (body, { state }) => {
@@ -123,5 +128,17 @@ export function registerTaizhangForms(r: Registry): void {
     check: (body) => {
       if (body.facilitiesDataType !== '1' && body.facilitiesDataType !== '2') throw new Refusal('设施类型不正确');
     },
+  });
+  // "images" is kept as a list, "attachments" as the "attachmentList" the list endpoint answers.
+  registerFacilityWrites(r, {
+    table: ACTIVITY_TABLE,
+    add: '/app/taizhang/addActivityMananger',
+    update: '/app/taizhang/updateActivityMananger',
+    remove: '/app/taizhang/deleteActivityMananger',
+    check: (body) => {
+      if (!['1', '3', '5', '10'].includes(String(body.activityType))) throw new Refusal('活动类型不正确');
+    },
+    // The app sends the type as text; the lists hold it as a number.
+    shape: (record) => ({ ...record, activityType: Number(record.activityType) }),
   });
 }

@@ -1,6 +1,14 @@
-import { StubPage } from '@/ui/page/stub_page';
+import { activityForm } from '@/ui/page/taizhang/add/add_peixunjilu_page';
+import { LedgerForm } from '@/ui/page/taizhang/add/form_frame/ledger_form';
 
-// Holds the screen's place until it is built.
+export const dangJianForm = activityForm({
+  route: 'AddDangjianPage',
+  activityType: '3',
+  titles: { add: '新增党建引领记录', edit: '修改党建引领记录' },
+  deletes: false,
+  communities: { kind: 'chosen' },
+});
+
 export function AddDangjianPage({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="AddDangjianPage" arg={data} />;
+  return <LedgerForm decl={dangJianForm} arg={data} />;
 }

@@ -1,6 +1,14 @@
-import { StubPage } from '@/ui/page/stub_page';
+import { activityForm } from '@/ui/page/taizhang/add/add_peixunjilu_page';
+import { LedgerForm } from '@/ui/page/taizhang/add/form_frame/ledger_form';
 
-// Holds the screen's place until it is built.
+export const huiYiForm = activityForm({
+  route: 'AddDangjianPageCopy',
+  activityType: '10',
+  titles: { add: '新增会议记录', edit: '修改会议记录' },
+  deletes: false,
+  communities: { kind: 'none' },
+});
+
 export function AddDangjianPageCopy({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="AddDangjianPageCopy" arg={data} />;
+  return <LedgerForm decl={huiYiForm} arg={data} />;
 }
