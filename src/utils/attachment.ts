@@ -37,6 +37,14 @@ export function isAllowedDocument(name: string): boolean {
   return allowedTypes.has(`.${getFix(name)}`);
 }
 
+/**
+ * Attachments travel as "name%url" items joined by "#", so a name holding either separator
+ * would split into extra items, one with an address taken from the name.
+ */
+export function hasWireSeparator(name: string): boolean {
+  return name.includes('%') || name.includes('#');
+}
+
 export function attachmentOf(url: string, name: string): Attachment {
   return { url, name, type: getFix(name) };
 }

@@ -47,6 +47,19 @@ describe('FileUploadPicker', () => {
     }
   });
 
+  it.each(['100%达标.pdf', '第#2期.docx'])('refuses %s before any upload: its name would split the list', async (path) => {
+    picks(path);
+    const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
+    const upload = vi.spyOn(AppRepository, 'uploadFile').mockResolvedValue('upload/x');
+    const callback = vi.fn();
+    render(<FileUploadPicker title="附件" isEdit maxCount={0} callback={callback} />);
+    await act(async () => fireEvent.click(screen.getByTestId('file-add')));
+    expect(shown).toHaveBeenCalledWith('文件名不能含有%或#');
+    expect(upload).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+    expect(screen.getByTestId('file-add')).toBeTruthy();
+  });
+
   it('hides the add mark at the maximum and shows it again after a removal', async () => {
     const callback = vi.fn();
     render(<FileUploadPicker title="附件" isEdit maxCount={1} attachments={[{ url: 'u', name: 'a.pdf', type: 'pdf' }]} callback={callback} />);

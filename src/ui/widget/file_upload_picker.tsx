@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageHelper } from '@/config/resource_mananger';
 import { AppRepository } from '@/service/app_repository';
 import { documentPicker } from '@/platform/document_picker';
-import { attachmentOf, fileNameOf, isAllowedDocument, type Attachment } from '@/utils/attachment';
+import { attachmentOf, fileNameOf, hasWireSeparator, isAllowedDocument, type Attachment } from '@/utils/attachment';
 import { primaryColor } from '@/view_model/theme_model';
 import { showToast } from '@/ui/overlay/toast';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
@@ -33,6 +33,7 @@ export function iconOf(type: string | undefined): string {
 }
 
 export const wrongDocumentText = '请选择正确文档上传';
+export const separatorInNameText = '文件名不能含有%或#';
 
 export interface FileUploadPickerProps {
   title: string;
@@ -90,6 +91,10 @@ function EditableFileList({ title, hint, callback, attachments, maxCount = 0 }: 
     const name = fileNameOf(file.path);
     if (!isAllowedDocument(name)) {
       showToast(wrongDocumentText);
+      return;
+    }
+    if (hasWireSeparator(name)) {
+      showToast(separatorInNameText);
       return;
     }
     setUploading(true);
