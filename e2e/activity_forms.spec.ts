@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { FIRST_COMMUNITY, STAFF_ID, attachFile, field, signIn, takePhoto } from './ledger_form_steps';
+import { FIRST_COMMUNITY, STAFF_ID, attachFile, field, refusedThenDropped, signIn, takePhoto } from './ledger_form_steps';
 
 const ADD = '/app/taizhang/addActivityMananger';
 const UPDATE = '/app/taizhang/updateActivityMananger';
@@ -118,12 +118,7 @@ test.describe('training and publicity activity forms', () => {
     await takePhoto(page, server, top, 2);
     await attachFile(page, top, '名单.xlsx');
     await attachFile(page, top, '签到表.pdf');
-    await server.fail({ path: ADD, mode: 'refuse', message: '活动名称重复' });
-    await submit(top);
-    await expect(page.getByText('活动名称重复')).toBeVisible();
-    await server.fail({ path: ADD, mode: 'drop' });
-    await submit(top);
-    await expect(page.getByText('网络连接异常,请检查网络或稍后重试')).toBeVisible();
+    await refusedThenDropped(page, server, top, ADD, '活动名称重复');
 
     await expect(top.getByRole('heading', { name: '新增宣传活动' })).toBeVisible();
     await expectTexts(top);

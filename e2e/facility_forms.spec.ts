@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { FIRST_COMMUNITY, STAFF_ID, card, choose, field, openAddForm, openFacilities, takePhoto } from './ledger_form_steps';
+import { FIRST_COMMUNITY, STAFF_ID, card, choose, field, openAddForm, openFacilities, refusedThenDropped, takePhoto } from './ledger_form_steps';
 
 const CAR = { add: '/app/taizhang/addLighterageCar', update: '/app/taizhang/updateLighterageCar', remove: '/app/taizhang/deleteLighterageCar' };
 const PUBLICITY = {
@@ -90,12 +90,7 @@ test.describe('transfer vehicle form', () => {
     const three = await openFacilities(page, server, top);
     await openAddForm(three, top, '分类驳运车辆', '新增分类驳运车辆');
     await fillVehicle(page, server, top);
-    await server.fail({ path: CAR.add, mode: 'refuse', message: '车辆已登记' });
-    await top.getByRole('button', { name: '提 交' }).click();
-    await expect(page.getByText('车辆已登记')).toBeVisible();
-    await server.fail({ path: CAR.add, mode: 'drop' });
-    await top.getByRole('button', { name: '提 交' }).click();
-    await expect(page.getByText('网络连接异常,请检查网络或稍后重试')).toBeVisible();
+    await refusedThenDropped(page, server, top, CAR.add, '车辆已登记');
 
     await expect(field(top, '车辆名称')).toHaveValue('二号驳运车');
     await expect(field(top, '容积')).toHaveValue('3.5');
@@ -201,12 +196,7 @@ test.describe('publicity facility form', () => {
     await choose(top, '设施类型', '户外宣传设施');
     await takePhoto(page, server, top);
     await pickCommunities(page, top, ['湖畔小区']);
-    await server.fail({ path: PUBLICITY.add, mode: 'refuse', message: '设施已存在' });
-    await top.getByRole('button', { name: '提 交' }).click();
-    await expect(page.getByText('设施已存在')).toBeVisible();
-    await server.fail({ path: PUBLICITY.add, mode: 'drop' });
-    await top.getByRole('button', { name: '提 交' }).click();
-    await expect(page.getByText('网络连接异常,请检查网络或稍后重试')).toBeVisible();
+    await refusedThenDropped(page, server, top, PUBLICITY.add, '设施已存在');
 
     await expect(field(top, '设施名称')).toHaveValue('北门宣传栏');
     await expect(field(top, '所在地点')).toHaveValue('柳岸路1号');

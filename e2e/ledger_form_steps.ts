@@ -65,3 +65,16 @@ export async function choose(form: Locator, tile: string, option: string) {
   await group.getByRole('button', { expanded: false }).click();
   await group.getByRole('radio', { name: option, exact: true }).check();
 }
+
+export const NETWORK_TEXT = '网络连接异常,请检查网络或稍后重试';
+
+/** Submits twice: once refused with `message`, once with the connection dropped mid-answer. */
+export async function refusedThenDropped(page: Page, server: StandInServer, form: Locator, path: string, message: string) {
+  const submit = form.getByRole('button', { name: '提 交' });
+  await server.fail({ path, mode: 'refuse', message });
+  await submit.click();
+  await expect(page.getByText(message)).toBeVisible();
+  await server.fail({ path, mode: 'drop' });
+  await submit.click();
+  await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+}

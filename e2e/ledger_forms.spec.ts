@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { STATION } from './harness/cases_ledger_forms';
-import { FIRST_COMMUNITY, OWN, STAFF_ID, card, choose, field, openAddForm, openFacilities, signIn, takePhoto } from './ledger_form_steps';
+import { FIRST_COMMUNITY, OWN, STAFF_ID, card, choose, field, openAddForm, openFacilities, refusedThenDropped, signIn, takePhoto } from './ledger_form_steps';
 
 const ADD = '/app/taizhang/addLaunchPosition';
 const UPDATE = '/app/taizhang/updateLaunchPosition';
@@ -87,12 +87,7 @@ test.describe('drop-off point form', () => {
     await fillDropOff(page, server, top, '重名投放点');
     const submit = top.getByRole('button', { name: '提 交' });
 
-    await server.fail({ path: ADD, mode: 'refuse', message: '投放点名称已存在' });
-    await submit.click();
-    await expect(page.getByText('投放点名称已存在')).toBeVisible();
-    await server.fail({ path: ADD, mode: 'drop' });
-    await submit.click();
-    await expect(page.getByText('网络连接异常,请检查网络或稍后重试')).toBeVisible();
+    await refusedThenDropped(page, server, top, ADD, '投放点名称已存在');
 
     await expect(top.getByRole('heading', { name: '新增投放点' })).toBeVisible();
     await expect(field(top, '投放点名称')).toHaveValue('重名投放点');

@@ -24,40 +24,31 @@ describe('FileUploadPicker', () => {
   });
 
   it.each([
-    ['SCAN.PDF', false],
-    ['/docs/scan.pdf', true],
-    ['会议纪要', true],
-    ['a.b.xlsx', true],
-    ['notes.txt', false],
-  ])('%s accepted: %s', async (path, accepted) => {
+    ['SCAN.PDF', '请选择正确文档上传'],
+    ['/docs/scan.pdf', null],
+    ['会议纪要', null],
+    ['a.b.xlsx', null],
+    ['notes.txt', '请选择正确文档上传'],
+    // Either separator in a name would split the "name%url#…" list the forms send.
+    ['100%达标.pdf', '文件名不能含有%或#'],
+    ['第#2期.docx', '文件名不能含有%或#'],
+  ])('%s refused with: %s', async (path, refusal) => {
     picks(path);
     const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
     const upload = vi.spyOn(AppRepository, 'uploadFile').mockResolvedValue('upload/x');
     const callback = vi.fn();
     render(<FileUploadPicker title="附件" isEdit maxCount={0} callback={callback} />);
     await act(async () => fireEvent.click(screen.getByTestId('file-add')));
-    if (accepted) {
+    if (refusal === null) {
       const name = path.slice(path.lastIndexOf('/') + 1);
       expect(callback).toHaveBeenLastCalledWith([{ url: 'upload/x', name, type: name.includes('.') ? name.split('.').pop() : 'doc' }]);
       expect(shown).not.toHaveBeenCalled();
     } else {
-      expect(shown).toHaveBeenCalledWith('请选择正确文档上传');
+      expect(shown).toHaveBeenCalledWith(refusal);
       expect(upload).not.toHaveBeenCalled();
       expect(callback).not.toHaveBeenCalled();
+      expect(screen.getByTestId('file-add')).toBeTruthy();
     }
-  });
-
-  it.each(['100%达标.pdf', '第#2期.docx'])('refuses %s before any upload: its name would split the list', async (path) => {
-    picks(path);
-    const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
-    const upload = vi.spyOn(AppRepository, 'uploadFile').mockResolvedValue('upload/x');
-    const callback = vi.fn();
-    render(<FileUploadPicker title="附件" isEdit maxCount={0} callback={callback} />);
-    await act(async () => fireEvent.click(screen.getByTestId('file-add')));
-    expect(shown).toHaveBeenCalledWith('文件名不能含有%或#');
-    expect(upload).not.toHaveBeenCalled();
-    expect(callback).not.toHaveBeenCalled();
-    expect(screen.getByTestId('file-add')).toBeTruthy();
   });
 
   it('hides the add mark at the maximum and shows it again after a removal', async () => {

@@ -1,11 +1,13 @@
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import type { LedgerFormDecl } from '@/ui/page/taizhang/add/form_frame/declaration';
 import { LedgerForm } from '@/ui/page/taizhang/add/form_frame/ledger_form';
+import { facilityBase, sitePhotoRows } from '@/ui/page/taizhang/add/facility_base';
 
 export const CAR_USES = ['厨余垃圾', '其它垃圾', '可回收垃圾', '有害垃圾'] as const;
 
 /** The transfer vehicle: name, service date, volume, load, one site photo and its uses. */
 export const fenLeiBoYunCheLiangForm: LedgerFormDecl<TaiZhangProvider> = {
+  ...facilityBase,
   route: 'AddFenLeiBoYunCheLiang',
   title: { add: '新增分类驳运车辆', edit: '修改分类驳运车辆' },
   paths: {
@@ -16,10 +18,6 @@ export const fenLeiBoYunCheLiangForm: LedgerFormDecl<TaiZhangProvider> = {
   // Whatever type the record had: this form files vehicles that move waste inside a community.
   kindKeys: { carType: '小区内驳运车辆' },
   dateKey: 'startDate',
-  photoKey: 'image',
-  communities: { send: true, start: 'default' },
-  position: true,
-  blurOnTapOutside: true,
   sections: [
     {
       caption: '车辆信息',
@@ -30,8 +28,7 @@ export const fenLeiBoYunCheLiangForm: LedgerFormDecl<TaiZhangProvider> = {
         // A volume is a space: asked in cubic metres, as the detail page shows it.
         { kind: 'text', key: 'volume', label: '容积', hint: '立方米', message: '请输入容积！', negativeMessage: '容积不能为负数', keyboard: 'decimal' },
         { kind: 'text', key: 'loadAmount', label: '载重量', hint: '吨', message: '请输入载重量！', negativeMessage: '载重量不能为负数', keyboard: 'decimal' },
-        { kind: 'photo', label: '现场照片', max: 1, camera: true },
-        { kind: 'checkLine', of: 'photo', message: '请拍摄现场照片！' },
+        ...sitePhotoRows,
       ],
     },
     {
@@ -46,7 +43,6 @@ export const fenLeiBoYunCheLiangForm: LedgerFormDecl<TaiZhangProvider> = {
     { kind: 'anyTick', row: 'uses', message: '至少选择一个车辆用途', knownOnly: true },
   ],
   reload: (ledger) => ledger.getLighterageCarList(),
-  closes: { add: 1, edit: 2 },
   successSuffix: ' 成功！',
 };
 

@@ -1,9 +1,11 @@
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import type { LedgerFormDecl } from '@/ui/page/taizhang/add/form_frame/declaration';
 import { LedgerForm } from '@/ui/page/taizhang/add/form_frame/ledger_form';
+import { facilityBase, sitePhotoRows } from '@/ui/page/taizhang/add/facility_base';
 
 /** The drop-off point: name, build date, one site photo, address and its bins per kind. */
 export const touFangDianForm: LedgerFormDecl<TaiZhangProvider> = {
+  ...facilityBase,
   route: 'AddTouFangDian',
   title: { add: '新增投放点', edit: '修改投放点' },
   paths: {
@@ -12,10 +14,6 @@ export const touFangDianForm: LedgerFormDecl<TaiZhangProvider> = {
     delete: '/app/taizhang/deleteLaunchPosition',
   },
   dateKey: 'startDate',
-  photoKey: 'image',
-  communities: { send: true, start: 'default' },
-  position: true,
-  blurOnTapOutside: true,
   sections: [
     {
       caption: '投放点信息',
@@ -23,8 +21,7 @@ export const touFangDianForm: LedgerFormDecl<TaiZhangProvider> = {
         { kind: 'text', key: 'launchName', label: '投放点名称', message: '请输入投放点名称！' },
         { kind: 'date', label: '建成时间' },
         { kind: 'divider' },
-        { kind: 'photo', label: '现场照片', max: 1, camera: true },
-        { kind: 'checkLine', of: 'photo', message: '请拍摄现场照片！' },
+        ...sitePhotoRows,
         { kind: 'text', key: 'address', label: '所在地点', message: '请输入所在地点！', location: true },
       ],
     },
@@ -51,7 +48,6 @@ export const touFangDianForm: LedgerFormDecl<TaiZhangProvider> = {
     { kind: 'anyCount', row: 'bins', message: '请选择垃圾桶配置' },
   ],
   reload: (ledger) => ledger.getLaunchPositionList(),
-  closes: { add: 1, edit: 2 },
   successSuffix: '成功！',
 };
 

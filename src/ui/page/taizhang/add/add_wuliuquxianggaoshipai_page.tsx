@@ -2,6 +2,7 @@ import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import type { LedgerFormDecl } from '@/ui/page/taizhang/add/form_frame/declaration';
 import { LedgerForm } from '@/ui/page/taizhang/add/form_frame/ledger_form';
 import { addressRow, nameLength, nameRow, propagandaBase } from '@/ui/page/taizhang/add/add_xuanchuansheshi_page';
+import { sitePhotoRows } from '@/ui/page/taizhang/add/facility_base';
 
 /** Logistics-destination notice boards: the publicity collection's fixed type "4". */
 export const wuLiuQuXiangGaoShiPaiForm: LedgerFormDecl<TaiZhangProvider> = {
@@ -16,8 +17,7 @@ export const wuLiuQuXiangGaoShiPaiForm: LedgerFormDecl<TaiZhangProvider> = {
         nameRow,
         { kind: 'date', label: '建成时间' },
         { kind: 'divider' },
-        { kind: 'photo', label: '现场照片', max: 1, camera: true },
-        { kind: 'checkLine', of: 'photo', message: '请拍摄现场照片！' },
+        ...sitePhotoRows,
         addressRow,
       ],
     },

@@ -1,6 +1,7 @@
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import type { LedgerFormDecl } from '@/ui/page/taizhang/add/form_frame/declaration';
 import { LedgerForm } from '@/ui/page/taizhang/add/form_frame/ledger_form';
+import { facilityBase, sitePhotoRows } from '@/ui/page/taizhang/add/facility_base';
 
 const paths = {
   add: '/app/taizhang/addPropagandaFacilities',
@@ -10,13 +11,9 @@ const paths = {
 
 /** What the publicity facility and the notice board share: one collection, one set of rows. */
 export const propagandaBase = {
+  ...facilityBase,
   paths,
   dateKey: 'finishDate',
-  photoKey: 'image',
-  communities: { send: true, start: 'default' },
-  position: true,
-  blurOnTapOutside: true,
-  closes: { add: 1, edit: 2 },
   successSuffix: ' 成功！',
 } as const satisfies Partial<LedgerFormDecl<TaiZhangProvider>>;
 
@@ -55,8 +52,7 @@ export const xuanChuanSheShiForm: LedgerFormDecl<TaiZhangProvider> = {
     {
       rows: [
         { kind: 'checkLine', of: 'type', message: '请选择设施类型！' },
-        { kind: 'photo', label: '现场照片', max: 1, camera: true },
-        { kind: 'checkLine', of: 'photo', message: '请拍摄现场照片！' },
+        ...sitePhotoRows,
         { kind: 'communities', label: '小区', sheetTitle: '请选择小区(可多选)' },
       ],
     },
