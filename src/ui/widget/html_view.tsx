@@ -1,0 +1,34 @@
+// Server HTML (notice and news bodies) shown inside the app: cleaned by the one sanitiser,
+// links handed to the browser outside the app and only when they are web addresses.
+import { useMemo, type MouseEvent } from 'react';
+import { isWebAddress, launchUrl } from '@/platform/url_opener';
+import { showToast } from '@/ui/overlay/toast';
+import { sanitizeHtml } from '@/utils/html_sanitizer';
+import './html_view.css';
+
+export const refusedLinkText = '无法打开该链接';
+
+function openLink(e: MouseEvent<HTMLDivElement>) {
+  const anchor = (e.target as HTMLElement).closest('a');
+  if (!anchor) return;
+  e.preventDefault();
+  const href = anchor.getAttribute('href');
+  if (href === null) return;
+  if (!isWebAddress(href)) {
+    showToast(refusedLinkText);
+    return;
+  }
+  void launchUrl(href).catch(() => showToast(refusedLinkText));
+}
+
+export function HtmlView({ html, className }: { html: string; className?: string }) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  return (
+    <div
+      className={className ? `pel-html ${className}` : 'pel-html'}
+      data-html-view=""
+      onClick={openLink}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}

@@ -1,0 +1,21 @@
+// The title bar of the tab screens: the theme's green under the status bar, the centred title
+// and the settings icon that opens the account page.
+import type { ReactNode } from 'react';
+import { navigator } from '@/ui/navigator/navigator';
+import { SettingsIcon } from '@/ui/widget/media_icons';
+import './tab_title_bar.css';
+
+export function TabTitleBar({ title }: { title: ReactNode }) {
+  return (
+    <div className="pel-tab-title">
+      <div className="pel-tab-title__bar">
+        <div className="pel-tab-title__text" role="heading" aria-level={1}>
+          {title}
+        </div>
+        <button type="button" className="pel-tab-title__settings" aria-label="设置" onClick={() => void navigator.pushNamed('UserPage')}>
+          <SettingsIcon size={24} />
+        </button>
+      </div>
+    </div>
+  );
+}
