@@ -83,10 +83,15 @@ test.describe('tab frame', () => {
     await callFake(page, 'push.emitOpened', { extras: { 'cn.jpush.android.EXTRA': 'not json' } });
     await callFake(page, 'push.emitOpened', pushOpened(42));
     await page.waitForTimeout(300);
-    await expect(page.locator('[data-stub-page="XiaoXiInfoPage"]')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '通知详情' })).toHaveCount(0);
     await callFake(page, 'push.emitOpened', pushOpened('42'));
-    await expect(top.locator('[data-stub-page="XiaoXiInfoPage"]')).toBeVisible();
-    expect(JSON.parse((await top.locator('[data-stub-arg]').textContent())!)).toEqual({ id: '42', flag: true });
+    await expect(top.getByRole('heading', { name: '通知详情' })).toBeVisible();
+    await expect(top.getByText('关于开展垃圾分类月度检查的通知')).toBeVisible();
+    // Opened as a received notice: the read mark, no receipt panel.
+    await expect.poll(async () => (await server.received('/app/xiaoxi/updateMessageReadStatus')).map((r) => r.body)).toEqual([
+      { messageId: '42', userId: '5f0c3a9e2b7d4e1f8a6c0004' },
+    ]);
+    await expect(top.getByTestId('notice-receipts')).toHaveCount(0);
   });
 
   test('personal data waits for the agreement; a refused position still installs the push handlers', async ({ page, server }) => {

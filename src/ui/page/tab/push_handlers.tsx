@@ -5,7 +5,7 @@ import { appModels } from '@/config/provider_manager';
 import { noticeIdOf, pushService, type PushHandlers } from '@/platform/push';
 import { navigator } from '@/ui/navigator/navigator';
 
-const XiaoXiInfoPage = lazy(() => import('@/ui/page/xiaoxi/xiaoxi_info_page').then((m) => ({ default: m.XiaoXiInfoPage })));
+const XiaoXiInfoPage = lazy(() => import('@/ui/page/xiaoxi/info_xiaoxi_page').then((m) => ({ default: m.XiaoXiInfoPage })));
 
 // Frames that installed handlers and are still open, oldest first; the last one's are in place.
 const owners: object[] = [];
@@ -16,7 +16,7 @@ function install(): void {
     onOpenNotification: (message) => {
       const id = noticeIdOf(message);
       if (id === null) return;
-      void navigator.push(<XiaoXiInfoPage id={id} flag />);
+      void navigator.push(<XiaoXiInfoPage messageId={id} isAll />);
       appModels().xiaoXiProvider.noShowTag();
     },
   };

@@ -1,6 +1,321 @@
-import { StubPage } from '@/ui/page/stub_page';
+// The notice tab: the notices the user received and those the user published, by user level,
+// each list paged by pull-up and reloaded by pull-down, and the way into publishing.
+import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { Virtuoso } from 'react-virtuoso';
+import { useProvider } from '@/config/provider_manager';
+import { ImageHelper } from '@/config/resource_mananger';
+import type { User } from '@/model/user';
+import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, XiaoXiProvider, type NoticeList, type NoticeRecord } from '@/provider/xiaoxi_provider';
+import { buildClassicHeader, CustomFooter, divider0 } from '@/ui/helper/widgets';
+import { navigator } from '@/ui/navigator/navigator';
+import { fixImg } from '@/ui/widget/file_upload_picker';
+import { LabelTabBar } from '@/ui/widget/label_tab_bar';
+import { ChevronRightIcon, EditIcon } from '@/ui/widget/media_icons';
+import { SwipePager } from '@/ui/widget/swipe_pager';
+import { TabTitleBar } from '@/ui/widget/tab_title_bar';
+import { useSelector } from '@/utils/change_notifier';
+import { htmlToText } from '@/utils/html_sanitizer';
+import { UserModel } from '@/view_model/user_model';
+import './xiaoxi_page.css';
 
-// Holds the screen's place until it is built.
+const XiaoXiInfoPage = lazy(() => import('@/ui/page/xiaoxi/info_xiaoxi_page').then((m) => ({ default: m.XiaoXiInfoPage })));
+const loadAddXiaoXiPage = () => import('@/ui/page/xiaoxi/add_xiaoxi_page').then((m) => m.AddXiaoXiPage);
+
+/** Row icons by "sourceType". */
+export const iconConfig1: Readonly<Record<string, string>> = {
+  '1': ImageHelper.wrapAssets('shi.png'),
+  '2': ImageHelper.wrapAssets('xian.png'),
+  '3': ImageHelper.wrapAssets('jie.png'),
+  '4': ImageHelper.wrapAssets('qu.png'),
+};
+
+/** Row icons by "messageType", for notices whose "sourceType" is 0. */
+export const iconConfig2: Readonly<Record<string, string>> = {
+  '1': ImageHelper.wrapAssets('xt.png'),
+  '2': ImageHelper.wrapAssets('yuebao.png'),
+  '3': ImageHelper.wrapAssets('zj.png'),
+  '4': ImageHelper.wrapAssets('tz.png'),
+  '5': ImageHelper.wrapAssets('xt.png'),
+};
+
+const own = (table: Readonly<Record<string, string>>, key: string) => (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined);
+
+/** The row icon: by "messageType" when "sourceType" is the number 0, else by "sourceType"; none for an unknown code. */
+export function noticeIcon(record: NoticeRecord): string | undefined {
+  if (record.sourceType === 0) return own(iconConfig2, String(record.messageType));
+  return own(iconConfig1, String(record.sourceType));
+}
+
+/** The file-type icon of an attachment row; none for a type the table lacks ("PDF"). */
+export function attachmentIcon(type: unknown): string | undefined {
+  return typeof type === 'string' ? own(fixImg, type) : undefined;
+}
+
+export interface NoticeLayout {
+  tabBar: boolean;
+  /** The "我发的通知" header in place of the tab bar. */
+  header: boolean;
+  firstTab: 0 | 1;
+  swipe: boolean;
+  publish: boolean;
+}
+
+/** What the tab shows at a user level; levels other than 1 and 4–6 get both lists. */
+export function noticeLayout(level: number | null | undefined): NoticeLayout {
+  if (level === 1) return { tabBar: false, header: true, firstTab: 1, swipe: false, publish: true };
+  if (level === 4 || level === 5 || level === 6) return { tabBar: false, header: false, firstTab: 0, swipe: false, publish: false };
+  return { tabBar: true, header: false, firstTab: 0, swipe: true, publish: true };
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+// Row texts are computed once per record: a virtualised list builds rows again as they scroll in.
+const contentTexts = new WeakMap<NoticeRecord, string>();
+export function contentText(record: NoticeRecord): string {
+  let t = contentTexts.get(record);
+  if (t === undefined) {
+    t = typeof record.content === 'string' ? htmlToText(record.content) : '';
+    contentTexts.set(record, t);
+  }
+  return t;
+}
+
+function hasTitle(record: NoticeRecord): boolean {
+  return record.title !== undefined && record.title !== null;
+}
+
+interface Attachment {
+  name?: unknown;
+  type?: unknown;
+}
+
+function NoticeCard({ record, isAll, onOpen }: { record: NoticeRecord; isAll: boolean; onOpen: () => void }) {
+  const icon = noticeIcon(record);
+  const attachments = Array.isArray(record.attachmentList) ? (record.attachmentList as Attachment[]) : null;
+  return (
+    <div className="notice-card-gap" onClick={onOpen}>
+      <div className="notice-card" role="button" tabIndex={0} data-notice-id={text(record.id)} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
+        <div className="notice-card__head">
+          {icon ? <img className="notice-card__icon" src={icon} alt="" data-notice-icon={icon} /> : <span className="notice-card__icon" />}
+          <span className="notice-card__village">{text(record.villageName)}</span>
+          <span className="notice-card__date">{text(record.showDate)}</span>
+        </div>
+        {hasTitle(record) && <div className="notice-card__title">{text(record.title)}</div>}
+        <div className="notice-card__content">{contentText(record)}</div>
+        {attachments?.map((a, i) => {
+          const fileIcon = attachmentIcon(a?.type);
+          return (
+            <div key={i} className="notice-card__file" data-notice-file="">
+              {fileIcon && <img src={fileIcon} alt="" className="notice-card__file-icon" />}
+              <span className="notice-card__file-name">{text(a?.name)}</span>
+            </div>
+          );
+        })}
+        {!isAll && (
+          <div className="notice-card__counts">
+            <span className="notice-card__read">已读 {text(record.readCount)}</span>
+            <span className="notice-card__sep" />
+            <span className="notice-card__unread">未读 {text(record.noReadCount)}</span>
+          </div>
+        )}
+        <div className="notice-card__divider">{divider0}</div>
+        {isAll && (
+          <div className="notice-card__foot">
+            <span>查看详情</span>
+            {record.isRead === 1 ? <span className="notice-card__state notice-card__state--read">已读</span> : <span className="notice-card__state">未读</span>}
+            <ChevronRightIcon size={20} color="#999" style={{ marginLeft: 'auto' }} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens a notice's detail; when it closes, the notice (found by its id, not its place: the list
+ * may have been reloaded meanwhile) shows read, and `callback` runs.
+ */
+function openNotice(model: XiaoXiProvider, which: NoticeList, record: NoticeRecord, callback: () => void): void {
+  const id = text(record.id);
+  void navigator.push(<XiaoXiInfoPage messageId={id} isAll={which === 'all'} />, { transition: 'ios' }).finally(() => {
+    model.markRead(which, record.id);
+    callback();
+  });
+}
+
+/**
+ * The cards of a list, built as they scroll into view inside `scrollParent`; `onEndReached`
+ * runs when the last card comes into view.
+ */
+export function buildListView(
+  callback: () => void,
+  isAll: boolean,
+  list: readonly NoticeRecord[],
+  scrollParent: HTMLElement | null,
+  model: XiaoXiProvider,
+  onEndReached?: () => void,
+): ReactNode {
+  if (!scrollParent) return null;
+  const which: NoticeList = isAll ? 'all' : 'mine';
+  return (
+    <Virtuoso
+      customScrollParent={scrollParent}
+      data={list as NoticeRecord[]}
+      increaseViewportBy={600}
+      computeItemKey={(i, r) => `${text(r.id)}#${i}`}
+      endReached={onEndReached}
+      itemContent={(_, record) => <NoticeCard record={record} isAll={isAll} onOpen={() => openNotice(model, which, record, callback)} />}
+    />
+  );
+}
+
+type MoreState = 'idle' | 'loading' | 'failed';
+
+function Footer({ state, hasMore, retry }: { state: MoreState; hasMore: boolean; retry: () => void }) {
+  if (state === 'failed')
+    return (
+      <button type="button" className="notice-footer-retry" onClick={retry}>
+        加载失败，点击重试
+      </button>
+    );
+  return <CustomFooter status={state === 'loading' ? 'loading' : hasMore ? 'idle' : 'noMore'} />;
+}
+
+function Centre({ children }: { children: ReactNode }) {
+  return <div className="notice-centre">{children}</div>;
+}
+
+/** One list page: received (`Page1`) or published (`Page2`) notices. */
+function NoticeListPage({ which, user, model }: { which: NoticeList; user: User | null; model: XiaoXiProvider }) {
+  const all = which === 'all';
+  const userId = user?.id ?? '';
+  const flag = useSelector(model, (m) => (all ? m.flag1 : m.flag2));
+  const list = useSelector(model, (m) => (all ? m.dataList : m.dataList1));
+  const isNext = useSelector(model, (m) => (all ? m.isNext1 : m.isNext2));
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const refreshFailed = useRef(false);
+  const [more, setMoreState] = useState<MoreState>('idle');
+  const moreRef = useRef<MoreState>('idle');
+  const setMore = (s: MoreState) => {
+    moreRef.current = s;
+    setMoreState(s);
+  };
+  // One further page at a time; after a failure only the footer's retry asks again.
+  const loadMore = (retry = false) => {
+    if (!(all ? model.isNext1 : model.isNext2) || moreRef.current === 'loading') return;
+    if (moreRef.current === 'failed' && !retry) return;
+    setMore('loading');
+    model.loadNext(which, userId).then(
+      () => setMore('idle'),
+      () => setMore('failed'),
+    );
+  };
+
+  const load = (page: number) => (all ? model.getAllData(userId, page) : model.getMyData(userId, page));
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per page state, without waiting: the answer updates the model.
+    if (started.current) return;
+    started.current = true;
+    void (all ? model.getAllData(userId, 1) : model.getMyData(userId, 1)).catch(() => undefined);
+  }, [model, all, userId]);
+  const callback = () => void model.isYueDu(userId, user?.userLevel === 1);
+
+  let body: ReactNode;
+  if (flag === FLAG_WAITING) body = <Centre>请稍候...</Centre>;
+  else if (flag === FLAG_EMPTY) body = <Centre>暂无通知</Centre>;
+  else if (flag === FLAG_FAILED)
+    body = (
+      <Centre>
+        <button type="button" className="notice-retry" onClick={() => void load(1).catch(() => undefined)}>
+          网络出错啦！
+        </button>
+      </Centre>
+    );
+  else
+    body = (
+      <>
+        {buildListView(callback, all, list, scroller, model, () => loadMore())}
+        <Footer state={more} hasMore={isNext} retry={() => loadMore(true)} />
+      </>
+    );
+
+  return (
+    <div
+      ref={setScroller}
+      className={`notice-list${all ? ' notice-list--received' : ' notice-list--published'}`}
+      data-testid={all ? 'notice-received' : 'notice-published'}
+    >
+      <PullToRefresh
+        {...buildClassicHeader({ failed: () => refreshFailed.current })}
+        onRefresh={async () => {
+          refreshFailed.current = false;
+          try {
+            await load(1);
+            // A new first page gives the footer a fresh start.
+            if (moreRef.current === 'failed') setMore('idle');
+          } catch {
+            refreshFailed.current = true;
+          }
+        }}
+      >
+        <div className="notice-list__content">{body}</div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export function Page1({ user, model }: { user: User | null; model: XiaoXiProvider }) {
+  return <NoticeListPage which="all" user={user} model={model} />;
+}
+
+export function Page2({ user, model }: { user: User | null; model: XiaoXiProvider }) {
+  return <NoticeListPage which="mine" user={user} model={model} />;
+}
+
 export function XiaoXiPage() {
-  return <StubPage title="XiaoXiPage" tab />;
+  const userModel = useProvider(UserModel);
+  // The user and the model of this tab's creation: at sign-out the scope gets fresh models while
+  // this tab is still on screen, and nothing of this user may reach them.
+  const provided = useProvider(XiaoXiProvider);
+  const [model] = useState(provided);
+  const [user] = useState(() => userModel.user);
+  const [layout] = useState(() => noticeLayout(user?.userLevel));
+  const [index, setIndex] = useState<number>(layout.firstTab);
+
+  async function publish() {
+    const AddXiaoXiPage = await loadAddXiaoXiPage();
+    const result = await navigator.push(<AddXiaoXiPage />, { transition: 'ios' });
+    if (result === null || result === undefined) return;
+    void model.getMyData(user?.id ?? '', 1).catch(() => undefined);
+    setIndex(1);
+  }
+
+  return (
+    <div className="notice-tab">
+      <TabTitleBar title="通知" />
+      {layout.tabBar && (
+        <>
+          <LabelTabBar labels={['全部通知', '我发的通知']} index={index} onChange={setIndex} />
+          <div className="notice-tab__line" />
+        </>
+      )}
+      {layout.header && <div className="notice-tab__header">我发的通知</div>}
+      <SwipePager
+        index={index}
+        onIndexChange={setIndex}
+        swipe={layout.swipe}
+        pages={[() => <Page1 user={user} model={model} />, () => <Page2 user={user} model={model} />]}
+      />
+      {layout.publish && (
+        <button type="button" className="notice-publish" aria-label="发布" onClick={() => void publish()}>
+          <EditIcon size={22} color="#fff" />
+          <span>发布</span>
+        </button>
+      )}
+    </div>
+  );
 }
