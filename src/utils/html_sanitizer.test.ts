@@ -47,6 +47,25 @@ describe('sanitizeHtml', () => {
   });
 });
 
+describe('sanitizeHtml with pictures', () => {
+  const images = (src: string) => (src.startsWith('https://') ? src : /^[a-z]+:/i.test(src) ? null : `https://store.example/${src}`);
+
+  it.each([
+    ['a web picture kept', '<img src="https://img.example/a.png" alt="图" width="200">', '<img src="https://img.example/a.png" alt="图" width="200">'],
+    ['a stored path gets its address', '<img src="notices/a.png">', '<img src="https://store.example/notices/a.png">'],
+    ['a refused source drops the picture', '<p>文<img src="javascript:alert(1)"><img src="data:image/png;base64,AAAA"></p>', '<p>文</p>'],
+    ['no source, no picture', '<img alt="空">文', '文'],
+    ['handlers and styles still go', '<img src="https://img.example/a.png" onerror="window.pwned=1" style="position:fixed">', '<img src="https://img.example/a.png">'],
+  ])('%s', (_name, html, expected) => {
+    expect(sanitizeHtml(html, { images })).toBe(expected);
+  });
+
+  it('leaves the default without pictures', () => {
+    sanitizeHtml('<img src="https://img.example/a.png">', { images });
+    expect(sanitizeHtml('<img src="https://img.example/a.png">正文')).toBe('正文');
+  });
+});
+
 describe('htmlToText', () => {
   it.each([
     ['blocks and breaks become lines', '<p>第一段</p><p>第二<br>行</p>', '第一段\n第二\n行'],

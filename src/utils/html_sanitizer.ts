@@ -24,6 +24,21 @@ const config: Config = {
 
 const WEB_LINK = /^https?:\/\//i;
 
+/**
+ * Where a picture of the HTML may load from: the address to use, or null to drop the picture.
+ * Given by callers that show pictures (notice and news bodies); the default drops them all.
+ */
+export type ImageSource = (src: string) => string | null;
+
+const imageConfig: Config = {
+  ...config,
+  ALLOWED_TAGS: [...TEXT_TAGS, ...BLOCK_TAGS, 'img'],
+  ALLOWED_ATTR: [...ATTRIBUTES, 'src', 'alt', 'width', 'height'],
+};
+
+// The picture rule of the sanitize call under way (calls are synchronous).
+let imageSource: ImageSource | null = null;
+
 let purifier: DOMPurify | null = null;
 
 function instance(): DOMPurify {
@@ -43,6 +58,12 @@ function instance(): DOMPurify {
       const clean = stripBidiControls(attr.value);
       if (clean !== attr.value) node.setAttribute(attr.name, clean);
     }
+    if (node.tagName === 'IMG') {
+      const src = node.getAttribute('src')?.trim() ?? '';
+      const address = src !== '' && imageSource ? imageSource(src) : null;
+      if (address === null) node.remove();
+      else node.setAttribute('src', address);
+    }
   });
   p.addHook('uponSanitizeElement', (node) => {
     if (node.nodeType === 3 && node.nodeValue) node.nodeValue = stripBidiControls(node.nodeValue);
@@ -51,9 +72,18 @@ function instance(): DOMPurify {
   return p;
 }
 
-/** The HTML with only text and layout tags kept; links keep an http(s) address or none. */
-export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, config);
+/**
+ * The HTML with only text and layout tags kept; links keep an http(s) address or none. With
+ * `images`, pictures stay too, each loading from the address `images` gives for its source.
+ */
+export function sanitizeHtml(html: string, { images }: { images?: ImageSource } = {}): string {
+  if (!images) return instance().sanitize(html, config);
+  imageSource = images;
+  try {
+    return instance().sanitize(html, imageConfig);
+  } finally {
+    imageSource = null;
+  }
 }
 
 // Cells sit side by side; every other block starts a line of its own.

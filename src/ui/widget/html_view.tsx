@@ -1,6 +1,7 @@
 // Server HTML (notice and news bodies) shown inside the app: cleaned by the one sanitiser,
 // links handed to the browser outside the app and only when they are web addresses.
 import { useMemo, type MouseEvent } from 'react';
+import { ImageHelper } from '@/config/resource_mananger';
 import { isWebAddress, launchUrl } from '@/platform/url_opener';
 import { showToast } from '@/ui/overlay/toast';
 import { sanitizeHtml } from '@/utils/html_sanitizer';
@@ -21,8 +22,15 @@ function openLink(e: MouseEvent<HTMLDivElement>) {
   void launchUrl(href).catch(() => showToast(refusedLinkText));
 }
 
+/** Pictures load from web addresses or, for a stored path, from the storage; nothing else. */
+function imageAddress(src: string): string | null {
+  if (/^https?:\/\//i.test(src)) return src;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(src) || src.startsWith('//')) return null;
+  return ImageHelper.wrapUrl(src);
+}
+
 export function HtmlView({ html, className }: { html: string; className?: string }) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const clean = useMemo(() => sanitizeHtml(html, { images: imageAddress }), [html]);
   return (
     <div
       className={className ? `pel-html ${className}` : 'pel-html'}
