@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PagedList, type PageAnswer, type PageOutcome } from './paged_list';
 
 /** A fetch whose answers the script hands over, call by call. */
-function harness() {
+function harness(options: { keepRowsOnFailedRefresh?: boolean } = {}) {
   const calls: Array<{ page: number; filter: string; resolve: (a: PageAnswer<string>) => void; reject: (e: unknown) => void }> = [];
   let changes = 0;
   let clock = 1000;
@@ -14,6 +14,7 @@ function harness() {
       }),
     onChange: () => (changes += 1),
     now: () => clock,
+    ...options,
   });
   return {
     list,
@@ -33,6 +34,7 @@ type Step =
 
 interface Case {
   name: string;
+  keepRowsOnFailedRefresh?: boolean;
   steps: Step[];
   rows: string[];
   /** 'stamp' for a load time. */
@@ -100,6 +102,27 @@ const cases: Case[] = [
     outcomes: ['loaded', 'failed'],
   },
   {
+    name: 'kept rows: a failed refresh keeps what was shown, and paging goes on from there',
+    keepRowsOnFailedRefresh: true,
+    steps: [['first'], ['answer', 0, ['a'], true], ['more'], ['answer', 1, ['b'], true], ['first'], ['fail', 2]],
+    rows: ['a', 'b'],
+    flag: 'stamp',
+    nextPage: 3,
+    hasNext: true,
+    failed: true,
+    outcomes: ['loaded', 'loaded', 'failed'],
+  },
+  {
+    name: 'kept rows: a failed first page of a new filter still shows nothing',
+    keepRowsOnFailedRefresh: true,
+    steps: [['first'], ['answer', 0, ['a'], true], ['first', 'x'], ['fail', 1]],
+    rows: [],
+    flag: -2,
+    nextPage: 1,
+    hasNext: true,
+    failed: true,
+  },
+  {
     name: 'taps on "more" while a page loads are ignored',
     steps: [['first'], ['more'], ['answer', 0, ['a'], true], ['more'], ['more'], ['answer', 1, ['b'], true]],
     rows: ['a', 'b'],
@@ -159,7 +182,7 @@ const cases: Case[] = [
 
 describe('PagedList', () => {
   it.each(cases)('$name', async (c) => {
-    const h = harness();
+    const h = harness({ keepRowsOnFailedRefresh: c.keepRowsOnFailedRefresh });
     const outcomes: Array<Promise<PageOutcome>> = [];
     for (const step of c.steps) {
       h.tick();

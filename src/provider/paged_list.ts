@@ -59,6 +59,11 @@ export interface PagedListOptions<T, F> {
   firstPage?: number;
   /** Clock of the flag's load times. */
   now?: () => number;
+  /**
+   * A failed first page of the same filter keeps the rows shown (a failed pull-down refresh),
+   * instead of leaving nothing to show.
+   */
+  keepRowsOnFailedRefresh?: boolean;
 }
 
 /**
@@ -163,7 +168,9 @@ export class PagedList<T, F = undefined> {
     } catch {
       if (generation !== this.generation) return 'superseded';
       const loading = this.settle();
-      if (kind === 'first') {
+      if (kind === 'first' && this.options.keepRowsOnFailedRefresh && !filterChanged && this.current.rows.length > 0) {
+        this.set({ failed: true, loading });
+      } else if (kind === 'first') {
         this.set({
           rows: [],
           flag: PAGED_FAILED,
