@@ -123,6 +123,10 @@ test.describe('notice detail', () => {
     await expect(detail).toContainText('十二月份分类投放点巡查安排');
     await expect(detail).toContainText('系统消息\t\t\t\t发布时间\t:\t2025-12-19 21:00');
     await expect(detail.locator('[data-html-view] b')).toHaveText('自查');
+    // A picture of the body loads from the storage.
+    const picture = detail.locator('[data-html-view] img');
+    await expect(picture).toHaveAttribute('src', /\/storage\/seed\/notices\/pictures\/.+\.png$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(top.getByTestId('notice-receipts')).toHaveCount(0);
     await expect.poll(() => server.received('/app/xiaoxi/updateMessageReadStatus').then((r) => r.length)).toBe(1);
     const user = { userId: '5f0c3a9e2b7d4e1f8a6c0002' };

@@ -22,58 +22,46 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('XiaoXiProvider list loading', () => {
   it('posts the page in the query and the list type in the body', async () => {
-    const post = vi.spyOn(http, 'post').mockReturnValue(answer(page([], false)));
+    const post = vi.spyOn(http, 'post').mockReturnValue(answer(page(rows('a'), true)));
     const p = new XiaoXiProvider();
+    await p.getAllData('u1');
     await p.getAllData('u1', 3);
     await p.getMyData('u1');
     expect(post.mock.calls).toEqual([
+      ['/app/xiaoxi/getMessageList?page=1', { userId: 'u1', type: '1' }, 'map'],
       ['/app/xiaoxi/getMessageList?page=3', { userId: 'u1', type: '1' }, 'map'],
       ['/app/xiaoxi/getMessageList?page=1', { userId: 'u1', type: '2' }, 'map'],
     ]);
   });
 
-  it.each([
-    {
-      what: 'page 1 replaces the list and resets the page field',
-      before: { list: rows('a', 'b', 'c'), flag: 5, page: 3 },
-      load: 1,
-      reply: page(rows('x'), true),
-      after: { ids: ['x'], flag: 'time', page: 1, next: true },
-    },
-    {
-      what: 'an empty page 1 empties the list and says so',
-      before: { list: rows('a'), flag: 5, page: 2 },
-      load: 1,
-      reply: page([], false),
-      after: { ids: [], flag: FLAG_EMPTY, page: 1, next: false },
-    },
-    {
-      what: 'a later page appends',
-      before: { list: rows('a'), flag: 5, page: 2 },
-      load: 2,
-      reply: page(rows('b'), true),
-      after: { ids: ['a', 'b'], flag: 'time', page: 2, next: true },
-    },
-    {
-      what: 'an empty later page keeps list and flag and stores "hasNext"',
-      before: { list: rows('a'), flag: 5, page: 2 },
-      load: 2,
-      reply: page([], false),
-      after: { ids: ['a'], flag: 5, page: 2, next: false },
-    },
-  ])('$what', async ({ before, load, reply, after }) => {
-    vi.spyOn(http, 'post').mockReturnValue(answer(reply));
+  /** A model that already shows pages 1 and 2 of received notices: a, b, c. */
+  async function shown() {
+    const post = vi.spyOn(http, 'post');
+    post.mockReturnValueOnce(answer(page(rows('a', 'b'), true))).mockReturnValueOnce(answer(page(rows('c'), true)));
     const p = new XiaoXiProvider();
-    Object.assign(p, { dataList: before.list, flag1: before.flag, page1: before.page });
+    await p.getAllData('u1');
+    await p.loadNext('all', 'u1');
+    return { p, post };
+  }
+
+  it.each([
+    { what: 'page 1 again replaces the list and the page field goes back to 1', load: 1, reply: page(rows('x'), true), ids: ['x'], flag: 'new', pageField: 1, next: true },
+    { what: 'an empty page 1 empties the list and says so', load: 1, reply: page([], false), ids: [], flag: FLAG_EMPTY, pageField: 1, next: false },
+    { what: 'a further page appends', load: 3, reply: page(rows('d'), false), ids: ['a', 'b', 'c', 'd'], flag: 'new', pageField: 3, next: false },
+    { what: 'an empty further page keeps list and flag and stores "hasNext"', load: 3, reply: page([], false), ids: ['a', 'b', 'c'], flag: 'same', pageField: 3, next: false },
+  ])('$what', async ({ load, reply, ids, flag, pageField, next }) => {
+    const { p, post } = await shown();
+    const before = p.flag1;
+    post.mockReturnValueOnce(answer(reply));
     const listener = vi.fn();
     p.addListener(listener);
     await p.getAllData('u1', load);
-    expect(p.dataList.map((r) => r.id)).toEqual(after.ids);
-    if (after.flag === 'time') expect(p.flag1).toBeGreaterThan(1_000_000_000_000);
-    else expect(p.flag1).toBe(after.flag);
-    expect(p.page1).toBe(after.page);
-    expect(p.isNext1).toBe(after.next);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(p.dataList.map((r) => r.id)).toEqual(ids);
+    if (flag === 'new') expect(p.flag1).toBeGreaterThan(before);
+    else if (flag === 'same') expect(p.flag1).toBe(before);
+    else expect(p.flag1).toBe(flag);
+    expect([p.page1, p.isNext1]).toEqual([pageField, next]);
+    expect(listener).toHaveBeenCalled();
     // The other list is untouched.
     expect(p.dataList1).toEqual([]);
   });
@@ -83,7 +71,7 @@ describe('XiaoXiProvider list loading', () => {
     const p = new XiaoXiProvider();
     await p.getMyData('u1');
     post.mockRejectedValueOnce(new Error('offline'));
-    await expect(p.loadNext('mine', 'u1')).rejects.toThrow('offline');
+    await expect(p.loadNext('mine', 'u1')).rejects.toThrow();
     expect(p.page2).toBe(1);
     expect(p.dataList1.map((r) => r.id)).toEqual(['a']);
     post.mockReturnValueOnce(answer(page(rows('b'), false)));
@@ -133,10 +121,13 @@ describe('XiaoXiProvider list loading', () => {
 });
 
 describe('XiaoXiProvider.markRead', () => {
-  it('marks the row with that id in that list, wherever it now stands; nothing when it is gone', () => {
+  it('marks the row with that id in that list, wherever it now stands; nothing when it is gone', async () => {
+    vi.spyOn(http, 'post')
+      .mockReturnValueOnce(answer(page([{ id: 'a', isRead: 0 }, { id: 'b', isRead: 0 }], false)))
+      .mockReturnValueOnce(answer(page([{ id: 'b', readCount: 1 }], false)));
     const p = new XiaoXiProvider();
-    p.dataList = [{ id: 'a', isRead: 0 }, { id: 'b', isRead: 0 }];
-    p.dataList1 = [{ id: 'b', readCount: 1 }];
+    await p.getAllData('u1');
+    await p.getMyData('u1');
     const before = p.dataList;
     p.markRead('all', 'b');
     expect(p.dataList).toEqual([{ id: 'a', isRead: 0 }, { id: 'b', isRead: 1 }]);

@@ -45,7 +45,7 @@ describe('notice tab layout', () => {
 
 describe('notice row text', () => {
   it.each([
-    ['<p>各街道：</p><p>请<b>按时</b>报送。</p>', '各街道：请按时报送。'],
+    ['<p>各街道：</p><p>请<b>按时</b>报送。</p>', '各街道：\n请按时报送。'],
     ['<p>安排</p><script>window.__pelmoraHacked = "script"</script><style>body { display: none }</style>', '安排'],
     ['<img src="x" onerror="window.__pelmoraHacked = 1"><a href="javascript:alert(1)">查看</a>', '查看'],
     ['&lt;b&gt;不是标签&lt;/b&gt; &amp; 符号', '<b>不是标签</b> & 符号'],
