@@ -11,6 +11,7 @@ import { buildClassicHeader, CustomFooter, divider0 } from '@/ui/helper/widgets'
 import { navigator } from '@/ui/navigator/navigator';
 import { fixImg } from '@/ui/widget/file_upload_picker';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
+import { RetryText } from '@/ui/widget/retry_text';
 import { ChevronRightIcon, EditIcon } from '@/ui/widget/media_icons';
 import { SwipePager } from '@/ui/widget/swipe_pager';
 import { TabTitleBar } from '@/ui/widget/tab_title_bar';
@@ -230,9 +231,7 @@ function NoticeListPage({ which, user, model }: { which: NoticeList; user: User 
   else if (flag === FLAG_FAILED)
     body = (
       <Centre>
-        <button type="button" className="notice-retry" onClick={() => void load(1).catch(() => undefined)}>
-          网络出错啦！
-        </button>
+        <RetryText onRetry={() => void load(1).catch(() => undefined)} />
       </Centre>
     );
   else

@@ -9,6 +9,7 @@ import { openAttachment } from '@/ui/widget/file_xiazai';
 import { iconOf } from '@/ui/widget/file_upload_picker';
 import { HtmlView } from '@/ui/widget/html_view';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
+import { RetryText } from '@/ui/widget/retry_text';
 import { ArrowIcon, ChevronRightIcon } from '@/ui/widget/media_icons';
 import { UserModel } from '@/view_model/user_model';
 import './info_xiaoxi_page.css';
@@ -103,16 +104,12 @@ export function XiaoXiInfoPage({ messageId, isAll }: { messageId: string; isAll:
   else if (phase === 'failed')
     body = (
       <div className="notice-info__centre">
-        <button
-          type="button"
-          className="notice-info__retry"
-          onClick={() => {
+        <RetryText
+          onRetry={() => {
             setPhase('loading');
             setAttempt((n) => n + 1);
           }}
-        >
-          网络出错啦！
-        </button>
+        />
       </div>
     );
   else body = <NoticeBody notice={notice!} isAll={isAll} readNames={readNames} unreadNames={unreadNames} />;
