@@ -15,6 +15,8 @@ import { registerTaizhangCommunity } from './taizhang_community';
 import { registerManager } from './manager';
 // Assessments.
 import { registerExamine } from './examine';
+// Supervision records and participation codes.
+import { registerTaizhangDudao } from './taizhang_dudao';
 
 /** Every area of the protocol adds its handlers here. */
 export function registerAll(registry: Registry): void {
@@ -34,4 +36,6 @@ export function registerAll(registry: Registry): void {
   registerManager(registry);
   // Assessments.
   registerExamine(registry);
+  // Supervision records and participation codes.
+  registerTaizhangDudao(registry);
 }

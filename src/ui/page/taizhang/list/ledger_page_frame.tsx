@@ -213,9 +213,9 @@ export function StampArea<T>({ selectStamp, selectList, emptyText, grey = false,
   return <>{children(list)}</>;
 }
 
-interface PagedAreaProps<T> {
+interface PagedAreaProps<T, F> {
   /** Picks the paged list of the view model; the area follows its state alone. */
-  select: (ledger: TaiZhangProvider) => PagedList<T, unknown>;
+  select: (ledger: TaiZhangProvider) => PagedList<T, F>;
   emptyText: string;
   failedText?: string;
   /** The waiting view until the first answer; without it the empty text shows until then. */
@@ -236,7 +236,7 @@ interface PagedAreaProps<T> {
  * while more pages exist and "暂无更多" after the last. A tap while any page of the list is
  * loading is ignored, so a page is never asked for twice.
  */
-export function PagedArea<T>({
+export function PagedArea<T, F>({
   select,
   emptyText,
   failedText = '网络出错啦！',
@@ -246,7 +246,7 @@ export function PagedArea<T>({
   onMoreFailed,
   frame = (area) => area,
   renderRow,
-}: PagedAreaProps<T>) {
+}: PagedAreaProps<T, F>) {
   const ledger = useLedger();
   const list = select(ledger);
   const state = useSelector(ledger, (l) => select(l).state);
