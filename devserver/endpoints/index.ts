@@ -17,6 +17,8 @@ import { registerManager } from './manager';
 import { registerExamine } from './examine';
 // Supervision records and participation codes.
 import { registerTaizhangDudao } from './taizhang_dudao';
+// News.
+import { registerInformation } from './information';
 
 /** Every area of the protocol adds its handlers here. */
 export function registerAll(registry: Registry): void {
@@ -38,4 +40,6 @@ export function registerAll(registry: Registry): void {
   registerExamine(registry);
   // Supervision records and participation codes.
   registerTaizhangDudao(registry);
+  // News.
+  registerInformation(registry);
 }

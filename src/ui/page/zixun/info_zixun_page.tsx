@@ -1,6 +1,69 @@
-import { StubPage } from '@/ui/page/stub_page';
+// One news article from the four texts of its card: title, source, time, and the body.
+import { useEffect } from 'react';
+import { setStatusBarStyle } from '@/platform/status_bar';
+import { buildTitle, divider0 } from '@/ui/helper/widgets';
+import { HtmlView } from '@/ui/widget/html_view';
+import './info_zixun_page.css';
 
-// Holds the screen's place until it is built.
+/** A missing value as the news rows carry it. */
+const MISSING = 'null';
+
+/** What a text of an article shows: a missing value reads "暂无", never "null". */
+export function shownText(value: string): string {
+  return value === MISSING ? '暂无' : value;
+}
+
+/** The meta line: the source, then the publication time exactly as the server wrote it. */
+export function metaLine(source: string, time: string): string {
+  return `${shownText(source)}\t\t\t\t发布时间\t:\t${shownText(time)}`;
+}
+
+/** The status bar over the white news pages: transparent, dark content. */
+export function useDarkStatusBar(): void {
+  useEffect(() => {
+    void setStatusBarStyle({ transparent: true, brightness: 'light', androidIcons: 'dark' });
+  }, []);
+}
+
+export interface ArticleTexts {
+  title: string;
+  source: string;
+  time: string;
+  content: string;
+}
+
+/**
+ * The scrolling article: header block, then the body as HTML. `hero`: the title is the one the
+ * card's title turns into on the way in.
+ */
+export function ArticleBody({ title, source, time, content, hero = false }: ArticleTexts & { hero?: boolean }) {
+  return (
+    <div className="zixun-info__scroll" data-testid="zixun-article">
+      <div className="zixun-info__head">
+        <div className={hero ? 'zixun-info__title zixun-info__title--hero' : 'zixun-info__title'} data-zixun-title="">
+          {title}
+        </div>
+        <div className="zixun-info__meta">{metaLine(source, time)}</div>
+      </div>
+      {divider0}
+      <HtmlView className="zixun-info__content" html={content === MISSING ? '' : content} />
+    </div>
+  );
+}
+
+function textAt(args: readonly unknown[], i: number): string {
+  const v = args[i];
+  return v === undefined || v === null ? MISSING : String(v);
+}
+
+/** `args`: [title, source, publication time, content]. */
 export function ZiXunInfoPage({ args }: { args: unknown[] }) {
-  return <StubPage title="ZiXunInfoPage" arg={args} />;
+  useDarkStatusBar();
+  const [title, source, time, content] = [0, 1, 2, 3].map((i) => textAt(args, i));
+  return (
+    <div className="zixun-info">
+      {buildTitle(shownText(title))}
+      <ArticleBody title={shownText(title)} source={source} time={time} content={content} hero />
+    </div>
+  );
 }

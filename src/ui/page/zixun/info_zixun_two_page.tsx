@@ -1,0 +1,86 @@
+// One news article by its id (a home banner's link): loaded from the server, then shown as the
+// news card's article is.
+import { useEffect, useState } from 'react';
+import { http } from '@/config/net/app_api';
+import { buildTitle } from '@/ui/helper/widgets';
+import { ArticleBody, shownText, useDarkStatusBar } from '@/ui/page/zixun/info_zixun_page';
+import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
+import { RetryText } from '@/ui/widget/retry_text';
+import { primaryColor } from '@/view_model/theme_model';
+
+type Json = Record<string, unknown>;
+type Phase = 'noId' | 'loading' | 'failed' | 'empty' | 'shown';
+
+/** A value of the article as text; an absent one is "null", as the news rows hold it. */
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? 'null' : String(v);
+}
+
+export function ZiXunInfoByIdPage({ id }: { id?: string | null }) {
+  useDarkStatusBar();
+  const hasId = id !== undefined && id !== null && id !== '';
+  const [phase, setPhase] = useState<Phase>(hasId ? 'loading' : 'noId');
+  const [article, setArticle] = useState<Json | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (!hasId) return;
+    // An answer that arrives after the page closed is dropped.
+    let alive = true;
+    http.post<unknown>('/app/common/getInformationDetail', { id }, 'any').then(
+      (r) => {
+        if (!alive) return;
+        const data = r.data;
+        if (data !== null && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0) {
+          setArticle(data as Json);
+          setPhase('shown');
+        } else {
+          setPhase('empty');
+        }
+      },
+      () => {
+        if (alive) setPhase('failed');
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [hasId, id, attempt]);
+
+  let title: string;
+  let body;
+  if (phase === 'noId' || phase === 'empty') {
+    title = '暂无数据';
+    body = <div className="zixun-info__centre">暂无数据</div>;
+  } else if (phase === 'loading') {
+    title = '请稍候...';
+    body = (
+      <div className="zixun-info__centre">
+        <ButtonProgressIndicator size={24} color={primaryColor} />
+      </div>
+    );
+  } else if (phase === 'failed') {
+    title = '';
+    body = (
+      <div className="zixun-info__centre">
+        <RetryText
+          onRetry={() => {
+            setPhase('loading');
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </div>
+    );
+  } else {
+    const a = article!;
+    title = shownText(textOf(a.title));
+    body = <ArticleBody title={title} source={textOf(a.source)} time={textOf(a.showDate)} content={textOf(a.content)} />;
+  }
+
+  return (
+    <div className="zixun-info">
+      {buildTitle(title)}
+      {body}
+    </div>
+  );
+}
