@@ -11,6 +11,7 @@ import { registerTaizhangActivity } from './taizhang_activity';
 import { registerTaizhangGarbage } from './taizhang_garbage';
 // Community basic data and file ledgers.
 import { registerTaizhangCommunity } from './taizhang_community';
+import { registerTaizhangFiles } from './taizhang_files';
 // Management drill-down.
 import { registerManager } from './manager';
 // Assessments.
@@ -34,6 +35,7 @@ export function registerAll(registry: Registry): void {
   registerTaizhangGarbage(registry);
   // Community basic data and file ledgers.
   registerTaizhangCommunity(registry);
+  registerTaizhangFiles(registry);
   // Management drill-down.
   registerManager(registry);
   // Assessments.

@@ -131,6 +131,19 @@ export type FacilitySlot =
   | 'xuanchuanList'
   | 'wuliuList';
 
+/** The file lists by dataType, each with its load stamp. */
+const FILE_SLOTS = {
+  1: ['fileList1', 'fileStamp1'],
+  10: ['fileList10', 'fileStamp10'],
+  2: ['fileList2', 'fileStamp2'],
+  7: ['fileList7', 'fileStamp7'],
+  9: ['fileList9', 'fileStamp9'],
+  12: ['fileList12', 'fileStamp12'],
+  8: ['fileList8', 'fileStamp8'],
+} as const;
+
+export type FileDataType = keyof typeof FILE_SLOTS;
+
 /** The figures of the quarter's daily garbage records, in the order they are kept. */
 const QUARTER_KEYS = ['quarterCount', 'quarterFinishCount', 'quarterOnTimeFinishCount', 'quarterOnTimeProportion'] as const;
 
@@ -250,6 +263,9 @@ export class TaiZhangProvider extends ChangeNotifier {
   fileList2: LedgerMap[] = [];
   fileStamp2 = 0;
   fileStamp12 = 0;
+  /** Failure marks of the two lists that have no load stamp of their own (same codes). */
+  fileStamp1 = 0;
+  fileStamp10 = 0;
 
   garbageCommunityList: ListHolder<LedgerMap> = waitingHolder();
   /** "data": the last answer of the monthly totals, kept whole (any JSON value). */
@@ -709,5 +725,47 @@ export class TaiZhangProvider extends ChangeNotifier {
       propagandaConfirmationId,
     });
     return res.data;
+  }
+
+  // File ledgers.
+
+  /**
+   * Loads the file records of one dataType into a new list and sets its stamp; resolves false
+   * when there were none. A failure (also an answer without a "data" list) keeps the list, sets
+   * the stamp -2, notifies and rejects. A dataType without a list is asked for and kept nowhere.
+   */
+  async getFileManagerList(dataType: number): Promise<boolean> {
+    const body = { ...this.identity(), dataType };
+    const slot = Object.prototype.hasOwnProperty.call(FILE_SLOTS, dataType) ? FILE_SLOTS[dataType as FileDataType] : null;
+    if (!slot) {
+      await AppRepository.getFileManagerList(body);
+      this.notifyListeners();
+      return true;
+    }
+    const [list, stamp] = slot;
+    const ticket = this.beginLoad(list);
+    let rows: LedgerMap[];
+    try {
+      const result = (await AppRepository.getFileManagerList(body)).data;
+      const data = isJsonMap(result) ? result.data : undefined;
+      if (!Array.isArray(data)) throw new TypeError('file list answer has no "data" list');
+      rows = data.filter(isRecord);
+    } catch (error) {
+      if (this.isNewest(list, ticket)) {
+        this[stamp] = FLAG_FAILED;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    if (!this.isNewest(list, ticket)) return rows.length > 0;
+    this[list] = rows;
+    this[stamp] = rows.length > 0 ? loadStamp(this[stamp]) : FLAG_EMPTY;
+    this.notifyListeners();
+    return rows.length > 0;
+  }
+
+  /** Puts the stamps of these dataTypes back to waiting, so their sections wait for their answers; no notify. */
+  waitForFiles(dataTypes: readonly FileDataType[]): void {
+    for (const dataType of dataTypes) this[FILE_SLOTS[dataType][1]] = FLAG_WAITING;
   }
 }

@@ -131,3 +131,74 @@ describe('arrangement loaders', () => {
     expect(notified).toBe(notifies);
   });
 });
+
+describe('getFileManagerList', () => {
+  const files = (...names: string[]) => names.map((name) => ({ id: name, name, url: `f/${name}`, type: 'pdf' }));
+
+  it('posts the identity and the dataType as a number', async () => {
+    const spy = vi.spyOn(AppRepository, 'getFileManagerList').mockReturnValue(answer({ data: files('a.pdf') }));
+    await p.getFileManagerList(7);
+    expect(spy).toHaveBeenCalledWith({ villageId: 'v1', userId: 'u1', dataType: 7 });
+  });
+
+  it.each<[string, () => Promise<never>, boolean | 'rejects', number | 'time', string[]]>([
+    ['rows', () => answer({ data: files('new.pdf') }), true, 'time', ['new.pdf']],
+    ['"data" []', () => answer({ data: [] }), false, -1, []],
+    ['no "data"', () => answer({}), 'rejects', -2, ['old.pdf']],
+    ['"data" not a list', () => answer({ data: 'x' }), 'rejects', -2, ['old.pdf']],
+    ['a refusal', () => Promise.reject(new NotSuccessException('拒绝')), 'rejects', -2, ['old.pdf']],
+  ])('%s', async (_n, reply, outcome, stamp, names) => {
+    p.fileList9 = files('old.pdf');
+    p.fileStamp9 = 42;
+    vi.spyOn(AppRepository, 'getFileManagerList').mockImplementation(reply);
+    if (outcome === 'rejects') await expect(p.getFileManagerList(9)).rejects.toBeTruthy();
+    else await expect(p.getFileManagerList(9)).resolves.toBe(outcome);
+    if (stamp === 'time') expect(p.fileStamp9).toBeGreaterThan(1e12);
+    else expect(p.fileStamp9).toBe(stamp);
+    expect(p.fileList9.map((r) => r.name)).toEqual(names);
+    expect(notified).toBe(1);
+  });
+
+  it.each<[number, 'fileList1' | 'fileList10' | 'fileList2' | 'fileList7' | 'fileList12' | 'fileList8']>([
+    [1, 'fileList1'],
+    [10, 'fileList10'],
+    [2, 'fileList2'],
+    [7, 'fileList7'],
+    [12, 'fileList12'],
+    [8, 'fileList8'],
+  ])('dataType %i fills %s with a new list', async (dataType, list) => {
+    const before = p[list];
+    vi.spyOn(AppRepository, 'getFileManagerList').mockReturnValue(answer({ data: files('a.pdf', 'b.pdf') }));
+    await p.getFileManagerList(dataType);
+    expect(p[list]).not.toBe(before);
+    expect(p[list].map((r) => r.name)).toEqual(['a.pdf', 'b.pdf']);
+  });
+
+  it('dataType 3 is asked for, stores nothing, notifies and resolves true', async () => {
+    const spy = vi.spyOn(AppRepository, 'getFileManagerList').mockReturnValue(answer({ data: files('x.pdf') }));
+    const lists = [p.fileList1, p.fileList2, p.fileList7, p.fileList8, p.fileList9, p.fileList10, p.fileList12];
+    await expect(p.getFileManagerList(3)).resolves.toBe(true);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect([p.fileList1, p.fileList2, p.fileList7, p.fileList8, p.fileList9, p.fileList10, p.fileList12]).toEqual(lists);
+    expect(notified).toBe(1);
+  });
+
+  it('an older answer arriving last is dropped', async () => {
+    const slow = deferred();
+    vi.spyOn(AppRepository, 'getFileManagerList')
+      .mockReturnValueOnce(slow.promise)
+      .mockReturnValueOnce(answer({ data: files('newer.pdf') }));
+    const older = p.getFileManagerList(2);
+    await p.getFileManagerList(2);
+    slow.resolve({ data: files('older.pdf') });
+    await older;
+    expect(p.fileList2.map((r) => r.name)).toEqual(['newer.pdf']);
+  });
+
+  it('waitForFiles puts the stamps back to waiting without notifying', () => {
+    p.fileStamp7 = 5;
+    p.fileStamp12 = -1;
+    p.waitForFiles([7, 12]);
+    expect([p.fileStamp7, p.fileStamp12, notified]).toEqual([0, 0, 0]);
+  });
+});

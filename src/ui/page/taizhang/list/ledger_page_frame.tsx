@@ -67,14 +67,16 @@ interface LedgerPageProps {
   bottomSpace?: number | string;
   /** Space above the first card. */
   topSpace?: number;
+  /** The page's own background where it is not the light grey of the card pages. */
+  background?: string;
   testId?: string;
 }
 
 /** A ledger list page: the pull-down refresh indicator around one vertical scroll column. */
-export function LedgerPage({ onRefresh, children, bottomSpace = 0, topSpace = 13, testId }: LedgerPageProps) {
+export function LedgerPage({ onRefresh, children, bottomSpace = 0, topSpace = 13, background, testId }: LedgerPageProps) {
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   return (
-    <div className="ledger-page" ref={setScrollParent} data-testid={testId}>
+    <div className="ledger-page" ref={setScrollParent} data-testid={testId} style={background ? { background } : undefined}>
       <PullToRefresh
         onRefresh={async () => {
           // The refresh itself tells the user how it went; the indicator only closes.
