@@ -43,6 +43,8 @@ test.describe('document rows as community staff', () => {
     await openRow(innovation, '机制创新说明.pdf').click();
     const sheet = page.getByTestId('file-xiazai');
     await expect(sheet.getByText('文件预览提示')).toBeVisible();
+    // Once the sheet has risen.
+    await expect(sheet.getByRole('button', { name: '点击下载' })).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: 'test-results/shots/ledger_download_sheet.png' });
     await sheet.getByRole('button', { name: '点击下载' }).click();
     await expect(sheet.getByTestId('download-progress')).toHaveText(/^进度：\d+%$/);
