@@ -31,7 +31,7 @@ function Line({ label, value }: { label: string; value: string }) {
 
 function ActivityRowView({ row, labels, onTap }: { row: ActivityRow; labels: ActivityLabels; onTap: () => void }) {
   return (
-    <button type="button" className="activity-row" onClick={onTap}>
+    <button type="button" className="activity-row ledger-row-button" onClick={onTap}>
       <WrapperImage url={facilityThumb(row.img)} width={90} height={68} fit="cover" w={0} />
       <div className="activity-row-body">
         <LineTitle name={row.name} />

@@ -41,7 +41,7 @@ function FileRow({ record, dataType, editable, communities }: FileRowProps) {
     // Padding, not margins: the list measures its rows' boxes.
     <div className="file-row-item">
       <div className="file-row" data-testid="ledger-file-row">
-        <button type="button" className="file-row-open" onClick={open}>
+        <button type="button" className="file-row-open ledger-row-button" onClick={open}>
           <img src={iconOf(attachment.type)} alt="" height={32} />
           <span className="file-row-texts">
             <span className="file-row-name">{attachment.name}</span>
