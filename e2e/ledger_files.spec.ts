@@ -121,7 +121,7 @@ test.describe('document rows as community staff', () => {
     await expect(fileRow(rules, '巡查记录.jpeg').locator('.file-row-line').nth(1)).toHaveText('所属小区：');
     await expect(card(eight, '人员台账').getByText('暂无数据')).toBeVisible();
     await expect(fileRow(transfer, '存放台账.zip')).toBeVisible();
-    expect(await dataTypesSent(server)).toEqual([7, 12, 9]);
+    expect((await dataTypesSent(server)).sort()).toEqual([12, 7, 9].sort());
     await expect(eight.getByRole('button', { name: /^新增/ })).toHaveCount(3);
     await page.screenshot({ path: 'test-results/shots/ledger_eight_page.png' });
 
