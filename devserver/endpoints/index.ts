@@ -16,6 +16,7 @@ import { registerTaizhangFiles } from './taizhang_files';
 import { registerManager } from './manager';
 // Assessments.
 import { registerExamine } from './examine';
+import { registerExamineSteps } from './examine_steps';
 // Supervision records and participation codes.
 import { registerTaizhangDudao } from './taizhang_dudao';
 // News.
@@ -40,6 +41,7 @@ export function registerAll(registry: Registry): void {
   registerManager(registry);
   // Assessments.
   registerExamine(registry);
+  registerExamineSteps(registry);
   // Supervision records and participation codes.
   registerTaizhangDudao(registry);
   // News.

@@ -48,7 +48,7 @@ function textOr(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : valueText(value);
 }
 
-function joined(value: unknown, separator: string): string | null {
+export function joined(value: unknown, separator: string): string | null {
   return Array.isArray(value) ? value.map(valueText).join(separator) : null;
 }
 
@@ -68,11 +68,11 @@ const COLLECT_USES: ReadonlyArray<readonly [string, string]> = [
   ['装修垃圾：', 'decorationList'],
 ];
 
-function collectUses(r: FacilityRecord): string {
+export function collectUses(r: FacilityRecord): string {
   return COLLECT_USES.map(([label, key]) => label + (joined(r[key], ' ') ?? '无')).join(',');
 }
 
-function bins(r: FacilityRecord): string {
+export function bins(r: FacilityRecord): string {
   const n = (key: string) => textOr(r[key], '0');
   return (
     `厨余垃圾箱 ${n('kitchenCount')}个,其他垃圾箱 ${n('otherCount')}个,` +
@@ -154,7 +154,7 @@ export function readFacilityRows(kind: FacilityKind, data: unknown): FacilityRow
   return data.filter(isRecord).map((r) => buildFacilityRow(kind, r));
 }
 
-const PUBLICITY_TYPE_NAMES: Readonly<Record<string, string>> = {
+export const PUBLICITY_TYPE_NAMES: Readonly<Record<string, string>> = {
   '1': '楼内宣传设施',
   '2': '户外宣传设施',
   '3': '其他',

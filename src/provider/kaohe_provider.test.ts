@@ -400,7 +400,7 @@ describe('assessment records', () => {
     p.villageId = '5f0c3a9e2b7d4e1f8a6c1001';
     p.examineId = IN_PROGRESS;
     p.examineCommunityId = SCORING;
-    await Promise.all([p.getExamine(), p.getCityExamine(), p.getExamineCommunity()]);
+    await Promise.all([p.getExamine(), p.getCityExamine(), p.getExamineCommunity(), p.getJiZhi()]);
     return p;
   }
 
@@ -454,7 +454,9 @@ describe('assessment records', () => {
     Object.assign(p.xiaoquScores, { institutionsScore: 7, logisticsScore: null, trainingScore: null, collectPositionCompleteScore: 2, launchPositionQualityScore: null, facilitiesCleanScore: null, lighterageCarLogoScore: null });
     p.meetingScore = 2;
     p.messageApplyScore = 3.5;
+    p.coverageScore = 0;
     p.jiZhiState.jiandukaohe = { coumunityExamineScore: 6.5, score: 12 };
+    p.jiZhiState.streetScoreInfo = {};
     p.xqglState.fenshu = [3, null, 5];
     p.ssjsState.fenshu = [4, 6, 2];
     expect(await save(p)).toBe(true);
@@ -604,9 +606,11 @@ describe('assessment records', () => {
     expect(await p.addExamine()).toBe(false);
     expect(p.examineId).toBe(created);
 
-    await p.getExamine();
+    await Promise.all([p.getExamine(), p.getJiZhi()]);
     Object.assign(p.communityScores, { institutionsScore: 8, personnelScore: 5, buildingLeadScore: 5, mechanismScore: 5, negativeScore: 0 });
     p.meetingScore = 2;
+    p.coverageScore = 0;
+    p.messageApplyScore = 0;
     expect(await p.addExamineInfo(2)).toBe(true);
     expect(await p.addExamineInfo(3)).toBe(true);
 

@@ -1,6 +1,17 @@
 import { HttpClientError, type HttpResponse } from '@/config/net/app_api';
 import { debugLog, isJsonMap } from '@/config/net/api';
-import { examineCommunityRow, examineRow, textOf } from '@/model/kaohe_rows';
+import {
+  carTypeRow,
+  carUseRow,
+  checkRow,
+  collectRow,
+  communityRow,
+  examineCommunityRow,
+  examineRow,
+  launchRow,
+  publicityRow,
+  textOf,
+} from '@/model/kaohe_rows';
 import {
   COMMUNITY_SCORE_KEYS,
   KaoHeFlag,
@@ -175,6 +186,11 @@ export class KaoHeProvider extends ChangeNotifier {
   communityScoresFlag = 0;
   streetScoresFlag = 0;
   xiaoquScoresFlag = 0;
+  /**
+   * How the server-computed scores of the mechanism step (its second group of requests) last
+   * loaded: 0 running or not yet, the load time, -1. Saves that send them need a load time.
+   */
+  jiZhiScoreFlag = 0;
 
   private readonly scrollTicks = new Map<ScrollController, () => void>();
   private readonly resumeTickets: Record<ScoreSet, number> = { community: 0, street: 0, xiaoqu: 0 };
@@ -201,6 +217,7 @@ export class KaoHeProvider extends ChangeNotifier {
         break;
       case 4:
         this.jiZhiState = newJiZhiState();
+        this.jiZhiScoreFlag = KaoHeFlag.waiting;
         break;
       case 5:
         this.jiaJianFenState = newJiaJianFenState(false);
@@ -498,10 +515,16 @@ export class KaoHeProvider extends ChangeNotifier {
     else this.xiaoquScoresFlag = flag;
   }
 
+  /** Whether both groups of the mechanism step loaded, so its server scores are real ones. */
+  private jiZhiLoaded(): boolean {
+    return isLoadTime(this.jiZhiState.flag1) && isLoadTime(this.jiZhiScoreFlag);
+  }
+
   /** Saves step 2 or 3 of a community assessment ("steps" a number); other steps have no save. */
   addExamineInfo(steps: number): Promise<boolean> {
     if (steps !== 2 && steps !== 3) return Promise.resolve(true);
     if (!isLoadTime(this.communityScoresFlag)) return Promise.resolve(false);
+    if (steps === 2 && !this.jiZhiLoaded()) return Promise.resolve(false);
     const s = this.communityScores;
     return this.call(AppRepository.addExamineInfo, (u) =>
       steps === 2
@@ -529,7 +552,7 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /** Saves step 2 of a street assessment, or step 3 for any other number ("steps" a text). */
   addCityExamineInfo(steps: number): Promise<boolean> {
-    if (!isLoadTime(this.streetScoresFlag)) return Promise.resolve(false);
+    if (!isLoadTime(this.streetScoresFlag) || !this.jiZhiLoaded()) return Promise.resolve(false);
     const s = this.streetScores;
     const info = this.jiZhiState.streetScoreInfo;
     const supervision = this.jiZhiState.jiandukaohe;
@@ -637,5 +660,411 @@ export class KaoHeProvider extends ChangeNotifier {
       return false;
     }
   }
+
+  // ---- step data of both wizards ---------------------------------------------------------
+
+  /** A list answer whose items are records; anything else fails. */
+  private async listOf(send: Post, body: Body): Promise<KaoHeRecord[]> {
+    const answer = (await send(body)).data;
+    if (!Array.isArray(answer)) throw new TypeError('the answer must be a list');
+    return answer.map((item: unknown) => {
+      if (!isJsonMap(item)) throw new TypeError('a listed item must be a map');
+      return item;
+    });
+  }
+
+  private async recordOf(send: Post, body: Body): Promise<KaoHeRecord> {
+    const answer = (await send(body)).data;
+    if (!isJsonMap(answer)) throw new TypeError('the answer must be a map');
+    return answer;
+  }
+
+  /** Step 1: the unit's record. */
+  async getZiLiao(): Promise<void> {
+    try {
+      const ziLiao = await this.recordOf(AppRepository.getVillage, { userId: this.requireUser().id, villageId: this.villageId });
+      const holder = this.ziLiaoState;
+      holder.ziLiao = ziLiao;
+      holder.flag = loadStamp(holder.flag);
+    } catch {
+      this.ziLiaoState.flag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Step 2: the unit's reported records (group A) and the server-computed scores (group B), one
+   * request after the other; the two groups fail apart. Meeting records are activity type 10
+   * for a community, 4 for a street.
+   */
+  async getJiZhi(activityType = 10): Promise<void> {
+    if (this.user?.userLevel === 3) this.streetCode = this.user.streetCode;
+    this.meetingScore = 0.0;
+    this.coverageScore = 0.0;
+    this.messageApplyScore = 0.0;
+    this.jiZhiScoreFlag = KaoHeFlag.waiting;
+    const files = (dataType: string) => this.listOf(AppRepository.getExamineFileManagerList, { villageId: this.villageId, dataType });
+    try {
+      const huodong = await this.listOf(AppRepository.getExamineActivityManangerList, { villageId: this.villageId, activityType: '3' });
+      let holder = this.jiZhiState;
+      if (huodong.length > 0) {
+        holder.huodong = huodong;
+        holder.huodongFlag = loadStamp(holder.huodongFlag);
+      } else {
+        holder.huodongFlag = KaoHeFlag.empty;
+      }
+      const rules = await files('1');
+      const personnel = await files('10');
+      const supervision = await files('4');
+      holder = this.jiZhiState;
+      if (rules.length > 0) holder.wenjian = rules;
+      if (supervision.length > 0) holder.banfa = supervision;
+      else holder.banfaFlag = KaoHeFlag.empty;
+      if (personnel.length > 0) holder.renyuanWenjian = personnel;
+      const meetings = await this.listOf(AppRepository.getExamineActivityManangerList, { villageId: this.villageId, activityType });
+      if (meetings.length > 0) {
+        this.jiZhiState.huiyi = meetings;
+        this.meetingScore = 2.0;
+      }
+      const info = await this.recordOf(AppRepository.getStreetScoreInfo, { examineId: this.examineId, steps: '2' });
+      holder = this.jiZhiState;
+      holder.streetScoreInfo = info;
+      holder.flag1 = loadStamp(holder.flag1);
+    } catch {
+      this.jiZhiState.flag1 = KaoHeFlag.failed;
+    }
+    try {
+      const messageApply = realOf((await AppRepository.getMessageApplyScore({ villageId: this.villageId })).data);
+      this.messageApplyScore = messageApply;
+      this.jiZhiState.xinxi = messageApply;
+      const unit = await this.recordOf(AppRepository.getVillageCoverage, { villageId: this.villageId });
+      const street = await this.recordOf(AppRepository.getStreetCoverage, { streetCode: this.streetCode });
+      const holder = this.jiZhiState;
+      holder.jiandukaohe = street;
+      holder.fugailv = unit;
+      this.coverageScore = realOf(unit.score);
+      this.jiZhiScoreFlag = loadStamp(this.jiZhiScoreFlag);
+    } catch {
+      this.messageApplyScore = 0.0;
+      this.jiZhiState.xinxi = 0.0;
+      this.jiZhiScoreFlag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /** Step 3 of the community assessment: Party-building activities and innovation documents. */
+  async getJiaJianFen(): Promise<void> {
+    try {
+      const huodong = await this.listOf(AppRepository.getExamineActivityManangerList, { villageId: this.villageId, activityType: '3' });
+      let holder = this.jiaJianFenState;
+      if (huodong.length > 0) {
+        holder.huodong = huodong;
+        holder.huodongFlag = loadStamp(holder.huodongFlag);
+      } else {
+        holder.huodongFlag = KaoHeFlag.empty;
+      }
+      const wenjian = await this.listOf(AppRepository.getExamineFileManagerList, { villageId: this.villageId, dataType: '2' });
+      holder = this.jiaJianFenState;
+      if (wenjian.length > 0) {
+        holder.wenjian = wenjian;
+        holder.wenjianFlag = loadStamp(holder.wenjianFlag ?? 0);
+      } else {
+        holder.wenjianFlag = KaoHeFlag.empty;
+      }
+      holder.flag = loadStamp(holder.flag);
+    } catch {
+      this.jiaJianFenState.flag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /** Step 3 of the street assessment: transport rules and the street's vehicles, also when none. */
+  async getSjJiaJianFen(): Promise<void> {
+    try {
+      const wenjian = await this.listOf(AppRepository.getExamineFileManagerList, { villageId: this.villageId, dataType: '11' });
+      let holder = this.sjJiaJianFenState;
+      holder.wenjian = wenjian;
+      holder.wenjianFlag = wenjian.length > 0 ? loadStamp(holder.wenjianFlag ?? 0) : KaoHeFlag.empty;
+      const cars = await this.listOf(AppRepository.getStreetLighterageCarList, { villageId: this.villageId });
+      holder = this.sjJiaJianFenState;
+      holder.huodong = cars;
+      holder.huodongFLag = cars.length > 0 ? loadStamp(holder.huodongFLag ?? 0) : KaoHeFlag.empty;
+      const page = this.jiaJianFenState;
+      page.flag = loadStamp(page.flag);
+    } catch {
+      this.jiaJianFenState.flag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /** The communities of the user's own street, for the community selector. */
+  getExamineVillageList(): Promise<void> {
+    return this.loadCommunities('villageListState', () => ({ streetCode: this.requireUser().streetCode }));
+  }
+
+  /** The communities of a street for step 4: the user's own (community assessment) or the one assessed. */
+  getExamineVillageListAll(isJiedao = true): Promise<void> {
+    return this.loadCommunities('villageListAllState', () => ({
+      streetCode: isJiedao ? this.requireUser().streetCode : this.streetCode,
+      examineSource: isJiedao ? 1 : 2,
+    }));
+  }
+
+  /**
+   * Each load replaces the rows with the answer's, so loads that overlap never list a community
+   * twice. A client error is -1; any other failure fails the result and leaves the flag.
+   */
+  private async loadCommunities(key: 'villageListState' | 'villageListAllState', body: () => Body): Promise<void> {
+    this[key].shequList = [];
+    let answer: unknown;
+    try {
+      answer = (await AppRepository.getExamineVillageList(body())).data;
+    } catch (e) {
+      if (!(e instanceof HttpClientError)) throw e;
+      this[key].flag = KaoHeFlag.failed;
+      logNetworkError(e);
+      this.notifyListeners();
+      return;
+    }
+    if (!Array.isArray(answer)) throw new TypeError('the communities must be a list');
+    const rows = answer.map((item: unknown) => {
+      if (!isJsonMap(item)) throw new TypeError('a community must be a map');
+      return communityRow(item);
+    });
+    const holder = this[key];
+    if (rows.length > 0) {
+      holder.shequList = rows;
+      holder.flag = loadStamp(holder.flag);
+    } else {
+      holder.flag = KaoHeFlag.empty;
+    }
+    this.notifyListeners();
+  }
+
+  /** The streets of the district `areaCode`; an answer for a district no longer chosen is dropped. */
+  async getStreetList(): Promise<void> {
+    const asked = this.areaCode;
+    try {
+      const streets = await this.listOf(AppRepository.getStreetList, { areaCode: asked });
+      if (this.areaCode !== asked) return;
+      this.streetList = streets;
+      const holder = this.streetListState;
+      if (streets.length > 0) {
+        holder.flag = loadStamp(holder.flag);
+        holder.list = streets;
+      } else {
+        holder.flag = KaoHeFlag.empty;
+      }
+    } catch {
+      if (this.areaCode !== asked) return;
+      this.streetListState.flag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  // ---- residential-community scoring -----------------------------------------------------
+
+  /** Scoring step 1: documents, training, publicity facilities, server scores, door-to-door figures. */
+  async getxqgl(): Promise<void> {
+    const files: Array<[list: 'wenjian1' | 'wenjian2' | 'wenjian3', flag: 'wenjianFlag1' | 'wenjianFlag2' | 'wenjianFlag3', dataType: string]> = [
+      ['wenjian1', 'wenjianFlag1', '7'],
+      ['wenjian2', 'wenjianFlag2', '8'],
+      ['wenjian3', 'wenjianFlag3', '9'],
+    ];
+    const activities: Array<[list: 'huodong1' | 'huodong2', flag: 'huodongFlag1' | 'huodongFlag2', activityType: string]> = [
+      ['huodong1', 'huodongFlag1', '1'],
+      ['huodong2', 'huodongFlag2', '2'],
+    ];
+    const facilities: Array<[list: 'sheshi' | 'wuliugs', flag: 'sheshiFlag' | 'wuliugsFlag', facilitiesDataType: string]> = [
+      ['sheshi', 'sheshiFlag', '1'],
+      ['wuliugs', 'wuliugsFlag', '2'],
+    ];
+    try {
+      for (const [list, flag, dataType] of files) {
+        const rows = await this.listOf(AppRepository.getExamineFileManagerList, {
+          villageId: this.villageId,
+          communityVillageId: this.communityVillageId,
+          dataType,
+        });
+        const holder = this.xqglState;
+        if (rows.length > 0) {
+          holder[list] = rows;
+          holder[flag] = loadStamp(holder[flag] ?? 0);
+        } else {
+          holder[flag] = KaoHeFlag.empty;
+        }
+      }
+      for (const [list, flag, activityType] of activities) {
+        const rows = await this.listOf(AppRepository.getExamineActivityManangerList, {
+          villageId: this.villageId,
+          activityType,
+          communityVillageId: this.communityVillageId,
+        });
+        // A list with rows leaves its flag as it was.
+        if (rows.length > 0) this.xqglState[list] = rows;
+        else this.xqglState[flag] = KaoHeFlag.empty;
+      }
+      for (const [list, flag, facilitiesDataType] of facilities) {
+        const rows = await this.listOf(AppRepository.getExaminePropagandaFacilitiesList, {
+          facilitiesDataType,
+          communityVillageId: this.communityVillageId,
+        });
+        if (rows.length > 0) this.xqglState[list] = rows;
+        else this.xqglState[flag] = KaoHeFlag.empty;
+      }
+      const scores = await this.recordOf(AppRepository.getScoreInfo, { steps: '1', examineCommunityId: this.examineCommunityId });
+      this.xqglState.fenshu = pick(scores, 'propagandaFacilitiesScore', 'propagandaRecordScore', 'messageApplyScore');
+      const record = await this.recordOf(AppRepository.getPropagandaRecord, {
+        villageId: this.villageId,
+        communityVillageId: this.communityVillageId,
+      });
+      const holder = this.xqglState;
+      holder.rhxc = pick(record, 'residentsCount', 'propagandaCount', 'propagandaMonthCount', 'monthGoals').map(textOf);
+      holder.flag = loadStamp(holder.flag);
+    } catch {
+      this.xqglState.flag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /** Scoring step 2: drop-off points, collection points, vehicles, publicity facilities, server scores. */
+  async geSsjsData(): Promise<void> {
+    const rowsOfKind = async (send: Post, body: Body, derive: (r: KaoHeRecord) => KaoHeRecord) =>
+      (await this.listOf(send, { communityVillageId: this.communityVillageId, ...body })).map(derive);
+    const steps: Array<[send: Post, body: Body, derive: (r: KaoHeRecord) => KaoHeRecord, list: SsjsList, flag: SsjsFlag]> = [
+      [AppRepository.getExamineLaunchPositionList, {}, launchRow, 'huodong1', 'huodongFlag1'],
+      [AppRepository.getExamineCollectPositionList, {}, collectRow, 'huodong2', 'huodongFlag2'],
+      [AppRepository.getExamineLighterageCarList, {}, carUseRow, 'huodong3', 'huodongFlag3'],
+      [AppRepository.getExaminePropagandaFacilitiesList, { facilitiesDataType: '1' }, publicityRow, 'huodong4', 'huodongFlag4'],
+      [AppRepository.getExamineLighterageCarList, {}, carTypeRow, 'fenleiboyun', 'fenleiboyunFlag'],
+    ];
+    try {
+      for (const [send, body, derive, list, flag] of steps) {
+        const rows = await rowsOfKind(send, body, derive);
+        if (rows.length > 0) this.ssjsState[list] = rows;
+        else this.ssjsState[flag] = KaoHeFlag.empty;
+      }
+      const scores = await this.recordOf(AppRepository.getScoreInfo, { steps: '2', examineCommunityId: this.examineCommunityId });
+      const holder = this.ssjsState;
+      holder.fenshu = pick(scores, 'launchPositionScore', 'collectPositionScore', 'lighterageCarScore');
+      holder.flag = loadStamp(holder.flag);
+    } catch {
+      this.ssjsState.flag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /** Scoring step 3's three server scores; a failure changes nothing and fails the result. */
+  async getFenLaieShiXiaoF(): Promise<void> {
+    const scores = await this.recordOf(AppRepository.getScoreInfo, { steps: '3', examineCommunityId: this.examineCommunityId });
+    const holder = this.fenLeiShiXiaoState;
+    holder.data = pick(scores, 'awarenessScore', 'participateScore', 'accuracyScore');
+    holder.flag = loadStamp(holder.flag);
+    this.notifyListeners();
+  }
+
+  /** The residential community's awareness and participation figures, as texts. */
+  async getCylAndZxl(): Promise<void> {
+    try {
+      const figures = await this.recordOf(AppRepository.getCylAndZxl, { villageCommunityId: this.communityVillageId });
+      const holder = this.cylAndZxlState;
+      holder.data1 = pick(figures, 'familyCount', 'propagandaCount', 'awarenessProportion').map(textOf);
+      holder.data2 = pick(figures, 'familyCount', 'propagandaConfirmationCount', 'participateProportion').map(textOf);
+      holder.flag = loadStamp(holder.flag);
+    } catch {
+      this.cylAndZxlState.flag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /** The spot-check result of the scoring in hand. */
+  async getSpotCheck(): Promise<void> {
+    try {
+      const result = await this.recordOf(AppRepository.getSpotCheck, { examineCommunityId: this.examineCommunityId });
+      const holder = this.spotCheckState;
+      holder.data = result;
+      holder.flag = loadStamp(holder.flag);
+    } catch {
+      this.spotCheckState.flag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /** The inspected bins of the scoring in hand; each row's photo becomes a list of one path. */
+  async getZhunQueLv(): Promise<void> {
+    try {
+      const rows = (await this.listOf(AppRepository.getExamineCommunityCheckList, { examineCommunityId: this.examineCommunityId })).map(checkRow);
+      const holder = this.zhunQueLvState;
+      if (rows.length > 0) {
+        holder.list = rows;
+        holder.flag = loadStamp(holder.flag);
+      } else {
+        holder.flag = KaoHeFlag.empty;
+      }
+    } catch {
+      this.zhunQueLvState.flag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The residential communities to score in an assessment of a community (`id`, or `villageId`).
+   * An answer without rows also empties the list, so the last community's rows never stay.
+   */
+  async getChouCha({ id, isJiedao = true }: { id?: ServerId; isJiedao?: boolean } = {}): Promise<void> {
+    try {
+      const rows = await this.listOf(AppRepository.getExamineVillageCommunityList, {
+        villageId: id ?? this.villageId,
+        examineSource: isJiedao ? 1 : 2,
+      });
+      const holder = this.chouChaState;
+      if (rows.length > 0) {
+        holder.xiaoquList = rows;
+        holder.xiaoquFlag = loadStamp(holder.xiaoquFlag);
+      } else {
+        holder.xiaoquList = [];
+        holder.xiaoquFlag = KaoHeFlag.empty;
+      }
+      holder.flag = loadStamp(holder.flag);
+    } catch {
+      this.chouChaState.flag = KaoHeFlag.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves one inspected bin of the scoring in hand: a new one, or a change of `checkId`. The
+   * scoring's id travels as "villageCommunityId" when adding.
+   */
+  addExamineCommunityCheck(isAdd: boolean, checkId: ServerId, imagePath: string, accurate: boolean): Promise<boolean> {
+    const isAccuracy = accurate ? 1 : 0;
+    return isAdd
+      ? this.call(AppRepository.addExamineCommunityCheck, (u) => ({
+          userId: u.id,
+          villageCommunityId: this.examineCommunityId,
+          image: imagePath,
+          isAccuracy,
+        }))
+      : this.call(AppRepository.editExamineCommunityCheck, (u) => ({
+          userId: u.id,
+          examineCommunityCheckId: checkId,
+          image: imagePath,
+          isAccuracy,
+        }));
+  }
 }
 
+type SsjsList = 'huodong1' | 'huodong2' | 'huodong3' | 'huodong4' | 'fenleiboyun';
+type SsjsFlag = 'huodongFlag1' | 'huodongFlag2' | 'huodongFlag3' | 'huodongFlag4' | 'fenleiboyunFlag';
+
+/** The values of some keys as received, null where absent. */
+function pick(record: KaoHeRecord, ...keys: string[]): unknown[] {
+  return keys.map((k) => record[k] ?? null);
+}
+
+/** A value's text form read as a real number ("3.5" is 3.5, 4 is 4); anything else fails. */
+function realOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value)) return Number(value);
+  throw new TypeError('not a number');
+}

@@ -88,6 +88,12 @@ const plain: Array<[Plain, string, Kind]> = [
   ['getCityExamineTotal', '/app/examine/getCityExamineTotal', 'any'],
   ['addCityExamineInfo', '/app/examine/addCityExamineInfo', 'any'],
   ['checkExamine', '/app/examine/checkExamine', 'any'],
+  ['getMessageApplyScore', '/app/examine/getMessageApplyScore', 'any'],
+  ['getStreetLighterageCarList', '/app/examine/getStreetLighterageCarList', 'list'],
+  ['getStreetList', '/app/examine/getStreetList', 'list'],
+  ['getScoreInfo', '/app/examine/getScoreInfo', 'any'],
+  ['getCylAndZxl', '/app/examine/getCylAndZxl', 'any'],
+  ['deleteExamineCommunityCheck', '/app/examine/deleteExamineCommunityCheck', 'any'],
 ];
 
 /** The one call the server received on `path`. */

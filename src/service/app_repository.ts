@@ -190,6 +190,14 @@ export class AppRepository {
   static addCityExamineInfo = any('/app/examine/addCityExamineInfo');
   static checkExamine = any('/app/examine/checkExamine');
 
+  // Assessment step data, scoring data and spot checks.
+  static getMessageApplyScore = any('/app/examine/getMessageApplyScore');
+  static getStreetLighterageCarList = list('/app/examine/getStreetLighterageCarList');
+  static getStreetList = list('/app/examine/getStreetList');
+  static getScoreInfo = any('/app/examine/getScoreInfo');
+  static getCylAndZxl = any('/app/examine/getCylAndZxl');
+  static deleteExamineCommunityCheck = any('/app/examine/deleteExamineCommunityCheck');
+
   // Generic form writes.
   /** Posts a form; a "password" entry is replaced, in the caller's map, by its digest. */
   static submit(path: string, body: Body): Response<JsonMap> {
