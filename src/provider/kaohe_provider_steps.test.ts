@@ -371,7 +371,7 @@ describe('scoring data', () => {
     const h = p.ssjsState;
     expect(isTime(h.flag)).toBe(true);
     expect(h.huodong1.find((r) => r.launchName === '东篱小区南门投放点')).toMatchObject({ sheshi: '厨余垃圾箱 0个,其他垃圾箱 0个,可回收垃圾箱 0个,有害垃圾箱 0个' });
-    expect(h.huodong2.find((r) => r.collectName === '东篱小区大件暂存点')!.yongtu).toContain('大件垃圾：,装修垃圾：无');
+    expect(h.huodong2.find((r) => r.collectName === '东篱小区北侧分类屋')!.yongtu).toContain('大件垃圾：,装修垃圾：无');
     expect(h.huodong4.map((r) => r.type)).toEqual(expect.arrayContaining(['楼内宣传设施', '户外宣传设施', '其他', null]));
     expect(h.fenleiboyun!.find((r) => r.carName === '东篱电动驳运车')).toMatchObject({ type: '电动三轮' });
     expect(h.huodong3.find((r) => r.carName === '东篱电动驳运车')).toMatchObject({ yongtu: '无' });
