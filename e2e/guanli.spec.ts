@@ -101,9 +101,12 @@ test.describe('city tab', () => {
   test('district B opened right after A, with A still answering, shows only B', async ({ page, server, top }) => {
     const tab = await openManagement(page, server, CITY);
     await expect(tiles(tab)).toHaveCount(3);
-    for (const op of ['getCoverageTotal', 'getCoverageDetailList', 'getCommunityDetailList']) {
-      await server.fail({ path: M(op), mode: 'delay', delayMs: 1500 });
-    }
+    const ops = ['getCoverageTotal', 'getCoverageDetailList', 'getCommunityDetailList'];
+    for (const op of ops) await server.fail({ path: M(op), mode: 'delay', delayMs: 1500 });
+    // A's three answers, as the browser receives them.
+    const aAnswered = Promise.all(
+      ops.map((op) => page.waitForResponse((r) => r.url().endsWith(M(op)) && (r.request().postData() ?? '').includes('"310101"'))),
+    );
     await tiles(tab).nth(0).click();
     const district = top.getByTestId('guanli-one-page');
     await expect(district.getByRole('heading', { name: '青溪区' })).toBeVisible();
@@ -112,10 +115,12 @@ test.describe('city tab', () => {
     await tiles(tab).nth(2).click();
     await expect(district.getByRole('heading', { name: '枫港区' })).toBeVisible();
     await expect(tiles(district)).toHaveText([/枫港街道/, /澄湾街道/, /南屿街道/]);
-    // A's answers arrive after B's and are dropped.
-    await expect.poll(async () => (await server.received(M('getCoverageTotal'))).length).toBe(3);
-    await page.waitForTimeout(1700);
+    await expect(district.locator('[data-table-widget] tr')).toHaveCount(4);
+    await aAnswered;
+    // Time for the app to handle them.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     await expect(tiles(district)).toHaveText([/枫港街道/, /澄湾街道/, /南屿街道/]);
+    await expect(district.locator('[data-table-widget] tr')).toHaveCount(4);
     await expect(district.locator('[data-table-widget]')).not.toContainText('望湖街道');
   });
 
@@ -151,6 +156,7 @@ test.describe('own area in the tab', () => {
     expect(await bodies(server, TABLE)).toEqual([{ dataType: 3, areaCode: '310101' }]);
     expect(await bodies(server, M('getCoverageTotal'))).toEqual([{ userId: USER_ID[DISTRICT], areaCode: '' }]);
     expect(await bodies(server, M('getCoverageDetailList'))).toEqual([{ userId: USER_ID[DISTRICT], areaCode: '' }]);
+    await page.screenshot({ path: 'test-results/shots/guanli_district_tab.png' });
   });
 
   test('a street user: own street, "" for its communities and summary and the own code for the table', async ({ page, server }) => {
@@ -168,6 +174,7 @@ test.describe('own area in the tab', () => {
     expect(boxes.map((b) => Math.round(b!.width))).toEqual(Array(5).fill(Math.round(width / 4 - 8 - 4.5)));
     expect(new Set(boxes.slice(0, 4).map((b) => b!.y)).size).toBe(1);
     expect(boxes[4]!.y).toBeGreaterThan(boxes[0]!.y);
+    await page.screenshot({ path: 'test-results/shots/guanli_street_tab.png' });
   });
 });
 
