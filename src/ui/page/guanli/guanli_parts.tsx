@@ -11,6 +11,7 @@ import { setStatusBarStyle } from '@/platform/status_bar';
 import { useRoute } from '@/ui/navigator/navigator';
 import { size } from '@/ui/helper/widgets';
 import { TableWidget } from '@/ui/page/shouye/one/table_widget';
+import { RetryText } from '@/ui/widget/retry_text';
 import { useSelector } from '@/utils/change_notifier';
 import { UserModel } from '@/view_model/user_model';
 import type { User } from '@/model/user';
@@ -205,16 +206,14 @@ export function TableSection({
     <section className="guanli-table" aria-label={title}>
       <div className="guanli-table__bar">{title}</div>
       {flag === FLAG_FAILED ? (
-        <button
-          type="button"
-          className="guanli-table__retry"
-          onClick={() => {
-            onRetry();
-            rebuild((n) => n + 1);
-          }}
-        >
-          网络出错啦！
-        </button>
+        <div className="guanli-table__retry">
+          <RetryText
+            onRetry={() => {
+              onRetry();
+              rebuild((n) => n + 1);
+            }}
+          />
+        </div>
       ) : (
         <TableWidget rows={rows} plain={plain} callback={onCell} />
       )}
