@@ -153,9 +153,10 @@ test.describe('tab frame', () => {
         await frameStarted(page);
         const dialog = page.getByRole('dialog', { name: '发现新版本' });
         if (!shown) {
-          await page.waitForTimeout(300);
+          // The check has ended (after its answer, on Android) before the absence is read.
+          await expect(page.locator('[data-update-check="none"]')).toHaveCount(1);
           await expect(dialog).toHaveCount(0);
-          if (platform !== 'android') expect(await server.received('/app/common/getAppVersion')).toHaveLength(0);
+          expect(await server.received('/app/common/getAppVersion')).toHaveLength(platform === 'android' ? 1 : 0);
           return;
         }
         await expect(dialog).toContainText('V1.3.0');
@@ -178,6 +179,34 @@ test.describe('tab frame', () => {
       await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '立即更新' }).click();
       await expect(page.getByText('无法打开下载地址')).toBeVisible();
       expect(await readFake(page, 'urlOpener.opened')).toEqual([]);
+    });
+
+    test('a web address the phone cannot open leaves the dialog as it is, without a toast', async ({ page, server }) => {
+      await server.memo({ appVersion: { ...newer, isForcedUpdate: 1 } });
+      await presetFakes(page, { platformUtils: { platform: 'android', buildNumber: '12' }, urlOpener: { refuse: true } });
+      await startAs(page, server, '13800000001');
+      const dialog = page.getByRole('dialog', { name: '发现新版本' });
+      await dialog.getByRole('button', { name: '立即更新' }).click();
+      await expect.poll(() => readFake(page, 'urlOpener.refused')).toEqual([newer.updateUrl]);
+      await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible();
+      await expect(page.locator('[data-toast]')).toHaveCount(0);
+    });
+
+    test('a forced update with long notes keeps "立即更新" on screen; the notes scroll', async ({ page, server }) => {
+      const description = Array.from({ length: 60 }, (_, i) => `第${i + 1}条：修复了已知问题`).join('\n');
+      await server.memo({ appVersion: { ...newer, isForcedUpdate: 1, description } });
+      await presetFakes(page, { platformUtils: { platform: 'android', buildNumber: '12' } });
+      await startAs(page, server, '13800000001');
+      const dialog = page.getByRole('dialog', { name: '发现新版本' });
+      const update = dialog.getByRole('button', { name: '立即更新' });
+      await expect(update).toBeInViewport({ ratio: 1 });
+      const notes = dialog.getByTestId('update-notes');
+      expect(await notes.evaluate((n) => n.scrollHeight > n.clientHeight)).toBe(true);
+      await notes.hover();
+      await page.mouse.wheel(0, 5000);
+      await expect.poll(() => notes.evaluate((n) => n.scrollTop)).toBeGreaterThan(0);
+      await update.click();
+      await expect.poll(() => readFake(page, 'urlOpener.opened')).toEqual([newer.updateUrl]);
     });
   });
 

@@ -2,7 +2,7 @@
 // Only http and https addresses are handed on; anything else (javascript:, intent:, file: …)
 // is refused, whoever supplied it.
 import { Browser } from '@capacitor/browser';
-import { isFakePlatform, isNative, registerFake } from '@/platform/platform';
+import { fakeNamed, isFakePlatform, isNative, registerFake } from '@/platform/platform';
 
 export function isWebAddress(url: string): boolean {
   try {
@@ -13,18 +13,27 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/** Records the addresses handed over instead of opening them. */
+/** Records the addresses handed over instead of opening them; `refuse` makes it fail to open. */
 export const fakeUrlOpener = {
   opened: [] as string[],
+  refuse: false,
+  refused: [] as string[],
 };
 
-if (isFakePlatform()) registerFake('urlOpener', fakeUrlOpener);
+if (isFakePlatform()) {
+  Object.assign(fakeUrlOpener, fakeNamed<Partial<typeof fakeUrlOpener>>('urlOpener') ?? {});
+  registerFake('urlOpener', fakeUrlOpener);
+}
 
 /** Opens `url`; fails with "Could not launch <url>" when it is no web address or cannot be opened. */
 export async function launchUrl(url: string): Promise<void> {
   if (!isWebAddress(url)) throw new Error(`Could not launch ${url}`);
   const address = url.trim();
   if (isFakePlatform()) {
+    if (fakeUrlOpener.refuse) {
+      fakeUrlOpener.refused.push(address);
+      throw new Error(`Could not launch ${address}`);
+    }
     fakeUrlOpener.opened.push(address);
     return;
   }

@@ -218,9 +218,9 @@ describe('checkUpdate', () => {
     expect(await AppRepository.checkUpdate('12')).toEqual(newer ? published : null);
   });
 
-  it.each(['12a', '', '1.5'])('a build number of "%s" fails before anything is sent', async (build) => {
+  it.each(['12a', '', '1.5'])('a build number of "%s" fails once the request was posted', async (build) => {
     await expect(AppRepository.checkUpdate(build)).rejects.toThrow(TypeError);
-    expect(await server.received('/app/common/getAppVersion')).toEqual([]);
+    expect(await server.received('/app/common/getAppVersion')).toHaveLength(1);
   });
 
   it('a versionNum that is not a number fails', async () => {

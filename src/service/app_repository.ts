@@ -70,10 +70,11 @@ export class AppRepository {
 
   /** The version map when the server has a newer build than `buildNumber`, else null. */
   static async checkUpdate(buildNumber: string | number): Promise<JsonMap | null> {
+    const r = await post<JsonMap | null>('/app/common/getAppVersion', { platform: '2' }, 'map');
+    // Read after the request went out, as the server's version table is asked either way.
     const text = String(buildNumber).trim();
     if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`build number "${text}" is not a decimal integer`);
     const build = Number.parseInt(text, 10);
-    const r = await post<JsonMap | null>('/app/common/getAppVersion', { platform: '2' }, 'map');
     const result = r.data;
     if (!result) return null;
     const versionNum = result.versionNum;

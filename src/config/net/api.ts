@@ -211,7 +211,7 @@ export abstract class BaseHttp {
         baseURL: this.base,
         params: args.params,
         data: args.body,
-        headers: new Headers({ Accept: 'application/json, text/plain, */*' }),
+        headers: new Headers(),
         resultKind: args.kind ?? 'any',
       };
       for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);

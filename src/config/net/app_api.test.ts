@@ -163,6 +163,23 @@ describe('requests', () => {
     expect(seen['content-type']).toBe('application/json');
     expect(Object.keys(seen).filter((h) => /auth|cookie|token/i.test(h))).toEqual([]);
   });
+
+  it.each([
+    ['a map body', { a: 1 }, ['content-type']],
+    ['an upload', new FormData(), []],
+  ])('%s carries only the headers the client sets itself', async (_name, body, names) => {
+    const client = new Http();
+    client.baseUrl = 'http://127.0.0.1:9';
+    let sent: string[] = [];
+    client.interceptors.push({
+      onRequest(options) {
+        sent = [...options.headers.keys()];
+        throw new Error('stop before sending');
+      },
+    });
+    await client.post('/app/x', body).catch(() => {});
+    expect(sent).toEqual(names);
+  });
 });
 
 describe('addresses', () => {

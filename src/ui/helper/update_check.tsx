@@ -3,12 +3,13 @@ import { ImageHelper } from '@/config/resource_mananger';
 import { PlatformUtils } from '@/platform/platform_utils';
 import { isWebAddress, launchUrl } from '@/platform/url_opener';
 import { AppRepository } from '@/service/app_repository';
+import { debugLog } from '@/config/net/api';
 import { openOverlay } from '@/ui/overlay/overlay';
 import { showToast } from '@/ui/overlay/toast';
 
 export type VersionRecord = Record<string, unknown>;
 
-/** Shown when the download address cannot be opened (or is no web address). */
+/** Shown when the download address is no web address, so it is not opened at all. */
 export const launchFailedText = '无法打开下载地址';
 
 /** The user may postpone only when the server says 0 (the number). */
@@ -19,11 +20,15 @@ export function isForced(data: VersionRecord): boolean {
 async function launchDownload(data: VersionRecord): Promise<void> {
   if (data.updateSource === 1) return;
   const url = typeof data.updateUrl === 'string' ? data.updateUrl : '';
-  try {
-    if (!isWebAddress(url)) throw new Error(`Could not launch ${url}`);
-    await launchUrl(url);
-  } catch {
+  if (!isWebAddress(url)) {
     showToast(launchFailedText);
+    return;
+  }
+  try {
+    await launchUrl(url);
+  } catch (e) {
+    // The dialog stays as it is; the user can try again.
+    debugLog(`Could not launch ${url}: ${String(e)}`);
   }
 }
 
@@ -35,8 +40,14 @@ export function UpdateDialog({ data, onLater }: { data: VersionRecord; onLater: 
   const description = data.description === undefined || data.description === null ? '' : String(data.description);
   return (
     <div style={{ width: '100%', padding: '0 24px', boxSizing: 'border-box' }}>
-      <div role="dialog" aria-modal="true" aria-label="发现新版本" style={{ background: '#fff', borderRadius: 8, overflow: 'hidden' }}>
-        <div style={{ position: 'relative' }}>
+      {/* However long the notes, the card fits the screen and its buttons stay on it: the notes scroll. */}
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="发现新版本"
+        style={{ background: '#fff', borderRadius: 8, overflow: 'hidden', maxHeight: 'calc(100dvh - 48px)', display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ position: 'relative', flexShrink: 0 }}>
           <img src={ImageHelper.wrapAssets('updateImg.jpg')} alt="" style={{ display: 'block', width: '100%' }} />
           <div style={{ position: 'absolute', left: 32, top: 32, display: 'flex', alignItems: 'center' }}>
             <div>
@@ -49,10 +60,12 @@ export function UpdateDialog({ data, onLater }: { data: VersionRecord; onLater: 
             <div style={{ ...bold, fontSize: 45 }}>新版本</div>
           </div>
         </div>
-        <div style={{ padding: 32 }}>
-          <div style={{ whiteSpace: 'pre-wrap', fontSize: 14, color: '#333' }}>{description}</div>
-          <div style={{ height: 40 }} />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div style={{ padding: 32, display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
+          <div data-testid="update-notes" style={{ whiteSpace: 'pre-wrap', fontSize: 14, color: '#333', overflowY: 'auto', minHeight: 0, flex: '0 1 auto', overflowWrap: 'anywhere' }}>
+            {description}
+          </div>
+          <div style={{ height: 40, flexShrink: 0 }} />
+          <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
             {!isForced(data) && (
               <>
                 <button type="button" onClick={onLater} style={{ ...buttonBase, color: '#9E9E9E', background: '#fff', border: '1px solid #9E9E9E' }}>
@@ -69,8 +82,8 @@ export function UpdateDialog({ data, onLater }: { data: VersionRecord; onLater: 
               立即更新
             </button>
           </div>
-          <div style={{ height: 40 }} />
-          <div style={{ fontSize: 12, color: '#9E9E9E' }}>为了不影响使用，请立即升级</div>
+          <div style={{ height: 40, flexShrink: 0 }} />
+          <div style={{ fontSize: 12, color: '#9E9E9E', flexShrink: 0 }}>为了不影响使用，请立即升级</div>
         </div>
       </div>
     </div>
@@ -84,14 +97,32 @@ export function showUpdateAlertDialog(data: VersionRecord): Promise<void> {
   );
 }
 
-/** The whole check; it fails silently and its caller does not wait for it. */
-export async function checkAppUpdate(): Promise<void> {
+/** How a check ended: a dialog was offered, nothing newer (or not Android), or it failed. */
+export type UpdateCheckOutcome = 'offered' | 'none' | 'failed';
+
+/**
+ * The whole check; it fails silently and its caller does not wait for it. `decided` hears how it
+ * ended as soon as that is known (before the dialog closes).
+ */
+export async function checkAppUpdate(decided?: (outcome: UpdateCheckOutcome) => void): Promise<void> {
+  let data: VersionRecord | null;
   try {
-    if (!PlatformUtils.isAndroid()) return;
+    if (!PlatformUtils.isAndroid()) {
+      decided?.('none');
+      return;
+    }
     const build = await PlatformUtils.getBuildNum();
-    const data = await AppRepository.checkUpdate(build);
-    if (data) await showUpdateAlertDialog(data);
+    data = await AppRepository.checkUpdate(build);
   } catch {
     // No word to the user: the next frame checks again.
+    decided?.('failed');
+    return;
   }
+  if (!data) {
+    decided?.('none');
+    return;
+  }
+  const closed = showUpdateAlertDialog(data);
+  decided?.('offered');
+  await closed;
 }

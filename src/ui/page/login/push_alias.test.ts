@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushService } from '@/platform/push';
 import { registerPushAlias } from '@/ui/page/login/push_alias';
 
-function service(answers: Array<'ok' | 'fail' | 'hang'>) {
+function service(answers: Array<'ok' | 'fail' | 'hang' | 'lateFail'>) {
   const calls: string[] = [];
   const s: PushService = {
     setup() {},
@@ -12,6 +12,7 @@ function service(answers: Array<'ok' | 'fail' | 'hang'>) {
       calls.push(alias);
       const answer = answers[calls.length - 1] ?? 'ok';
       if (answer === 'hang') return new Promise<void>(() => {});
+      if (answer === 'lateFail') return new Promise<void>((_r, reject) => setTimeout(() => reject(new Error('refused')), 6000));
       return answer === 'fail' ? Promise.reject(new Error('refused')) : Promise.resolve();
     },
   };
@@ -42,5 +43,17 @@ describe('registerPushAlias', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(calls).toEqual(['u1']);
+  });
+
+  it('a refusal that comes after the wait still gets its second request', async () => {
+    vi.useFakeTimers();
+    const { s, calls } = service(['lateFail', 'ok']);
+    let done = false;
+    void registerPushAlias(s, 'u1', 4000).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(done).toBe(true);
+    expect(calls).toEqual(['u1']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls).toEqual(['u1', 'u1']);
   });
 });

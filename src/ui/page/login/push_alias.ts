@@ -6,8 +6,9 @@ export const aliasWaitMs = 4000;
 
 /**
  * Asks for the alias and waits for the answer, at most `waitMs`. A refusal starts one further
- * attempt in the background; its outcome and the refusal are not shown to the user. The push
- * service never holds up the sign-in: a silent service only costs the wait.
+ * attempt in the background, also one that comes after the wait; its outcome and the refusal are
+ * not shown to the user. The push service never holds up the sign-in: a silent service only
+ * costs the wait.
  */
 export async function registerPushAlias(service: PushService, alias: string, waitMs: number = aliasWaitMs): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -16,11 +17,13 @@ export async function registerPushAlias(service: PushService, alias: string, wai
   });
   const first = service.setAlias(alias).then(
     () => 'ok' as const,
-    () => 'refused' as const,
+    () => {
+      void service.setAlias(alias).catch(() => {});
+      return 'refused' as const;
+    },
   );
   try {
-    const outcome = await Promise.race([first, gaveUp]);
-    if (outcome === 'refused') void service.setAlias(alias).catch(() => {});
+    await Promise.race([first, gaveUp]);
   } finally {
     clearTimeout(timer);
   }

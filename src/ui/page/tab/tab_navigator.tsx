@@ -12,7 +12,7 @@ import { ShouYeProvider } from '@/provider/shouye_provider';
 import { TaiZhangProvider } from '@/provider/taizhang_provider';
 import { XiaoXiProvider } from '@/provider/xiaoxi_provider';
 import { AppRepository } from '@/service/app_repository';
-import { checkAppUpdate } from '@/ui/helper/update_check';
+import { checkAppUpdate, type UpdateCheckOutcome } from '@/ui/helper/update_check';
 import { useBackGuard } from '@/ui/navigator/navigator';
 import { removeNotification, setNotification } from '@/ui/page/tab/push_handlers';
 import { showToast } from '@/ui/overlay/toast';
@@ -159,6 +159,7 @@ export function TabNavigator({ index = 0 }: { index?: number }) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
   const lastBackPress = useRef<number | null>(null);
   const started = useRef(false);
+  const [updateCheck, setUpdateCheck] = useState<UpdateCheckOutcome | 'pending'>('pending');
 
   const userId = frame.user?.id ?? '';
   const readUnread = () => void appModels().xiaoXiProvider.isYueDu(userId, frame.allRead);
@@ -168,7 +169,9 @@ export function TabNavigator({ index = 0 }: { index?: number }) {
     started.current = true;
     let alive = true;
     const owner = {};
-    void checkAppUpdate();
+    void checkAppUpdate((outcome) => {
+      if (alive) setUpdateCheck(outcome);
+    });
     void getQuanXian();
     void xiaoXi.isYueDu(userId, frame.allRead);
     taiZhang.getVillageCommunityList();
@@ -207,7 +210,7 @@ export function TabNavigator({ index = 0 }: { index?: number }) {
   };
 
   return (
-    <div className="tab-frame">
+    <div className="tab-frame" data-update-check={updateCheck}>
       <div className="tab-frame__pager">
         {frame.visible.map((tab, position) => {
           const current = position === currentIndex;
