@@ -11,8 +11,14 @@ describe('ImageHelper.wrapUrl', () => {
     ['a/b.jpg', 0, `${base}a/b.jpg`],
     ['a/b.jpg', -5, `${base}a/b.jpg?x-oss-process=image/resize,w_-5`],
     ['https://x.example/p.png', 200, 'https://x.example/p.png'],
-    ['httpfolder/p.png', 80, 'httpfolder/p.png'],
     [' a.jpg ', 0, `${base} a.jpg `],
+    // Nothing but a path inside the storage or a web address is loaded.
+    ['httpfolder/p.png', 80, null],
+    ['../../etc/passwd', 0, null],
+    ['/abs/x.jpg', 200, null],
+    ['C:\\x', 0, null],
+    ['javascript:alert(1)', 0, null],
+    ['http://h/x.jpg', 0, 'http://h/x.jpg'],
   ])('%j with w %i', (url, w, address) => {
     expect(ImageHelper.wrapUrl(url, w)).toBe(address);
   });

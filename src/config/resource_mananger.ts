@@ -3,6 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { settings } from '@/config/settings';
 import { assetPrefix, wrapAssets } from '@/config/asset_path';
+import { isStoredPathInside, isWebUrl } from '@/utils/stored_path';
 
 const thumbnailSuffix = '?x-oss-process=image/resize,w_';
 
@@ -36,12 +37,15 @@ export const ImageHelper = {
   },
 
   /**
-   * The address of a stored image: full addresses unchanged, the placeholder address for an
-   * empty path, else the storage base address and the path (with a thumbnail width when w != 0).
+   * The address of a stored image: full http(s) addresses unchanged, the placeholder address for
+   * an empty path, else the storage base address and the path (with a thumbnail width when
+   * w != 0). Null for a value that would load anything else (a path climbing out of the storage,
+   * an absolute or backslashed path, another scheme): such a value shows the error mark.
    */
-  wrapUrl(url: string, w = 0): string {
-    if (url.startsWith('http')) return url;
+  wrapUrl(url: string, w = 0): string | null {
+    if (url.startsWith('http')) return isWebUrl(url) ? url : null;
     if (url.trim() === '') return ImageHelper.randomUrl();
+    if (!isStoredPathInside(url)) return null;
     return settings.storageBaseUrl + url + (w !== 0 ? `${thumbnailSuffix}${w}` : '');
   },
 

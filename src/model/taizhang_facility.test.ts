@@ -20,6 +20,9 @@ describe('ledgerDate', () => {
     [null, '暂无'],
     [undefined, '暂无'],
     ['1583337600000', '暂无'],
+    // Past the last day a date can name: never "Invalid Date".
+    [9e15, '暂无'],
+    [Number.MAX_VALUE, '暂无'],
   ])('%s gives %s', (ms, text) => {
     expect(ledgerDate(ms)).toBe(text);
   });
@@ -30,9 +33,10 @@ const base = { createDate: day(2020, 3, 5), startDate: day(2019, 1, 2), finishDa
 describe('facility rows', () => {
   it.each<[string, FacilityKind, FacilityRecord, Partial<Record<string, unknown>>]>([
     ['drop-off point without image or name', 'launch', {}, { img: '0', name: '暂无', didian: '暂无' }],
-    ['vehicle without image or name', 'car', {}, { img: 'null', name: 'null' }],
+    // A missing name or address reads "暂无" on the row, never the word "null".
+    ['vehicle without image or name', 'car', {}, { img: 'null', name: '暂无' }],
     ['collection point without name', 'collect', {}, { img: 'null', name: '暂无', didian: '暂无' }],
-    ['publicity facility without name or address', 'propaganda', {}, { name: 'null', didian: 'null' }],
+    ['publicity facility without name or address', 'propaganda', {}, { name: '暂无', didian: '暂无' }],
     ['stored image path', 'collect', { image: 'a/b.jpg' }, { img: 'a/b.jpg' }],
     [
       'bin counts with one missing',
@@ -56,6 +60,7 @@ describe('facility rows', () => {
     ['vehicle uses empty', 'car', { carUse: [] }, { yongtu: '' }],
     ['vehicle uses', 'car', { carUse: ['厨余垃圾', '其他垃圾'] }, { yongtu: '厨余垃圾,其他垃圾' }],
     ['vehicle volume and load', 'car', { volume: 2.5, loadAmount: 1 }, { rj: '2.5', zzl: '1' }],
+    ['a count too long for a number, kept as its digits', 'launch', { kitchenCount: '123456789012345678901234567890' }, { sheshi: '厨余垃圾箱 123456789012345678901234567890个,其他垃圾箱 0个,可回收垃圾箱 0个,有害垃圾箱 0个' }],
     ['communities A,B', 'car', { communityList: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }] }, { communityList: 'A,B' }],
     ['communities empty', 'propaganda', { communityList: [] }, { communityList: '' }],
     ['communities null', 'launch', { communityList: null }, { communityList: null }],

@@ -27,7 +27,10 @@ export interface FacilityRow {
 /** Shown for a value the record does not carry, where the ledger names a default. */
 export const NONE_TEXT = '暂无';
 
-/** The plain text of a wire value; a missing value reads "null". */
+/**
+ * The plain text of a wire value; a missing value reads "null". (Whole numbers too long for
+ * exact arithmetic arrive as their digits: the client's JSON reading keeps them as text.)
+ */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
@@ -35,8 +38,9 @@ export function valueText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** A wire date: milliseconds that name a real day (dates beyond ±8.64e15 ms do not). */
 function isDateValue(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+  return typeof value === 'number' && Number.isFinite(value) && dayjs(value).isValid();
 }
 
 /** A wire date (ms since the epoch) as year-month-day without leading zeros, e.g. 2020-3-5. */
@@ -117,7 +121,7 @@ export function buildFacilityRow(kind: FacilityKind, r: FacilityRecord): Facilit
         obj: r,
         verifyDate,
         img: valueText(r.image),
-        name: valueText(r.carName),
+        name: textOr(r.carName, NONE_TEXT),
         time: ledgerDate(r.startDate),
         yongtu: joined(r.carUse, ',') ?? '无',
         status: valueText(r.status),
@@ -130,10 +134,10 @@ export function buildFacilityRow(kind: FacilityKind, r: FacilityRecord): Facilit
         obj: r,
         verifyDate,
         img: valueText(r.image),
-        name: valueText(r.facilitiesName),
+        name: textOr(r.facilitiesName, NONE_TEXT),
         type: valueText(r.facilitiesType),
         time: ledgerDate(r.finishDate),
-        didian: valueText(r.address),
+        didian: textOr(r.address, NONE_TEXT),
         status: valueText(r.status),
         communityList: communityNames(r.communityList),
       };
@@ -165,7 +169,18 @@ export function publicityTypeName(type: string | undefined): string {
   return (type !== undefined && PUBLICITY_TYPE_NAMES[type]) || '';
 }
 
-/** The thumbnail address text of a row: the stored path asking the storage for a 200 px copy. */
-export function facilityThumb(img: string): string {
+/** A row's image text that stands for "no photo": "0", "null" (a missing value) or empty. */
+export function hasNoImage(img: unknown): boolean {
+  if (img === null || img === undefined) return true;
+  const text = String(img).trim();
+  return text === '' || text === '0' || text === 'null';
+}
+
+/**
+ * The thumbnail address text of a row: the stored path asking the storage for a 200 px copy;
+ * null for a row without a photo, which asks the storage for nothing.
+ */
+export function facilityThumb(img: string): string | null {
+  if (hasNoImage(img)) return null;
   return `${img}?x-oss-process=image/resize,w_200`;
 }

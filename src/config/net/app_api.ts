@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { forEachInSteps } from '@/utils/steps';
+import { parseJsonText } from '@/utils/json_text';
 import {
   BaseHttp,
   BaseResponseData,
@@ -77,7 +78,7 @@ export class AppApiInterceptor implements Interceptor {
   async onResponse(response: HttpResponse): Promise<HttpResponse> {
     let body = response.data;
     // Bodies not labelled as JSON arrive as text and are decoded here.
-    if (typeof body === 'string') body = JSON.parse(body) as unknown;
+    if (typeof body === 'string') body = parseJsonText(body);
     if (body !== null && !isJsonMap(body)) throw new TypeError(`response body must be a map, got ${typeOf(body)}`);
     const envelope = await ResponseData.fromJsonInSteps(body);
     if (!envelope.success) throw new NotSuccessException(envelope.message);

@@ -1,4 +1,5 @@
 import { SliceAssembler, type HeadMessage, type SliceMessage } from './json_slices';
+import { parseJsonText } from '@/utils/json_text';
 
 /** A call the worker makes itself: all a fetch needs, in a form that can be posted. */
 export interface WorkerCall {
@@ -111,7 +112,7 @@ function workerFailed(): void {
 function decodeHere(job: Job): void {
   setTimeout(() => {
     try {
-      job.resolve(JSON.parse(job.text ?? utf8(job.chunks)));
+      job.resolve(parseJsonText(job.text ?? utf8(job.chunks)));
     } catch (e) {
       job.reject(e);
     }

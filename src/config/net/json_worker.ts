@@ -6,6 +6,7 @@
 import { sliceMessages, type HeadMessage, type SliceMessage } from './json_slices';
 import { isJsonMediaType } from './media_type';
 import type { JsonWorkerRequest } from './json_decoder';
+import { parseJsonText } from '@/utils/json_text';
 
 /** Bodies whose bytes are still coming: their text so far. */
 const bodies = new Map<number, { decoder: TextDecoder; parts: string[] }>();
@@ -15,7 +16,7 @@ const calls = new Map<number, AbortController>();
 function reply(id: number, read: () => string): void {
   let value: unknown;
   try {
-    value = JSON.parse(read()) as unknown;
+    value = parseJsonText(read());
   } catch (e) {
     self.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
     return;

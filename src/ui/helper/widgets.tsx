@@ -519,11 +519,19 @@ export function CustomFooter({ status }: { status: LoadStatus }) {
   );
 }
 
-/** The footer as the children of antd-mobile's InfiniteScroll (which loads whenever it shows). */
-export function buildCustomFooter(): (hasMore: boolean, failed: boolean) => ReactNode {
-  const footer = (hasMore: boolean, failed: boolean) => (
-    <CustomFooter status={failed ? 'failed' : hasMore ? 'loading' : 'noMore'} />
-  );
+/**
+ * The footer as the children of antd-mobile's InfiniteScroll. InfiniteScroll loads whenever the
+ * footer shows, so without `isLoading` a list with more pages reads as loading; a list that
+ * tracks its own load-more passes `isLoading`, and shows "下拉加载更多" while none runs.
+ */
+export function buildCustomFooter(isLoading?: () => boolean): (hasMore: boolean, failed: boolean) => ReactNode {
+  const footer = (hasMore: boolean, failed: boolean) => {
+    let status: LoadStatus = 'loading';
+    if (failed) status = 'failed';
+    else if (!hasMore) status = 'noMore';
+    else if (isLoading && !isLoading()) status = 'idle';
+    return <CustomFooter status={status} />;
+  };
   return footer;
 }
 

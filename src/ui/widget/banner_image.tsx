@@ -6,16 +6,16 @@ import type { BoxFit } from '@/ui/widget/wrapper_image';
 import { ErrorIcon } from '@/ui/widget/media_icons';
 
 export function BannerImage({ url, fit = 'cover' }: { url: string; fit?: BoxFit }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const src = ImageHelper.isAsset(url) ? null : ImageHelper.wrapUrl(url);
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(() => (!ImageHelper.isAsset(url) && src === null ? 'failed' : 'loading'));
   // Only a value that begins with the asset prefix is an app asset; a stored path that merely
   // contains "assets" somewhere is still a stored image.
   if (ImageHelper.isAsset(url)) {
     return <img data-testid="banner-image" src={url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />;
   }
-  const src = ImageHelper.wrapUrl(url);
   return (
-    <div data-testid="banner-image" data-src={src} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {phase !== 'failed' && (
+    <div data-testid="banner-image" data-src={src ?? undefined} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {phase !== 'failed' && src !== null && (
         <img
           src={src}
           alt=""

@@ -5,11 +5,12 @@ import { ImageHelper } from '@/config/resource_mananger';
 import { AppRepository } from '@/service/app_repository';
 import { documentPicker } from '@/platform/document_picker';
 import { attachmentOf, fileNameOf, hasWireSeparator, isAllowedDocument, type Attachment } from '@/utils/attachment';
-import { primaryColor } from '@/view_model/theme_model';
 import { showToast } from '@/ui/overlay/toast';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import { ClearIcon } from '@/ui/widget/media_icons';
 import { showUploadFailure } from '@/ui/widget/upload_failure';
+import { divider } from '@/ui/helper/widgets';
+import { hintColor, primaryColor } from '@/view_model/theme_model';
 
 export type { Attachment };
 
@@ -54,8 +55,6 @@ export function FileUploadPicker(props: FileUploadPickerProps) {
 function debugLog(line: string): void {
   if (import.meta.env.DEV) console.debug(line);
 }
-
-const divider = <div style={{ height: 0.5, background: '#e5e5e5' }} />;
 
 function EditableFileList({ title, hint, callback, attachments, maxCount = 0 }: FileUploadPickerProps) {
   const [fileList, setFileList] = useState<Attachment[]>(() => [...(attachments ?? [])]);
@@ -150,7 +149,7 @@ function EditableFileList({ title, hint, callback, attachments, maxCount = 0 }: 
               onClick={() => update(listRef.current.filter((_, j) => j !== i))}
               style={{ border: 0, background: 'transparent', padding: 0, lineHeight: 0 }}
             >
-              <ClearIcon size={30} color="#bdbdbd" />
+              <ClearIcon size={30} color={hintColor} />
             </button>
           </div>
         </div>

@@ -25,7 +25,7 @@ function debugLog(line: string): void {
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Where an attachment is downloaded from: the same address rule as every stored image. */
-export function downloadUrl(url: string): string {
+export function downloadUrl(url: string): string | null {
   return ImageHelper.wrapUrl(url);
 }
 
@@ -93,7 +93,10 @@ export function FileXiaZai({ url, name, type, onClose }: FileXiaZaiProps) {
     setDownloading(true);
     const localName = localNameOf(url, type);
     try {
-      await downloads().download(downloadUrl(url), localName, (received, total) => {
+      const address = downloadUrl(url);
+      // A stored path that leads outside the storage is not fetched: a failed download.
+      if (address === null) throw new Error('refused stored path');
+      await downloads().download(address, localName, (received, total) => {
         if (alive.current) setProgress({ received, total });
       });
     } catch (e) {

@@ -7,14 +7,14 @@ import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import { CloseIcon, ErrorOutlineIcon } from '@/ui/widget/media_icons';
 
 /** The viewer's address: the same rule as every other image, so a full address is kept. */
-export function lookImgUrl(url: string): string {
+export function lookImgUrl(url: string): string | null {
   return ImageHelper.wrapUrl(url);
 }
 
 export function LookImgWidget({ url }: { url: string }) {
   const { pop } = useRoute();
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const src = lookImgUrl(url);
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(src === null ? 'failed' : 'loading');
   return (
     <div
       data-testid="look-img"
@@ -31,7 +31,7 @@ export function LookImgWidget({ url }: { url: string }) {
         </button>
       </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-        {phase !== 'failed' && (
+        {phase !== 'failed' && src !== null && (
           <img
             src={src}
             alt=""

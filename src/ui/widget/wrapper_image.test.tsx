@@ -28,9 +28,14 @@ describe('image addresses', () => {
     );
   });
 
-  it('shows a record without an image value as an empty one', () => {
-    const { container } = render(<WrapperImage url={undefined} width={90} height={68} />);
-    expect(container.querySelector('img')!.getAttribute('src')).toBe(ImageHelper.randomUrl());
+  it.each([
+    ['a record without an image value', undefined],
+    ['a path that climbs out of the storage', '../../etc/passwd'],
+    ['a backslashed path', 'a\\b.jpg'],
+  ])('%s shows the error mark and loads nothing', (_name, url) => {
+    const { container } = render(<WrapperImage url={url} width={90} height={68} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-image-error]')).not.toBeNull();
   });
 
   it.each([

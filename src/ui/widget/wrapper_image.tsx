@@ -28,8 +28,8 @@ export interface ImageAddressArgs {
   imageType?: ImageType;
 }
 
-/** The address an image loads, by its address rule. */
-export function imageUrl({ url, width, height, w = 0, imageType = ImageType.normal }: ImageAddressArgs): string {
+/** The address an image loads, by its address rule; null when nothing may be loaded for it. */
+export function imageUrl({ url, width, height, w = 0, imageType = ImageType.normal }: ImageAddressArgs): string | null {
   switch (imageType) {
     case ImageType.random:
       return ImageHelper.randomUrl({
@@ -60,26 +60,27 @@ export interface WrapperImageProps {
 
 export function WrapperImage({ url, width, height, fit = 'cover', w = 0, imageType = ImageType.normal, style, alt = '' }: WrapperImageProps) {
   rwidth = screenWidth();
-  // A record without any value shows the same picture as an empty one.
-  const src = imageUrl({ url: url ?? '', width, height, w, imageType });
-  return <LoadingImage key={src} src={src} width={width} height={height} fit={fit} style={style} alt={alt} />;
+  // A record without any value for its picture (null) has none to load: the error mark shows,
+  // and nothing is asked of the storage.
+  const src = url === null || url === undefined ? null : imageUrl({ url, width, height, w, imageType });
+  return <LoadingImage key={src ?? ''} src={src} width={width} height={height} fit={fit} style={style} alt={alt} />;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-function LoadingImage({ src, width, height, fit, style, alt }: { src: string; width: number; height: number; fit: BoxFit; style?: CSSProperties; alt: string }) {
-  const [phase, setPhase] = useState<Phase>('loading');
+function LoadingImage({ src, width, height, fit, style, alt }: { src: string | null; width: number; height: number; fit: BoxFit; style?: CSSProperties; alt: string }) {
+  const [phase, setPhase] = useState<Phase>(src === null ? 'failed' : 'loading');
   const infinite = !Number.isFinite(width);
   const boxWidth = infinite ? '100%' : width;
   const markWidth = infinite ? (rwidth ?? screenWidth()) : width;
   return (
     <div
       data-testid="wrapper-image"
-      data-src={src}
+      data-src={src ?? undefined}
       data-phase={phase}
       style={{ position: 'relative', width: boxWidth, height, overflow: 'hidden', flexShrink: 0, ...style }}
     >
-      {phase !== 'failed' && (
+      {phase !== 'failed' && src !== null && (
         <img
           src={src}
           alt={alt}

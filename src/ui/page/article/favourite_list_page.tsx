@@ -1,6 +1,6 @@
 // The favourites of the sample article service: a refreshable, paged list whose rows can be
 // removed with a slide action, leaving with an animation.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { InfiniteScroll, PullToRefresh, SwipeAction, type PullToRefreshProps } from 'antd-mobile';
 import { useProvider } from '@/config/provider_manager';
 import { S } from '@/generated/i18n';
@@ -18,6 +18,7 @@ import { ArticleSkeletonItem, SkeletonList } from '@/ui/widget/skeleton';
 import { SizeTransition, SliverAnimatedList, type SliverAnimatedListHandle } from '@/ui/widget/sliver_animated_list';
 import { ArticleItemWidget } from '@/ui/widget/article_item';
 import { DeleteIcon } from '@/ui/widget/media_icons';
+import { RefresherFooter } from '@/ui/widget/refresher_footer';
 
 /** The user's favourite articles, 20 a page from page 0; a not-signed-in answer signs out. */
 export class FavouriteListModel extends ViewStateRefreshListModel<Article> {
@@ -63,20 +64,6 @@ function TitleBar({ title }: { title: string }) {
       <span style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 18 }}>{title}</span>
     </div>
   );
-}
-
-function LoadMoreFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }) {
-  let text: ReactNode = '上拉加载';
-  if (failed) {
-    text = (
-      <span role="button" onClick={retry}>
-        加载失败，点击重试
-      </span>
-    );
-  } else if (!hasMore) {
-    text = '没有更多数据了';
-  }
-  return <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9e9e9e', fontSize: 14 }}>{text}</div>;
 }
 
 export function FavouriteListPage() {
@@ -181,7 +168,9 @@ function FavouriteBody({ model }: { model: FavouriteListModel }) {
             if (page === null) throw new Error('load more failed');
           }}
         >
-          {(hasMore, failed, retry) => <LoadMoreFooter hasMore={hasMore} failed={failed} retry={retry} />}
+          {(hasMore, failed, retry) => (
+            <RefresherFooter status={failed ? 'failed' : hasMore ? 'loading' : 'noMore'} onRetry={() => void retry()} />
+          )}
         </InfiniteScroll>
       </PullToRefresh>
     </div>

@@ -141,7 +141,7 @@ interface FrameSetup {
 
 function setUp(userModel: UserModel, taiZhang: TaiZhangProvider, shouYe: ShouYeProvider, kaoHe: KaoHeProvider): FrameSetup {
   const user = userModel.user;
-  taiZhang.setId(user?.id ?? '', user?.villageId ?? AppRepository.villageId, user?.realName ?? '');
+  taiZhang.setId(user?.id ?? '', user?.villageId || AppRepository.villageId, user?.realName ?? '');
   shouYe.setUser(user);
   kaoHe.setUser(user);
   const level = user?.userLevel ?? null;

@@ -5,9 +5,12 @@ import { createContext, useCallback, useContext, useEffect, useRef, type Pointer
 import { openOverlay } from '@/ui/overlay/overlay';
 import {
   dragValue,
+  flingDone,
+  flingValue,
   releaseDecision,
   releaseVelocity,
   runValue,
+  minFlingVelocity,
   sheetMaxHeight,
   sheetProgress,
   type DragSample,
@@ -141,16 +144,45 @@ export function BottomSheet({ builder, isDismissible, isScrollControlled, onClos
     [paint, stop],
   );
 
-  const close = useCallback(
-    (result?: unknown) => {
+  /** Runs the controller on the fling's spring, from where the finger left it. */
+  const fling = useCallback(
+    (velocity: number, done: () => void) => {
+      stop();
+      const from = value.current;
+      reversing.current = velocity < 0;
+      const start = performance.now();
+      const step = (now: number) => {
+        value.current = flingValue(from, velocity, now - start);
+        paint();
+        if (!flingDone(value.current, velocity)) frame.current = requestAnimationFrame(step);
+        else {
+          frame.current = null;
+          done();
+        }
+      };
+      frame.current = requestAnimationFrame(step);
+    },
+    [paint, stop],
+  );
+
+  /**
+   * Closes the sheet: by the standard reverse run, or, after a drag, by a fling at the given
+   * velocity (controller units per second, negative).
+   */
+  const closeSheet = useCallback(
+    (result: unknown, flingVelocity?: number) => {
       if (dismissUnderway.current) return;
       dismissUnderway.current = true;
       surfaceRef.current?.setAttribute('data-sheet-state', 'closing');
       onCloseStart(result);
-      run(0, () => onClosed(result));
+      const closed = () => onClosed(result);
+      if (flingVelocity === undefined) run(0, closed);
+      else if (value.current > 0) fling(flingVelocity, closed);
+      else closed();
     },
-    [onCloseStart, onClosed, run],
+    [onCloseStart, onClosed, run, fling],
   );
+  const close = useCallback((result?: unknown) => closeSheet(result), [closeSheet]);
 
   useEffect(() => {
     paint();
@@ -194,8 +226,12 @@ export function BottomSheet({ builder, isDismissible, isScrollControlled, onClos
     drag.current = null;
     if (!d.dragging || dismissUnderway.current) return;
     const velocity = cancelled ? 0 : releaseVelocity(d.samples, e.timeStamp);
-    if (releaseDecision(value.current, velocity) === 'close') close();
-    else run(1);
+    if (releaseDecision(value.current, velocity) === 'open') run(1);
+    else {
+      // A fast fling leaves at the finger's speed; a slow release below half at a set one.
+      const height = surfaceRef.current?.offsetHeight ?? 0;
+      closeSheet(undefined, velocity > minFlingVelocity && height > 0 ? -velocity / height : -1);
+    }
   };
 
   const capPercent = (sheetMaxHeight(1, isScrollControlled) * 100).toFixed(4);

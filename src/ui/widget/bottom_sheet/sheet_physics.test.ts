@@ -4,6 +4,8 @@ import {
   dragValue,
   easeInQuad,
   elasticOut,
+  flingDone,
+  flingValue,
   releaseDecision,
   releaseVelocity,
   runDurationMs,
@@ -74,6 +76,8 @@ describe('drag', () => {
     ['slow release at 0.5 springs back', 0.5, 0, 'open'],
     ['slow release below 0.5 closes', 0.49, 0, 'close'],
     ['an upward fling below 0.5 still closes', 0.3, -1500, 'close'],
+    ['an upward fling on an open sheet keeps it open', 1, -1500, 'open'],
+    ['an upward fling above half springs it open', 0.6, -900, 'open'],
   ] as const)('%s', (_name, value, velocity, expected) => {
     expect(releaseDecision(value, velocity)).toBe(expected);
   });
@@ -105,5 +109,31 @@ describe('runs', () => {
     expect(runValue(0, 1, 300)).toBeCloseTo(0.5, 10);
     expect(runValue(1, 0, 250)).toBeCloseTo(0.5, 10);
     expect(runValue(0.2, 1, 10_000)).toBe(1);
+  });
+});
+
+describe('fling', () => {
+  const closeTime = (from: number, velocity: number) => {
+    for (let ms = 0; ms <= 5000; ms += 1) if (flingDone(flingValue(from, velocity, ms), velocity)) return ms;
+    return Infinity;
+  };
+
+  it('starts where the finger left the sheet and falls steadily to 0', () => {
+    expect(flingValue(0.8, -4, 0)).toBeCloseTo(0.8, 10);
+    const values = Array.from({ length: 60 }, (_, i) => flingValue(0.8, -4, i * 5));
+    for (let i = 1; i < values.length; i++) expect(values[i]).toBeLessThanOrEqual(values[i - 1]);
+    expect(values.at(-1)).toBe(0);
+  });
+
+  it("the faster the fling the sooner it closes, quicker than the reverse run's 500 ms", () => {
+    const slow = closeTime(1, -1);
+    const fast = closeTime(1, -1400 / 300);
+    expect(fast).toBeLessThan(slow);
+    expect(slow).toBeLessThan(runDurationMs(1, 0));
+  });
+
+  it('an opening fling ends at 1', () => {
+    expect(flingValue(0.4, 2, 10_000)).toBe(1);
+    expect(flingDone(1, 2)).toBe(true);
   });
 });

@@ -88,6 +88,30 @@ export function runValue(from: number, to: 0 | 1, elapsed: number): number {
   return from + (to - from) * (elapsed / total);
 }
 
+/** A fling runs the controller on a critically damped spring of mass 1 and this stiffness. */
+export const flingStiffness = 500;
+/** A fling aims this far past its end and is over once it comes this close to its aim. */
+export const flingTolerance = 0.01;
+
+/**
+ * Controller value `elapsed` ms into a fling from `from` at `velocity` (controller units per
+ * second; negative closes), kept within 0 and 1.
+ */
+export function flingValue(from: number, velocity: number, elapsed: number): number {
+  const target = velocity < 0 ? -flingTolerance : 1 + flingTolerance;
+  const r = Math.sqrt(flingStiffness);
+  const t = elapsed / 1000;
+  const c1 = from - target;
+  const c2 = velocity + r * c1;
+  const x = target + (c1 + c2 * t) * Math.exp(-r * t);
+  return Math.min(1, Math.max(0, x));
+}
+
+/** The fling has reached its end (0 when closing, 1 when opening). */
+export function flingDone(value: number, velocity: number): boolean {
+  return velocity < 0 ? value <= 0 : value >= 1;
+}
+
 export interface DragSample {
   /** ms */
   t: number;

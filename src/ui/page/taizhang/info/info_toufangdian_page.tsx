@@ -2,7 +2,7 @@
 // "编辑" (own ledger only) opens that kind's form on the record as the server sent it; a form
 // that saved or deleted the record asks this page to close too.
 import { useEffect } from 'react';
-import { publicityTypeName } from '@/model/taizhang_facility';
+import { hasNoImage, publicityTypeName } from '@/model/taizhang_facility';
 import { setStatusBarStyle } from '@/platform/status_bar';
 import { divider0 } from '@/ui/helper/widgets';
 import { WrapperImage } from '@/ui/widget/wrapper_image';
@@ -106,7 +106,8 @@ export function InfoToufangDianPage({ data }: { data?: Record<string, unknown> }
             <span className="info-facility__name">{text(record.name)}</span>
             <span style={{ color: state.color }}>{state.header}</span>
           </div>
-          <WrapperImage url={text(record.img)} width={Infinity} height={250} fit="cover" />
+          {/* Without a photo the error mark shows; no picture is asked for. */}
+          <WrapperImage url={hasNoImage(record.img) ? null : text(record.img)} width={Infinity} height={250} fit="cover" />
           {rows.map(([label, value], i) => (
             <div key={label}>
               {i > 0 && divider0}
