@@ -14,7 +14,7 @@ import { registerArticleService } from './endpoints/article';
 import { helpPage } from './help_pages';
 import { placeholderSvg } from './placeholder';
 
-export type FailMode = 'refuse' | 'status' | 'delay' | 'drop' | 'malformed';
+export type FailMode = 'refuse' | 'status' | 'delay' | 'drop' | 'malformed' | 'answer' | 'late';
 
 export interface FailRule {
   path: string;
@@ -28,6 +28,8 @@ export interface FailRule {
   contentType?: string;
   /** Only calls whose JSON body holds these values (compared as numbers or texts) meet the rule. */
   when?: Record<string, unknown>;
+  /** With mode "answer": the result of a success envelope, sent in place of the handler's. */
+  result?: unknown;
 }
 
 export interface Received {
@@ -113,6 +115,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           .type(rule.contentType ?? 'application/json')
           .send(rule.body ?? '{"resultCode": "success", "result": ');
         return true;
+      case 'answer':
+        await reply.send(ok(rule.result ?? null));
+        return true;
+      case 'late':
+        // Handled after the handler ran: the call takes effect, its answer comes too late.
+        return false;
     }
   }
 
@@ -170,6 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     try {
       const map = body && typeof body === 'object' && !Array.isArray(body) ? (body as Row) : {};
       const result = await handler(map, ctx);
+      if (rule?.mode === 'late') await new Promise((r) => setTimeout(r, rule.delayMs ?? 1000));
       return reply.send(ok(result ?? null));
     } catch (e) {
       if (e instanceof Refusal) return reply.send(refuse(e.message, e.code));
@@ -192,7 +201,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.get('/help/:page', async (req, reply) => {
-    const page = helpPage((req.params as { page: string }).page);
+    const name = (req.params as { page: string }).page;
+    // Tests serve a page of their own through /__test/memo {"help:agreement.html": "<html>…"}.
+    const given = state.memo.get(`help:${name}`);
+    const page = typeof given === 'string' ? given : helpPage(name);
     if (!page) return reply.code(404).send('not found');
     return reply.type('text/html; charset=utf-8').send(page);
   });

@@ -90,9 +90,11 @@ test.describe('facilities page as community staff', () => {
     await server.fail({ path: '/app/taizhang/getLighterageCarList', mode: 'refuse', message: '服务器忙' });
     const three = await openFacilities(page, server, top);
     await expect(card(three, '分类驳运车辆').getByText('网络出错啦！')).toBeVisible();
-    await expect(page.getByText('系统错误')).toBeVisible();
     await expect(card(three, '投放点').getByText('柳岸花园1号投放点')).toBeVisible();
     await expect(card(three, '宣传设施').getByText('东门宣传栏')).toBeVisible();
+    // The failure shows in its card; the start-up says "系统错误" only for loads that answered nothing.
+    await expect(three.locator('[data-load-rounds="1"]')).toHaveCount(1);
+    await expect(page.locator('[data-toast]', { hasText: '系统错误' })).toHaveCount(0);
 
     // A refresh that fails again is told; one that works fills the card.
     await server.fail({ path: '/app/taizhang/getLighterageCarList', mode: 'status', status: 502 });
@@ -103,6 +105,16 @@ test.describe('facilities page as community staff', () => {
     await pullDown(page, three);
     await expect(page.getByText('刷新成功')).toBeVisible();
     await expect(card(three, '分类驳运车辆').getByText('分类驳运车一号')).toBeVisible();
+  });
+
+  test('a failure of the transfer stations, which have no card, is no failed refresh', async ({ page, server, top }) => {
+    const three = await openFacilities(page, server, top);
+    await expect(three.locator('[data-load-rounds="1"]')).toHaveCount(1);
+    await server.fail({ path: '/app/taizhang/getCollectPositionList', mode: 'status', status: 500, when: { collectPositionType: 3 } });
+    await pullDown(page, three);
+    await expect(page.getByText('刷新成功')).toBeVisible();
+    await expect(three.locator('[data-load-rounds="2"]')).toHaveCount(1);
+    await expect(page.getByText('刷新失败')).toHaveCount(0);
   });
 
   test('coming back to the section shows its waiting views, not the rows of the last visit', async ({ page, server, top }) => {
@@ -127,8 +139,32 @@ test.describe('facilities page as community staff', () => {
     await expect(top.getByTestId('three-page')).toHaveCount(0);
     await expect(top).toContainText('分类驳运车一号');
     await expect(top).toContainText('分类驳运车辆');
-    // Editable: the detail offers its edit (or, while it is a placeholder, shows the flag).
-    await expect(top).toContainText(/编辑|"flag": true/);
+    // Editable: the detail offers its edit.
+    await expect(top.getByRole('button', { name: '编辑' })).toBeVisible();
+  });
+
+  test('rows and details without a photo ask the storage for nothing and show the error mark', async ({ page, server, top }) => {
+    const storage: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/storage/')) storage.push(new URL(r.url()).pathname);
+    });
+    const three = await openFacilities(page, server, top);
+    await expect(three.locator('[data-load-rounds="1"]')).toHaveCount(1);
+    // The rows with a photo have asked for theirs; those without show the error mark.
+    const houses = card(three, '垃圾分类屋');
+    await expect(houses.locator('.facility-row', { hasText: '柳岸花园垃圾分类屋' }).locator('[data-phase="loaded"]')).toHaveCount(1);
+    const bare = houses.locator('.facility-row', { hasText: '湖畔小区分类屋' });
+    await expect(bare.locator('[data-image-error]')).toHaveCount(1);
+    await expect(bare.locator('img')).toHaveCount(0);
+    expect(storage.some((p) => p.includes('seed/facility/house_1.jpg'))).toBe(true);
+    expect(storage.filter((p) => /\/storage\/(0|null)?$/.test(p))).toEqual([]);
+
+    await bare.click();
+    await expect(top.getByRole('heading', { name: '垃圾分类屋详情' })).toBeVisible();
+    const photo = top.getByTestId('wrapper-image');
+    await expect(photo.locator('[data-image-error]')).toBeVisible();
+    await expect(photo.locator('img')).toHaveCount(0);
+    expect(storage.filter((p) => /\/storage\/(0|null)?$/.test(p))).toEqual([]);
   });
 
   test('the tab look asks for light status-bar icons again when uncovered', async ({ page, server, top }) => {
@@ -215,9 +251,9 @@ test.describe('another community, read-only, as level 7', () => {
     const all = top.getByTestId('taizhang-all-page');
     await all.getByRole('tab', { name: '设施建设' }).click();
     await card(all.getByTestId('three-page'), '投放点').getByText('东篱小区西门投放点').click();
+    await expect(top.getByRole('heading', { name: '投放点详情' })).toBeVisible();
     await expect(top).toContainText('东篱小区西门投放点');
-    await expect(top.getByText('编辑')).toHaveCount(0);
-    await expect(top).not.toContainText('"flag": true');
+    await expect(top.getByRole('button', { name: '编辑' })).toHaveCount(0);
   });
 });
 

@@ -195,11 +195,14 @@ test.describe('route table', () => {
 
   test('every name opens its page; other spellings open the unknown-route page', async ({ page, server }) => {
     test.setTimeout(120_000);
-    expect(names).toHaveLength(47);
     await signInAs(page, server, '13800000004');
     await page.goto('/harness.html?case=shell.navigator');
     const top = topPage(page);
     await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
+    // The list below walks the app's own table, name by name, in its order.
+    const table = await page.evaluate(() => (window as unknown as { __routeNames: string[] }).__routeNames);
+    expect(table).toHaveLength(47);
+    expect(names.map(([name]) => name)).toEqual(table);
     for (const [name, arg] of names) {
       await page.evaluate(
         ([n, a]) => (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string, a: unknown): void } } }).__pelmoraFakes.navigator.pushNamed(n as string, a),
@@ -224,10 +227,15 @@ test.describe('route table', () => {
     await page.goto('/harness.html?case=shell.navigator');
     const top = topPage(page);
     await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
-    await page.evaluate(() => (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string, a: unknown): void } } }).__pelmoraFakes.navigator.pushNamed('KaoHeAll', '南苑社区'));
-    await expect(top.locator('[data-stub-page]')).toBeVisible();
-    await page.waitForTimeout(400);
+    await page.evaluate(() => (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string, a: unknown): void } } }).__pelmoraFakes.navigator.pushNamed('AddXiaoQu', [0, null]));
+    const stub = top.locator('[data-stub-page="AddXiaoQuPage"]');
+    // The screen's own title, never its class name, and the argument it was given.
+    await expect(stub.getByRole('heading')).toHaveText('新增小区');
+    expect(JSON.parse((await stub.locator('[data-stub-arg]').textContent())!)).toEqual([0, null]);
     await page.screenshot({ path: `${shots}/stub_page.png` });
+    await stub.getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'lab' })).toBeVisible();
+    await expect(page.locator('[data-stub-page]')).toHaveCount(0);
   });
 });
 

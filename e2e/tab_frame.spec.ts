@@ -36,6 +36,14 @@ test.describe('tab frame', () => {
     });
   }
 
+  test('a user whose village id is empty works in the default village', async ({ page, server }) => {
+    await server.table('users', [{ id: '5f0c3a9e2b7d4e1f8a6c0011', userName: 'user11', userLevel: 4, realName: '空村', mobile: '13800000011', villageId: '' }], true);
+    await startAs(page, server, '13800000011');
+    await expect.poll(async () => (await server.received('/app/taizhang/getVillageCommunityList')).length).toBe(1);
+    const [sent] = await server.received('/app/taizhang/getVillageCommunityList');
+    expect((sent!.body as { villageId: unknown }).villageId).toBe('5f0c3a9e2b7d4e1f8a6c0d21');
+  });
+
   test('the management tab of a district user shows their own district', async ({ page, server }) => {
     await startAs(page, server, '13800000002');
     await tabBar(page).getByText('管理').click();

@@ -138,6 +138,11 @@ function SmallParts() {
 }
 
 export const cases: Record<string, () => Promise<ReactElement>> = {
-  'shell.navigator': async () => <NavigatorLab />,
+  'shell.navigator': async () => {
+    // The table's own names, for the test that walks every one of them.
+    const { routeNames } = await import('@/config/router_manger');
+    (window as unknown as { __routeNames: readonly string[] }).__routeNames = routeNames;
+    return <NavigatorLab />;
+  },
   'shell.parts': async () => <SmallParts />,
 };

@@ -173,7 +173,7 @@ describe('facility loaders', () => {
       answer({ data: [{ carName: 'a', startDate: 0 }, null, {}, { carName: 'b' }] }),
     );
     await p.getLighterageCarList();
-    expect(p.boyunList.list.map((r) => r.name)).toEqual(['a', 'null', 'b']);
+    expect(p.boyunList.list.map((r) => r.name)).toEqual(['a', '暂无', 'b']);
   });
 
   it('every load with rows gives a new holder and a new flag, even within one millisecond', async () => {

@@ -220,11 +220,11 @@ describe('time-outs', () => {
     // "/headers" waits before answering at all; "/body" answers its headers and then stalls.
     slow = createServer((req, res) => {
       if (req.url?.startsWith('/headers')) {
-        setTimeout(() => res.end('{"resultCode":"success"}'), 400);
+        setTimeout(() => res.end('{"resultCode":"success"}'), 1500);
       } else {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('{"resultCode":');
-        setTimeout(() => res.end('"success"}'), 400);
+        setTimeout(() => res.end('"success"}'), 1500);
       }
     });
     url = await listen(slow);
@@ -249,11 +249,12 @@ describe('time-outs', () => {
     expect([seen!.connectTimeout, seen!.receiveTimeout]).toEqual([45000, 45000]);
   });
 
+  // The other timer is generous, so a slow machine cannot make the wrong one run out first.
   it.each([
-    ['/headers', 'connectTimeout'],
-    ['/body', 'receiveTimeout'],
-  ])('waiting too long at %s fails with %s', async (path, kind) => {
-    const e = await failure(quickClient(100, 100).post(path, {}));
+    ['/headers', 'connectTimeout', 100, 5000],
+    ['/body', 'receiveTimeout', 5000, 100],
+  ])('waiting too long at %s fails with %s', async (path, kind, connect, receive) => {
+    const e = await failure(quickClient(connect, receive).post(path, {}));
     expect(e.kind).toBe(kind);
   });
 });

@@ -25,8 +25,9 @@ beforeAll(async () => {
   server = await startRecordingServer();
 });
 afterAll(async () => {
-  await server.close();
+  // Threads first: a call one of them still holds open would keep the server from closing.
   await Promise.all(threads.map((t) => t.terminate()));
+  await server.close();
 });
 afterEach(() => setJsonWorkerFactory(null));
 
@@ -208,14 +209,19 @@ describe('calls made by the worker', () => {
       onmessage: null,
       onerror: null,
     };
-    // Loaded, it breaks while the (delayed) call is out, before any of its answer.
+    // Loaded, it breaks once the server has the (delayed) call, before any of its answer.
+    const breakWhenReceived = async () => {
+      while ((await server.received(path)).length === 0) await new Promise((r) => setTimeout(r, 10));
+      breakDown();
+    };
     real.onmessage = (e) => {
       if (!('ready' in e.data)) return;
       like.onmessage?.(e);
-      setTimeout(breakDown, 150);
+      void breakWhenReceived();
     };
     setJsonWorkerFactory(() => like);
-    await server.fail({ path, mode: 'delay', delayMs: 600 });
+    // Long enough that the break surely comes first; the call made here is answered soon.
+    await server.fail({ path, mode: 'delay', delayMs: loaded ? 5000 : 100 });
     const result = await client()
       .post(path, {})
       .then(
@@ -223,8 +229,8 @@ describe('calls made by the worker', () => {
         (e: HttpClientError) => e.kind,
       );
     expect(result).toBe(outcome);
-    // The server has seen the call once, after its delay, whichever thread made it.
-    await new Promise((r) => setTimeout(r, 700));
+    // The server has seen the call once, whichever thread made it: a broken worker's call is
+    // not made again here.
     expect(await server.received(path)).toHaveLength(1);
   });
 });

@@ -40,6 +40,11 @@ describe.each([
     expect('communityList' in body).toBe(sendsPlace);
     expect('longitude' in body).toBe(sendsPlace);
     expect('latitude' in body).toBe(sendsPlace);
+    // The body's keys in the order of the form's table: the type after the communities.
+    const kinds = ['kitchenList', 'otherList', 'recyclableList', 'harmfulList', 'bigList', 'decorationList'];
+    const order = ['userId', 'userRealName', 'villageId', ...kinds, 'startDate', 'image'];
+    order.push(...(sendsPlace ? ['communityList', 'collectPositionType', 'longitude', 'latitude'] : ['collectPositionType']));
+    expect(Object.keys(body)).toEqual([...order, 'collectName', 'address']);
   });
 
   it('refuses a form with nothing ticked', () => {

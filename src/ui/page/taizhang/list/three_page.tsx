@@ -18,7 +18,7 @@ import {
   useLedgerStart,
 } from './ledger_page_frame';
 import type { LedgerPageProps } from './ledger_scope';
-import { loadFacilities, type LoadOutcome } from './facility_loads';
+import { loadFacilities, refreshToastOf, startToastOf, type LoadResult } from './facility_loads';
 import './three_page.css';
 
 interface Line {
@@ -140,28 +140,34 @@ function FacilityRowView({ row, card, editable, last }: { row: FacilityRow; card
   );
 }
 
-const startToast = (outcome: LoadOutcome) => {
-  if (outcome !== 'ok') showShortToast('系统错误');
+const startToast = (results: LoadResult[]) => {
+  const text = startToastOf(results);
+  if (text) showShortToast(text);
 };
-
-const refreshToast: Record<LoadOutcome, string> = { ok: '刷新成功', empty: '系统错误', failed: '刷新失败' };
 
 export function ThreePage({ editable }: LedgerPageProps) {
   const [, rebuild] = useState(0);
+  // Rounds of the seven loads that have ended (start-up and refreshes), after their toast.
+  const [rounds, setRounds] = useState(0);
   const ledger = useLedgerStart((l: TaiZhangProvider) => {
     l.clearAllData(3);
-    void loadFacilities(l).then(startToast);
+    void loadFacilities(l).then((results) => {
+      startToast(results);
+      setRounds((n) => n + 1);
+    });
   });
 
   const refresh = async () => {
     ledger.clearAllData(3);
     // Every card shows its waiting view again until its own answer arrives.
     rebuild((n) => n + 1);
-    showToast(refreshToast[await loadFacilities(ledger)]);
+    showToast(refreshToastOf(await loadFacilities(ledger)));
+    setRounds((n) => n + 1);
   };
 
   return (
     <LedgerPage onRefresh={refresh} testId="three-page">
+      <span hidden data-load-rounds={rounds} />
       {FACILITY_CARDS.map((card) => (
         <LedgerCard
           key={card.slot}

@@ -219,8 +219,6 @@ export function extraKeys<L>(
     const file = values.attachments[0];
     if (file) Object.assign(body, file);
   }
-  const kind = typeof decl.kindKeys === 'function' ? decl.kindKeys(ctx.arg) : decl.kindKeys;
-  if (kind) Object.assign(body, kind);
   for (const row of allRows(decl)) {
     if (row.kind === 'counts') {
       const counts = values.counts[row.id] ?? [];
@@ -252,6 +250,9 @@ export function extraKeys<L>(
   if (decl.photoKey === 'images') body.images = encodeImages(values.photos);
   if (decl.attachments === 'joined') body.attachments = encodeAttachments(values.attachments);
   if (decl.communities?.send) body.communityList = encodeCommunities(values.communities);
+  // The record kind stands after the communities, as the forms' body tables order it.
+  const kind = typeof decl.kindKeys === 'function' ? decl.kindKeys(ctx.arg) : decl.kindKeys;
+  if (kind) Object.assign(body, kind);
   if (decl.position) {
     body.longitude = ctx.position.longitude ?? null;
     body.latitude = ctx.position.latitude ?? null;
