@@ -3,14 +3,10 @@
 // is refused, whoever supplied it.
 import { Browser } from '@capacitor/browser';
 import { fakeNamed, isFakePlatform, isNative, registerFake } from '@/platform/platform';
+import { isWebUrl } from '@/utils/stored_path';
 
 export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url.trim());
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return isWebUrl(url.trim());
 }
 
 /** Records the addresses handed over instead of opening them; `refuse` makes it fail to open. */
