@@ -26,7 +26,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 const ShouYePage = lazyPage(() => import('@/ui/page/tab/shouye_page').then((m) => m.ShouYePage));
-const PianQuPage = lazyPage(() => import('@/ui/page/tab/pianqu_page').then((m) => m.PianQuPage));
+const PianQuPage = lazyPage(() => import('@/ui/page/shouye/one/pianqu_page').then((m) => m.PianQuPage));
 const GuanLiPage = lazyPage(() => import('@/ui/page/tab/guanli_page').then((m) => m.GuanLiPage));
 const OnePage = lazyPage(() => import('@/ui/page/guanli/one_page').then((m) => m.OnePage));
 const TwoPage = lazyPage(() => import('@/ui/page/guanli/two_page').then((m) => m.TwoPage));

@@ -7,7 +7,6 @@ import './table_widget.css';
 export interface TableCell {
   key: string;
   value: unknown;
-  [extra: string]: unknown;
 }
 
 export type TableRows = readonly (readonly TableCell[])[];
