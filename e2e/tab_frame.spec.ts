@@ -32,7 +32,7 @@ test.describe('tab frame', () => {
       await expect(tabBar(page)).toHaveText(labels);
       await expect(page.locator('[data-tab-bar] [aria-selected="true"]')).toHaveText(labels[0]);
       if (home === 'PianQuPage') await expect(shownTab(page).getByRole('button', { name: '设置' })).toBeVisible();
-      else await expect(shownTab(page).locator('[data-stub-page="ShouYePage"]')).toBeVisible();
+      else await expect(shownTab(page).locator('[data-home="region"]')).toBeVisible();
     });
   }
 

@@ -7,7 +7,17 @@ import { StorageManager } from '@/config/storage_manager';
 type CaseTable = Record<string, () => Promise<ReactElement>>;
 
 // Each area registers its cases in a file of its own, listed here.
-const tables: Array<() => Promise<{ cases: CaseTable }>> = [() => import('./shell_cases'), () => import('./core_cases'), () => import('./ledger_cases'), () => import('./cases_media'), () => import('./cases_form_kit'), () => import('./cases_ledger_forms'), () => import('./cases_activity_forms'), () => import('./cases_zixun')];
+const tables: Array<() => Promise<{ cases: CaseTable }>> = [
+  () => import('./shell_cases'),
+  () => import('./core_cases'),
+  () => import('./ledger_cases'),
+  () => import('./cases_media'),
+  () => import('./cases_form_kit'),
+  () => import('./cases_ledger_forms'),
+  () => import('./cases_activity_forms'),
+  () => import('./cases_zixun'),
+  () => import('./cases_home'),
+];
 
 async function main() {
   const name = new URLSearchParams(location.search).get('case') ?? '';

@@ -177,6 +177,8 @@ export function buildOption(model: ChartModel) {
       fontSize: 9,
     },
     splitLine: { show: true, lineStyle: { type: 'dashed' } },
+    // The pointer's label reads in the axis' own unit, as the labels do.
+    axisPointer: { label: { formatter: ({ value }: { value: unknown }) => shortNumber(Number(value) / model.rate) } },
   };
   const right = {
     type: 'value',

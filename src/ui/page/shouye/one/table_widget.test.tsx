@@ -48,3 +48,13 @@ describe('TableWidget', () => {
     expect(linked(head.container)).toEqual([]);
   });
 });
+
+describe('TableWidget with many rows', () => {
+  it('mounts a long table a step at a time until every row is in, in order', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => [cell(`r${i}`)]);
+    const { container, findAllByText } = render(<TableWidget rows={many} plain callback={() => {}} />);
+    expect(container.querySelectorAll('tr').length).toBeLessThan(200);
+    await findAllByText('r199');
+    expect(Array.from(container.querySelectorAll('td'), (td) => td.textContent)).toEqual(many.map((r) => r[0].value));
+  });
+});
