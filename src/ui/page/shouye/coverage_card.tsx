@@ -15,8 +15,8 @@ export function coverageSeries(list: CoverSeries): DataObject[] {
   ];
 }
 
+/** The figures the card reads of a region's or an area's record. */
 export interface CoverageFigures {
-  rate: number | null;
   coverChain: number | null;
   coverChainProportion: number | null;
   residentTotalCount: number | null;
@@ -39,7 +39,7 @@ export function HomeNote({ children }: { children: React.ReactNode }) {
  * `decimal`: the rates are decimals (a region's figures, "0.0%"); a residential area's are whole
  * percentages. An absent figure counts as 0.
  */
-export function CoverageCard({ figures, decimal, series }: { figures: CoverageFigures; decimal: boolean; series: CoverSeries }) {
+export function CoverageCard({ rate: coverage, figures, decimal, series }: { rate: number | null; figures: CoverageFigures; decimal: boolean; series: CoverSeries }) {
   const n = (v: number | null) => v ?? 0;
   const rate = (v: number | null) => numberText(n(v), decimal);
   const households = n(figures.coverChain);
@@ -54,7 +54,7 @@ export function CoverageCard({ figures, decimal, series }: { figures: CoverageFi
       </div>
       <div className="sy-coverage">
         <span className="sy-big" style={{ color: '#0E7CE4' }} data-coverage-rate="">
-          {rate(figures.rate)}
+          {rate(coverage)}
           <small>%</small>
         </span>
         <span className="sy-coverage__change" data-coverage-change="">

@@ -145,15 +145,8 @@ function RegionCards({ statistics: s, index, onKind }: { statistics: AllStatisti
       <CoverageCard
         decimal
         series={cover}
-        figures={{
-          rate: s.proportion,
-          coverChain: s.coverChain,
-          coverChainProportion: s.coverChainProportion,
-          residentTotalCount: s.residentTotalCount,
-          coverResidentCount: s.coverResidentCount,
-          finishResidentCountChain: s.finishResidentCountChain,
-          finishCoverChainProportion: s.finishCoverChainProportion,
-        }}
+        rate={s.proportion}
+        figures={s}
       />
       {buildWidget({
         title: '主要指标',

@@ -146,15 +146,8 @@ function AreaCards({ height, statistics: s }: { height: number; statistics: Vill
       <CoverageCard
         decimal={false}
         series={cover}
-        figures={{
-          rate: s.coverProportion,
-          coverChain: s.coverChain,
-          coverChainProportion: s.coverChainProportion,
-          residentTotalCount: s.residentTotalCount,
-          coverResidentCount: s.coverResidentCount,
-          finishResidentCountChain: s.finishResidentCountChain,
-          finishCoverChainProportion: s.finishCoverChainProportion,
-        }}
+        rate={s.coverProportion}
+        figures={s}
       />
       <TableBlock title="各小区覆盖明细" table="fugaiData" emptyShows={null} />
       <div className="sy-section">分类实效</div>
