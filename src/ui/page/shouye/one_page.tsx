@@ -13,6 +13,7 @@ import { EchartWidget, type DataObject } from '@/ui/page/shouye/echart_widget';
 import { SelectPage } from '@/ui/page/shouye/select_page';
 import { buildHuoDong, buildShouJiLiang, buildWidget } from '@/ui/page/shouye/widgets';
 import { useSelector } from '@/utils/change_notifier';
+import { deepEqual } from '@/utils/deep_equal';
 import { UserModel } from '@/view_model/user_model';
 import './shouye.css';
 
@@ -127,7 +128,7 @@ function garbageSeries(points: GarbageSeries[number] | undefined): DataObject[] 
 
 function RegionCards({ statistics: s, index, onKind }: { statistics: AllStatistics; index: number; onKind: (i: number) => void }) {
   const model = useProvider(ShouYeProvider);
-  const banners = useSelector(model, (m) => m.recommendMap2);
+  const banners = useSelector(model, (m) => m.recommendMap2, deepEqual);
   const cover = useSelector(model, (m) => m.fugailvChartList);
   const garbage = useSelector(model, (m) => m.lajiliangChartList);
   const huodong = useSelector(model, (m) => m.huodongMap);

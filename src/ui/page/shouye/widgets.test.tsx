@@ -112,3 +112,11 @@ describe('buildHuoDong', () => {
     expect(rows[1].querySelector('img')).toBeNull();
   });
 });
+
+describe('buildHuoDong titles', () => {
+  it('shows the text of a name that carries markup', () => {
+    const { container } = render(buildHuoDong({ flag: 1, count: '1', syCount: '0', list: [{ date: '3-8', time: '10:00:00', title: '<b>可回收物</b>兑换日<script>x()</script>', image: '' }] }));
+    expect(container.querySelector('.sy-activity__title')?.textContent).toBe('可回收物兑换日');
+    expect(container.querySelector('b, script')).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import type { HuoDongSlice } from '@/provider/shouye_provider';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING } from '@/provider/shouye_provider';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import { WrapperImage } from '@/ui/widget/wrapper_image';
+import { htmlToText } from '@/utils/html_sanitizer';
 import './shouye.css';
 
 export const GREEN = '#72D24D';
@@ -295,7 +296,8 @@ function ActivityRow({ row }: { row: HuoDongSlice['list'][number] }) {
         <span className="sy-activity__dot" />
       </div>
       <div className="sy-activity__body">
-        <div className="sy-activity__title">{row.title}</div>
+        {/* Names may carry markup; the row shows their text. */}
+        <div className="sy-activity__title">{htmlToText(row.title)}</div>
         {row.image !== '' && <WrapperImage url={row.image} width={113} height={72} fit="cover" style={{ borderRadius: 6, overflow: 'hidden', marginTop: 8 }} />}
       </div>
     </div>

@@ -12,6 +12,7 @@ import { BannerWidget } from '@/ui/widget/banner_widget';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import { SettingsButton } from '@/ui/widget/settings_button';
 import { useSelector } from '@/utils/change_notifier';
+import { deepEqual } from '@/utils/deep_equal';
 import { UserModel } from '@/view_model/user_model';
 import '@/ui/page/shouye/shouye.css';
 import './pianqu_page.css';
@@ -126,7 +127,7 @@ export function buildJiaZaiView(height: number, { flag = true, text }: { flag?: 
 
 function AreaCards({ height, statistics: s }: { height: number; statistics: VillageStatistics }) {
   const model = useProvider(ShouYeProvider);
-  const banners = useSelector(model, (m) => m.recommendMap);
+  const banners = useSelector(model, (m) => m.recommendMap, deepEqual);
   const cover = useSelector(model, (m) => m.fugailvChartList);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
