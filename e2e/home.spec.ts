@@ -321,15 +321,15 @@ test.describe('home banner', () => {
 
     for (const [record, opened] of [
       [banner({ linkType: '1', link: 'javascript:alert(1)' }), false],
-      [banner({ linkType: 2, link: 'news-2' }), true],
+      [banner({ linkType: 2, link: '7002' }), true],
     ] as const) {
       await server.table('home_banners', [record]);
       await page.reload();
       await page.getByText(/跳过/).click();
       await picture.click();
       if (opened) {
-        await expect(top.locator('[data-stub-page="ZiXunInfoByIdPage"], [data-zixun-id]').first()).toBeVisible();
-        await expect(top).toContainText('news-2');
+        await expect(top.getByRole('heading', { name: '全市新增可回收物回收点一百余处' }).first()).toBeVisible();
+        expect((await server.received('/app/common/getInformationDetail')).map((r) => r.body)).toEqual([{ id: '7002' }]);
       } else {
         // A tap on a picture that opens something pushes a page or hands an address on at once.
         await page.waitForTimeout(300);

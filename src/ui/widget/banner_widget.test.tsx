@@ -29,7 +29,7 @@ describe('openBanner', () => {
     [{ linkType: '1', link: 'https://example.org/a' }, ['https://example.org/a'], []],
     [{ linkType: '1', link: 'javascript:alert(1)' }, [], []],
     [{ linkType: 1, link: 'data:text/html,x' }, [], []],
-    [{ linkType: '2', link: 'news-1' }, [], ['news-1']],
+    [{ linkType: '2', link: '7001' }, [], ['7001']],
     [{ linkType: 2, link: 'news-2' }, [], ['news-2']],
     [{ linkType: '2' }, [], [undefined]],
     [{ linkType: '3', link: 'https://example.org' }, [], []],
