@@ -10,7 +10,7 @@ const bar: DataObject = {
   colorStart: '#00A0E9',
   colorEnd: '#04BD03',
   tipColor: '#00A0E9',
-  data: months(['12000', null, 'abc']),
+  data: months(['12000', null, 'abc', 'null']),
 };
 const line: DataObject = {
   name: '居民端覆盖率',
@@ -55,7 +55,7 @@ describe('chartModel', () => {
 describe('getSeries', () => {
   it('a gradient bar on the left axis: null yAxisIndex, no mark line, absent and unreadable points 0', () => {
     const s = getSeries(bar);
-    expect(s).toMatchObject({ name: '覆盖居民户数', data: [12000, 0, 0], yAxisIndex: null, type: 'bar', markLine: {}, lineStyle: { width: 3 } });
+    expect(s).toMatchObject({ name: '覆盖居民户数', data: [12000, 0, 0, 0], yAxisIndex: null, type: 'bar', markLine: {}, lineStyle: { width: 3 } });
     expect(Object.keys(s)).toEqual(['name', 'data', 'color', 'lineStyle', 'yAxisIndex', 'type', 'markLine', 'areaStyle']);
     const fill = { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: '#00A0E9' }, { offset: 1, color: '#04BD03' }], globalCoord: false };
     expect(s.color).toEqual(fill);
