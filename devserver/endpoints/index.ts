@@ -21,6 +21,8 @@ import { registerExamineSteps } from './examine_steps';
 import { registerTaizhangDudao } from './taizhang_dudao';
 // News.
 import { registerInformation } from './information';
+// Door-to-door publicity records.
+import { registerTaizhangRuhu } from './taizhang_ruhu';
 
 /** Every area of the protocol adds its handlers here. */
 export function registerAll(registry: Registry): void {
@@ -46,4 +48,6 @@ export function registerAll(registry: Registry): void {
   registerTaizhangDudao(registry);
   // News.
   registerInformation(registry);
+  // Door-to-door publicity records.
+  registerTaizhangRuhu(registry);
 }

@@ -17,6 +17,7 @@ const tables: Array<() => Promise<{ cases: CaseTable }>> = [
   () => import('./cases_activity_forms'),
   () => import('./cases_zixun'),
   () => import('./cases_home'),
+  () => import('./cases_ledger_ruhu'),
 ];
 
 async function main() {

@@ -67,8 +67,7 @@ describe('clearAllData', () => {
     m.garbageRecordTotal = ['1', '2', '3', '4'];
     m.garbageCommunityList = holder;
     m.ruhuhuizongList = ['5', '6', '7'];
-    m.hasNext = false;
-    m.ruhuList = rows;
+    m.ruhuPages.update(() => rows);
     for (const s of facilitySlots) m[s] = { flag: 99, list: [] };
     m.peixunjiluList = rows;
     m.zhutihuodongList = rows;
@@ -88,8 +87,11 @@ describe('clearAllData', () => {
     m.fileStamp7 = 99;
   }
 
+  /** The fields, and the paged lists as the pages read them. */
   function snapshot(m: TaiZhangProvider) {
-    return JSON.parse(JSON.stringify(m, (k, v) => (k === 'listeners' || k === 'newestLoad' ? undefined : v)));
+    const skipped = new Set(['listeners', 'newestLoad', 'ruhuPages', 'dudaoPages']);
+    const fields = JSON.parse(JSON.stringify(m, (k, v) => (skipped.has(k) ? undefined : v)));
+    return { ...fields, ruhuList: m.ruhuList, hasNext: m.hasNext, dudaoMap: m.dudaoMap };
   }
 
   it.each<[number, Record<string, unknown>]>([
@@ -105,6 +107,7 @@ describe('clearAllData', () => {
     [9, {}],
   ])('page %i resets exactly its slice, without notifying', (n, expected) => {
     dirty(p);
+    notified = 0;
     const before = snapshot(p);
     p.clearAllData(n);
     expect(snapshot(p)).toEqual({ ...before, ...expected });

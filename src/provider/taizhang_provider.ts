@@ -22,6 +22,8 @@ import {
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { PagedList, holderOf, type PageAnswer } from '@/provider/paged_list';
+import { readRuhuRow, ruhuFigures, type RuhuRow } from '@/model/taizhang_ruhu';
+import { settings } from '@/config/settings';
 
 /** A record or display row of a ledger list, as the server or a loader made it. */
 export type LedgerMap = Record<string, unknown>;
@@ -214,10 +216,10 @@ export class TaiZhangProvider extends ChangeNotifier {
   xiaoquList: XiaoquRecord[] = [];
   xiaoquInfo: XiaoquRecord = placeholderXiaoqu();
 
+  /** Households, confirmed households, awareness rate. */
   ruhuhuizongList: string[] = ['0', '0', '0'];
-  hasNext = true;
-  ruhuList: LedgerMap[] = [];
-  ruhuInfo: LedgerMap = {};
+  /** The row of the door-to-door record added last. */
+  ruhuInfo: Partial<RuhuRow> = {};
 
   toufangList: ListHolder<FacilityRow> = waitingHolder();
   guijiList: ListHolder<FacilityRow> = waitingHolder();
@@ -301,8 +303,7 @@ export class TaiZhangProvider extends ChangeNotifier {
         break;
       case 2:
         this.ruhuhuizongList = ['0', '0', '0'];
-        this.hasNext = true;
-        this.ruhuList = [];
+        this.ruhuPages.reset();
         break;
       case 3:
         this.toufangList = waitingHolder();
@@ -676,6 +677,7 @@ export class TaiZhangProvider extends ChangeNotifier {
 
   private cancelPagedLoads(): void {
     this.dudaoPages.cancel();
+    this.ruhuPages.cancel();
   }
 
   // ---- Supervision records ----------------------------------------------------------------
@@ -768,4 +770,87 @@ export class TaiZhangProvider extends ChangeNotifier {
   waitForFiles(dataTypes: readonly FileDataType[]): void {
     for (const dataType of dataTypes) this[FILE_SLOTS[dataType][1]] = FLAG_WAITING;
   }
+
+  // ---- Door-to-door publicity records -----------------------------------------------------
+
+  /** Door-to-door rows, ten records a page, with the list's filter. */
+  readonly ruhuPages: PagedList<RuhuRow, RuhuFilter> = new PagedList<RuhuRow, RuhuFilter>({
+    filter: NO_RUHU_FILTER,
+    fetch: (page, filter) => this.fetchRuhuPage(page, filter),
+    onChange: () => this.notifyListeners(),
+  });
+
+  get ruhuList(): readonly RuhuRow[] {
+    return this.ruhuPages.state.rows;
+  }
+
+  /** More pages of door-to-door records exist. */
+  get hasNext(): boolean {
+    return this.ruhuPages.state.hasNext;
+  }
+
+  /** The door-to-door statistics; false when the server answered nothing. */
+  async getPropagandaRecordTotal(): Promise<boolean> {
+    const ticket = this.beginLoad('ruhuhuizongList');
+    const result = (await AppRepository.getPropagandaRecordTotal(this.identity())).data;
+    if (!isEmptyResult(result) && !isJsonMap(result)) throw new TypeError('door-to-door statistics: not a map');
+    const filled = isJsonMap(result) && Object.keys(result).length > 0;
+    if (!this.isNewest('ruhuhuizongList', ticket)) return filled;
+    if (filled) this.ruhuhuizongList = ruhuFigures(result);
+    this.notifyListeners();
+    return filled;
+  }
+
+  /**
+   * Loads a page of door-to-door records. Page 1 starts the list with the given filter (none
+   * given: unfiltered) and replaces the rows when it arrives; a later page continues the list's
+   * own filter and is appended. False when the load failed or the server answered nothing; it
+   * never rejects.
+   */
+  async getPropagandaRecordList(page: number, filter: Partial<RuhuFilter> = {}): Promise<boolean> {
+    const outcome = page <= 1 ? await this.ruhuPages.first({ ...NO_RUHU_FILTER, ...filter }) : await this.ruhuPages.page(page);
+    return outcome !== 'failed';
+  }
+
+  private async fetchRuhuPage(page: number, f: RuhuFilter): Promise<PageAnswer<RuhuRow>> {
+    const body = {
+      villageId: this.villageId,
+      userId: this.userId,
+      startDate: f.stm,
+      endDate: f.etm,
+      villageCommunityId: f.id,
+      confirmWay: f.fs,
+    };
+    const result = (await AppRepository.getPropagandaRecordList(body, { page })).data;
+    if (isEmptyResult(result)) throw new TypeError('door-to-door records: empty answer');
+    const records = (result as LedgerMap).data;
+    if (!Array.isArray(records)) throw new TypeError('door-to-door records: no "data" list');
+    return {
+      rows: records.filter(isJsonMap).map((r) => readRuhuRow(r, settings.miniProgramBaseUrl)),
+      hasNext: records.length >= RUHU_PAGE_SIZE,
+    };
+  }
+
+  /** Adds a door-to-door record and puts its row first; false when the server answered nothing. */
+  async addPropagandaRecord(userId: string, userRealName: string, villageCommunityId: string, houseNumber: string): Promise<boolean> {
+    const result = (await AppRepository.addPropagandaRecord({ villageCommunityId, userId, userRealName, houseNumber })).data;
+    if (!isJsonMap(result) || Object.keys(result).length === 0) return false;
+    const row = readRuhuRow(result, settings.miniProgramBaseUrl, 'verifyDate');
+    this.ruhuInfo = row;
+    // Tells the listeners.
+    this.ruhuPages.update((rows) => [row, ...rows]);
+    return true;
+  }
 }
+
+/** The door-to-door filter: confirmation time bounds (ms), residential community, confirmation way. */
+export interface RuhuFilter {
+  readonly stm: number | '';
+  readonly etm: number | '';
+  readonly id: string;
+  readonly fs: string;
+}
+
+export const NO_RUHU_FILTER: RuhuFilter = { stm: '', etm: '', id: '', fs: '' };
+
+const RUHU_PAGE_SIZE = 10;

@@ -1,7 +1,9 @@
-// The ledger's paged lists: supervision records.
+// The ledger's paged lists: supervision records and door-to-door records.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '@/config/net/app_api';
 import { NotSuccessException } from '@/config/net/api';
+import { settings } from '@/config/settings';
+import { AppRepository } from '@/service/app_repository';
 import { TaiZhangProvider } from './taizhang_provider';
 
 type Post = typeof http.post;
@@ -152,5 +154,112 @@ describe('addSupervisorRecord', () => {
   it('hands a refusal on unchanged', async () => {
     vi.spyOn(http, 'post').mockReturnValue(Promise.reject(new NotSuccessException('无效的参与码')));
     await expect(p.addSupervisorRecord('x')).rejects.toThrow('无效的参与码');
+  });
+});
+
+describe('door-to-door records', () => {
+  const ruhu = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({ id: `r${from + i}`, houseNumber: `${from + i}号`, status: '0', confirmDate: null }));
+  const listSpy = () => vi.spyOn(AppRepository, 'getPropagandaRecordList');
+  const houseNumbers = () => p.ruhuList.map((r) => r.houseNumber);
+
+  it('sends the six keys, "" for filters not given, and the page in the query', async () => {
+    const spy = listSpy().mockReturnValue(answer({ data: ruhu(3) }) as never);
+    await p.getPropagandaRecordList(1);
+    expect(spy).toHaveBeenCalledWith(
+      { villageId: 'v1', userId: 'u1', startDate: '', endDate: '', villageCommunityId: '', confirmWay: '' },
+      { page: 1 },
+    );
+    await p.getPropagandaRecordList(1, { stm: 1614873600000, etm: 1614959999999 });
+    expect(spy.mock.calls[1]![0]).toMatchObject({ startDate: 1614873600000, endDate: 1614959999999, villageCommunityId: '' });
+  });
+
+  it('exactly ten records keep "more"; an empty next page ends it and adds nothing', async () => {
+    const spy = listSpy().mockReturnValueOnce(answer({ data: ruhu(10) }) as never);
+    expect(await p.getPropagandaRecordList(1)).toBe(true);
+    expect([p.ruhuList.length, p.hasNext]).toEqual([10, true]);
+    spy.mockReturnValueOnce(answer({ data: [] }) as never);
+    expect(await p.ruhuPages.more()).toBe('loaded');
+    expect([p.ruhuList.length, p.hasNext, p.ruhuPages.state.nextPage]).toEqual([10, false, 3]);
+    expect(spy.mock.calls[1]![1]).toEqual({ page: 2 });
+  });
+
+  it('a filter replaces the list, later pages keep it, and a refresh drops it', async () => {
+    const spy = listSpy().mockReturnValueOnce(answer({ data: ruhu(10) }) as never);
+    await p.getPropagandaRecordList(1);
+    spy.mockReturnValueOnce(answer({ data: ruhu(10, 100) }) as never);
+    await p.getPropagandaRecordList(1, { id: 'c1' });
+    expect(houseNumbers()[0]).toBe('100号');
+    spy.mockReturnValueOnce(answer({ data: ruhu(2, 110) }) as never);
+    await p.ruhuPages.more();
+    expect(spy.mock.calls[2]).toEqual([expect.objectContaining({ villageCommunityId: 'c1' }), { page: 2 }]);
+    expect([p.ruhuList.length, p.hasNext]).toEqual([12, false]);
+    spy.mockReturnValueOnce(answer({ data: ruhu(1) }) as never);
+    await p.getPropagandaRecordList(1);
+    expect(spy.mock.calls[3]![0]).toMatchObject({ villageCommunityId: '', confirmWay: '' });
+    expect([houseNumbers(), p.hasNext]).toEqual([['0号'], false]);
+  });
+
+  it('drops a later page that a filter load superseded', async () => {
+    const spy = listSpy().mockReturnValueOnce(answer({ data: ruhu(10) }) as never);
+    await p.getPropagandaRecordList(1);
+    let page2!: (v: unknown) => void;
+    spy.mockReturnValueOnce(new Promise((resolve) => (page2 = resolve)) as never);
+    const more = p.ruhuPages.more();
+    spy.mockReturnValueOnce(answer({ data: ruhu(1, 50) }) as never);
+    await p.getPropagandaRecordList(1, { fs: '2' });
+    page2({ data: { data: ruhu(10, 10) }, status: 200, headers: {} });
+    expect(await more).toBe('superseded');
+    expect(houseNumbers()).toEqual(['50号']);
+  });
+
+  it.each([
+    ['an empty answer', () => answer({})],
+    ['a refusal', () => Promise.reject(new NotSuccessException('系统繁忙'))],
+  ])('%s is false: a first page leaves nothing, a later page keeps the rows', async (_n, fail) => {
+    const spy = listSpy().mockReturnValueOnce(answer({ data: ruhu(10) }) as never);
+    await p.getPropagandaRecordList(1);
+    spy.mockReturnValueOnce(fail() as never);
+    expect(await p.getPropagandaRecordList(2)).toBe(false);
+    expect(p.ruhuList).toHaveLength(10);
+    spy.mockReturnValueOnce(fail() as never);
+    expect(await p.getPropagandaRecordList(1, { id: 'c2' })).toBe(false);
+    expect([p.ruhuList.length, p.ruhuPages.state.flag]).toEqual([0, -2]);
+  });
+
+  it('statistics: the three texts, the rate with a fraction digit; an empty answer changes nothing', async () => {
+    const spy = vi.spyOn(AppRepository, 'getPropagandaRecordTotal');
+    spy.mockReturnValueOnce(answer({ residentsCount: 120, residentsConfirmCount: 30, knowProportion: 25 }) as never);
+    expect(await p.getPropagandaRecordTotal()).toBe(true);
+    expect(p.ruhuhuizongList).toEqual(['120', '30', '25.0']);
+    expect(spy).toHaveBeenCalledWith({ villageId: 'v1', userId: 'u1' });
+    spy.mockReturnValueOnce(answer({}) as never);
+    expect(await p.getPropagandaRecordTotal()).toBe(false);
+    expect(p.ruhuhuizongList).toEqual(['120', '30', '25.0']);
+  });
+
+  it('an added record goes first and is kept as the last added; an empty answer adds nothing', async () => {
+    listSpy().mockReturnValueOnce(answer({ data: ruhu(2) }) as never);
+    await p.getPropagandaRecordList(1);
+    const add = vi.spyOn(AppRepository, 'addPropagandaRecord');
+    add.mockReturnValueOnce(answer({ id: 'n/1', houseNumber: '9号', status: '0', verifyDate: new Date(2021, 2, 5, 10).getTime() }) as never);
+    expect(await p.addPropagandaRecord('u9', '李四', 'c1', '9号')).toBe(true);
+    expect(add).toHaveBeenCalledWith({ villageCommunityId: 'c1', userId: 'u9', userRealName: '李四', houseNumber: '9号' });
+    expect(houseNumbers()).toEqual(['9号', '0号', '1号']);
+    expect(p.ruhuInfo).toMatchObject({ time: '2021-3-5', img: `${settings.miniProgramBaseUrl}/rhxc/n%2F1` });
+    add.mockReturnValueOnce(answer({}) as never);
+    const info = p.ruhuInfo;
+    expect(await p.addPropagandaRecord('u9', '李四', 'c1', '10号')).toBe(false);
+    expect([p.ruhuList.length, p.ruhuInfo]).toEqual([3, info]);
+  });
+
+  it('clearAllData(2) empties the list and drops a load under way', async () => {
+    let page1!: (v: unknown) => void;
+    listSpy().mockReturnValueOnce(new Promise((resolve) => (page1 = resolve)) as never);
+    const load = p.getPropagandaRecordList(1);
+    p.clearAllData(2);
+    page1({ data: { data: ruhu(3) }, status: 200, headers: {} });
+    await load;
+    expect([p.ruhuList, p.hasNext, p.ruhuPages.state.flag]).toEqual([[], true, 0]);
   });
 });

@@ -83,6 +83,8 @@ export interface TitleOptions {
   rigthText?: string;
   /** Whether anything shows at the right-hand end. */
   visible?: boolean;
+  /** What the back control does in place of closing the page. */
+  onBack?: () => void;
 }
 
 function BackChevron() {
@@ -93,13 +95,13 @@ function BackChevron() {
   );
 }
 
-export function TitleBar({ title, color = 0xffff6239, fun, rightView, rigthText = '删除', visible = false }: TitleOptions & { title: ReactNode }) {
+export function TitleBar({ title, color = 0xffff6239, fun, rightView, rigthText = '删除', visible = false, onBack }: TitleOptions & { title: ReactNode }) {
   const { pop } = useRoute();
   return (
     <div className="pel-title">
       <div className="pel-title__inset" />
       <div className="pel-title__bar">
-        <button type="button" className="pel-title__back" aria-label="返回" onClick={() => pop()}>
+        <button type="button" className="pel-title__back" aria-label="返回" onClick={() => (onBack ? onBack() : pop())}>
           <BackChevron />
         </button>
         <div className="pel-title__text" role="heading" aria-level={1}>

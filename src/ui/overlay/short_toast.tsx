@@ -4,11 +4,12 @@ import { showStyledToast } from './toast';
 
 export const SHORT_TOAST_MS = 2000;
 
-export function showShortToast(text: string): void {
+/** `position` 'center' is the short toast the platform shows at the centre of the screen. */
+export function showShortToast(text: string, position: 'bottom' | 'center' = 'bottom'): void {
   showStyledToast(
     <div role="status" className="pel-short-toast">
       {text}
     </div>,
-    { position: 'bottom', durationMs: SHORT_TOAST_MS },
+    { position, durationMs: SHORT_TOAST_MS },
   );
 }
