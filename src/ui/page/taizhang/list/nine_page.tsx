@@ -64,7 +64,7 @@ export function NinePage({ editable }: LedgerPageProps) {
           <div className="dudao-process">
             <div className="dudao-process-title">确认流程</div>
             <div className="dudao-process-text">{PROCESS}</div>
-            <button type="button" className="dudao-scan" onClick={() => void openScanner(ledger)}>
+            <button type="button" className="ledger-blue-button dudao-scan" onClick={() => void openScanner(ledger)}>
               扫码确认
             </button>
           </div>

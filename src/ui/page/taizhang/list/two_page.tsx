@@ -9,7 +9,7 @@ import { showToast } from '@/ui/overlay/toast';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { buildCircularProgress, buildSimpleDialog, simpleDialogOption } from '@/ui/helper/widgets';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
-import { LedgerPage, PagedArea, useLedgerStart } from './ledger_page_frame';
+import { LedgerPage, LedgerPanel, PagedArea, useLedgerStart } from './ledger_page_frame';
 import { useLedger, type LedgerPageProps } from './ledger_scope';
 import { RadioTime } from './radio_time';
 import './two_page.css';
@@ -155,7 +155,7 @@ export function TwoPage({ editable }: LedgerPageProps) {
         <ShuoMing radius={8} margin="0 16px" text={REQUIREMENT} />
         <Figures />
         {editable ? (
-          <button type="button" className="ruhu-add" onClick={() => void navigator.pushNamed('AddRuHuXuanChuan')}>
+          <button type="button" className="ledger-blue-button ruhu-add" onClick={() => void navigator.pushNamed('AddRuHuXuanChuan')}>
             新增入户宣传记录
           </button>
         ) : null}
@@ -172,7 +172,7 @@ export function TwoPage({ editable }: LedgerPageProps) {
           emptyText="暂无数据"
           showWaiting={false}
           onMoreFailed={() => showShortToast('系统问题')}
-          frame={(area) => <div className="ruhu-panel">{area}</div>}
+          frame={(area) => <LedgerPanel>{area}</LedgerPanel>}
           renderRow={(row) => <RuhuRowView row={row} editable={editable} />}
         />
       </section>
