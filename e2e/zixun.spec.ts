@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { readFake } from './app_fakes';
+import { agreementAccepted, openApp, readFake, tabBar } from './app_fakes';
 import { signInAs } from './session';
 
 const DETAIL = '/app/common/getInformationDetail';
@@ -65,5 +65,112 @@ test.describe('news article by id', () => {
     expect(await page.evaluate(() => (window as { __pelmoraHacked?: unknown }).__pelmoraHacked)).toBeUndefined();
     expect(await readFake(page, 'urlOpener.opened')).toEqual([]);
     await expect(page.getByText('无法打开该链接')).toHaveCount(0);
+  });
+});
+
+const LIST = '/app/common/getInformationList';
+
+async function openNews(page: Page, server: StandInServer) {
+  await signInAs(page, server, '13800000002');
+  await agreementAccepted(page);
+  await openApp(page);
+  await tabBar(page).getByText('资讯').click();
+  return page.locator('.tab-frame__page:not([hidden])');
+}
+
+/** The id of the last card after scrolling the list to its end. */
+const lastCard = (list: Locator) => () =>
+  list.evaluate((el) => {
+    el.scrollTo({ top: el.scrollHeight });
+    const cards = el.querySelectorAll('[data-news-id]');
+    return cards[cards.length - 1]?.getAttribute('data-news-id') ?? null;
+  });
+
+const asked = async (server: StandInServer) =>
+  (await server.received(LIST)).map((r) => `${(r.body as { category?: string }).category}:${r.query.page}:${r.query.pageSize}`);
+
+test.describe('news tab', () => {
+  test('the three tabs ask for categories "1", "2" and "3" and show their lists', async ({ page, server }) => {
+    const tab = await openNews(page, server);
+    await expect(tab.getByRole('heading', { name: '资讯' })).toBeVisible();
+    await expect(tab.getByRole('tab')).toHaveText(['要闻', 'Corvel', '国内']);
+    const yaoWen = tab.getByTestId('zixun-list-0');
+    await expect(yaoWen.locator('[data-news-id]').first()).toContainText('垃圾分类进小区');
+    await expect(yaoWen.getByRole('button', { name: '加载更多' })).toBeAttached();
+    // A record without a cover has no thumbnail; one with an empty cover still has one.
+    await expect(yaoWen.locator('[data-news-id="7002"] img')).toHaveCount(0);
+    await expect(yaoWen.locator('[data-news-id="7003"] .zixun-card__thumb')).toHaveCount(1);
+    await expect(yaoWen.locator('[data-news-id="7004"]')).toContainText('暂无\t\t\t\t');
+    await page.screenshot({ path: 'test-results/shots/zixun_tab.png' });
+
+    await tab.getByRole('tab', { name: 'Corvel' }).click();
+    await expect(tab.getByTestId('zixun-list-1').locator('[data-news-id]')).toHaveCount(5);
+    await expect(tab.getByTestId('zixun-list-1').getByText('无更多数据')).toBeVisible();
+    await tab.getByRole('tab', { name: '国内' }).click();
+    await expect(tab.getByTestId('zixun-list-2').getByText('暂无更多')).toBeVisible();
+    expect(await asked(server)).toEqual(['1:1:10', '2:1:10', '3:1:10']);
+  });
+
+  test('"加载更多" pages out the 23 articles, then says there are no more; re-entering the tab shows no duplicates', async ({ page, server }) => {
+    const tab = await openNews(page, server);
+    const list = tab.getByTestId('zixun-list-0');
+    const more = list.getByRole('button', { name: '加载更多' });
+    await expect(more).toBeAttached();
+    await more.click();
+    await expect.poll(lastCard(list)).toBe('7020');
+    await more.click();
+    await expect.poll(lastCard(list)).toBe('7023');
+    await more.click();
+    await expect(page.getByText('暂无更多数据')).toBeVisible();
+    expect(await asked(server)).toEqual(['1:1:10', '1:2:10', '1:3:10', '1:4:10']);
+
+    await tabBar(page).getByText('通知').click();
+    await tabBar(page).getByText('资讯').click();
+    const again = page.locator('.tab-frame__page:not([hidden])').getByTestId('zixun-list-0');
+    await expect.poll(() => asked(server).then((a) => a.length)).toBe(5);
+    await expect(again.locator('[data-news-id]').first()).toBeVisible();
+    const ids = await again.locator('[data-news-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-news-id')));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.slice(0, 3)).toEqual(['7001', '7002', '7003']);
+  });
+
+  test('taps on "加载更多" while a page loads ask once; a failed page puts the button back', async ({ page, server }) => {
+    const tab = await openNews(page, server);
+    const list = tab.getByTestId('zixun-list-0');
+    const more = list.getByRole('button', { name: '加载更多' });
+    await expect(more).toBeAttached();
+    await server.fail({ path: LIST, mode: 'delay', delayMs: 800 });
+    await more.click();
+    await list.locator('.zixun-more').click();
+    await list.locator('.zixun-more').click();
+    await expect.poll(lastCard(list)).toBe('7020');
+    expect(await asked(server)).toEqual(['1:1:10', '1:2:10']);
+
+    await server.fail({ path: LIST, mode: 'status', status: 500 });
+    await more.click();
+    await expect(more).toBeVisible();
+    await more.click();
+    await expect.poll(lastCard(list)).toBe('7023');
+    expect(await asked(server)).toEqual(['1:1:10', '1:2:10', '1:3:10', '1:3:10']);
+  });
+
+  test('a failed first page says so and a tap loads it again', async ({ page, server }) => {
+    await server.fail({ path: LIST, mode: 'drop' });
+    const tab = await openNews(page, server);
+    const list = tab.getByTestId('zixun-list-0');
+    await list.getByRole('button', { name: '网络出错啦！' }).click();
+    await expect(list.locator('[data-news-id]').first()).toBeVisible();
+  });
+
+  test('a card opens its article with the card\'s texts', async ({ page, server, top }) => {
+    const tab = await openNews(page, server);
+    const card = tab.getByTestId('zixun-list-0').locator('[data-news-id="7001"]');
+    await card.click();
+    await expect(top.getByTestId('zixun-article')).toContainText('Corvel日报\t\t\t\t发布时间\t:\t2025-12-22');
+    await expect(top.getByRole('heading', { name: '垃圾分类进小区，居民投放准确率明显提升' })).toBeVisible();
+    await expect(top.getByTestId('zixun-article').locator('[data-html-view] b')).toHaveText('定时定点投放');
+    expect(await server.received('/app/common/getInformationDetail')).toHaveLength(0);
+    await top.getByRole('button', { name: '返回' }).click();
+    await expect(card).toBeVisible();
   });
 });

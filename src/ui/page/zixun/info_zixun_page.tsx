@@ -1,6 +1,7 @@
 // One news article from the four texts of its card: title, source, time, and the body.
 import { useEffect } from 'react';
 import { setStatusBarStyle } from '@/platform/status_bar';
+import { shownText } from '@/provider/zixun_provider';
 import { buildTitle, divider0 } from '@/ui/helper/widgets';
 import { HtmlView } from '@/ui/widget/html_view';
 import './info_zixun_page.css';
@@ -8,10 +9,6 @@ import './info_zixun_page.css';
 /** A missing value as the news rows carry it. */
 const MISSING = 'null';
 
-/** What a text of an article shows: a missing value reads "暂无", never "null". */
-export function shownText(value: string): string {
-  return value === MISSING ? '暂无' : value;
-}
 
 /** The meta line: the source, then the publication time exactly as the server wrote it. */
 export function metaLine(source: string, time: string): string {

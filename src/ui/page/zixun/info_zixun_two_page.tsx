@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { http } from '@/config/net/app_api';
 import { buildTitle } from '@/ui/helper/widgets';
-import { ArticleBody, shownText, useDarkStatusBar } from '@/ui/page/zixun/info_zixun_page';
+import { shownText } from '@/provider/zixun_provider';
+import { ArticleBody, useDarkStatusBar } from '@/ui/page/zixun/info_zixun_page';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import { RetryText } from '@/ui/widget/retry_text';
 import { primaryColor } from '@/view_model/theme_model';
