@@ -1,8 +1,9 @@
 // Notices: each stored notice names its publisher and its receivers (with their read marks);
 // a receiver sees it in "type 1", the publisher in "type 2".
 import { Refusal } from '../envelope';
+import { CITY, regionTree } from '../regions';
 import type { Registry } from '../registry';
-import type { Row } from '../state';
+import type { Row, State } from '../state';
 
 interface Receiver {
   userId?: string;
@@ -22,10 +23,8 @@ function receiverOf(m: Row, userId: unknown): Receiver | undefined {
 
 /** The notice as the app sees it: its own fields, and the read mark or the counts. */
 function recordOf(m: Row, userId: unknown): Row {
-  const { publisherId, receivers, createDate, villageIdList, ...shown } = m;
-  void receivers;
-  void createDate;
-  void villageIdList;
+  const { publisherId, receivers, createDate, villageIdList, sysSend, smsSend, ...shown } = m;
+  void [receivers, createDate, villageIdList, sysSend, smsSend];
   if (publisherId === userId) {
     const all = receiversOf(m);
     const read = all.filter((r) => r.isRead === 1).length;
@@ -38,7 +37,101 @@ function newestFirst(a: Row, b: Row): number {
   return Number(b.createDate ?? 0) - Number(a.createDate ?? 0);
 }
 
+// ---- receivers and publishing ----
+
+interface AreaEntry {
+  villageId: string;
+  villageName: string;
+  xjVillageList: AreaEntry[];
+}
+
+/** The communities of a street, from the management seed. */
+function communitiesOf(state: State, streetCode: string): AreaEntry[] {
+  return state
+    .table('manager_villages')
+    .filter((v) => v.streetCode === streetCode)
+    .map((v) => ({ villageId: String(v.id), villageName: String(v.name), xjVillageList: [] }));
+}
+
+/**
+ * The areas a unit may send to: the city its districts (with their streets and communities), a
+ * district its streets (with their communities), a street its communities; any other id the
+ * communities of its street, or every community.
+ */
+export function receiverTree(state: State, villageId: string): AreaEntry[] {
+  const districts = regionTree(state);
+  const streetsOf = (d: (typeof districts)[number]): AreaEntry[] =>
+    d.children.map((st) => ({ villageId: st.code, villageName: st.name, xjVillageList: communitiesOf(state, st.code) }));
+  if (villageId === CITY.code) return districts.map((d) => ({ villageId: d.code, villageName: d.name, xjVillageList: streetsOf(d) }));
+  const district = districts.find((d) => d.code === villageId);
+  if (district) return streetsOf(district);
+  const street = districts.flatMap((d) => d.children).find((st) => st.code === villageId);
+  if (street) return communitiesOf(state, street.code);
+  const community = state.table('manager_villages').find((v) => v.id === villageId);
+  if (community) return communitiesOf(state, String(community.streetCode));
+  return state.table('manager_villages').map((v) => ({ villageId: String(v.id), villageName: String(v.name), xjVillageList: [] }));
+}
+
+/** The units a user belongs to, from their own up to the city. */
+function unitsOf(user: Row): string[] {
+  return [user.villageId, user.streetCode, user.areaCode, user.cityCode].filter((v): v is string => typeof v === 'string' && v !== '');
+}
+
+function formatted(ms: number): string {
+  const d = new Date(ms + 8 * 3600000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
+}
+
+/** "name%url#name%url" back into attachment records. */
+function attachmentsOf(text: string): Row[] {
+  if (text === '') return [];
+  return text.split('#').map((item) => {
+    const at = item.indexOf('%');
+    const name = at < 0 ? item : item.slice(0, at);
+    const url = at < 0 ? '' : item.slice(at + 1);
+    const dot = name.lastIndexOf('.');
+    return { url, name, type: dot < 0 ? '' : name.slice(dot + 1) };
+  });
+}
+
 export function registerXiaoxi(r: Registry): void {
+  r.set('/app/xiaoxi/getMessageVillageList', (body, { state }) => receiverTree(state, String(body.villageId ?? '')));
+
+  r.set('/app/xiaoxi/addMessage', (body, { state }) => {
+    const publisher = state.find('users', body.userId);
+    if (!publisher) throw new Refusal('用户不存在');
+    const level = Number(publisher.userLevel);
+    if (level >= 4 && level <= 6) throw new Refusal('无权发布通知');
+    const title = String(body.title ?? '');
+    const content = String(body.content ?? '');
+    if (title.trim() === '' || content.trim() === '') throw new Refusal('标题和内容不能为空');
+    const listed = new Set(String(body.villageIdList ?? '').split(',').filter((id) => id !== ''));
+    const receivers = state
+      .table('users')
+      .filter((u) => u.id !== publisher.id && unitsOf(u).some((unit) => listed.has(unit)))
+      .map((u) => ({ userId: String(u.id), realName: String(u.realName ?? ''), isRead: 0 }));
+    const now = Date.now();
+    const villageName = level === 1 ? publisher.city : level === 2 ? publisher.area : level === 3 ? publisher.streetName : publisher.villageName;
+    const attachmentList = attachmentsOf(String(body.attachments ?? ''));
+    state.insert('messages', {
+      publisherId: publisher.id,
+      sourceType: level >= 1 && level <= 3 ? level : 4,
+      messageType: 1,
+      villageName: villageName ?? CITY.name,
+      showDate: formatted(now),
+      createDate: now,
+      title,
+      content,
+      ...(attachmentList.length > 0 ? { attachmentList } : {}),
+      villageIdList: [...listed],
+      sysSend: body.sysSend,
+      smsSend: body.smsSend,
+      receivers,
+    });
+    return {};
+  });
+
   r.set('/app/xiaoxi/getMessageList', (body, { state, query }) => {
     const userId = body.userId;
     const type = String(body.type ?? '');

@@ -85,6 +85,8 @@ export interface TitleOptions {
   visible?: boolean;
   /** What the back control does in place of closing the page. */
   onBack?: () => void;
+  /** The left-hand control: the back arrow (default) or a close cross. */
+  leading?: 'back' | 'close';
 }
 
 function BackChevron() {
@@ -95,14 +97,22 @@ function BackChevron() {
   );
 }
 
-export function TitleBar({ title, color = 0xffff6239, fun, rightView, rigthText = '删除', visible = false, onBack }: TitleOptions & { title: ReactNode }) {
+function CloseCross() {
+  return (
+    <svg width="32" height="32" viewBox="0 0 32 32" aria-hidden="true">
+      <path d="M9 9l14 14M23 9 9 23" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function TitleBar({ title, color = 0xffff6239, fun, rightView, rigthText = '删除', visible = false, onBack, leading = 'back' }: TitleOptions & { title: ReactNode }) {
   const { pop } = useRoute();
   return (
     <div className="pel-title">
       <div className="pel-title__inset" />
       <div className="pel-title__bar">
-        <button type="button" className="pel-title__back" aria-label="返回" onClick={() => (onBack ? onBack() : pop())}>
-          <BackChevron />
+        <button type="button" className="pel-title__back" aria-label={leading === 'close' ? '关闭' : '返回'} onClick={() => (onBack ? onBack() : pop())}>
+          {leading === 'close' ? <CloseCross /> : <BackChevron />}
         </button>
         <div className="pel-title__text" role="heading" aria-level={1}>
           {title}
