@@ -35,6 +35,15 @@ describe('AnimatedListState', () => {
     expect(late.value).toBeCloseTo(0.6);
   });
 
+  it('puts a taken-back item in beside its own leaving row, and counts it once the row has left', () => {
+    const s = new AnimatedListState<string>(3);
+    s.removeItem(1, 'gone', 300, 0);
+    s.insertItem(1);
+    expect(rows(s)).toEqual(['#0', 'gone', '#1', '#2']);
+    s.tick(300);
+    expect(rows(s)).toEqual(['#0', '#1', '#2']);
+  });
+
   it('lets a running removal lower a refreshed count when it ends', () => {
     const s = new AnimatedListState<string>(5);
     s.removeItem(1, 'x', 300, 0);

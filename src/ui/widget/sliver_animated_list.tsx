@@ -80,6 +80,13 @@ export class AnimatedListState<B> {
     this.itemCount = count;
   }
 
+  /** A data item put in at `index` (a removal taken back); leaving rows keep their places. */
+  insertItem(index: number): void {
+    const r = this.indexToItemIndex(index);
+    for (const item of this.removingItems) if (item.itemIndex >= r) item.itemIndex += 1;
+    this.itemCount += 1;
+  }
+
   /** Advances every leaving item to `now`; those that reach 0 give up their rows. */
   tick(now: number): void {
     for (const item of this.removingItems) {
@@ -107,6 +114,7 @@ export type RemovedItemBuilder = (animation: number) => ReactNode;
 export interface SliverAnimatedListHandle {
   removeItem(index: number, builder: RemovedItemBuilder, options?: { duration?: number }): void;
   refresh(count: number): void;
+  insertItem(index: number): void;
 }
 
 export interface SliverAnimatedListProps {
@@ -154,6 +162,10 @@ export const SliverAnimatedList = forwardRef<SliverAnimatedListHandle, SliverAni
         },
         refresh(count) {
           state.refresh(count);
+          rebuild();
+        },
+        insertItem(index) {
+          state.insertItem(index);
           rebuild();
         },
       }),

@@ -6,6 +6,8 @@ import { useProvider } from '@/config/provider_manager';
 import { S } from '@/generated/i18n';
 import type { Article } from '@/model/article';
 import { ViewStateRefreshListModel } from '@/provider/view_state_refresh_list_model';
+import type { ViewStateError } from '@/provider/view_state_model';
+import { showToast } from '@/ui/overlay/toast';
 import { ArticleRepository } from '@/service/article_repository';
 import { FavouriteModel, GlobalFavouriteStateModel } from '@/view_model/favourite_model';
 import { LoginModel } from '@/view_model/login_model';
@@ -38,6 +40,12 @@ export class FavouriteListModel extends ViewStateRefreshListModel<Article> {
     this.loginModel.dispose();
     super.dispose();
   }
+}
+
+/** The toast of a removal the service refused: what failed, and why. */
+export function removeFailedText(error: ViewStateError | null): string {
+  const why = error === null ? '' : error.isNetworkError ? S.of().viewStateMessageNetworkError : error.message;
+  return why ? `${S.of().collectionRemove}失败：${why}` : `${S.of().collectionRemove}失败`;
 }
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
@@ -113,6 +121,13 @@ function FavouriteBody({ model }: { model: FavouriteListModel }) {
     ));
   };
 
+  const putBack = (index: number, article: Article) => {
+    if (model.disposed) return;
+    const at = Math.min(index, model.list.length);
+    model.list = [...model.list.slice(0, at), article, ...model.list.slice(at)];
+    listRef.current?.insertItem(at);
+  };
+
   const row = (index: number) => {
     const article = model.list[index];
     if (!article) return null;
@@ -130,9 +145,14 @@ function FavouriteBody({ model }: { model: FavouriteListModel }) {
               </span>
             ),
             onClick: () => {
-              // The row goes at once; the service's answer is not waited for.
-              void new FavouriteModel(global).collect(article);
+              // The row goes at once; a removal the service refuses puts it back and says so.
+              const favourite = new FavouriteModel(global);
               removeItem(index);
+              void favourite.collect(article).then(() => {
+                if (!favourite.error) return;
+                putBack(index, article);
+                showToast(removeFailedText(favourite.viewStateError));
+              });
             },
           },
         ]}
