@@ -18,6 +18,7 @@ const tables: Array<() => Promise<{ cases: CaseTable }>> = [
   () => import('./cases_zixun'),
   () => import('./cases_home'),
   () => import('./cases_ledger_ruhu'),
+  () => import('./cases_kaohe'),
 ];
 
 async function main() {

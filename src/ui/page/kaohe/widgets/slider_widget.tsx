@@ -1,0 +1,92 @@
+// The score slider of one scoring item: the current score as text, a slider in whole steps and
+// the two ends of the range. The score is reported only when the finger lifts.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import './kaohe_widgets.css';
+
+export interface SliderWidgetProps {
+  /** Receives the chosen score when a drag or tap ends. */
+  callback: (score: number) => void;
+  min: number;
+  /** Its integer part is the number of steps. */
+  max: number;
+  /** Active track and current-score text. */
+  color: string;
+  /** The starting score; read once, when the slider is first shown. */
+  value: number;
+  /** false: every score but the lower end is written with a leading "-". */
+  isPositive: boolean;
+  /** false: the item has nothing to score, and no slider is shown. */
+  hasData: boolean;
+}
+
+export function SliderWidget(props: SliderWidgetProps) {
+  if (!props.hasData) {
+    return (
+      <div className="kh-slider" data-testid="slider-widget">
+        <div className="kh-slider__line kh-slider__line--empty">没有数据，默认0分</div>
+      </div>
+    );
+  }
+  return <ScoreSlider {...props} />;
+}
+
+function ScoreSlider({ callback, min, max, color, value, isPositive }: SliderWidgetProps) {
+  const [score, setScore] = useState(value);
+  const [pressed, setPressed] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const report = useRef(callback);
+  report.current = callback;
+
+  // The native change event comes when the user lets go (or per key press), never while moving.
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const onCommit = () => {
+      setPressed(false);
+      report.current(Number(el.value));
+    };
+    el.addEventListener('change', onCommit);
+    return () => el.removeEventListener('change', onCommit);
+  }, []);
+
+  const steps = Math.trunc(max);
+  const step = steps > 0 ? (max - min) / steps : 1;
+  const sign = isPositive ? '' : '-';
+  const shown = `${sign}${Math.trunc(score)}`;
+  const share = max > min ? ((score - min) / (max - min)) * 100 : 0;
+  const vars = { '--kh-slider-color': color, '--kh-slider-fill': `${share}%` } as CSSProperties;
+
+  return (
+    <div className="kh-slider" data-testid="slider-widget" style={vars}>
+      <div className="kh-slider__line">
+        请打分<span style={{ color }}>{`（当前分数：${shown}分）`}</span>
+      </div>
+      <div className="kh-slider__track">
+        {pressed && (
+          <span className="kh-slider__bubble" style={{ left: `${share}%`, background: color }} data-testid="slider-bubble">
+            {`${shown}分`}
+          </span>
+        )}
+        <input
+          ref={input}
+          className="kh-slider__input"
+          type="range"
+          min={min}
+          max={max}
+          step={step}
+          value={score}
+          aria-label="分数"
+          aria-valuetext={`${shown}分`}
+          onChange={(e) => setScore(Number(e.target.value))}
+          onPointerDown={() => setPressed(true)}
+          onPointerUp={() => setPressed(false)}
+          onPointerCancel={() => setPressed(false)}
+        />
+      </div>
+      <div className="kh-slider__ends">
+        <span>{`${Math.trunc(min)}分`}</span>
+        <span>{`${sign}${Math.trunc(max)}分`}</span>
+      </div>
+    </div>
+  );
+}
