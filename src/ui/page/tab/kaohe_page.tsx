@@ -406,16 +406,23 @@ function RecordRow({ look, onTap }: { look: RowLook; onTap: () => void }) {
   );
 }
 
-function RecordCard({ rows }: { rows: ReactNode[] }) {
-  if (rows.length === 0) return <NoData />;
+/** One list: "暂无数据" when its first page was empty or it holds no rows, else its rows on a card. */
+function RecordListView({ testId, flag, looks, onTap, footer }: { testId: string; flag: number; looks: RowLook[]; onTap: (i: number) => void; footer?: ReactNode }) {
   return (
-    <div className="kaohe-page__list">
-      {rows.map((row, i) => (
-        <div key={i}>
-          {i > 0 && divider0}
-          {row}
+    <div data-testid={testId} data-flag={flag}>
+      {flag === KaoHeFlag.empty || looks.length === 0 ? (
+        <NoData />
+      ) : (
+        <div className="kaohe-page__list">
+          {looks.map((look, i) => (
+            <div key={i}>
+              {i > 0 && divider0}
+              <RecordRow look={look} onTap={() => onTap(i)} />
+            </div>
+          ))}
         </div>
-      ))}
+      )}
+      {footer}
     </div>
   );
 }
@@ -438,27 +445,22 @@ function StreetRecordList({
   const flag = useSelector(model, (m) => m.tabState[list.flag]);
   const rows = useSelector(model, (m) => m.tabState[list.id]);
   const more = useSelector(model, (m) => (m.tabState as TabState)[list.more]);
+  const looks = rows.map((row) => ({ name: row.title ?? '', time: row.time ?? '', ren: row.ren === 'null' ? '' : (row.ren ?? ''), status: list.status }));
   return (
-    <div data-testid={`list-${list.id}`} data-flag={flag}>
-      {flag === KaoHeFlag.empty ? (
-        <NoData />
-      ) : (
-        <RecordCard
-          rows={rows.map((row, i) => (
-            <RecordRow
-              key={i}
-              look={{ name: row.title ?? '', time: row.time ?? '', ren: row.ren === 'null' ? '' : (row.ren ?? ''), status: list.status }}
-              onTap={() => onTap(row)}
-            />
-          ))}
-        />
-      )}
-      {paging && more === true && (
-        <button type="button" className="kaohe-page__more" data-testid="load-more" aria-busy={loading} onClick={onMore}>
-          加载更多
-        </button>
-      )}
-    </div>
+    <RecordListView
+      testId={`list-${list.id}`}
+      flag={flag}
+      looks={looks}
+      onTap={(i) => onTap(rows[i]!)}
+      footer={
+        paging &&
+        more === true && (
+          <button type="button" className="kaohe-page__more" data-testid="load-more" aria-busy={loading} onClick={onMore}>
+            加载更多
+          </button>
+        )
+      }
+    />
   );
 }
 
@@ -466,26 +468,11 @@ function CityRecordList({ model, list, onTap }: { model: KaoHeProvider; list: Ci
   const flag = useSelector(model, (m) => m.cityListState[list.flag]);
   const rows = useSelector(model, (m) => (m.cityListState as CityListState)[list.data]);
   const say = (v: unknown) => (v === undefined || v === null ? '' : textOf(v));
-  return (
-    <div data-testid={`list-${list.data}`} data-flag={flag}>
-      {flag === KaoHeFlag.empty ? (
-        <NoData />
-      ) : (
-        <RecordCard
-          rows={rows.map((row, i) => (
-            <RecordRow
-              key={i}
-              look={{
-                name: say(row.streetName),
-                time: say(row.showExamineDate),
-                ren: list.status === 0 ? '' : say(row.operateUserName),
-                status: list.status,
-              }}
-              onTap={() => onTap(row)}
-            />
-          ))}
-        />
-      )}
-    </div>
-  );
+  const looks = rows.map((row) => ({
+    name: say(row.streetName),
+    time: say(row.showExamineDate),
+    ren: list.status === 0 ? '' : say(row.operateUserName),
+    status: list.status,
+  }));
+  return <RecordListView testId={`list-${list.data}`} flag={flag} looks={looks} onTap={(i) => onTap(rows[i]!)} />;
 }
