@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fillTable, rate, readAreaIndicators, readStreetLists, yesNo, type TableRow } from './guanli_statistics';
-import { valueText } from './value_text';
+import { valueText } from './statistics_text';
 
 describe('figures as text', () => {
   it.each([

@@ -1,7 +1,12 @@
 // The management drill-down's rows and maps, read from the /app/manager answers. Every reader
 // builds new objects and throws a TypeError on an answer of the wrong shape, so a caller either
 // gets a whole result or keeps what it had.
-import { fieldText, valueText } from './value_text';
+import { valueText } from './statistics_text';
+
+/** The text of a field; the server's proportions are decimals, so 50 reads "50.0". */
+function fieldText(map: Record<string, unknown>, key: string): string {
+  return valueText(map[key], /proportion$/i.test(key));
+}
 
 export type TextMap = Record<string, string>;
 

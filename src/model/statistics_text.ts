@@ -41,13 +41,18 @@ export function numberText(n: number, decimal: boolean): string {
 }
 
 /**
- * A server value as text: texts unchanged, numbers by their key's kind, anything absent "null"
- * (the figures' own wording for a value the answer lacks).
+ * A server value as text: texts unchanged, a number in its shortest form (with `decimal`, a whole
+ * one keeps ".0"), anything absent "null" (the figures' own wording for a value the answer lacks).
  */
-export function figureText(key: string, value: unknown): string {
+export function valueText(value: unknown, decimal = false): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return numberText(value, DECIMAL_KEYS.has(key));
+  if (typeof value === 'number') return numberText(value, decimal);
   if (typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+/** A home-statistics figure as text, by its key's kind. */
+export function figureText(key: string, value: unknown): string {
+  return valueText(value, DECIMAL_KEYS.has(key));
 }

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { ProgressBar } from 'antd-mobile';
 import { useProvider } from '@/config/provider_manager';
 import type { CoverageRow, TableCell, TableRow } from '@/model/guanli_statistics';
-import { valueText } from '@/model/value_text';
+import { valueText } from '@/model/statistics_text';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING } from '@/model/taizhang_holder';
 import { GuanLiProvider } from '@/provider/guanli_provider';
 import { setStatusBarStyle } from '@/platform/status_bar';
