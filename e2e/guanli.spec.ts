@@ -206,28 +206,56 @@ test.describe('street page', () => {
 });
 
 test.describe('a visited community as level 7', () => {
-  test('pages opened from it request the visited community, and the own ledger tabs keep their own', async ({ page, server, top }) => {
+  /** The community id of every ledger request since `from`. */
+  const villageIds = async (server: StandInServer, from: number) =>
+    new Set(
+      (await server.received())
+        .slice(from)
+        .filter((r) => r.path.startsWith('/app/taizhang/') && (r.body as { villageId?: unknown } | null)?.villageId !== undefined)
+        .map((r) => (r.body as { villageId: unknown }).villageId),
+    );
+
+  test('its lists, a detail and a document request the visited community; the own ledger tabs keep their own', async ({ page, server, top }) => {
     const tab = await openManagement(page, server, LEVEL7);
     await tiles(tab).nth(0).click();
     await top.getByTestId('guanli-one-page').getByTestId('guanli-tile').filter({ hasText: '望湖街道' }).click();
+    await expect(top.getByTestId('guanli-community')).toHaveCount(5);
+    const visitStart = (await server.received()).length;
     await top.getByTestId('guanli-two-page').getByTestId('guanli-community').filter({ hasText: '东篱社区' }).click();
     const ledger = top.getByTestId('taizhang-all-page');
     await expect(ledger.getByText('东篱社区')).toBeVisible();
+
+    // A document opened from the visited ledger is that community's file.
+    await ledger.getByTestId('five-page').getByText('管理制度.pdf', { exact: true }).click();
+    await expect(page.getByTestId('file-xiazai')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('file-xiazai')).toHaveCount(0);
+    // A detail pushed from it, and back.
+    await ledger.getByRole('tab', { name: '会议记录' }).click();
+    await ledger.locator('.activity-row').filter({ hasText: '东篱社区垃圾分类例会' }).click();
+    await expect(top).toContainText('东篱社区垃圾分类例会');
+    await expect(top.getByTestId('taizhang-all-page')).toHaveCount(0);
+    await pressBack(page);
+    await expect(ledger).toBeVisible();
     await ledger.getByRole('tab', { name: '设施建设' }).click();
     await expect(ledger.getByText('东篱小区西门投放点')).toBeVisible();
-    const launches = await bodies(server, '/app/taizhang/getLaunchPositionList');
-    expect(launches.map((b) => (b as { villageId: string }).villageId)).toEqual([OTHER_COMMUNITY]);
+    await ledger.getByText('东篱小区西门投放点').click();
+    await expect(top.getByTestId('taizhang-all-page')).toHaveCount(0);
+    await pressBack(page);
+    await ledger.getByRole('tab', { name: '督导记录' }).click();
+    await expect(ledger.getByText('东1栋102室', { exact: false })).toBeVisible();
+    expect(await villageIds(server, visitStart)).toEqual(new Set([OTHER_COMMUNITY]));
+
     await ledger.getByRole('button', { name: '返回' }).click();
     await pressBack(page);
     await pressBack(page);
     await expect(page.locator('[data-route-page]')).toHaveCount(1);
-
+    const ownStart = (await server.received()).length;
     await tabBar(page).getByText('小区').click();
     const own = page.locator('.tab-frame__page:not([hidden])');
     await own.getByRole('tab', { name: '设施建设' }).click();
     await expect(own.getByText('柳岸花园1号投放点')).toBeVisible();
     await expect(own).not.toContainText('东篱小区西门投放点');
-    const after = (await bodies(server, '/app/taizhang/getLaunchPositionList')).slice(launches.length);
-    expect(after.map((b) => (b as { villageId: string }).villageId)).toEqual([OWN_COMMUNITY]);
+    expect(await villageIds(server, ownStart)).toEqual(new Set([OWN_COMMUNITY]));
   });
 });
