@@ -5,16 +5,19 @@ import { signInAs } from './session';
 
 const DETAIL = '/app/common/getInformationDetail';
 
-async function byIdLab(page: Page, server: StandInServer, id?: string) {
-  await signInAs(page, server, '13800000002');
-  await page.goto(`/harness.html?case=zixun.byId${id === undefined ? '' : `&id=${encodeURIComponent(id)}`}`);
+/** Signs in a city user whose home shows one banner, and taps it. */
+async function tapBanner(page: Page, server: StandInServer, record: Record<string, unknown>) {
+  await server.table('home_banners', [{ image: 'seed/banner_1.svg', ...record }]);
+  await signInAs(page, server, '13800000001');
+  await agreementAccepted(page);
+  await openApp(page);
+  await page.locator('.tab-frame__page:not([hidden]) [data-banner] [data-testid="banner-image"]').first().click();
 }
 
-test.describe('news article by id', () => {
-  test('loads the article and shows it with its meta line and body', async ({ page, server, top }) => {
+test.describe('news article from a home banner', () => {
+  test('loads the article by the banner\'s link and shows it with its meta line and body', async ({ page, server, top }) => {
     await server.fail({ path: DETAIL, mode: 'delay', delayMs: 800 });
-    await byIdLab(page, server, '7001');
-    await top.getByRole('button', { name: '打开文章' }).click();
+    await tapBanner(page, server, { linkType: '2', link: '7001' });
     await expect(top.getByRole('heading', { name: '请稍候...' })).toBeVisible();
     const article = top.getByTestId('zixun-article');
     await expect(article).toContainText('垃圾分类进小区，居民投放准确率明显提升');
@@ -27,44 +30,35 @@ test.describe('news article by id', () => {
     await page.screenshot({ path: 'test-results/shots/zixun_article.png' });
   });
 
-  test('without an id: "暂无数据" in the title bar and the body, and no request', async ({ page, server, top }) => {
-    await byIdLab(page, server, '7001');
-    await top.getByRole('button', { name: '打开无编号文章' }).click();
+  test('a banner without a link: "暂无数据" in the title bar and the body, and no request', async ({ page, server, top }) => {
+    await tapBanner(page, server, { linkType: '2' });
     await expect(top.getByRole('heading', { name: '暂无数据' })).toBeVisible();
     await expect(top.getByText('暂无数据')).toHaveCount(2);
-    // Opening one with an id shows the request reaches the server; none came before.
-    await top.getByRole('button', { name: '返回' }).click();
-    await top.getByRole('button', { name: '打开文章' }).click();
-    await expect.poll(() => server.received(DETAIL).then((r) => r.length)).toBe(1);
+    // The page is built, and it asks as soon as it is: a request would be in the log by now.
+    expect(await server.received(DETAIL)).toHaveLength(0);
   });
 
-  test('a missing source reads "暂无"; an unknown id shows "暂无数据"; a failure can be retried', async ({ page, server, top }) => {
-    await byIdLab(page, server, '7004');
-    await top.getByRole('button', { name: '打开文章' }).click();
-    await expect(top.getByTestId('zixun-article')).toContainText('暂无\t\t\t\t发布时间\t:\t');
-    await top.getByRole('button', { name: '返回' }).click();
-
+  test('a missing source reads "暂无"; a failure can be retried', async ({ page, server, top }) => {
     await server.fail({ path: DETAIL, mode: 'drop' });
-    await top.getByRole('button', { name: '打开文章' }).click();
+    await tapBanner(page, server, { linkType: '2', link: '7004' });
     await top.getByRole('button', { name: '网络出错啦！' }).click();
-    await expect(top.getByTestId('zixun-article')).toBeVisible();
-    await top.getByRole('button', { name: '返回' }).click();
+    await expect(top.getByTestId('zixun-article')).toContainText('暂无\t\t\t\t发布时间\t:\t');
+  });
 
-    await byIdLab(page, server, 'nope');
-    await top.getByRole('button', { name: '打开文章' }).click();
+  test('an unknown id shows "暂无数据"', async ({ page, server, top }) => {
+    await tapBanner(page, server, { linkType: '2', link: 'nope' });
     await expect(top.getByRole('heading', { name: '暂无数据' })).toBeVisible();
   });
 
   test('the hostile article runs nothing and opens nothing inside the app', async ({ page, server, top }) => {
-    await byIdLab(page, server, '7005');
-    await top.getByRole('button', { name: '打开文章' }).click();
+    await tapBanner(page, server, { linkType: 2, link: '7005' });
     const article = top.getByTestId('zixun-article');
     await expect(article).toContainText('活动说明如下。');
     await expect(article.locator('script, iframe, style, [onerror]')).toHaveCount(0);
     await article.getByText('立即参与').click();
     expect(await page.evaluate(() => (window as { __pelmoraHacked?: unknown }).__pelmoraHacked)).toBeUndefined();
     expect(await readFake(page, 'urlOpener.opened')).toEqual([]);
-    await expect(page.getByText('无法打开该链接')).toHaveCount(0);
+    await expect(top.getByRole('heading', { name: '关于“分类积分兑换”活动的说明' })).toBeVisible();
   });
 });
 

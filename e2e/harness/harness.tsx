@@ -15,7 +15,6 @@ const tables: Array<() => Promise<{ cases: CaseTable }>> = [
   () => import('./cases_form_kit'),
   () => import('./cases_ledger_forms'),
   () => import('./cases_activity_forms'),
-  () => import('./cases_zixun'),
   () => import('./cases_home'),
   () => import('./cases_ledger_ruhu'),
   () => import('./cases_kaohe'),
