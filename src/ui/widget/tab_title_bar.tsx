@@ -1,11 +1,16 @@
 // The title bar of the tab screens: the theme's green under the status bar, the centred title
 // and the settings icon that opens the account page.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { setStatusBarStyle } from '@/platform/status_bar';
 import { navigator } from '@/ui/navigator/navigator';
 import { SettingsIcon } from '@/ui/widget/media_icons';
 import './tab_title_bar.css';
 
 export function TabTitleBar({ title }: { title: ReactNode }) {
+  // The green bar runs under a transparent status bar with light icons.
+  useEffect(() => {
+    void setStatusBarStyle({ transparent: true, brightness: 'dark', androidIcons: 'light' });
+  }, []);
   return (
     <div className="pel-tab-title">
       <div className="pel-tab-title__bar">
