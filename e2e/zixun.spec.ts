@@ -164,7 +164,11 @@ test.describe('news tab', () => {
     await expect(top.getByRole('heading', { name: '垃圾分类进小区，居民投放准确率明显提升' })).toBeVisible();
     await expect(top.getByTestId('zixun-article').locator('[data-html-view] b')).toHaveText('定时定点投放');
     expect(await server.received('/app/common/getInformationDetail')).toHaveLength(0);
+    const lastStyle = () => page.evaluate(() => (window.__pelmoraFakes!.statusBar as { styles: Record<string, unknown>[] }).styles.at(-1));
+    await expect.poll(lastStyle).toMatchObject({ androidIcons: 'dark' });
     await top.getByRole('button', { name: '返回' }).click();
     await expect(card).toBeVisible();
+    // Uncovered, the green tab asks for light icons again.
+    await expect.poll(lastStyle).toMatchObject({ transparent: true, androidIcons: 'light' });
   });
 });
