@@ -11,6 +11,8 @@ export interface RuntimeConfig {
   devServer?: string;
   /** Use the driveable fakes of the platform layers. */
   fakePlatform?: boolean;
+  /** Connect and receive time-out of the server client, in ms, in place of 45 s (tests only). */
+  requestTimeoutMs?: number;
 }
 
 declare global {

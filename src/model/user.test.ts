@@ -69,6 +69,21 @@ describe('User', () => {
     expect(() => User.fromJsonMap({ ...answer, [key]: value }, defaults)).toThrow(TypeError);
   });
 
+  it.each([
+    ['no id', { ...answer, id: undefined }, false],
+    ['a null id', { ...answer, id: null }, false],
+    ['a blank id', { ...answer, id: '  ' }, false],
+    ['level "4"', { ...answer, userLevel: '4' }, false],
+    ['level 4.5', { ...answer, userLevel: 4.5 }, false],
+    ['an empty map', {}, false],
+    ['no level at all', { ...answer, userLevel: undefined }, true],
+    ['the full record', answer, true],
+  ])('%s: a user: %s', (_what, record, isUser) => {
+    const read = () => User.fromJsonMap(record as Record<string, unknown>, defaults);
+    if (isUser) expect(read()).toBeInstanceOf(User);
+    else expect(read).toThrow(TypeError);
+  });
+
   it.each([null, [], 'user'])('a record of %j is no user', (record) => {
     expect(() => User.fromJsonMap(record as unknown as Record<string, unknown>, defaults)).toThrow(TypeError);
   });

@@ -109,6 +109,8 @@ export class User implements UserFields {
       }
       fields[key] = v;
     }
+    // Every request names the user by this id: a record without one is no signed-in user.
+    if (!fields.id || fields.id.trim() === '') throw new TypeError('a user record must carry an id');
     fields.cityCode ??= defaults.cityCode;
     fields.city ??= DEFAULT_CITY_NAME;
     return new User(fields);

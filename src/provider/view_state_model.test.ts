@@ -47,9 +47,25 @@ describe('setError', () => {
       what: 'a refusal without a message',
       error: new HttpClientError('other', new NotSuccessException(null)),
       type: ErrorType.defaultError,
-      message: 'NotExpectedException{respData: null}',
+      message: '操作失败，请稍后重试',
       errorMessage: 'NotExpectedException{respData: null}',
-      toast: 'NotExpectedException{respData: null}',
+      toast: '操作失败，请稍后重试',
+    },
+    {
+      what: 'a refusal with an empty message',
+      error: new HttpClientError('other', new NotSuccessException('  ')),
+      type: ErrorType.defaultError,
+      message: '操作失败，请稍后重试',
+      errorMessage: 'NotExpectedException{respData:   }',
+      toast: '操作失败，请稍后重试',
+    },
+    {
+      what: 'an answer of the wrong shape inside the client',
+      error: new HttpClientError('other', new TypeError('response body must be a map, got list')),
+      type: ErrorType.networkError,
+      message: 'TypeError: response body must be a map, got list',
+      errorMessage: 'TypeError: response body must be a map, got list',
+      toast: networkText,
     },
     {
       what: 'a time-out',
@@ -68,12 +84,12 @@ describe('setError', () => {
       toast: networkText,
     },
     {
-      what: 'a failure outside the client',
+      what: 'a type error while reading a record, outside the client',
       error: new TypeError('User.userLevel must be an integer, got string'),
-      type: ErrorType.defaultError,
+      type: ErrorType.networkError,
       message: 'TypeError: User.userLevel must be an integer, got string',
       errorMessage: 'TypeError: User.userLevel must be an integer, got string',
-      toast: 'TypeError: User.userLevel must be an integer, got string',
+      toast: networkText,
     },
   ])('$what', async ({ error, type, message, errorMessage, toast }) => {
     model.setError(error, 'trace-line');
@@ -170,8 +186,24 @@ describe('submit and delete', () => {
     expect(model.viewStateError?.message).toBe('已被引用');
   });
 
+  it.each([
+    ['a receive time-out', new HttpClientError('receiveTimeout', new Error('aborted')), true, '网络超时，保存结果未确认，请刷新列表核对后再提交'],
+    ['no answer in time', new HttpClientError('connectTimeout', new Error('aborted')), true, '网络超时，保存结果未确认，请刷新列表核对后再提交'],
+    ['an answer that broke off', new HttpClientError('other', new TypeError('terminated'), undefined, true), true, '网络超时，保存结果未确认，请刷新列表核对后再提交'],
+    ['a refused connection', new HttpClientError('other', new TypeError('fetch failed')), false, networkText],
+    ['a refusal', new HttpClientError('other', new NotSuccessException('已存在')), false, '已存在'],
+  ])('a submit that fails by %s: unconfirmed %s, told %j', async (_what, failure, unconfirmed, toast) => {
+    vi.spyOn(AppRepository, 'submit').mockRejectedValue(failure);
+    expect(await model.submit('/app/x/add', {})).toBe(false);
+    expect(model.saveUnconfirmed).toBe(unconfirmed);
+    model.showErrorMessage();
+    await flush();
+    expect(showToast).toHaveBeenCalledWith(toast);
+  });
+
   it('submit whose body cannot be sent answers false', async () => {
     expect(await model.submit('/app/x/y', { password: 1 })).toBe(false);
-    expect(model.viewStateError?.errorType).toBe(ErrorType.defaultError);
+    // Told as a network failure: the user never reads the developer's text.
+    expect(model.viewStateError?.errorType).toBe(ErrorType.networkError);
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { HttpClientError, NotSuccessException, UnAuthorizedException, debugLog } from '@/config/net/api';
+import { HttpClientError, NotSuccessException, UnAuthorizedException, debugLog, isUnconfirmed } from '@/config/net/api';
 import { AppRepository, type Body } from '@/service/app_repository';
 import { showToast } from '@/ui/overlay/toast';
 import { S } from '@/generated/i18n';
@@ -51,6 +51,12 @@ export function printErrorStack(error: unknown, trace?: string | null): void {
     );
   }
 }
+
+/** Shown for a refusal that came without a message of the server. */
+export const refusedText = '操作失败，请稍后重试';
+
+/** Shown for a save that went out but whose answer never came: it may have been stored. */
+export const unconfirmedSaveText = '网络超时，保存结果未确认，请刷新列表核对后再提交';
 
 function traceOf(e: unknown): string | undefined {
   return e instanceof Error ? e.stack : undefined;
@@ -130,24 +136,28 @@ export class ViewStateModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Turns any failure into the error state and its record (or into unAuthorized). */
+  /**
+   * Turns any failure into the error state and its record (or into unAuthorized). What the user
+   * reads is the server's message for a refusal ("操作失败，请稍后重试" when it sent none), the
+   * caller's message, or else the network text: never the failure's own developer text.
+   */
   setError(e: unknown, trace?: string | null, { message }: { message?: string } = {}): void {
     let cause = e;
     let errorType: ErrorType = ErrorType.defaultError;
     let text = message;
     let stack = trace;
-    if (e instanceof HttpClientError) {
-      cause = e.inner;
-      if (cause instanceof UnAuthorizedException) {
-        this.setUnAuthorized();
-        return;
-      }
-      if (cause instanceof NotSuccessException) {
-        text = cause.serverMessage ?? undefined;
-        stack = null;
-      } else {
-        errorType = ErrorType.networkError;
-      }
+    if (e instanceof HttpClientError) cause = e.inner;
+    if (cause instanceof UnAuthorizedException && e instanceof HttpClientError) {
+      this.setUnAuthorized();
+      return;
+    }
+    if (cause instanceof NotSuccessException) {
+      const server = cause.serverMessage?.trim() ?? '';
+      text = server !== '' ? cause.serverMessage! : refusedText;
+      stack = null;
+    } else if (e instanceof HttpClientError || text === undefined) {
+      // Transport faults, and answers or records of the wrong shape, read as a network error.
+      errorType = ErrorType.networkError;
     }
     const errorMessage = String(cause);
     // State and record change together and listeners hear of it once, so no view sees the
@@ -162,19 +172,27 @@ export class ViewStateModel extends ChangeNotifier {
   showErrorMessage({ message }: { message?: string } = {}): void {
     const error = this._viewStateError;
     if (!error && message === undefined) return;
-    const text = message ?? (error!.isNetworkError ? S.of().viewStateMessageNetworkError : error!.message);
+    const text = message ?? (error!.isNetworkError && !this.saveUnconfirmed ? S.of().viewStateMessageNetworkError : error!.message);
     queueMicrotask(() => showToast(text));
   }
 
+  /**
+   * The last submit failed without an answer that says how it went: the server may have stored
+   * it. Cleared by the next submit.
+   */
+  saveUnconfirmed = false;
+
   /** Sends a form; true when the server accepted it. */
   async submit(path: string, body: Body): Promise<boolean> {
+    this.saveUnconfirmed = false;
     this.setBusy();
     try {
       await AppRepository.submit(path, body);
       this.setIdle();
       return true;
     } catch (e) {
-      this.setError(e, traceOf(e));
+      this.saveUnconfirmed = isUnconfirmed(e);
+      this.setError(e, traceOf(e), this.saveUnconfirmed ? { message: unconfirmedSaveText } : {});
       return false;
     }
   }

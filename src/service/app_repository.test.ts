@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { http } from '@/config/net/app_api';
 import { HttpClientError, ResultKindError } from '@/config/net/api';
-import { AppRepository } from './app_repository';
+import { AppRepository, UploadResultError } from './app_repository';
 
 let server: RecordingServer;
 
@@ -199,6 +199,29 @@ describe('uploads', () => {
     expect(r.contentType).toMatch(/^multipart\/form-data/);
     expect(r.files).toEqual([expect.objectContaining({ filename: name, mimetype: 'application/octet-stream', size: 4 })]);
     expect(stored).toMatch(/^upload\//);
+  });
+
+  it.each([
+    [null, false],
+    ['', false],
+    ['   ', false],
+    ['javascript:x', false],
+    ['data:image/png;base64,AAAA', false],
+    ['../x', false],
+    ['upload/../../x.jpg', false],
+    ['/etc/passwd', false],
+    ['a/b.jpg', true],
+    ['https://cdn.example/a.jpg', true],
+  ])('an upload answered %j: %s', async (result, stored) => {
+    await server.fail({ path: '/app/common/addImage', mode: 'answer', result });
+    const upload = AppRepository.uploadFile({ path: 'a.pdf', bytes: async () => new Uint8Array([1]) });
+    if (stored) await expect(upload).resolves.toBe(result);
+    else await expect(upload).rejects.toBeInstanceOf(UploadResultError);
+  });
+
+  it('an upload name goes without its bidirectional controls', async () => {
+    await AppRepository.uploadFile({ path: '/sdcard/\u202Efdp.exe', bytes: async () => new Uint8Array([1]) });
+    expect((await receivedOn('/app/common/addImage')).files[0]!.filename).toBe('fdp.exe');
   });
 
   it('a picker that cannot deliver the image sends nothing', async () => {

@@ -3,6 +3,8 @@ import { settings } from '@/config/settings';
 import { http, type HttpResponse, type ResultKind } from '@/config/net/app_api';
 import type { JsonMap } from '@/config/net/api';
 import { User } from '@/model/user';
+import { isStoredPathInside, isWebUrl } from '@/utils/stored_path';
+import { stripBidiControls } from '@/utils/bidi';
 
 export type Body = Record<string, unknown>;
 export type Response<T = unknown> = Promise<HttpResponse<T>>;
@@ -34,10 +36,28 @@ function toBlob(data: Blob | ArrayBuffer | Uint8Array, type: string): Blob {
   return new Blob([data as BlobPart], { type });
 }
 
+/** An upload the server answered with something that is no stored path: nothing was kept. */
+export class UploadResultError extends Error {
+  override readonly name = 'UploadResultError';
+
+  constructor(readonly result: unknown) {
+    super('the upload answered no stored path');
+  }
+}
+
+/** A stored path as uploads answer it: a path inside the storage, or a web address. */
+export function isStoredPath(result: unknown): result is string {
+  if (typeof result !== 'string' || result.trim() === '') return false;
+  return result.startsWith('http') ? isWebUrl(result) : isStoredPathInside(result);
+}
+
 async function upload(blob: Blob, fileName: string): Promise<string> {
   const form = new FormData();
-  form.append('file', blob, fileName);
+  // A name that would read in another order than it is ("\u202Egpj.exe") goes without the controls.
+  form.append('file', blob, stripBidiControls(fileName));
   const r = await http.post<string>('/app/common/addImage', form, 'text');
+  // A "success" without a usable path must not count as a photo or a document.
+  if (!isStoredPath(r.data)) throw new UploadResultError(r.data);
   return r.data;
 }
 

@@ -9,6 +9,9 @@ describe('parseJsonText', () => {
     ['a time in ms stays a number', '{"t":1583337600000}', { t: 1583337600000 }],
     ['long digits inside a text are left alone', '{"s":"1234567890123456789 \\" 99999999999999999999","n":1}', { s: '1234567890123456789 " 99999999999999999999', n: 1 }],
     ['decimals and exponents stay numbers', '{"a":12345678901234567.5,"b":1e29}', { a: Number('12345678901234567.5'), b: 1e29 }],
+    ['a bidi override in a text is dropped', '{"name":"\u202Egpj.exe"}', { name: 'gpj.exe' }],
+    ['so is its escaped form', '{"name":"\\u202egpj.exe","b":"a\\u2066b\\u2069"}', { name: 'gpj.exe', b: 'ab' }],
+    ['an escaped backslash before "u202e" is text, kept', '{"p":"C:\\\\u202e"}', { p: 'C:\\u202e' }],
     ['plain bodies parse as usual', '{"resultCode":"success","result":[1,2.5,null,true]}', { resultCode: 'success', result: [1, 2.5, null, true] }],
   ])('%s', (_name, text, value) => {
     expect(parseJsonText(text)).toEqual(value);

@@ -1,5 +1,6 @@
 import { nextTask } from '@/utils/steps';
-import { CallNotSent, callOnWorker, parseJson, startJsonBytes, type JsonBytesJob, type WorkerCallJob } from './json_decoder';
+import { runtimeConfig } from '@/config/settings';
+import { CallLost, CallNotSent, callOnWorker, parseJson, startJsonBytes, type JsonBytesJob, type WorkerCallJob } from './json_decoder';
 import { isJsonMediaType } from './media_type';
 
 /** A decoded JSON object. */
@@ -46,9 +47,21 @@ export class HttpClientError extends Error {
     readonly kind: HttpErrorKind,
     readonly inner: unknown,
     readonly status?: number,
+    /** The call went out and its answer broke off (or its carrier was lost) before it was whole. */
+    readonly answerBroke = false,
   ) {
     super(`HttpClientError [${kind}]: ${String(inner)}`);
   }
+}
+
+/**
+ * The request may have reached the server and been carried out, but no answer says so: a
+ * time-out (fetch cannot tell a connection never made from a server that never answered) or an
+ * answer that broke off. The protocol has no request id, so only the server's lists can tell.
+ */
+export function isUnconfirmed(e: unknown): boolean {
+  if (!(e instanceof HttpClientError)) return false;
+  return e.kind === 'connectTimeout' || e.kind === 'receiveTimeout' || e.answerBroke;
 }
 
 /** The server refused the call; `serverMessage` is its message, null when it sent none. */
@@ -156,8 +169,10 @@ export const RECEIVE_TIMEOUT_MS = 45000;
 /** Sets the time-outs and, except for multipart forms, the JSON content type. */
 export class HeaderInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
-    options.connectTimeout = CONNECT_TIMEOUT_MS;
-    options.receiveTimeout = RECEIVE_TIMEOUT_MS;
+    // Browser tests shorten the waits so that a time-out can be tried in a few seconds.
+    const override = runtimeConfig.requestTimeoutMs;
+    options.connectTimeout = override ?? CONNECT_TIMEOUT_MS;
+    options.receiveTimeout = override ?? RECEIVE_TIMEOUT_MS;
     if (!(options.data instanceof FormData)) {
       options.headers.set('Content-Type', 'application/json');
     }
@@ -308,7 +323,8 @@ export abstract class BaseHttp {
       if (timedOut) {
         throw new HttpClientError(phase === 'connect' ? 'connectTimeout' : 'receiveTimeout', e);
       }
-      throw new HttpClientError('other', e);
+      // A body that broke off, not one that arrived whole and could not be read.
+      throw new HttpClientError('other', e, undefined, phase === 'receive' && !(e instanceof SyntaxError));
     }
   }
 }
@@ -347,7 +363,8 @@ async function receiveFromWorker(call: WorkerCallJob, options: RequestOptions, u
     if (timedOut) {
       throw new HttpClientError(phase === 'connect' ? 'connectTimeout' : 'receiveTimeout', e);
     }
-    throw new HttpClientError('other', e);
+    const broke = (phase === 'receive' && !(e instanceof SyntaxError)) || e instanceof CallLost;
+    throw new HttpClientError('other', e, undefined, broke);
   }
 }
 

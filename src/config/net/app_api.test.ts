@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
-import { HttpClientError, NotSuccessException, ResultKindError, formatDouble, type RequestOptions } from './api';
+import { HttpClientError, NotSuccessException, ResultKindError, formatDouble, isUnconfirmed, type RequestOptions } from './api';
 import { Http, http } from './app_api';
 
 let server: RecordingServer;
@@ -131,6 +131,26 @@ describe('envelope', () => {
   it('a dropped connection fails with kind other', async () => {
     await server.fail({ path, mode: 'drop' });
     expect((await failure(http.post(path, {}))).kind).toBe('other');
+  });
+
+  // Whether the call may have been carried out although no answer says so.
+  it.each([
+    ['an answer that broke off', { mode: 'drop' as const }, true],
+    ['a refusal', { mode: 'refuse' as const, message: '不行' }, false],
+    ['a bad status', { mode: 'status' as const, status: 502 }, false],
+    ['a whole answer that is no JSON', { mode: 'malformed' as const, body: '{"resultCode":', contentType: 'application/json' }, false],
+  ])('%s is unconfirmed: %s', async (_what, rule, unconfirmed) => {
+    await server.fail({ path, ...rule });
+    expect(isUnconfirmed(await failure(http.post(path, {})))).toBe(unconfirmed);
+  });
+
+  it.each([
+    ['connectTimeout', true],
+    ['receiveTimeout', true],
+    ['badStatus', false],
+    ['other', false],
+  ] as const)('a %s failure is unconfirmed: %s', (kind, unconfirmed) => {
+    expect(isUnconfirmed(new HttpClientError(kind, new Error('x')))).toBe(unconfirmed);
   });
 });
 

@@ -4,7 +4,7 @@ import { Worker as NodeWorker } from 'node:worker_threads';
 import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
 import { parseJson, setJsonWorkerFactory, startJsonBytes, type JsonWorkerLike } from './json_decoder';
 import { Http } from './app_api';
-import type { HttpClientError } from './api';
+import { isUnconfirmed, type HttpClientError } from './api';
 
 // The app's own worker (json_worker.ts) on a Node thread.
 const threads: NodeWorker[] = [];
@@ -174,7 +174,10 @@ describe('calls made by the worker', () => {
   ] as const)('fail on %s with the same kind', async (_what, rule, kind) => {
     setJsonWorkerFactory(nodeThread);
     await server.fail({ path, ...rule });
-    expect((await failure(client().post(path, {}))).kind).toBe(kind);
+    const e = await failure(client().post(path, {}));
+    expect(e.kind).toBe(kind);
+    // Only an answer that broke off leaves open whether the call was carried out.
+    expect(isUnconfirmed(e)).toBe(rule.mode === 'drop');
   });
 
   it('time out while waiting for the answer, as the client does', async () => {

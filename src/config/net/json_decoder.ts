@@ -105,7 +105,7 @@ function workerFailed(): void {
     job.onWorker = false;
     if (job.ended) decodeHere(job);
   }
-  for (const c of broken) c.fail(sent ? new Error('the decoding worker stopped during the call') : new CallNotSent());
+  for (const c of broken) c.fail(sent ? new CallLost() : new CallNotSent());
 }
 
 /** Decodes a job's body on this thread, in a later task (never within the caller's). */
@@ -250,6 +250,15 @@ export function startJsonBytes(): JsonBytesJob {
       job.chunks = [];
     },
   };
+}
+
+/** The worker stopped while its call was out: the server may or may not have had it. */
+export class CallLost extends Error {
+  override readonly name = 'CallLost';
+
+  constructor() {
+    super('the decoding worker stopped during the call');
+  }
 }
 
 /** A call the worker could not make (it never loaded): make it on this thread instead. */

@@ -1,6 +1,6 @@
 // The platform's short toast, as the web shows it: a dark pill near the bottom of the screen,
 // apart from the plain centred toast of the toast host. View models may show it too.
-import { showStyledToast } from './toast';
+import { showStyledToast, toastText } from './toast';
 
 export const SHORT_TOAST_MS = 2000;
 
@@ -8,7 +8,7 @@ export const SHORT_TOAST_MS = 2000;
 export function showShortToast(text: string, position: 'bottom' | 'center' = 'bottom'): void {
   showStyledToast(
     <div role="status" className="pel-short-toast">
-      {text}
+      {toastText(text)}
     </div>,
     { position, durationMs: SHORT_TOAST_MS },
   );

@@ -83,8 +83,18 @@ class ToastStore {
 export const toastStore = new ToastStore();
 
 /** A plain text toast in the middle of the screen; it does not dismiss toasts already shown. */
+/** Characters of a toast's text that are kept: three lines never need more. */
+export const toastTextLimit = 200;
+
+/** A toast's text, cut to what three lines can show (the rest ends in an ellipsis). */
+export function toastText(text: string): string {
+  const chars = Array.from(text);
+  return chars.length <= toastTextLimit ? text : `${chars.slice(0, toastTextLimit).join('')}…`;
+}
+
 export function showToast(text: string, durationMs: number = plainToastMs): void {
-  toastStore.showPlain(text, durationMs);
+  // A server's message can be of any length; what stays on screen is at most three lines.
+  toastStore.showPlain(toastText(text), durationMs);
 }
 
 /** A styled toast; showing one dismisses the one shown. */

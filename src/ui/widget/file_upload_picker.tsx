@@ -11,6 +11,7 @@ import { ClearIcon } from '@/ui/widget/media_icons';
 import { showUploadFailure } from '@/ui/widget/upload_failure';
 import { divider } from '@/ui/helper/widgets';
 import { hintColor, primaryColor } from '@/view_model/theme_model';
+import { stripBidiControls } from '@/utils/bidi';
 
 export type { Attachment };
 
@@ -87,7 +88,7 @@ function EditableFileList({ title, hint, callback, attachments, maxCount = 0 }: 
       return;
     }
     if (!file || !mounted.current) return;
-    const name = fileNameOf(file.path);
+    const name = stripBidiControls(fileNameOf(file.path));
     if (!isAllowedDocument(name)) {
       showToast(wrongDocumentText);
       return;

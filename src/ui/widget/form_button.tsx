@@ -63,12 +63,15 @@ export async function pressSubmit({
   model,
   user,
   callback,
+  onUnconfirmed,
 }: {
   formCtr: FormTextEditingController;
   form: FormState | null;
   model: ViewStateModel;
   user: User | null;
   callback?: (() => void) | null;
+  /** Runs when the post went out but no answer said how it went (the form stays as it is). */
+  onUnconfirmed?: (() => void) | null;
 }): Promise<boolean> {
   if (model.busy) return false;
   const body = formCtr.extraEntries();
@@ -79,7 +82,11 @@ export async function pressSubmit({
   const finished = formCtr.assemble(body, identityOf(user));
   const ok = await model.submit(formCtr.submitName ?? '', finished);
   if (ok) callback?.();
-  else model.showErrorMessage();
+  else {
+    // An unconfirmed save says so (the record's message) instead of the network text.
+    model.showErrorMessage();
+    if (model.saveUnconfirmed) onUnconfirmed?.();
+  }
   return ok;
 }
 
@@ -87,10 +94,12 @@ export interface FormButtonProps {
   formCtr: FormTextEditingController;
   /** Runs after a successful submit. */
   callback?: (() => void) | null;
+  /** Runs after a submit whose answer never came: the caller can reload what it may have changed. */
+  onUnconfirmed?: (() => void) | null;
   margin?: string | null;
 }
 
-export function FormButton({ formCtr, callback, margin }: FormButtonProps) {
+export function FormButton({ formCtr, callback, onUnconfirmed, margin }: FormButtonProps) {
   const model = useScreenModel(ViewStateModel);
   const form = useFormState();
   const userModel = useProvider(UserModel);
@@ -98,7 +107,7 @@ export function FormButton({ formCtr, callback, margin }: FormButtonProps) {
   return (
     <FormButtonWidget
       child={busy ? <ButtonProgressIndicator size={24} color="#fff" /> : <span className="pel-form-button__label">提 交</span>}
-      onPressed={busy ? null : () => void pressSubmit({ formCtr, form, model, user: userModel.user, callback })}
+      onPressed={busy ? null : () => void pressSubmit({ formCtr, form, model, user: userModel.user, callback, onUnconfirmed })}
       color={formButtonColor}
       margin={margin}
       isEnable={!model.del}

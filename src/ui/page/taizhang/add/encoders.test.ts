@@ -64,6 +64,10 @@ describe('list encoders', () => {
       'c1,柳岸花园#c2,湖畔小区',
     ],
     ['no communities', encodeCommunities([]), ''],
+    // Separators inside names: the server splits items on "#" and takes the id up to the first ",".
+    ['a community name with "#"', encodeCommunities([{ id: 'c#1', name: '柳岸#花园' }]), 'c#1,柳岸＃花园'],
+    ['a community name with ","', encodeCommunities([{ id: 'c1', name: '柳岸,花园' }]), 'c1,柳岸,花园'],
+    ['an attachment name with "#" and "%"', encodeAttachments([{ name: '100%#1.pdf', url: 'up/1.pdf' }]), '100％＃1.pdf%up/1.pdf'],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
   });

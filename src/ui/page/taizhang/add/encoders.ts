@@ -34,14 +34,21 @@ export function encodeFirstImage(paths: readonly string[]): string {
   return paths[0] ?? '';
 }
 
+// The wire lists cannot carry their own separators inside a value: a name holding one would
+// split into further items. Names (never ids or paths) carry the full-width sign instead.
+const wideHash = (name: string) => name.replaceAll('#', '＃');
+
 /** Each attachment as name%url, the items joined by "#". */
 export function encodeAttachments(list: ReadonlyArray<Pick<Attachment, 'name' | 'url'>>): string {
-  return list.map((a) => `${a.name}%${a.url}`).join('#');
+  return list.map((a) => `${wideHash(a.name).replaceAll('%', '％')}%${a.url}`).join('#');
 }
 
-/** Each community as id,name, the items joined by "#"; "" for none. */
+/**
+ * Each community as id,name, the items joined by "#"; "" for none. The server takes the id up
+ * to the first ",", so a "," inside a name travels as it is.
+ */
 export function encodeCommunities(list: readonly Community[]): string {
-  return list.map((c) => `${c.id},${c.name}`).join('#');
+  return list.map((c) => `${c.id},${wideHash(c.name)}`).join('#');
 }
 
 /**

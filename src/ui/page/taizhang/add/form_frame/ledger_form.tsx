@@ -107,7 +107,8 @@ export function LedgerForm({ decl, arg }: LedgerFormProps) {
           ))}
         </div>
         <div className="ledger-form__bar">
-          <FormButton formCtr={ctrl} callback={onSaved} margin="8px 16px" />
+          {/* A save whose answer never came may be stored: the list behind the form shows it. */}
+          <FormButton formCtr={ctrl} callback={onSaved} onUnconfirmed={reload} margin="8px 16px" />
         </div>
       </div>
     </FormProviderWidget>
