@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { User } from './user';
+import { User, signedInUser } from './user';
 
 const defaults = { cityCode: '310000', villageId: 'ffffffffffffffffffffffff' };
 
@@ -78,8 +78,8 @@ describe('User', () => {
     ['an empty map', {}, false],
     ['no level at all', { ...answer, userLevel: undefined }, true],
     ['the full record', answer, true],
-  ])('%s: a user: %s', (_what, record, isUser) => {
-    const read = () => User.fromJsonMap(record as Record<string, unknown>, defaults);
+  ])('%s: a signed-in user: %s', (_what, record, isUser) => {
+    const read = () => signedInUser(record as Record<string, unknown>, defaults);
     if (isUser) expect(read()).toBeInstanceOf(User);
     else expect(read).toThrow(TypeError);
   });

@@ -109,8 +109,6 @@ export class User implements UserFields {
       }
       fields[key] = v;
     }
-    // Every request names the user by this id: a record without one is no signed-in user.
-    if (!fields.id || fields.id.trim() === '') throw new TypeError('a user record must carry an id');
     fields.cityCode ??= defaults.cityCode;
     fields.city ??= DEFAULT_CITY_NAME;
     return new User(fields);
@@ -134,4 +132,14 @@ function pickKnown(fields: Partial<UserFields>): Partial<UserFields> {
 function kindOf(v: unknown): string {
   if (Array.isArray(v)) return 'list';
   return typeof v === 'object' ? 'map' : typeof v;
+}
+
+/**
+ * A record that can be the signed-in user: every request names the user by its id, so a sign-in
+ * answer or a stored record without one is malformed. Throws a TypeError for such a record.
+ */
+export function signedInUser(map: Record<string, unknown>, defaults: UserDefaults): User {
+  const user = User.fromJsonMap(map, defaults);
+  if (user.id === null || user.id.trim() === '') throw new TypeError('a user record must carry an id');
+  return user;
 }

@@ -2,7 +2,7 @@ import { md5 } from 'js-md5';
 import { settings } from '@/config/settings';
 import { http, type HttpResponse, type ResultKind } from '@/config/net/app_api';
 import type { JsonMap } from '@/config/net/api';
-import { User } from '@/model/user';
+import { signedInUser, type User } from '@/model/user';
 import { isStoredPathInside, isWebUrl } from '@/utils/stored_path';
 import { stripBidiControls } from '@/utils/bidi';
 
@@ -117,7 +117,7 @@ export class AppRepository {
   // Sign-in.
   static async login(mobile: string, code: string): Promise<User> {
     const r = await post<JsonMap>('/app/user/mobileLogin', { mobile: mobile.trim(), code }, 'map');
-    return User.fromJsonMap(r.data, { cityCode: settings.defaultCityCode, villageId: AppRepository.villageId });
+    return signedInUser(r.data, { cityCode: settings.defaultCityCode, villageId: AppRepository.villageId });
   }
 
   // Home statistics.

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { StorageManager } from '@/config/storage_manager';
 import { settings } from '@/config/settings';
-import { User } from '@/model/user';
+import { signedInUser, type User } from '@/model/user';
 
 export const kUser = 'kUser';
 
@@ -45,7 +45,7 @@ function restore(): User | null {
   try {
     stored = StorageManager.localStorage.getItem(kUser);
     if (stored === undefined || stored === null) return null;
-    return User.fromJsonMap(stored as Record<string, unknown>, userDefaults());
+    return signedInUser(stored as Record<string, unknown>, userDefaults());
   } catch {
     void Promise.resolve()
       .then(() => StorageManager.localStorage.deleteItem(kUser))
