@@ -23,6 +23,8 @@ import { registerTaizhangDudao } from './taizhang_dudao';
 import { registerInformation } from './information';
 // Door-to-door publicity records.
 import { registerTaizhangRuhu } from './taizhang_ruhu';
+// Residential communities, unit information and arrangement writes.
+import { registerTaizhangChange } from './taizhang_change';
 
 /** Every area of the protocol adds its handlers here. */
 export function registerAll(registry: Registry): void {
@@ -50,4 +52,6 @@ export function registerAll(registry: Registry): void {
   registerInformation(registry);
   // Door-to-door publicity records.
   registerTaizhangRuhu(registry);
+  // Residential communities, unit information and arrangement writes.
+  registerTaizhangChange(registry);
 }

@@ -22,11 +22,12 @@ function listAnswer(rows: Row[]): Row {
 }
 
 export function registerTaizhang(r: Registry): void {
+  // Each residential community with all its data; the pick list reads only "id" and "name".
   r.set('/app/taizhang/getVillageCommunityList', (body, { state }) =>
     state
       .table('communities')
       .filter((c) => c.villageId === body.villageId)
-      .map((c) => ({ id: c.id, name: c.name, villageId: c.villageId })),
+      .map((c) => ({ ...c })),
   );
 
   r.set('/app/taizhang/getLaunchPositionList', (body, { state }) =>

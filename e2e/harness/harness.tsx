@@ -18,6 +18,7 @@ const tables: Array<() => Promise<{ cases: CaseTable }>> = [
   () => import('./cases_home'),
   () => import('./cases_ledger_ruhu'),
   () => import('./cases_kaohe'),
+  () => import('./cases_change_pages'),
 ];
 
 async function main() {

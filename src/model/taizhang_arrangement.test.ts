@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { buildCollectionRow, buildTransportRow, readArrangement } from './taizhang_arrangement';
+import {
+  COLLECTION_SLOT_TYPES,
+  buildCollectionRow,
+  buildTransportRow,
+  collectionSlotOptions,
+  frequencyText,
+  isSortedFlag,
+  newSlot,
+  readArrangement,
+  recordOfKind,
+  slotsOf,
+  slotsText,
+  transportOptions,
+  type CollectionSlot,
+  type WheelOption,
+} from './taizhang_arrangement';
 
 describe('collection rows', () => {
   it.each<[string, Record<string, unknown>, { fl: string | null; time: string }]>([
@@ -48,5 +63,92 @@ describe('readArrangement', () => {
     expect(byKind[3]).toBe(second);
     expect(byKind[5]).toBe(odd);
     expect(() => readArrangement(undefined, buildCollectionRow)).toThrow(TypeError);
+  });
+});
+
+describe('editor wheels', () => {
+  /** Every option object once, however many branches share it. */
+  function distinct(options: WheelOption[], seen = new Set<WheelOption>()): Set<WheelOption> {
+    for (const o of options) {
+      if (seen.has(o)) continue;
+      seen.add(o);
+      if (o.children) distinct(o.children, seen);
+    }
+    return seen;
+  }
+
+  it('the slot tree holds 251 options: the timed types share one start-hour list, the start minutes one end-hour list', () => {
+    const tree = collectionSlotOptions();
+    expect(distinct(tree).size).toBe(251);
+    expect(tree.map((o) => o.label)).toEqual([...COLLECTION_SLOT_TYPES]);
+    const timed = tree.slice(0, 9);
+    expect(new Set(timed.map((o) => o.children)).size).toBe(1);
+    expect(tree[9]!.children).toBeUndefined();
+    expect(tree[10]!.children).toBeUndefined();
+    const startHours = timed[0]!.children!;
+    expect(startHours.map((h) => h.value)).toEqual(Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')));
+    expect(startHours[7]!.label).toBe('07时');
+    const startMinutes = startHours.flatMap((h) => h.children!);
+    expect(startMinutes.map((m) => m.label).slice(0, 4)).toEqual(['00分', '15分', '30分', '45分']);
+    expect(new Set(startMinutes.map((m) => m.children)).size).toBe(1);
+    expect(startHours[0]!.children).not.toBe(startHours[1]!.children);
+  });
+
+  it('the transport tree holds 205 options: four periods share the 200 counts, 预约 has none', () => {
+    const tree = transportOptions();
+    expect(distinct(tree).size).toBe(205);
+    expect(tree.map((o) => o.label)).toEqual(['每日', '隔日', '每周', '每月', '预约']);
+    expect(new Set(tree.slice(0, 4).map((o) => o.children)).size).toBe(1);
+    expect(tree[4]!.children).toBeUndefined();
+    const counts = tree[0]!.children!;
+    expect([counts[0], counts[199]]).toEqual([
+      { label: '1次', value: '1' },
+      { label: '200次', value: '200' },
+    ]);
+  });
+});
+
+describe('slot and frequency texts', () => {
+  it.each<[string, CollectionSlot, CollectionSlot]>([
+    ['a timed slot, full-width tilde', newSlot(0, ['07', '30', '09', '00']), { timeType: 0, showTimeType: '每日', showTime: '07点30分～09点00分' }],
+    ['an end before the start, as chosen', newSlot(3, ['18', '45', '06', '15']), { timeType: 3, showTimeType: '每周三', showTime: '18点45分～06点15分' }],
+    ['不定时 has no range', newSlot(9, ['07', '30', '09', '00']), { timeType: 9, showTimeType: '不定时', showTime: '' }],
+    ['预约 has no range', newSlot(10, null), { timeType: 10, showTimeType: '预约', showTime: '' }],
+  ])('new slot: %s', (_n, slot, expected) => {
+    expect(slot).toEqual(expected);
+  });
+
+  it('the range tilde is U+FF5E', () => {
+    expect(newSlot(0, ['07', '30', '09', '00']).showTime.charCodeAt(6)).toBe(0xff5e);
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['a slot then 预约: the blank that ends the text goes', [newSlot(0, ['08', '00', '09', '30']), newSlot(10, null)], '每日 08点00分～09点30分\n预约'],
+    ['no slots', [], ''],
+    ['a slot missing its keys reads empty, never "null"', [{ showTimeType: '隔日' }, 'x'], '隔日'],
+  ])('slots text: %s', (_n, slots, text) => {
+    expect(slotsText(slots)).toBe(text);
+  });
+
+  it.each<[unknown, unknown, string | null]>([
+    [2, 3, '每周3次'],
+    [0, 1, '每日1次'],
+    [4, 0, '预约0次'],
+    [1, '12', '隔日12次'],
+    [3, undefined, '每月0次'],
+    [undefined, 3, null],
+    [7, 1, null],
+    ['1', 1, null],
+    [1.5, 1, null],
+  ])('frequency %s with count %s reads %s', (timeType, count, text) => {
+    expect(frequencyText(timeType, count)).toBe(text);
+  });
+
+  it('records by kind: a missing kind or a non-record is none; only the number 1 is on', () => {
+    const data = { '1': { id: 'a', isSortCollect: 1 }, '3': { id: 'c', isSortCollect: '1' }, '4': 'x' };
+    expect(recordOfKind(data, 1)).toEqual({ id: 'a', isSortCollect: 1 });
+    expect([recordOfKind(data, 2), recordOfKind(data, 4), recordOfKind(null, 1)]).toEqual([null, null, null]);
+    expect([isSortedFlag(1), isSortedFlag('1'), isSortedFlag(true), isSortedFlag(undefined)]).toEqual([true, false, false, false]);
+    expect(slotsOf({ sortTime: null })).toEqual([]);
   });
 });

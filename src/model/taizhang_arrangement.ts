@@ -49,15 +49,10 @@ export function garbageKindName(garbageType: unknown): string | null {
   return typeof garbageType === 'number' ? (GARBAGE_KINDS[garbageType] ?? null) : null;
 }
 
-function slotText(slot: unknown): string {
-  const s = slot !== null && typeof slot === 'object' ? (slot as ArrangementRecord) : {};
-  return `${valueText(s.showTimeType)} ${valueText(s.showTime)}`;
-}
-
 export function buildCollectionRow(r: ArrangementRecord): CollectionRow {
   // A record without slots still gets its row, with no times.
   const slots = Array.isArray(r.sortTime) ? r.sortTime : [];
-  return { fl: garbageKindName(r.garbageType), time: slots.map(slotText).join('\n') };
+  return { fl: garbageKindName(r.garbageType), time: slots.map(slotLine).join('\n') };
 }
 
 export function buildTransportRow(r: ArrangementRecord): TransportRow {
@@ -83,4 +78,126 @@ export function readArrangement<Row>(data: unknown, buildRow: (r: ArrangementRec
     rows.push(buildRow(r));
   }
   return { rows, byKind };
+}
+
+// The arrangement pages: four rows in a fixed order, each showing the record of its kind.
+
+export interface ArrangementRowKind {
+  /** "garbageType" of the record the row shows. */
+  kind: number;
+  /** Header colour, 0xAARRGGBB. */
+  color: number;
+  collectHeader: string;
+  transportHeader: string;
+}
+
+export const ARRANGEMENT_ROWS: readonly ArrangementRowKind[] = [
+  { kind: 3, color: 0xff03549e, collectHeader: '可回收物收集', transportHeader: '可回收物运输' },
+  { kind: 1, color: 0xff309015, collectHeader: '厨余垃圾收集', transportHeader: '厨余垃圾运输' },
+  { kind: 4, color: 0xffcb1d11, collectHeader: '有害垃圾收集', transportHeader: '有害垃圾运输' },
+  { kind: 2, color: 0xff434343, collectHeader: '其他垃圾收集', transportHeader: '其他垃圾运输' },
+];
+
+/** The record of one kind in a map keyed by kind (or none); null when there is none. */
+export function recordOfKind(data: unknown, kind: number): ArrangementRecord | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const record = (data as Record<string, unknown>)[String(kind)];
+  return isRecord(record) ? record : null;
+}
+
+/** A sorted flag is on only for the number 1; the text "1" is not. */
+export function isSortedFlag(value: unknown): boolean {
+  return value === 1;
+}
+
+/** A record's slots as a new list of the same slot maps; none when "sortTime" is no list. */
+export function slotsOf(record: ArrangementRecord | null): unknown[] {
+  return record && Array.isArray(record.sortTime) ? [...record.sortTime] : [];
+}
+
+/** A wire value as shown; absent reads as nothing. */
+function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : valueText(value);
+}
+
+/** One slot as a line: its type's name, a blank and its time range. */
+export function slotLine(slot: unknown): string {
+  const s = isRecord(slot) ? slot : {};
+  return `${shown(s.showTimeType)} ${shown(s.showTime)}`;
+}
+
+/** The slots of a record, one a line, without blanks at either end of the whole text. */
+export function slotsText(slots: readonly unknown[]): string {
+  return slots.map(slotLine).join('\n').trim();
+}
+
+export interface CollectionSlot {
+  timeType: number;
+  showTimeType: string;
+  showTime: string;
+}
+
+/** Slot types above 8 ("不定时", "预约") have no time range. */
+export const LAST_TIMED_SLOT_TYPE = 8;
+
+/**
+ * A slot made on the collection editor. Hours and minutes come as two-digit texts; the range
+ * reads 07点30分～09点00分 (full-width tilde), or nothing for an untimed type.
+ */
+export function newSlot(timeType: number, range: readonly [string, string, string, string] | null): CollectionSlot {
+  const showTime =
+    timeType > LAST_TIMED_SLOT_TYPE || !range ? '' : `${range[0]}点${range[1]}分～${range[2]}点${range[3]}分`;
+  return { timeType, showTimeType: COLLECTION_SLOT_TYPES[timeType] ?? '', showTime };
+}
+
+/** A transport "timeType" the pages know: one of the whole numbers 0 to 4. */
+export function isTransportType(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < TRANSPORT_FREQUENCIES.length;
+}
+
+/** Frequency name, count and "次" (每周3次); null for an unknown frequency. A missing count reads 0. */
+export function frequencyText(timeType: unknown, transportCount: unknown): string | null {
+  if (!isTransportType(timeType)) return null;
+  const count = transportCount === null || transportCount === undefined ? '0' : valueText(transportCount);
+  return `${TRANSPORT_FREQUENCIES[timeType]}${count}次`;
+}
+
+// The editors' wheel pickers. Sub-lists are shared, not copied: every timed type points at one
+// list of start hours, every start minute at one list of end hours.
+
+export interface WheelOption {
+  label: string;
+  value: string;
+  children?: WheelOption[];
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+const QUARTERS = [0, 15, 30, 45];
+
+function hours(next: (hour: string) => WheelOption[] | undefined): WheelOption[] {
+  return Array.from({ length: 24 }, (_, h) => ({ label: `${twoDigits(h)}时`, value: twoDigits(h), children: next(twoDigits(h)) }));
+}
+
+function minutes(next: WheelOption[] | undefined): WheelOption[] {
+  return QUARTERS.map((m) => ({ label: `${twoDigits(m)}分`, value: twoDigits(m), children: next }));
+}
+
+/** Slot type, start hour, start minute, end hour, end minute: 251 options. */
+export function collectionSlotOptions(): WheelOption[] {
+  const endHours = hours(() => minutes(undefined));
+  const startHours = hours(() => minutes(endHours));
+  return COLLECTION_SLOT_TYPES.map((name, i) => ({
+    label: name,
+    value: String(i),
+    children: i > LAST_TIMED_SLOT_TYPE ? undefined : startHours,
+  }));
+}
+
+export const MAX_TRANSPORT_COUNT = 200;
+
+/** Frequency, then 1 to 200 runs ("预约" has no count): 205 options. */
+export function transportOptions(): WheelOption[] {
+  const counts = Array.from({ length: MAX_TRANSPORT_COUNT }, (_, i) => ({ label: `${i + 1}次`, value: String(i + 1) }));
+  const appointment = TRANSPORT_FREQUENCIES.length - 1;
+  return TRANSPORT_FREQUENCIES.map((name, i) => ({ label: name, value: String(i), children: i === appointment ? undefined : counts }));
 }

@@ -93,6 +93,16 @@ function xiaoquRecord(id: unknown, values: VillageCommunityValues): XiaoquRecord
   return record;
 }
 
+/** A residential community as the server lists it, under the entry keys; absent values read "". */
+function xiaoquEntry(row: LedgerMap): XiaoquRecord {
+  const record = { id: row.id } as XiaoquRecord;
+  for (const [key, recordKey] of XIAOQU_KEYS) {
+    const value = row[key];
+    (record as unknown as Record<string, unknown>)[recordKey] = value === null || value === undefined ? '' : valueText(value);
+  }
+  return record;
+}
+
 /** The answer of a residential-community write: a map, empty when nothing was stored. */
 function writeAnswer(result: unknown): LedgerMap | null {
   if (!isJsonMap(result)) throw new TypeError('residential-community answer is not a map');
@@ -396,14 +406,16 @@ export class TaiZhangProvider extends ChangeNotifier {
     return true;
   }
 
-  /** Replaces the entry at `index` of `xiaoquList` with the sent values. */
-  async updateVillageCommunity(index: number, id: unknown, values: VillageCommunityValues): Promise<boolean> {
+  /**
+   * Replaces the entry with this id in `xiaoquList` with the sent values; found by its id when
+   * the answer comes, so a reload meanwhile never costs another entry its place.
+   */
+  async updateVillageCommunity(id: unknown, values: VillageCommunityValues): Promise<boolean> {
     const body = { userId: this.userId, id, ...villageCommunityBody(values) };
     const answer = writeAnswer((await AppRepository.updateVillageCommunity(body)).data);
     if (!answer) return false;
-    const list = [...this.xiaoquList];
-    list[index] = xiaoquRecord(answer.id ?? id, values);
-    this.xiaoquList = list;
+    const record = xiaoquRecord(answer.id ?? id, values);
+    this.xiaoquList = this.xiaoquList.map((e) => (e.id === id ? record : e));
     // A renamed community is offered under its new name.
     this.getVillageCommunityList();
     this.notifyListeners();
@@ -418,10 +430,24 @@ export class TaiZhangProvider extends ChangeNotifier {
     return answer;
   }
 
-  /** Drops the entry at `index` of `xiaoquList`, after its delete succeeded. */
-  removeXiaoquAt(index: number): void {
-    if (index < 0 || index >= this.xiaoquList.length) return;
-    this.xiaoquList = this.xiaoquList.filter((_, i) => i !== index);
+  /** Drops the entry with this id from `xiaoquList`, after its delete succeeded. */
+  removeXiaoqu(id: unknown): void {
+    if (!this.xiaoquList.some((e) => e.id === id)) return;
+    this.xiaoquList = this.xiaoquList.filter((e) => e.id !== id);
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads `xiaoquList` with every residential community's data. A failed or unreadable answer
+   * keeps the list and rejects; an answer overtaken by a newer load is dropped.
+   */
+  async loadXiaoquList(): Promise<void> {
+    const ticket = this.beginLoad('xiaoquList');
+    const rows = (await AppRepository.getVillageCommunityList(this.identity())).data as unknown;
+    if (!Array.isArray(rows)) throw new TypeError('residential-community list is not a list');
+    const list = rows.filter(isRecord).map(xiaoquEntry);
+    if (!this.isNewest('xiaoquList', ticket)) return;
+    this.xiaoquList = list;
     this.notifyListeners();
   }
 

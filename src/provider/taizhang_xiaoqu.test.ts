@@ -80,14 +80,21 @@ describe('addVillageCommunity', () => {
 });
 
 describe('updateVillageCommunity', () => {
-  it('sends no villageId and replaces only the entry at its index', async () => {
-    const spy = vi.spyOn(AppRepository, 'updateVillageCommunity').mockReturnValue(answer({ id: 'b' }));
+  it('sends no villageId and replaces only the entry with its id, wherever a reload has put it', async () => {
+    let answered!: () => void;
+    const spy = vi
+      .spyOn(AppRepository, 'updateVillageCommunity')
+      .mockReturnValue(new Promise<never>((res) => (answered = () => res({ data: { id: 'b' } } as never))));
     p.xiaoquList = [record('a', 'A'), record('b', 'B'), record('c', 'C')];
     const info = p.xiaoquInfo;
-    await expect(p.updateVillageCommunity(1, 'b', { ...values, name: '新名' })).resolves.toBe(true);
+    const update = p.updateVillageCommunity('b', { ...values, name: '新名' });
+    // A reload while the request runs puts another entry where "b" stood.
+    p.xiaoquList = [record('a', 'A'), record('c', 'C'), record('b', 'B')];
+    answered();
+    await expect(update).resolves.toBe(true);
     const body = spy.mock.calls[0]![0];
     expect(Object.keys(body)).toEqual(['userId', 'id', ...Object.keys(values)]);
-    expect(p.xiaoquList.map((r) => r.xiaoquName)).toEqual(['A', '新名', 'C']);
+    expect(p.xiaoquList.map((r) => r.xiaoquName)).toEqual(['A', 'C', '新名']);
     expect(p.xiaoquInfo).toBe(info);
     expect(pickList).toHaveBeenCalledTimes(1);
   });
@@ -95,8 +102,64 @@ describe('updateVillageCommunity', () => {
   it('an empty answer gives false and keeps the list', async () => {
     vi.spyOn(AppRepository, 'updateVillageCommunity').mockReturnValue(answer({}));
     p.xiaoquList = [record('a', 'A')];
-    await expect(p.updateVillageCommunity(0, 'a', values)).resolves.toBe(false);
+    await expect(p.updateVillageCommunity('a', values)).resolves.toBe(false);
     expect(p.xiaoquList[0]!.xiaoquName).toBe('A');
+  });
+});
+
+describe('the full residential-community list', () => {
+  it('maps the server keys to the entry keys, absent values as empty texts, numbers as text', async () => {
+    pickList.mockReturnValue(
+      answer([
+        { id: 'x1', name: '<b>星河</b>苑', address: '星河路1号', familyCount: 860, houseCount: '12', propertyCompany: null },
+        'not a record',
+      ]),
+    );
+    await p.loadXiaoquList();
+    expect(pickList).toHaveBeenCalledWith({ villageId: 'v1', userId: 'u1' });
+    expect(p.xiaoquList).toEqual([
+      {
+        id: 'x1',
+        xiaoquName: '<b>星河</b>苑',
+        address: '星河路1号',
+        juminCount: '860',
+        zhuangCount: '12',
+        wuyeName: '',
+        wuyePhone: '',
+        yeweihuiName: '',
+        yeweihuiPhone: '',
+        dangyuanCount: '',
+        ziyuanzheCount: '',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline')) as Promise<never>],
+    ['an answer that is no list', () => answer({ data: [] })],
+  ])('%s keeps the list and rejects', async (_n, reply) => {
+    pickList.mockImplementation(reply);
+    p.xiaoquList = [record('a')];
+    await expect(p.loadXiaoquList()).rejects.toThrow();
+    expect(p.xiaoquList).toEqual([record('a')]);
+  });
+
+  it('an answer overtaken by a newer load is dropped', async () => {
+    let first!: () => void;
+    pickList.mockReturnValueOnce(new Promise<never>((res) => (first = () => res({ data: [{ id: 'old' }] } as never))));
+    pickList.mockReturnValueOnce(answer([{ id: 'new' }]));
+    const a = p.loadXiaoquList();
+    await p.loadXiaoquList();
+    first();
+    await a;
+    expect(p.xiaoquList.map((e) => e.id)).toEqual(['new']);
+  });
+
+  it('removeXiaoqu drops the entry with that id only', () => {
+    p.xiaoquList = [record('a'), record('b')];
+    p.removeXiaoqu('a');
+    p.removeXiaoqu('gone');
+    expect(p.xiaoquList.map((e) => e.id)).toEqual(['b']);
   });
 });
 

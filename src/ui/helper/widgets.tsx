@@ -462,11 +462,11 @@ function ProgressRing() {
 }
 
 /**
- * Opens the blocking waiting dialog (a tap outside does not close it). The caller closes it
- * with `close()` when its request has ended; the back action also closes it.
+ * Opens the blocking waiting dialog (a tap outside does not close it unless `dismissible`).
+ * The caller closes it with `close()` when its request has ended; the back action also closes it.
  */
-export function buildCircularProgress(): OpenDialog<void> {
-  return openDialog<void>(() => <ProgressRing />, false);
+export function buildCircularProgress({ dismissible = false }: { dismissible?: boolean } = {}): OpenDialog<void> {
+  return openDialog<void>(() => <ProgressRing />, dismissible);
 }
 
 // ---- pull-to-refresh ------------------------------------------------------------------------

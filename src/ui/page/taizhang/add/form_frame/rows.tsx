@@ -22,6 +22,7 @@ import type {
 import { checkLineMessage, countLabel, showDate, tickSummary, validateText } from './form_logic';
 import { CommunityRowView } from './community_row';
 import { blurFocus, type RowContext } from './row_context';
+import './ledger_form.css';
 
 function Label({ children }: { children: ReactNode }) {
   return <span className="ledger-form__label">{children}</span>;
@@ -93,7 +94,7 @@ function PhotoRowView({ row, ctx }: { row: PhotoRow; ctx: RowContext }) {
 }
 
 /** A tile that opens to show its choices; closed when first drawn, and keeps its own state. */
-function ExpandTile({ title, summary, children }: { title: string; summary: string; children: ReactNode }) {
+export function ExpandTile({ title, summary, children }: { title: string; summary: string; children: ReactNode }) {
   const [open, setOpen] = useState(false);
   return (
     <div className="ledger-form__tile" role="group" aria-label={title}>
