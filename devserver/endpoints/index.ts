@@ -25,6 +25,8 @@ import { registerInformation } from './information';
 import { registerTaizhangRuhu } from './taizhang_ruhu';
 // Residential communities, unit information and arrangement writes.
 import { registerTaizhangChange } from './taizhang_change';
+// Reviews of reported records.
+import { registerExamineReview } from './examine_review';
 
 /** Every area of the protocol adds its handlers here. */
 export function registerAll(registry: Registry): void {
@@ -54,4 +56,6 @@ export function registerAll(registry: Registry): void {
   registerTaizhangRuhu(registry);
   // Residential communities, unit information and arrangement writes.
   registerTaizhangChange(registry);
+  // Reviews of reported records.
+  registerExamineReview(registry);
 }

@@ -219,6 +219,13 @@ export class AppRepository {
   static getCylAndZxl = any('/app/examine/getCylAndZxl');
   static deleteExamineCommunityCheck = any('/app/examine/deleteExamineCommunityCheck');
 
+  // Reviews of reported records: {"id", "userId", "status": 1 approved or 2 rejected}.
+  static updateLaunchPositionStatus = any('/app/taizhang/updateLaunchPositionStatus');
+  static updateCollectPositionStatus = any('/app/taizhang/updateCollectPositionStatus');
+  static updateLighterageCarStatus = any('/app/taizhang/updateLighterageCarStatus');
+  static updatePropagandaFacilitiesStatus = any('/app/taizhang/updatePropagandaFacilitiesStatus');
+  static updateActivityManangerStatus = any('/app/taizhang/updateActivityManangerStatus');
+
   // Generic form writes.
   /** Posts a form; a "password" entry is replaced, in the caller's map, by its digest. */
   static submit(path: string, body: Body): Response<JsonMap> {

@@ -110,6 +110,8 @@ export interface HuoDongOptions {
   title?: string;
   value1?: readonly string[];
   value2?: readonly string[];
+  /** How a detail line writes the value of its key, where the plain text will not do (dates). */
+  formats?: Readonly<Record<string, (value: unknown) => string>>;
 }
 
 const STATUS_LOOK: Readonly<Record<number, readonly [string, string]>> = {
@@ -132,7 +134,7 @@ function photoOf(record: KaoHeRecord, isList: boolean): string {
 /** One record card; after a verdict of the review page it shows the new status at once. */
 function HuoDongCard({ record, options }: { record: KaoHeRecord; options: Required<HuoDongOptions> }) {
   const [, rebuild] = useState(0);
-  const { name, isSheShi, isList, length, title, value1, value2 } = options;
+  const { name, isSheShi, isList, length, title, value1, value2, formats } = options;
   const [word, color] = auditLook(record.status);
   const open = async () => {
     const { ChouChaInfo } = await import('@/ui/page/kaohe/choucha/choucha_info');
@@ -159,7 +161,10 @@ function HuoDongCard({ record, options }: { record: KaoHeRecord; options: Requir
         </span>
         {Array.from({ length }, (_, i) => {
           const key = value2[i];
-          const value = key === undefined || record[key] === undefined || record[key] === null ? '暂无' : textOf(record[key]);
+          const format = key === undefined ? undefined : formats[key];
+          let value: string;
+          if (key === undefined || record[key] === undefined || record[key] === null) value = '暂无';
+          else value = format ? format(record[key]) : textOf(record[key]);
           return (
             <span key={i} className="kh-activity__line" style={{ display: 'block' }}>
               {`${value1[i] ?? ''}：${value}`}
@@ -180,6 +185,7 @@ function buildHuoDongView(list: readonly KaoHeRecord[], options: HuoDongOptions)
     title: 'activityName',
     value1: ['活动时间', '活动内容', '活动成果'],
     value2: ['showDate', 'content', 'achievement'],
+    formats: {},
     ...options,
   };
   return (

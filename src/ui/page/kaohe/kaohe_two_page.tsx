@@ -1,0 +1,100 @@
+// Step 2 of both wizards, "机制": what the unit reported about its working mechanism, item by
+// item with the item's rule, and its score: a slider for the items scored by hand, the server's
+// score beside the title for the others. It writes the hand scores and saves nothing itself.
+import { useState } from 'react';
+import { useProvider } from '@/config/provider_manager';
+import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useSelector } from '@/utils/change_notifier';
+import type { KaoHeMode } from './kaohe_mode';
+import { buildStep, stepFlags } from './kaohe_step_logic';
+import { Activities, Block, CoverageCard, Documents, FiguresCard, Header, ItemSlider, ServerScored, StepBody, StepState } from './kaohe_step_parts';
+
+export function KaoHeTwoPage({ mode }: { mode: KaoHeMode }) {
+  const provider = useProvider(KaoHeProvider);
+  useState(() => {
+    provider.initState(4);
+    // Meeting records are activity type 10 for a community, 4 for a street.
+    void provider.getJiZhi(mode === 'street' ? 4 : 10);
+    return null;
+  });
+  // Drawn anew when the load or the record's resume ends.
+  useSelector(provider, (p) => `${stepFlags(p, mode, 2).join()}|${p.jiZhiScoreFlag}`);
+  const view = buildStep(provider, mode, 2);
+  if (view !== 'body') return <StepState view={view} />;
+  return <StepBody>{mode === 'street' ? <StreetItems provider={provider} /> : <CommunityItems provider={provider} />}</StepBody>;
+}
+
+function CommunityItems({ provider }: { provider: KaoHeProvider }) {
+  const state = provider.jiZhiState;
+  return (
+    <>
+      <Block label="人员台账">
+        <Header title="人员台账（5分）" />
+        <Documents list={state.renyuanWenjian} />
+        <ItemSlider provider={provider} mode="community" field="personnelScore" max={5} hasData={state.renyuanWenjian.length > 0} />
+      </Block>
+      <Block label="会议记录">
+        <Header title="会议记录（2分）" fenshu={provider.meetingScore} />
+        <Activities list={state.huiyi} name="会议记录" />
+      </Block>
+      <Block label="管理制度">
+        <Header title="管理制度（8分）" />
+        <Documents list={state.wenjian} />
+        <ItemSlider provider={provider} mode="community" field="institutionsScore" max={8} hasData={state.wenjian.length > 0} />
+      </Block>
+      <Block label="覆盖率">
+        <ServerScored title="覆盖率（10分）" flag={provider.jiZhiScoreFlag} fenshu={state.fugailv.score}>
+          <CoverageCard record={state.fugailv} height={130} />
+        </ServerScored>
+      </Block>
+      <Block label="信息报送">
+        <ServerScored title="信息报送（5分）" flag={provider.jiZhiScoreFlag} fenshu={state.xinxi} />
+      </Block>
+    </>
+  );
+}
+
+function StreetItems({ provider }: { provider: KaoHeProvider }) {
+  const state = provider.jiZhiState;
+  const info = state.streetScoreInfo;
+  return (
+    <>
+      <Block label="人员台账">
+        <Header title="人员台账（5分）" />
+        <Documents list={state.renyuanWenjian} />
+        <ItemSlider provider={provider} mode="street" field="personnelScore" max={5} hasData={state.renyuanWenjian.length > 0} />
+      </Block>
+      <Block label="党建引领">
+        <Header title="党建引领（+3分）" />
+        <Activities list={state.huodong} name="党建引领" empty="暂无活动" />
+        <ItemSlider provider={provider} mode="street" field="buildingLeadScore" max={3} />
+      </Block>
+      <Block label="管理制度">
+        <Header title="管理制度（5分）" />
+        <Documents list={state.wenjian} />
+        <ItemSlider provider={provider} mode="street" field="institutionsScore" max={5} hasData={state.wenjian.length > 0} />
+      </Block>
+      <Block label="会议记录">
+        <Header title="会议记录（2分）" fenshu={info.meetingScore} />
+        <Activities list={state.huiyi} name="会议记录" />
+      </Block>
+      <Block label="监督考核">
+        <Header title="监督考核（10分）" size={18} />
+        <Header title="监督考核机制（2分）" fenshu={info.supervisionFileScore} />
+        <Documents list={state.banfa} />
+        <ServerScored title="考核管理成绩（8分）" flag={provider.jiZhiScoreFlag} fenshu={state.jiandukaohe.coumunityExamineScore}>
+          <FiguresCard
+            record={state.jiandukaohe}
+            keys={['coumunityTotalCount', 'coumunityFinishExamineCount', 'coumunityExamineProportion']}
+            labels={['本季度应打分\n的小区次数', '本季度完成打\n分的小区数', '完成率']}
+            units={['个', '户', '%']}
+            height={150}
+          />
+        </ServerScored>
+      </Block>
+      <Block label="信息报送">
+        <Header title="信息报送（5分）" fenshu={info.messageApplyScore} />
+      </Block>
+    </>
+  );
+}
