@@ -1,0 +1,255 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type StandInServer } from './fixtures';
+import { signInAs } from './session';
+
+const STREET_USER = '13800000003';
+const CITY_USER = '13800000001';
+const LIUAN = { unit: '5f0c3a9e2b7d4e1f8a6c1001', examine: '5f0c3a9e2b7d4e1f8a6c4001' };
+// Without personnel-ledger and innovation documents; its assessment saved 5, 8, -1 and a note.
+const DONGLI = { unit: '5f0c3a9e2b7d4e1f8a6c1002', examine: '5f0c3a9e2b7d4e1f8a6c4002' };
+const WANGHU = { unit: '5f0c3a9e2b7d4e1f8a6c3001', examine: '5f0c3a9e2b7d4e1f8a6c4201', street: '310101001' };
+// Without transport documents or vehicles; its assessment saved 2 for the transport rules.
+const LINJIANG = { unit: '5f0c3a9e2b7d4e1f8a6c3002', examine: '5f0c3a9e2b7d4e1f8a6c4202', street: '310101002' };
+const SAVE = '/app/examine/addExamineInfo';
+const CITY_SAVE = '/app/examine/addCityExamineInfo';
+
+async function openSteps(page: Page, server: StandInServer, mode: 'community' | 'street', unit: { unit: string; examine: string; street?: string }) {
+  await signInAs(page, server, mode === 'street' ? CITY_USER : STREET_USER);
+  const q = new URLSearchParams({ case: 'kaohe-steps', mode, unit: unit.unit, examine: unit.examine, street: unit.street ?? '' });
+  await page.goto(`/harness.html?${q}`);
+}
+
+const block = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const slider = (page: Page, field: string) => page.locator(`[data-testid="item-slider"][data-field="${field}"]`);
+const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
+const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body as Record<string, unknown>);
+
+/** Drags a slider's thumb to a share of its track and holds it there. */
+async function drag(page: Page, s: Locator, share: number) {
+  const box = (await s.getByRole('slider').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 4, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * share, y, { steps: 6 });
+}
+
+/** Waits until a pushed page has slid fully in. */
+async function settled(pageRoot: Locator) {
+  await expect.poll(async () => (await pageRoot.boundingBox())?.x).toBe(0);
+}
+
+/** Saves the step shown, as the wizard's "下一步" would; the harness then tells the answer. */
+async function save(page: Page) {
+  const told = page.getByTestId('saved');
+  const count = Number(await told.getAttribute('data-count'));
+  // A DOM click, so a held thumb stays held.
+  await page.getByRole('button', { name: '保存' }).dispatchEvent('click');
+  await expect(told).toHaveAttribute('data-count', String(count + 1));
+}
+
+test.describe('community mode', () => {
+  test('step 2: titles, rules and server scores; a slider writes only when let go', async ({ page, server }) => {
+    await openSteps(page, server, 'community', LIUAN);
+    await expect(page.getByTestId('kaohe-header')).toHaveCount(5);
+    await expect(page.locator('.kh-header__title')).toHaveText(['人员台账（5分）', '会议记录（2分）', '管理制度（8分）', '覆盖率（10分）', '信息报送（5分）']);
+    await expect(block(page, '会议记录')).toContainText('得分：2.0分');
+    await expect(block(page, '会议记录')).toContainText('社区应定期召开周例会、月度调度会、季度总结会，并进行记录填报。');
+    await expect(block(page, '会议记录').getByTestId('huodong-card')).toHaveCount(2);
+    await expect(block(page, '覆盖率')).toContainText('得分：9.44分');
+    await expect(block(page, '覆盖率').getByTestId('card-figure')).toHaveText(['2860\t户', '2700\t户', '94.41\t%']);
+    await expect(block(page, '信息报送')).toContainText('得分：3.5分');
+    // The resumed management score is where its slider starts.
+    await expect(slider(page, 'institutionsScore')).toContainText('（当前分数：6分）');
+    await page.screenshot({ path: 'test-results/shots/kaohe-step2-community.png', fullPage: true });
+
+    const personnel = slider(page, 'personnelScore');
+    await drag(page, personnel, 0.62);
+    await expect(personnel).toContainText('（当前分数：3分）');
+    await save(page);
+    expect((await bodies(server, SAVE)).at(-1)).toMatchObject({ steps: 2, personnelScore: null, institutionsScore: 6, meetingScore: 2, coverageScore: 9.44, messageApplyScore: 3.5 });
+    await page.mouse.up();
+    await save(page);
+    expect((await bodies(server, SAVE)).at(-1)).toMatchObject({ personnelScore: 3 });
+  });
+
+  test('without personnel documents: "暂无文件", no slider and 0 over the resumed score', async ({ page, server }) => {
+    await openSteps(page, server, 'community', DONGLI);
+    await expect(block(page, '人员台账')).toContainText('暂无文件');
+    await expect(slider(page, 'personnelScore')).toHaveText('没有数据，默认0分');
+    await expect(block(page, '会议记录')).toContainText('得分：0.0分');
+    await expect(block(page, '会议记录')).toContainText('暂无数据');
+    await save(page);
+    expect((await bodies(server, SAVE)).at(-1)).toMatchObject({ steps: 2, personnelScore: 0, institutionsScore: 8, meetingScore: 0 });
+  });
+
+  test('step 3: bonus, penalty and its note survive leaving the step and coming back', async ({ page, server }) => {
+    await openSteps(page, server, 'community', DONGLI);
+    await page.getByRole('button', { name: '第3步' }).click();
+    await expect(page.locator('.kh-header__title')).toHaveText(['党建引领（+5分）', '机制创新（+5分）', '负面信息（-5分）']);
+    await expect(block(page, '机制创新')).toContainText('暂无文件');
+    await expect(slider(page, 'mechanismScore')).toHaveText('没有数据，默认0分');
+    // Its one Party-building record was rejected; the slider stays.
+    await expect(block(page, '党建引领').getByTestId('huodong-status')).toHaveText('拒绝');
+    await expect(slider(page, 'buildingLeadScore').getByRole('slider')).toBeVisible();
+    const penalty = slider(page, 'negativeScore');
+    await expect(penalty).toContainText('（当前分数：-1分）');
+    const note = page.getByRole('textbox', { name: '扣分说明' });
+    await expect(note).toHaveValue('垃圾桶满溢被投诉一次');
+    await page.screenshot({ path: 'test-results/shots/kaohe-step3-community.png', fullPage: true });
+
+    await penalty.getByRole('slider').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await note.fill('垃圾桶满溢被投诉一次\n台账缺失');
+    await page.getByRole('button', { name: '第2步' }).click();
+    await expect(page.getByTestId('step-body')).toBeVisible();
+    await page.getByRole('button', { name: '第3步' }).click();
+    await expect(slider(page, 'negativeScore')).toContainText('（当前分数：-3分）');
+    await expect(page.getByRole('textbox', { name: '扣分说明' })).toHaveValue('垃圾桶满溢被投诉一次\n台账缺失');
+    await save(page);
+    expect((await bodies(server, SAVE)).at(-1)).toMatchObject({ steps: 3, negativeScore: -3, mechanismScore: 0, negativeInfo: '垃圾桶满溢被投诉一次\n台账缺失' });
+  });
+
+  test('a failed first group shows only "网络出错啦！" and nothing can be saved', async ({ page, server }) => {
+    await server.fail({ path: '/app/examine/getStreetScoreInfo', mode: 'refuse' });
+    await openSteps(page, server, 'community', DONGLI);
+    await expect(page.getByTestId('step-failed')).toHaveText('网络出错啦！');
+    await expect(page.getByTestId('kaohe-header')).toHaveCount(0);
+    await save(page);
+    await expect(page.getByTestId('saved')).toHaveText('false');
+    expect(await server.received(SAVE)).toEqual([]);
+  });
+
+  test('a failed second group shows the failure in the blocks that read it, never a 0', async ({ page, server }) => {
+    await server.fail({ path: '/app/examine/getVillageCoverage', mode: 'refuse' });
+    await openSteps(page, server, 'community', LIUAN);
+    await expect(block(page, '覆盖率').getByTestId('score-unknown')).toHaveText('网络出错啦！');
+    await expect(block(page, '信息报送').getByTestId('score-unknown')).toHaveText('网络出错啦！');
+    await expect(block(page, '信息报送')).not.toContainText('得分：');
+    await expect(block(page, '会议记录')).toContainText('得分：2.0分');
+    await save(page);
+    await expect(page.getByTestId('saved')).toHaveText('false');
+    expect(await server.received(SAVE)).toEqual([]);
+  });
+
+  test('the step waits for the record\'s resume, and fails with it', async ({ page, server }) => {
+    await server.fail({ path: '/app/examine/getExamine', mode: 'delay', delayMs: 1500 });
+    await openSteps(page, server, 'community', LIUAN);
+    await expect.poll(async () => (await server.received('/app/examine/getVillageCoverage')).length).toBe(1);
+    await expect(page.getByTestId('step-waiting')).toBeVisible();
+    await expect(slider(page, 'institutionsScore')).toContainText('（当前分数：6分）');
+
+    await server.fail({ path: '/app/examine/getExamine', mode: 'refuse' });
+    await page.reload();
+    await expect(page.getByTestId('step-failed')).toHaveText('网络出错啦！');
+  });
+});
+
+test.describe('street mode', () => {
+  test('step 2: the street\'s items, its scores and the completion card', async ({ page, server }) => {
+    await openSteps(page, server, 'street', WANGHU);
+    await expect(page.locator('.kh-header__title')).toHaveText([
+      '人员台账（5分）',
+      '党建引领（+3分）',
+      '管理制度（5分）',
+      '会议记录（2分）',
+      '监督考核（10分）',
+      '监督考核机制（2分）',
+      '考核管理成绩（8分）',
+      '信息报送（5分）',
+    ]);
+    await expect(block(page, '会议记录')).toContainText('得分：2.0分');
+    await expect(block(page, '监督考核')).toContainText('得分：2.0分');
+    await expect(block(page, '信息报送')).toContainText('得分：5.0分');
+    await expect(block(page, '监督考核').getByTestId('card-cell').first()).toContainText('本季度应打分\n的小区次数');
+    // The activity named with markup reads as its text.
+    await expect(block(page, '党建引领')).toContainText('<img src=x onerror=alert(1)>街道党建学习');
+    await page.screenshot({ path: 'test-results/shots/kaohe-step2-street.png', fullPage: true });
+    await save(page);
+    expect((await bodies(server, CITY_SAVE)).at(-1)).toMatchObject({ steps: '2', personnelScore: 4, buildingLeadScore: null, meetingScore: 2, supervisionFileScore: 2, messageApplyScore: 5 });
+  });
+
+  test('step 3: a vehicle is reviewed on its page and its card then reads "通过"; a failed review keeps the panel', async ({ page, server, top }) => {
+    await openSteps(page, server, 'street', WANGHU);
+    await expect(page.getByTestId('step-body')).toBeVisible();
+    await page.getByRole('button', { name: '第3步' }).click();
+    await expect(page.locator('.kh-header__title')).toHaveText(['分类收运（15分）', '分类收运管理制度（2分）', '分类收运车辆（8分）', '混装混运（5分）', '覆盖率（15分）']);
+    const cars = block(page, '分类收运').getByTestId('huodong-card');
+    await expect(cars).toHaveCount(2);
+    await expect(cars.nth(1)).toContainText('车辆类型：厢式货车');
+    await expect(cars.nth(1)).toContainText('投运时间：2020-3-5');
+    await expect(cars.nth(0).getByTestId('huodong-status')).toHaveText('未审核');
+    await expect(block(page, '覆盖率')).toContainText('得分：10.0分');
+    await page.screenshot({ path: 'test-results/shots/kaohe-step3-street.png', fullPage: true });
+
+    await cars.nth(0).click();
+    const review = top.getByTestId('choucha-info');
+    await expect(review.getByRole('heading')).toHaveText('分类收运车辆详情');
+    await expect(review.getByTestId('review-rows')).toContainText('容积8m³');
+    await settled(review);
+    await page.screenshot({ path: 'test-results/shots/kaohe-review-vehicle.png' });
+    await server.fail({ path: '/app/taizhang/updateLighterageCarStatus', mode: 'refuse' });
+    await review.getByRole('button', { name: '通过审核' }).click();
+    await expect(toast(page, '审核失败，请检查网络设置')).toBeVisible();
+    await expect(review.getByRole('button', { name: '通过审核' })).toBeVisible();
+    await review.getByRole('button', { name: '通过审核' }).click();
+    await expect(toast(page, '已通过')).toBeVisible();
+    await expect(top.getByTestId('choucha-info')).toHaveCount(0);
+    await expect(cars.nth(0).getByTestId('huodong-status')).toHaveText('通过');
+    const [, ok] = await server.received('/app/taizhang/updateLighterageCarStatus');
+    expect(ok!.body).toEqual({ id: '5f0c3a9e2b7d4e1f8a6c7001', userId: '5f0c3a9e2b7d4e1f8a6c0001', status: 1 });
+  });
+
+  test('a street without transport documents or vehicles: "暂无数据" and the rules scored 0', async ({ page, server }) => {
+    await openSteps(page, server, 'street', LINJIANG);
+    await expect(page.getByTestId('step-body')).toBeVisible();
+    await page.getByRole('button', { name: '第3步' }).click();
+    await expect(block(page, '分类收运').getByTestId('loading-view')).toHaveText(['暂无数据', '暂无数据']);
+    await expect(slider(page, 'sortInstitutionScore')).toHaveText('没有数据，默认0分');
+    await expect(slider(page, 'sortCarScore').getByRole('slider')).toBeVisible();
+    await save(page);
+    expect((await bodies(server, CITY_SAVE)).at(-1)).toMatchObject({ steps: '3', sortInstitutionScore: 0 });
+  });
+});
+
+test('the review page: each kind posts its verdict to its own endpoint; an unknown kind has no panel', async ({ page, server, top }) => {
+  await signInAs(page, server, STREET_USER);
+  await page.goto('/harness.html?case=kaohe-review');
+  const kinds: Array<[string, string, string, 1 | 2]> = [
+    ['投放点', '/app/taizhang/updateLaunchPositionStatus', '5f0c3a9e2b7d4e1f8a6c8001', 1],
+    ['上报垃圾分类屋与暂存点', '/app/taizhang/updateCollectPositionStatus', '5f0c3a9e2b7d4e1f8a6b0047', 2],
+    ['分类驳运车辆', '/app/taizhang/updateLighterageCarStatus', '5f0c3a9e2b7d4e1f8a6c8003', 1],
+    ['宣传设施', '/app/taizhang/updatePropagandaFacilitiesStatus', '5f0c3a9e2b7d4e1f8a6d0055', 2],
+    ['物流去向告示牌', '/app/taizhang/updatePropagandaFacilitiesStatus', '5f0c3a9e2b7d4e1f8a6d0059', 1],
+    ['会议记录', '/app/taizhang/updateActivityManangerStatus', '5f0c3a9e2b7d4e1f8a6e8011', 2],
+  ];
+  for (const [kind, path, id, verdict] of kinds) {
+    await page.getByRole('button', { name: kind, exact: true }).click();
+    const review = top.getByTestId('choucha-info');
+    await expect(review.getByRole('heading')).toHaveText(`${kind}详情`);
+    if (kind === '投放点') {
+      await expect(review.getByTestId('review-rows')).toContainText('厨余垃圾箱 0个,其他垃圾箱 0个,可回收垃圾箱 0个,有害垃圾箱 0个');
+      await settled(review);
+      await page.screenshot({ path: 'test-results/shots/kaohe-review-launch.png' });
+    }
+    await review.getByRole('button', { name: verdict === 1 ? '通过审核' : '拒绝' }).click();
+    await expect(toast(page, verdict === 1 ? '已通过' : '已拒绝').last()).toBeVisible();
+    await expect(top.getByTestId('choucha-info')).toHaveCount(0);
+    expect((await server.received(path)).map((r) => r.body)).toContainEqual({ id, userId: '5f0c3a9e2b7d4e1f8a6c0003', status: verdict });
+  }
+  await expect(page.getByTestId('verdicts')).toHaveText(JSON.stringify(Object.fromEntries(kinds.map(([k, , , v]) => [k, v]))));
+
+  await page.getByRole('button', { name: '分类收运车辆' }).click();
+  const reviewed = top.getByTestId('choucha-info');
+  await expect(reviewed.getByTestId('review-status')).toHaveText('通过');
+  await expect(reviewed.getByTestId('review-bar')).toHaveText('已审核审核时间：2020-3-9');
+  await expect(reviewed.getByTestId('review-rows')).toContainText('车辆用途可回收垃圾\n有害垃圾');
+  await settled(reviewed);
+  await page.screenshot({ path: 'test-results/shots/kaohe-review-reviewed.png' });
+  await reviewed.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('verdicts')).toContainText('"分类收运车辆":null');
+
+  await page.getByRole('button', { name: '停车场' }).click();
+  await expect(top.getByTestId('review-status')).toHaveText('未审核');
+  await expect(top.getByTestId('review-bar')).toHaveCount(0);
+});
