@@ -110,15 +110,18 @@ test('an activity card opens the review with a copy; a verdict shows on the card
   await page.screenshot({ path: 'test-results/shots/kaohe-parts-activities.png' });
 
   await card.click();
-  await expect(top.locator('[data-stub-page="ChouChaInfo"]')).toBeVisible();
-  const arg = JSON.parse((await top.locator('[data-stub-arg]').textContent())!) as Record<string, unknown>;
-  expect(arg).toMatchObject({ kind: '党建引领', titleKey: 'activityName', isFacility: false, record: { flag: false, status: 0 } });
+  const review = top.getByTestId('choucha-info');
+  // The kind names the page; an activity is laid out as one, under its own name.
+  await expect(review.getByRole('heading')).toHaveText('党建引领详情');
+  await expect(review).toContainText('党建引领垃圾分类主题党日');
+  await expect(review.getByTestId('review-status')).toHaveText('未审核');
+  await expect(review.getByRole('button', { name: '通过审核' })).toBeVisible();
   // Left without a verdict: nothing changes.
   await top.getByRole('button', { name: '返回' }).click();
   await expect(card.getByTestId('huodong-status')).toHaveText('未审核');
 
   await card.click();
-  await expect(top.locator('[data-stub-page="ChouChaInfo"]')).toBeVisible();
+  await expect(top.getByTestId('choucha-info')).toBeVisible();
   await page.evaluate(() => (window.__pelmoraFakes!.navigator as { pop(r: unknown): void }).pop(1));
   await expect(card.getByTestId('huodong-status')).toHaveText('通过');
 });

@@ -1,13 +1,14 @@
 // The parts steps 2 and 3 of both wizards are made of: the waiting and failure views, the
 // scrolling body of white blocks, an item's slider bound to its score, the evidence lists and
 // the figures card.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { textOf } from '@/model/kaohe_rows';
 import type { KaoHeRecord } from '@/model/kaohe_state';
 import type { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useSelector } from '@/utils/change_notifier';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import type { KaoHeMode } from './kaohe_mode';
-import { penaltyOf, penaltyStart, scoresOf, serverScoreView, sliderStart, type StepView } from './kaohe_step_logic';
+import { buildStep, penaltyOf, penaltyStart, scoresOf, serverScoreView, sliderStart, stepFlags, type StepView } from './kaohe_step_logic';
 import { CardWidget } from './widgets/card_widget';
 import { NO_SCORE } from './widgets/header_rules';
 import { SliderWidget } from './widgets/slider_widget';
@@ -17,6 +18,19 @@ import './kaohe_steps.css';
 export const SCORE_GREEN = '#05BD03';
 export const PENALTY_RED = '#FF623A';
 const NETWORK_FAILED = '网络出错啦！';
+
+/**
+ * Starts the step's load once, when the page is made (a page shown anew loads anew), and tells
+ * what to draw: the page is drawn anew when the load or the record's resume ends.
+ */
+export function useStep(provider: KaoHeProvider, mode: KaoHeMode, step: 2 | 3, start: () => void): StepView {
+  useState(() => {
+    start();
+    return null;
+  });
+  useSelector(provider, (p) => `${stepFlags(p, mode, step).join()}|${p.jiZhiScoreFlag}`);
+  return buildStep(provider, mode, step);
+}
 
 /** The whole step while it loads (a small ring) or after its load failed (one line). */
 export function StepState({ view }: { view: Exclude<StepView, 'body'> }) {
@@ -103,6 +117,17 @@ export function ItemSlider({ provider, mode, field, max, hasData = true, penalty
         }}
       />
     </div>
+  );
+}
+
+/** An item scored on its documents: without any it is 0 and has no slider. */
+export function DocumentScored({ provider, mode, title, list, field, max, empty }: { provider: KaoHeProvider; mode: KaoHeMode; title: string; list: readonly KaoHeRecord[]; field: string; max: number; empty?: string }) {
+  return (
+    <>
+      <Header title={title} />
+      <Documents list={list} empty={empty} />
+      <ItemSlider provider={provider} mode={mode} field={field} max={max} hasData={list.length > 0} />
+    </>
   );
 }
 

@@ -5,22 +5,16 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { ledgerDate } from '@/model/taizhang_facility';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
-import { useSelector } from '@/utils/change_notifier';
 import type { KaoHeMode } from './kaohe_mode';
-import { buildStep, stepFlags } from './kaohe_step_logic';
-import { Activities, Block, CoverageCard, Documents, Header, ItemSlider, ServerScored, StepBody, StepState } from './kaohe_step_parts';
+import { Activities, Block, CoverageCard, DocumentScored, Header, ItemSlider, ServerScored, StepBody, StepState, useStep } from './kaohe_step_parts';
 import { views } from './widgets/views';
 
 export function KaoHeThreePage({ mode }: { mode: KaoHeMode }) {
   const provider = useProvider(KaoHeProvider);
-  useState(() => {
+  const view = useStep(provider, mode, 3, () => {
     provider.initState(5);
     void (mode === 'street' ? provider.getSjJiaJianFen() : provider.getJiaJianFen());
-    return null;
   });
-  // Drawn anew when the load or the record's resume ends.
-  useSelector(provider, (p) => stepFlags(p, mode, 3).join());
-  const view = buildStep(provider, mode, 3);
   if (view !== 'body') return <StepState view={view} />;
   return <StepBody>{mode === 'street' ? <StreetItems provider={provider} /> : <CommunityItems provider={provider} />}</StepBody>;
 }
@@ -35,9 +29,7 @@ function CommunityItems({ provider }: { provider: KaoHeProvider }) {
         <ItemSlider provider={provider} mode="community" field="buildingLeadScore" max={5} />
       </Block>
       <Block label="机制创新">
-        <Header title="机制创新（+5分）" />
-        <Documents list={state.wenjian} />
-        <ItemSlider provider={provider} mode="community" field="mechanismScore" max={5} hasData={state.wenjian.length > 0} />
+        <DocumentScored provider={provider} mode="community" title="机制创新（+5分）" list={state.wenjian} field="mechanismScore" max={5} />
       </Block>
       <Block label="负面信息">
         <Header title="负面信息（-5分）" />
@@ -93,9 +85,7 @@ function StreetItems({ provider }: { provider: KaoHeProvider }) {
     <>
       <Block label="分类收运">
         <Header title="分类收运（15分）" size={18} />
-        <Header title="分类收运管理制度（2分）" />
-        <Documents list={transport.wenjian} empty="暂无数据" />
-        <ItemSlider provider={provider} mode="street" field="sortInstitutionScore" max={2} hasData={transport.wenjian.length > 0} />
+        <DocumentScored provider={provider} mode="street" title="分类收运管理制度（2分）" list={transport.wenjian} field="sortInstitutionScore" max={2} empty="暂无数据" />
         <Header title="分类收运车辆（8分）" />
         {transport.huodong.length === 0
           ? views.buildLoadingView('暂无数据')

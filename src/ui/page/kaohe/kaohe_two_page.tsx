@@ -1,47 +1,50 @@
 // Step 2 of both wizards, "机制": what the unit reported about its working mechanism, item by
 // item with the item's rule, and its score: a slider for the items scored by hand, the server's
 // score beside the title for the others. It writes the hand scores and saves nothing itself.
-import { useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
-import { useSelector } from '@/utils/change_notifier';
 import type { KaoHeMode } from './kaohe_mode';
-import { buildStep, stepFlags } from './kaohe_step_logic';
-import { Activities, Block, CoverageCard, Documents, FiguresCard, Header, ItemSlider, ServerScored, StepBody, StepState } from './kaohe_step_parts';
+import { Activities, Block, CoverageCard, DocumentScored, Documents, FiguresCard, Header, ItemSlider, ServerScored, StepBody, StepState, useStep } from './kaohe_step_parts';
 
 export function KaoHeTwoPage({ mode }: { mode: KaoHeMode }) {
   const provider = useProvider(KaoHeProvider);
-  useState(() => {
+  const view = useStep(provider, mode, 2, () => {
     provider.initState(4);
     // Meeting records are activity type 10 for a community, 4 for a street.
     void provider.getJiZhi(mode === 'street' ? 4 : 10);
-    return null;
   });
-  // Drawn anew when the load or the record's resume ends.
-  useSelector(provider, (p) => `${stepFlags(p, mode, 2).join()}|${p.jiZhiScoreFlag}`);
-  const view = buildStep(provider, mode, 2);
   if (view !== 'body') return <StepState view={view} />;
   return <StepBody>{mode === 'street' ? <StreetItems provider={provider} /> : <CommunityItems provider={provider} />}</StepBody>;
 }
 
+/** 人员台账 and 管理制度, scored by hand on the unit's documents in both modes. */
+function documentItems({ provider, mode, rulesPoints }: { provider: KaoHeProvider; mode: KaoHeMode; rulesPoints: number }) {
+  const state = provider.jiZhiState;
+  return {
+    personnel: (
+      <Block label="人员台账">
+        <DocumentScored provider={provider} mode={mode} title="人员台账（5分）" list={state.renyuanWenjian} field="personnelScore" max={5} />
+      </Block>
+    ),
+    rules: (
+      <Block label="管理制度">
+        <DocumentScored provider={provider} mode={mode} title={`管理制度（${rulesPoints}分）`} list={state.wenjian} field="institutionsScore" max={rulesPoints} />
+      </Block>
+    ),
+  };
+}
+
 function CommunityItems({ provider }: { provider: KaoHeProvider }) {
   const state = provider.jiZhiState;
+  const items = documentItems({ provider, mode: 'community', rulesPoints: 8 });
   return (
     <>
-      <Block label="人员台账">
-        <Header title="人员台账（5分）" />
-        <Documents list={state.renyuanWenjian} />
-        <ItemSlider provider={provider} mode="community" field="personnelScore" max={5} hasData={state.renyuanWenjian.length > 0} />
-      </Block>
+      {items.personnel}
       <Block label="会议记录">
         <Header title="会议记录（2分）" fenshu={provider.meetingScore} />
         <Activities list={state.huiyi} name="会议记录" />
       </Block>
-      <Block label="管理制度">
-        <Header title="管理制度（8分）" />
-        <Documents list={state.wenjian} />
-        <ItemSlider provider={provider} mode="community" field="institutionsScore" max={8} hasData={state.wenjian.length > 0} />
-      </Block>
+      {items.rules}
       <Block label="覆盖率">
         <ServerScored title="覆盖率（10分）" flag={provider.jiZhiScoreFlag} fenshu={state.fugailv.score}>
           <CoverageCard record={state.fugailv} height={130} />
@@ -57,23 +60,16 @@ function CommunityItems({ provider }: { provider: KaoHeProvider }) {
 function StreetItems({ provider }: { provider: KaoHeProvider }) {
   const state = provider.jiZhiState;
   const info = state.streetScoreInfo;
+  const items = documentItems({ provider, mode: 'street', rulesPoints: 5 });
   return (
     <>
-      <Block label="人员台账">
-        <Header title="人员台账（5分）" />
-        <Documents list={state.renyuanWenjian} />
-        <ItemSlider provider={provider} mode="street" field="personnelScore" max={5} hasData={state.renyuanWenjian.length > 0} />
-      </Block>
+      {items.personnel}
       <Block label="党建引领">
         <Header title="党建引领（+3分）" />
         <Activities list={state.huodong} name="党建引领" empty="暂无活动" />
         <ItemSlider provider={provider} mode="street" field="buildingLeadScore" max={3} />
       </Block>
-      <Block label="管理制度">
-        <Header title="管理制度（5分）" />
-        <Documents list={state.wenjian} />
-        <ItemSlider provider={provider} mode="street" field="institutionsScore" max={5} hasData={state.wenjian.length > 0} />
-      </Block>
+      {items.rules}
       <Block label="会议记录">
         <Header title="会议记录（2分）" fenshu={info.meetingScore} />
         <Activities list={state.huiyi} name="会议记录" />
