@@ -147,3 +147,38 @@ describe('activity writes', () => {
     expect((await call('/app/taizhang/addActivityMananger', { ...body, activityType: '7' })).resultCode).not.toBe('success');
   });
 });
+
+describe('daily garbage writes', () => {
+  const body = {
+    userId: 'u',
+    userRealName: '王',
+    villageId,
+    recordDate: 1586448000000,
+    villageListId: '5f0c3a9e2b7d4e1f8a6c2002',
+    villageListName: '湖畔小区',
+    kitchenWeight: ' 3 ',
+    otherWeight: '0.5',
+    recyclableWeight: '0',
+    harmfulWeight: '12',
+  };
+  const record = async (id: unknown) => (await call('/app/taizhang/getGarbageRecord', { id })).result;
+
+  it('keeps the weights as numbers and files the record under its day', async () => {
+    const { result } = await call('/app/taizhang/addGarbageRecord', body);
+    expect(await record(result.id)).toMatchObject({ kitchenWeight: 3, otherWeight: 0.5, recyclableWeight: 0, harmfulWeight: 12, showRecordDate: '2020-04-10' });
+    await call('/app/taizhang/updateGarbageRecord', { ...body, id: result.id, kitchenWeight: '4.5' });
+    expect(await record(result.id)).toMatchObject({ kitchenWeight: 4.5, showRecordDate: '2020-04-10' });
+  });
+
+  it.each([
+    ['a weight that is no number', { kitchenWeight: '1.2.3' }],
+    ['a blank weight', { harmfulWeight: '  ' }],
+    ['no residential community', { villageListId: '' }],
+  ])('refuses %s', async (_name, change) => {
+    expect((await call('/app/taizhang/addGarbageRecord', { ...body, ...change })).resultCode).not.toBe('success');
+  });
+
+  it('refuses an update of an unknown id', async () => {
+    expect((await call('/app/taizhang/updateGarbageRecord', { ...body, id: 'nope' })).resultCode).not.toBe('success');
+  });
+});

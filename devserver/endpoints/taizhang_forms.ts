@@ -3,6 +3,7 @@ import type { Registry } from '../registry';
 import type { Row, State } from '../state';
 import { FACILITY_TABLES } from './taizhang';
 import { ACTIVITY_TABLE } from './taizhang_activity';
+import { GARBAGE_TABLES } from './taizhang_garbage';
 
 // Keys whose values the app joins with "," and the server keeps as lists.
 const LIST_KEYS = ['kitchenList', 'otherList', 'recyclableList', 'harmfulList', 'bigList', 'decorationList', 'carUse'];
@@ -140,5 +141,42 @@ export function registerTaizhangForms(r: Registry): void {
     },
     // The app sends the type as text; the lists hold it as a number.
     shape: (record) => ({ ...record, activityType: Number(record.activityType) }),
+  });
+  registerGarbageWrites(r);
+}
+
+const WEIGHT_KEYS = ['kitchenWeight', 'otherWeight', 'recyclableWeight', 'harmfulWeight'];
+
+/** The weights the app sends as typed, as the numbers the server keeps; anything else refused. */
+function weightsOf(body: Row): Row {
+  const weights: Row = {};
+  for (const key of WEIGHT_KEYS) {
+    const text = body[key] === null || body[key] === undefined ? '' : String(body[key]).trim();
+    const n = Number(text);
+    if (text === '' || !Number.isFinite(n)) throw new Refusal('垃圾量必须是数字');
+    weights[key] = n;
+  }
+  return weights;
+}
+
+function garbageRecord(body: Row): Row {
+  if (body.villageListId === undefined || body.villageListId === null || body.villageListId === '') throw new Refusal('缺少小区信息');
+  // The display date is worked out from the record date when the lists are read.
+  const { showRecordDate: _shown, ...record } = { ...recordFromBody(body), ...weightsOf(body) };
+  return record;
+}
+
+function registerGarbageWrites(r: Registry): void {
+  r.set('/app/taizhang/addGarbageRecord', (body, { state }) => {
+    requireVillage(body);
+    const stored = state.insert(GARBAGE_TABLES.records, garbageRecord(body));
+    return { id: stored.id };
+  });
+  r.set('/app/taizhang/updateGarbageRecord', (body, { state }) => {
+    requireVillage(body);
+    const row = ownRecord(state, GARBAGE_TABLES.records, body);
+    state.update(GARBAGE_TABLES.records, row.id, garbageRecord(body));
+    delete row.showRecordDate;
+    return { id: row.id };
   });
 }

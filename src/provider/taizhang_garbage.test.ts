@@ -128,6 +128,13 @@ describe('getGarbageRecordList', () => {
     expect(p.garbageRecordMap).toEqual({ '2020-03-01': { showRecordDate: '2020-03-01', kitchenWeight: 2 } });
     expect(notified).toBe(3);
   });
+
+  it('asked to clear on empty (after a delete), an empty answer empties the month', async () => {
+    await p.getGarbageRecordList(2020, 3, LIUAN);
+    await answer('getGarbageRecordListByMonth', []);
+    await p.getGarbageRecordList(2020, 4, LIUAN, true);
+    expect(p.garbageRecordMap).toEqual({});
+  });
 });
 
 it('getGarbageRecord and deleteGarbageRecord hand the answer over, send texts and notify nobody', async () => {

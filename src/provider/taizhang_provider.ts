@@ -680,17 +680,17 @@ export class TaiZhangProvider extends ChangeNotifier {
 
   /**
    * One month's records of one residential community, filed by "showRecordDate" (a later record
-   * of one day replaces the earlier). An empty answer keeps the map; an answer that is not a list
-   * rejects and keeps it too.
+   * of one day replaces the earlier). An empty answer keeps the map, unless `emptyClears` (after a
+   * delete the month may really be empty now); an answer that is not a list rejects and keeps it.
    */
-  async getGarbageRecordList(year: number, month: number, villageListId: unknown): Promise<boolean> {
+  async getGarbageRecordList(year: number, month: number, villageListId: unknown, emptyClears = false): Promise<boolean> {
     const ticket = this.beginLoad('garbageRecordMap');
     const result = (
       await AppRepository.getGarbageRecordListByMonth({ ...this.identity(), villageListId, year, month })
     ).data;
     if (!Array.isArray(result)) throw new TypeError('garbage record answer is not a list');
     if (!this.isNewest('garbageRecordMap', ticket)) return true;
-    if (result.length > 0) {
+    if (result.length > 0 || emptyClears) {
       const byDate: Record<string, LedgerMap> = {};
       for (const r of result.filter(isRecord)) byDate[valueText(r.showRecordDate)] = r;
       this.garbageRecordMap = byDate;

@@ -24,6 +24,25 @@ export function readDate(value: unknown, fallback: number): number {
   return typeof ms === 'number' && Number.isFinite(ms) ? Math.floor(ms) : fallback;
 }
 
+/** A date handed over by a screen: a Date, milliseconds, or a date text; `fallback` when none of these. */
+export function readDateTime(value: unknown, fallback: number): number {
+  if (value instanceof Date) return Number.isFinite(value.getTime()) ? value.getTime() : fallback;
+  if (typeof value === 'string' && value.trim() !== '' && !Number.isFinite(Number(value))) {
+    const ms = Date.parse(value);
+    return Number.isFinite(ms) ? ms : fallback;
+  }
+  return readDate(value, fallback);
+}
+
+/**
+ * A typed amount as a decimal number, blanks around it ignored; null when it is no decimal
+ * number (blank, "1.2.3", a lone "-", "1e3").
+ */
+export function readDecimal(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : null;
+}
+
 /** Stored image paths joined by ","; "" for none. */
 export function encodeImages(paths: readonly string[]): string {
   return paths.join(',');

@@ -22,6 +22,10 @@ export interface TextRow {
   negativeMessage?: string;
   /** The keyboard the row asks for: ordinary text (default), whole numbers, or decimals. */
   keyboard?: 'text' | 'number' | 'decimal';
+  /** A text of blanks counts as empty too. */
+  blankIsEmpty?: boolean;
+  /** Shown when a text that is not blank is no decimal number ("1.2.3", a lone "-"). */
+  numberMessage?: string;
   /** The location icon at the end of the field (address rows). */
   location?: boolean;
 }
@@ -30,6 +34,13 @@ export interface TextRow {
 export interface DateRow {
   kind: 'date';
   label: string;
+}
+
+/** A value the form shows but does not let the user change: the record's date, or a text of the argument. */
+export interface ReadonlyRow {
+  kind: 'readonly';
+  label: string;
+  value: 'date' | ((arg: LedgerArg) => string);
 }
 
 /** A separator: indented at both ends, or across the whole row when `full`. */
@@ -115,6 +126,7 @@ export interface AttachmentsRow {
 export type FormRow =
   | TextRow
   | DateRow
+  | ReadonlyRow
   | DividerRow
   | PhotoRow
   | CheckLine
@@ -147,10 +159,23 @@ export type OwnCheck =
   | { kind: 'anyCount'; row: string; message: string }
   /** `knownOnly`: names outside the row's options do not count. */
   | { kind: 'anyTick'; row: string; message: string; knownOnly?: boolean }
-  | { kind: 'chosen'; row: string; message: string };
+  | { kind: 'chosen'; row: string; message: string }
+  /** A text that reads as a negative decimal number; blanks and non-numbers are the field check's. */
+  | { kind: 'notNegative'; key: string; message: string };
 
 /** What the save asks of the ledger view model: the reload of the list it changed. */
-export type Reload<L> = (ledger: L, arg: LedgerArg) => unknown;
+export type Reload<L> = (ledger: L, arg: LedgerArg, values: FormValues) => unknown;
+
+/** A delete that goes through the ledger view model after a confirmation of the form's own. */
+export interface OwnDelete<L> {
+  /** Title of the iOS-style alert with "确定" and "取消". */
+  confirm: string;
+  run: (ledger: L, record: RecordMap, userId: unknown) => Promise<unknown>;
+  /** Shown when the server accepted. */
+  toast: string;
+  /** The reloads after an accepted delete. */
+  after: Reload<L>;
+}
 
 export interface LedgerFormDecl<L> {
   /** The route that opens the form (for reference; routing lives in the route table). */
@@ -167,6 +192,13 @@ export interface LedgerFormDecl<L> {
   kindKeys?: RecordMap | ((arg: LedgerArg) => RecordMap);
   /** Body key of the record's date, sent as integer milliseconds. */
   dateKey?: string;
+  /** Add mode: the argument's entry that gives the date (now when absent). */
+  addDateKey?: string;
+  /**
+   * Edit mode: the record as the server holds it, asked once after the form opened. Its values
+   * fill the text fields the user has not typed into yet.
+   */
+  fetchRecord?: (ledger: L, record: RecordMap) => Promise<unknown>;
   /** "image": the one photo's path; "images": all paths joined by ",". */
   photoKey?: 'image' | 'images';
   /** "joined": name%url items under "attachments"; "firstFile": the one file's entries at top level. */
@@ -193,6 +225,10 @@ export interface LedgerFormDecl<L> {
   successSuffix: '成功！' | ' 成功！';
   /** Facility forms: a tap outside the fields closes the keyboard. */
   blurOnTapOutside?: boolean;
+  /** The submit button ends the scrolling rows instead of standing in a bar below them. */
+  submitInScroll?: boolean;
+  /** In place of the kit's delete (which needs `paths.delete`). */
+  ownDelete?: OwnDelete<L>;
 }
 
 /** The form's state besides its texts. */

@@ -12,6 +12,8 @@ import {
   readCommunities,
   readCount,
   readDate,
+  readDateTime,
+  readDecimal,
   readImage,
   readImages,
   readTicks,
@@ -97,6 +99,8 @@ export function openForm<L>(
     if (row.kind === 'choice') values.chosen[row.id] = '';
   }
 
+  if (!record && decl.addDateKey && isMap(arg)) values.date = readDateTime(arg[decl.addDateKey], env.now);
+
   let textValues: RecordMap | undefined;
   if (record) {
     textValues = {};
@@ -132,8 +136,9 @@ export function valuesAtSubmit<L>(decl: LedgerFormDecl<L>, values: FormValues, p
 
 /** The message under a text field, or undefined when the text passes. */
 export function validateText(row: TextRow, text: string): string | undefined {
-  if (text.length === 0) return row.message;
+  if (row.blankIsEmpty ? text.trim() === '' : text.length === 0) return row.message;
   if (row.negativeMessage && text.includes('-')) return row.negativeMessage;
+  if (row.numberMessage && readDecimal(text) === null) return row.numberMessage;
   return undefined;
 }
 
@@ -183,6 +188,10 @@ function failsCheck<L>(
     }
     case 'chosen':
       return !values.chosen[check.row];
+    case 'notNegative': {
+      const n = readDecimal(textOf(check.key));
+      return n !== null && n < 0;
+    }
   }
 }
 

@@ -1,10 +1,12 @@
 import type { FormTextEditingController } from '@/provider/form_text_editing_controller';
-import type { FormValues } from './declaration';
+import type { FormValues, LedgerArg } from './declaration';
 
 export type Update = (change: (v: FormValues) => FormValues) => void;
 
 /** What every row of a form reads and writes. */
 export interface RowContext {
+  /** What the form's route handed it. */
+  arg: LedgerArg;
   values: FormValues;
   update: Update;
   ctrl: FormTextEditingController;

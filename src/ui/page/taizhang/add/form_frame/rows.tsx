@@ -15,6 +15,7 @@ import type {
   DateRow,
   FormRow,
   PhotoRow,
+  ReadonlyRow,
   TextRow,
   TickGridRow,
   TicksRow,
@@ -62,6 +63,16 @@ function DateRowView({ row, ctx }: { row: DateRow; ctx: RowContext }) {
       <span className="ledger-form__value">{showDate(ctx.values.date)}</span>
       <img className="ledger-form__icon" src={ImageHelper.wrapAssets('rl.png')} alt="" />
     </button>
+  );
+}
+
+function ReadonlyRowView({ row, ctx }: { row: ReadonlyRow; ctx: RowContext }) {
+  const value = row.value === 'date' ? showDate(ctx.values.date) : row.value(ctx.arg);
+  return (
+    <div className="ledger-form__line">
+      <Label>{row.label}</Label>
+      <span className="ledger-form__value ledger-form__value--muted">{value}</span>
+    </div>
   );
 }
 
@@ -231,6 +242,8 @@ export function RowView({ row, ctx }: { row: FormRow; ctx: RowContext }) {
       return <TextRowView row={row} ctrl={ctx.ctrl} />;
     case 'date':
       return <DateRowView row={row} ctx={ctx} />;
+    case 'readonly':
+      return <ReadonlyRowView row={row} ctx={ctx} />;
     case 'divider':
       return row.full ? divider0 : divider;
     case 'photo':
