@@ -2,13 +2,10 @@
 // four lists of the signed-in user's community, an add button per form, and rows that open a
 // plain detail page whose "编辑" opens the form on the row's record.
 import { useEffect, useState, type ReactElement } from 'react';
-import { useProvider } from '@/config/provider_manager';
-import { AppRepository } from '@/service/app_repository';
-import { TaiZhangProvider } from '@/provider/taizhang_provider';
-import { UserModel } from '@/view_model/user_model';
 import { useWatch } from '@/utils/change_notifier';
 import { navigator } from '@/ui/navigator/navigator';
 import { DetailTitle } from '@/ui/page/taizhang/info/detail_kit';
+import { useSignedInLedger } from './signed_in_ledger';
 
 const FORMS = [
   { type: 1, list: 'peixunjiluList', title: '培训记录', route: 'AddPeiXunJiLu' },
@@ -27,17 +24,14 @@ function Detail({ title, route, record }: { title: string; route: string; record
 }
 
 function ActivityHome() {
-  const ledger = useWatch(useProvider(TaiZhangProvider));
-  const user = useProvider(UserModel).user;
+  const ledger = useWatch(useSignedInLedger());
   const [pickCount, setPickCount] = useState(0);
   useEffect(() => {
-    ledger.setId(user?.id ?? '', user?.villageId ?? AppRepository.villageId, user?.realName ?? '');
-    ledger.getVillageCommunityList();
     for (const f of FORMS) ledger.getActivityManangerList(f.type).catch(() => undefined);
     // The pick list tells nobody when it arrives; the tests wait for this count.
     const timer = setInterval(() => setPickCount(ledger.xiaoquNameList.length), 100);
     return () => clearInterval(timer);
-  }, [ledger, user]);
+  }, [ledger]);
 
   return (
     <div style={{ padding: 12, background: '#fff', height: '100%', overflowY: 'auto' }}>

@@ -1,8 +1,11 @@
-// Harness cases of the ledger forms: the transfer-station form, which no list page opens, and
-// the detail page of a transfer station.
-import type { ReactElement } from 'react';
+// Harness cases of the ledger forms that no list page opens: the transfer-station form and its
+// detail page, and the daily waste form and detail page.
+import { useEffect, type ReactElement } from 'react';
 import { buildFacilityRow } from '@/model/taizhang_facility';
+import { useWatch } from '@/utils/change_notifier';
 import { navigator } from '@/ui/navigator/navigator';
+import { useSignedInLedger } from './signed_in_ledger';
+import { DAILY } from './daily_record';
 
 /** The transfer station the browser tests put into the stand-in server's table. */
 export const STATION = {
@@ -34,6 +37,26 @@ function StationHome() {
   );
 }
 
+/** The daily waste pages by route, and what the ledger holds of the daily records. */
+function DailyHome() {
+  const ledger = useWatch(useSignedInLedger());
+  useEffect(() => {
+    ledger.getGarbageRecordList(2020, 4, DAILY.list.id).catch(() => undefined);
+  }, [ledger]);
+  return (
+    <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, background: '#fff', height: '100%' }}>
+      <button type="button" onClick={() => void navigator.pushNamed('InfoMeiRiLaJi', DAILY)}>
+        每日记录详情
+      </button>
+      <button type="button" onClick={() => void navigator.pushNamed('AddMeiRiLaJi', { list: DAILY.list, date: new Date(2020, 3, 9, 10) })}>
+        新增每日记录
+      </button>
+      <div data-testid="daily-month">{Object.keys(ledger.garbageRecordMap).sort().join(' ')}</div>
+    </div>
+  );
+}
+
 export const cases: Record<string, () => Promise<ReactElement>> = {
   'ledger-forms-station': async () => <StationHome />,
+  'daily-waste': async () => <DailyHome />,
 };
