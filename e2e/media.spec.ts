@@ -84,12 +84,12 @@ test.describe('photo field', () => {
 });
 
 test.describe('document field', () => {
-  test('refuses a type outside the list and uploads an allowed one as its raw bytes', async ({ page, top, server }) => {
+  test('refuses a type outside the list and uploads an allowed one, whatever its case, as its raw bytes', async ({ page, top, server }) => {
     await page.goto('/harness.html?case=media-documents');
     const add = top.getByTestId('file-add');
     const doc = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4 ${name}`) });
 
-    await choose(page, () => add.click(), doc('SCAN.PDF'));
+    await choose(page, () => add.click(), doc('notes.TXT'));
     await expect(page.getByText('请选择正确文档上传')).toBeVisible();
     expect(await server.received(UPLOAD)).toHaveLength(0);
 
@@ -98,6 +98,12 @@ test.describe('document field', () => {
     const [sent] = await server.received(UPLOAD);
     expect(sent!.files[0]).toMatchObject({ filename: '活动名单.pdf', mimetype: 'application/octet-stream', size: doc('活动名单.pdf').buffer.length });
     expect(await told(page)).toEqual([{ url: sent!.files[0]!.storedPath, name: '活动名单.pdf', type: 'pdf' }]);
+
+    // An allowed extension in capitals is a document like any other, sent as picked.
+    await choose(page, () => add.click(), doc('SCAN.PDF'));
+    await expect(top.getByTestId('file-row')).toHaveText(['活动名单.pdf', 'SCAN.PDF']);
+    const uploads = await server.received(UPLOAD);
+    expect(((await told(page)) as unknown[])[1]).toEqual({ url: uploads[1]!.files[0]!.storedPath, name: 'SCAN.PDF', type: 'PDF' });
     await page.screenshot({ path: 'test-results/shots/media-document-field.png' });
   });
 });

@@ -30,8 +30,10 @@ describe('attachment type', () => {
     ['名单', true],
     ['a.b.xlsx', true],
     ['photo.jpeg', true],
-    ['SCAN.PDF', false],
+    ['SCAN.PDF', true],
+    ['Plan.Docx', true],
     ['notes.txt', false],
+    ['NOTES.TXT', false],
     ['page.html', false],
   ])('upload of %s allowed: %s', (name, allowed) => {
     expect(isAllowedDocument(name)).toBe(allowed);

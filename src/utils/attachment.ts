@@ -19,7 +19,7 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Extensions a document upload accepts; compared exactly, so upper case is refused. */
+/** Extensions a document upload accepts, whatever their case ("SCAN.PDF" is a pdf). */
 export const allowedTypes: ReadonlySet<string> = new Set([
   '.doc',
   '.docx',
@@ -34,7 +34,7 @@ export const allowedTypes: ReadonlySet<string> = new Set([
 ]);
 
 export function isAllowedDocument(name: string): boolean {
-  return allowedTypes.has(`.${getFix(name)}`);
+  return allowedTypes.has(`.${getFix(name).toLowerCase()}`);
 }
 
 /**

@@ -24,7 +24,7 @@ describe('FileUploadPicker', () => {
   });
 
   it.each([
-    ['SCAN.PDF', '请选择正确文档上传'],
+    ['SCAN.PDF', null],
     ['/docs/scan.pdf', null],
     ['会议纪要', null],
     ['a.b.xlsx', null],
