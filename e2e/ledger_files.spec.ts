@@ -1,16 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { LEVEL7, OTHER, OWN, STAFF, card, openFrame, pullDown } from './ledger_helpers';
+import { LEVEL7, OTHER, OWN, card, openFrame, openSection, pullDown } from './ledger_helpers';
 
 const LIST = '/app/taizhang/getFileManagerList';
 const DELETE = '/app/taizhang/deleteFileManager';
-
-async function openSection(page: Page, server: StandInServer, top: Locator, host: '社区' | '小区', section: string, testId: string) {
-  await openFrame(page, server, top, STAFF);
-  await top.getByRole('tab', { name: host, exact: true }).click();
-  await top.getByRole('tab', { name: section, exact: true }).click();
-  return page.locator('[data-route-page]').first().getByTestId(testId);
-}
 
 const fileRow = (scope: Locator, name: string) => scope.getByTestId('ledger-file-row').filter({ hasText: name });
 const openRow = (scope: Locator, name: string) => fileRow(scope, name).locator('.file-row-open');

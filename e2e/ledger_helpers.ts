@@ -28,6 +28,14 @@ export async function openFrame(page: Page, server: StandInServer, top: Locator,
   }
 }
 
+/** Opens one section tab of the community ("社区") or residential-community ("小区") ledger. */
+export async function openSection(page: Page, server: StandInServer, top: Locator, host: '社区' | '小区', section: string, testId: string) {
+  await openFrame(page, server, top, STAFF);
+  await top.getByRole('tab', { name: host, exact: true }).click();
+  await top.getByRole('tab', { name: section, exact: true }).click();
+  return page.locator('[data-route-page]').first().getByTestId(testId);
+}
+
 /** A card of a ledger page, by its title. */
 export function card(scope: Locator, title: string): Locator {
   return scope.getByRole('region', { name: title, exact: true });

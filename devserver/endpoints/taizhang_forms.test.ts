@@ -182,3 +182,30 @@ describe('daily garbage writes', () => {
     expect((await call('/app/taizhang/updateGarbageRecord', { ...body, id: 'nope' })).resultCode).not.toBe('success');
   });
 });
+
+describe('management document writes', () => {
+  const body = { userId: 'u', userRealName: '王', villageId, url: 'upload/a.pdf', name: '制度.pdf', type: 'pdf', dataType: '9', communityList: '5f0c3a9e2b7d4e1f8a6c2001,柳岸花园' };
+
+  it('files the document first in its list, with its communities as a list', async () => {
+    const { result } = await call('/app/taizhang/addFileManager', body);
+    const [first] = (await call('/app/taizhang/getFileManagerList', { villageId, dataType: 9 })).result.data!;
+    expect(first).toMatchObject({
+      id: result.id,
+      dataType: 9,
+      name: '制度.pdf',
+      url: 'upload/a.pdf',
+      type: 'pdf',
+      communityList: [{ id: '5f0c3a9e2b7d4e1f8a6c2001', name: '柳岸花园' }],
+    });
+    expect(first!.showDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it.each([
+    ['no url', { url: undefined }],
+    ['a blank url', { url: ' ' }],
+    ['an unknown data type', { dataType: '3' }],
+    ['a data type that is no text', { dataType: 9 }],
+  ])('refuses %s', async (_name, change) => {
+    expect((await call('/app/taizhang/addFileManager', { ...body, ...change })).resultCode).not.toBe('success');
+  });
+});

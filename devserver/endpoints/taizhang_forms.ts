@@ -4,6 +4,7 @@ import type { Row, State } from '../state';
 import { FACILITY_TABLES } from './taizhang';
 import { ACTIVITY_TABLE } from './taizhang_activity';
 import { GARBAGE_TABLES } from './taizhang_garbage';
+import { FILE_TABLE } from './taizhang_files';
 
 // Keys whose values the app joins with "," and the server keeps as lists.
 const LIST_KEYS = ['kitchenList', 'otherList', 'recyclableList', 'harmfulList', 'bigList', 'decorationList', 'carUse'];
@@ -143,6 +144,26 @@ export function registerTaizhangForms(r: Registry): void {
     shape: (record) => ({ ...record, activityType: Number(record.activityType) }),
   });
   registerGarbageWrites(r);
+  registerFileWrites(r);
+}
+
+const FILE_DATA_TYPES = [1, 2, 7, 8, 9, 10, 12];
+
+/** The day of a moment in the city's zone, as the file lists show it. */
+function cityDate(ms: number): string {
+  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
+}
+
+function registerFileWrites(r: Registry): void {
+  r.set('/app/taizhang/addFileManager', (body, { state }) => {
+    requireVillage(body);
+    if (typeof body.url !== 'string' || body.url.trim() === '') throw new Refusal('请上传文件');
+    const dataType = Number(body.dataType);
+    if (typeof body.dataType !== 'string' || !FILE_DATA_TYPES.includes(dataType)) throw new Refusal('资料类型不正确');
+    const now = Date.now();
+    const stored = state.insert(FILE_TABLE, { ...recordFromBody(body), dataType, showDate: cityDate(now), createDate: now });
+    return { id: stored.id };
+  });
 }
 
 const WEIGHT_KEYS = ['kitchenWeight', 'otherWeight', 'recyclableWeight', 'harmfulWeight'];

@@ -351,7 +351,7 @@ export function buildDatePicker(onConfirm: (date: Date, indexes: number[]) => vo
 /** An open dialog: resolves when it closes; `close` closes it from outside. */
 export type OpenDialog<T = unknown> = Promise<T | undefined> & { close: (result?: T) => void };
 
-function openDialog<T>(render: (close: (result?: T) => void) => ReactNode, barrierDismissible: boolean): OpenDialog<T> {
+function openDialog<T>(render: (close: (result?: T) => void) => ReactNode, barrierDismissible: boolean, dismissOnBack = true): OpenDialog<T> {
   let closeIt: ((result?: T) => void) | null = null;
   let pendingClose: { result?: T } | null = null;
   const promise = openOverlay<T>(
@@ -360,7 +360,7 @@ function openDialog<T>(render: (close: (result?: T) => void) => ReactNode, barri
       if (pendingClose) queueMicrotask(() => close(pendingClose!.result));
       return render(close);
     },
-    { barrierDismissible },
+    { barrierDismissible, dismissOnBack },
   );
   return Object.assign(promise, {
     close(result?: T) {
@@ -463,10 +463,11 @@ function ProgressRing() {
 
 /**
  * Opens the blocking waiting dialog (a tap outside does not close it unless `dismissible`).
- * The caller closes it with `close()` when its request has ended; the back action also closes it.
+ * The caller closes it with `close()` when its request has ended; the back action also closes it
+ * unless `blocksBack`.
  */
-export function buildCircularProgress({ dismissible = false }: { dismissible?: boolean } = {}): OpenDialog<void> {
-  return openDialog<void>(() => <ProgressRing />, dismissible);
+export function buildCircularProgress({ dismissible = false, blocksBack = false }: { dismissible?: boolean; blocksBack?: boolean } = {}): OpenDialog<void> {
+  return openDialog<void>(() => <ProgressRing />, dismissible, !blocksBack);
 }
 
 // ---- pull-to-refresh ------------------------------------------------------------------------
