@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { FIRST_COMMUNITY, STAFF_ID, attachFile, field, refusedThenDropped, signIn, takePhoto } from './ledger_form_steps';
+import { card, openSection } from './ledger_helpers';
 
 const ADD = '/app/taizhang/addActivityMananger';
 const UPDATE = '/app/taizhang/updateActivityMananger';
@@ -70,6 +71,20 @@ test.describe('training and publicity activity forms', () => {
     expect(String(body.images).split(',')).toHaveLength(2);
     expect(body.attachments).toMatch(/^签到表\.pdf%[^#%]+$/);
     expect(Number.isInteger(body.activityDate)).toBe(true);
+  });
+
+  test('from the training page: the add icon opens the form, and a save shows the new row there', async ({ page, server, top }) => {
+    const four = await openSection(page, server, top, '小区', '培训记录', 'four-page');
+    await card(four, '宣传活动').getByRole('button', { name: /^新增/ }).click();
+    await expect(top.getByRole('heading', { name: '新增宣传活动' })).toBeVisible();
+    await fillTexts(top);
+    await page.screenshot({ path: 'test-results/shots/publicity_activity_add.png' });
+    await submit(top);
+    await expect(page.getByText('新增宣传活动成功！')).toBeVisible();
+    await expect(top.getByTestId('four-page')).toBeVisible();
+    await expect(card(four, '宣传活动').getByText('垃圾分类宣传日')).toBeVisible();
+    const [sent] = await server.received(ADD);
+    expect(sent!.body).toMatchObject({ activityType: '5', images: '', attachments: '', communityList: FIRST_COMMUNITY });
   });
 
   test('an empty training form shows every field message and its photo line, no toast, and sends nothing', async ({ page, server, top }) => {

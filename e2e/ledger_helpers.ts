@@ -1,5 +1,6 @@
 // Ways into the ledger pages and the gestures their browser tests use.
 import type { Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import type { StandInServer } from './fixtures';
 import { signInAs } from './session';
 
@@ -62,4 +63,13 @@ export async function stubArg(top: Locator, title: string): Promise<Record<strin
   const stub = top.locator(`[data-stub-page="${title}"]`);
   await stub.waitFor();
   return JSON.parse((await stub.locator('[data-stub-arg]').textContent()) ?? 'null') as Record<string, unknown>;
+}
+
+/** Reads the invitation page's code back from its canvas pixels. */
+export async function decodeCode(page: Page): Promise<string | undefined> {
+  const pixels = await page.locator('canvas.yaoqing-code').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    return { width: c.width, height: c.height, data: Array.from(data) };
+  });
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
 }

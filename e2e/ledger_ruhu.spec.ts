@@ -1,8 +1,7 @@
 // The door-to-door publicity page, its filters, and the invitation QR page.
 import type { Locator, Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { test, expect, topPage, type StandInServer } from './fixtures';
-import { LEVEL7, OWN, openFrame, pullDown } from './ledger_helpers';
+import { LEVEL7, OWN, decodeCode, openFrame, pullDown } from './ledger_helpers';
 import { pressBack } from './app_fakes';
 
 const LIST = '/app/taizhang/getPropagandaRecordList';
@@ -33,15 +32,6 @@ async function lastHouse(two: Locator): Promise<string> {
 const toTop = (two: Locator) => two.evaluate((el) => el.scrollTo(0, 0));
 
 const bodies = async (server: StandInServer) => (await server.received(LIST)).map((r) => r.body as Record<string, unknown>);
-
-/** Reads the invitation page's code back from its canvas pixels. */
-async function decodeCode(page: Page): Promise<string | undefined> {
-  const pixels = await page.locator('canvas.yaoqing-code').evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    return { width: c.width, height: c.height, data: Array.from(data) };
-  });
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
-}
 
 test.describe('door-to-door publicity as community staff', () => {
   test('statistics, three pages by "加载更多", then "暂无更多"; the row texts', async ({ page, server, top }) => {
