@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { DAILY } from './harness/daily_record';
+import { DAILY } from './harness/ledger_form_records';
 import { STAFF_ID, field, refusedThenDropped, signIn } from './ledger_form_steps';
 
 const ADD = '/app/taizhang/addGarbageRecord';

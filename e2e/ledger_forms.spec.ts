@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { STATION } from './harness/cases_ledger_forms';
+import { STATION } from './harness/ledger_form_records';
 import { FIRST_COMMUNITY, OWN, STAFF_ID, card, choose, field, openAddForm, openFacilities, refusedThenDropped, signIn, takePhoto } from './ledger_form_steps';
 
 const ADD = '/app/taizhang/addLaunchPosition';

@@ -5,21 +5,7 @@ import { buildFacilityRow } from '@/model/taizhang_facility';
 import { useWatch } from '@/utils/change_notifier';
 import { navigator } from '@/ui/navigator/navigator';
 import { useSignedInLedger } from './signed_in_ledger';
-import { DAILY } from './daily_record';
-
-/** The transfer station the browser tests put into the stand-in server's table. */
-export const STATION = {
-  id: '5f0c3a9e2b7d4e1f8a6d3001',
-  villageId: '5f0c3a9e2b7d4e1f8a6c1001',
-  collectName: '湖畔中转站',
-  address: '湖畔路20号',
-  startDate: 1583337600000,
-  createDate: 1583337600000,
-  image: 'seed/facility/station.png',
-  collectPositionType: 3,
-  kitchenList: ['暂存', '压缩'],
-  status: 0,
-};
+import { DAILY, STATION } from './ledger_form_records';
 
 function StationHome() {
   return (
