@@ -35,10 +35,11 @@ test.describe('door-to-door publicity form', () => {
     await page.screenshot({ path: 'test-results/shots/ruhu_form.png' });
     await submit(top);
     await expect(page.getByText('请填写门牌号信息')).toBeVisible();
+    await expect(page.getByText('请填写门牌号信息')).toHaveCount(0);
     await houseField(top).fill('3号楼');
     await houseField(top).fill('');
     await submit(top);
-    await expect(page.getByText('请填写门牌号信息')).toHaveCount(2);
+    await expect(page.getByText('请填写门牌号信息')).toBeVisible();
     expect(await server.received(ADD)).toHaveLength(0);
   });
 
@@ -94,7 +95,9 @@ test.describe('door-to-door publicity form', () => {
     await expect(page.getByText('新增失败')).toBeVisible();
     await server.fail({ path: ADD, mode: 'drop' });
     await submit(top);
-    await expect(page.getByText('新增失败')).toBeVisible();
+    await expect.poll(async () => (await server.received(ADD)).length).toBe(2);
+    // The first toast may still be on its way out while the second comes in.
+    await expect(page.getByText('新增失败').last()).toBeVisible();
     await expect(page.getByRole('progressbar', { name: '请稍候...' })).toHaveCount(0);
     await expect(top.getByRole('heading', { name: '新增入户宣传记录' })).toBeVisible();
     await expect(houseField(top)).toHaveValue('请选择');
