@@ -52,7 +52,8 @@ export function AddRuHuXuanChuanPage() {
       return;
     }
     sending.current = true;
-    const waiting = buildCircularProgress();
+    // Back must not put it away while the record is being made.
+    const waiting = buildCircularProgress({ blocksBack: true });
     let added = false;
     try {
       added = await ledger.addPropagandaRecord(user?.id ?? '', user?.realName ?? '', ready.community.id, ready.houseNumber);
