@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { card, openSection } from './ledger_helpers';
-import { FIRST_COMMUNITY, NETWORK_TEXT, OWN, STAFF_ID, attachFile } from './ledger_form_steps';
+import { FIRST_COMMUNITY, OWN, STAFF_ID, UNCONFIRMED_TEXT, attachFile } from './ledger_form_steps';
 
 const ADD = '/app/taizhang/addFileManager';
 const UPLOAD = '/app/common/addImage';
@@ -49,7 +49,7 @@ test.describe('management document forms', () => {
 
     await server.fail({ path: ADD, mode: 'drop' });
     await submit(top);
-    await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+    await expect(page.getByText(UNCONFIRMED_TEXT)).toBeVisible();
     await expect(top.getByTestId('file-row')).toHaveText(['SCAN.PDF']);
     await submit(top);
     await expect(page.getByText('新增存放和数量转移记录成功！')).toBeVisible();
