@@ -245,6 +245,9 @@ test.describe('favourites page', () => {
 
     await scroller.evaluate((e) => e.scrollTo(0, 0));
     const first = rows.first();
+    // The list draws its rows near the screen only: wait for the top one to be back.
+    await expect(first.getByTestId('article-title')).toHaveText(firstTitle!);
+    await expect(first).toBeInViewport();
     const box = (await first.boundingBox())!;
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
