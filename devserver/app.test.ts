@@ -66,19 +66,9 @@ describe('test controls', () => {
   });
 });
 
+// Sign-in by level and by a sent code: devserver/endpoints/user.test.ts.
 describe('sign-in road', () => {
-  it.each([
-    ['13800000001', 1],
-    ['13800000004', 4],
-    ['13800000007', 7],
-    ['13800000000', null],
-  ])('mobile %s signs in with the demo code as level %s', async (mobile, level) => {
-    const r = (await post('/app/user/mobileLogin', { mobile, code: '123456' })).json();
-    expect(r.resultCode).toBe('success');
-    expect(r.result.userLevel).toBe(level);
-  });
-
-  it('a wrong code is refused; a sent code works', async () => {
+  it('a wrong code is refused', async () => {
     expect((await post('/app/user/mobileLogin', { mobile: '13800000004', code: '000000' })).json().resultMsg).toBe('验证码错误');
   });
 

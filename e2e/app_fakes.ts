@@ -36,8 +36,16 @@ export async function agreementAccepted(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.isshowxieyi', 'true'));
 }
 
+/** Presses the Android back button; resolves once the app has answered it. */
 export function pressBack(page: Page): Promise<unknown> {
   return callFake(page, 'backButton.press');
+}
+
+/** The browser's back; resolves once the app has answered it (its answer comes after the event). */
+export async function browserBack(page: Page): Promise<void> {
+  const before = (await callFake(page, 'navigator.backAnswers')) as number;
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await expect.poll(() => callFake(page, 'navigator.backAnswers')).toBeGreaterThan(before);
 }
 
 /** Opens the app and skips the splash. */
@@ -53,3 +61,20 @@ export const tabBar = (page: Page) => page.locator('[data-tab-bar] [data-tab-lab
 export async function frameStarted(page: Page, installs = 1): Promise<void> {
   await expect.poll(() => readFake<number>(page, 'push.installs')).toBe(installs);
 }
+
+/**
+ * Resolves once the app has had the answer of the next call of `path` and drawn the frames after
+ * it: the moment to check that the answer changed nothing it should not. Call before the action.
+ */
+export function answerTaken(page: Page, path: string): Promise<void> {
+  return page
+    .waitForResponse((r) => new URL(r.url()).pathname === path)
+    .then((r) => r.finished())
+    .then(() => nextFrames(page));
+}
+
+/** Two animation frames of the page: whatever a handled event changes is drawn by then. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+

@@ -96,8 +96,8 @@ test.describe('account forms', () => {
     await server.fail({ path: '/app/common/addfeedback', mode: 'delay', delayMs: 1500 });
     await top.getByRole('button', { name: '提 交' }).click();
     await expect(top.getByRole('progressbar')).toBeVisible();
+    // Resolves once back was answered: the running submit refuses it.
     await pressBack(page);
-    await page.waitForTimeout(300);
     await expect(top.getByText('意见反馈')).toBeVisible();
     await expect(page.getByText('提交反馈成功！')).toBeVisible();
     await expect(top.getByTestId('form-kit-home')).toBeVisible();
@@ -232,14 +232,16 @@ test.describe('bottom sheet and pickers', () => {
     expect(box.y + box.height).toBeCloseTo(844, 0);
     await shot(page, 'sheet');
 
-    // A short slow drag springs back.
+    // A short slow drag springs back (the finger rests before it lifts, so it has no speed).
     await page.mouse.move(195, box.y + 40);
     await page.mouse.down();
     await page.mouse.move(195, box.y + 140, { steps: 5 });
     await page.waitForTimeout(200);
     await page.mouse.up();
-    await page.waitForTimeout(700);
-    expect((await surface(page).boundingBox())!.y).toBeCloseTo(box.y, 0);
+    // The release decided at once: a sheet that started closing fails here, not by a time-out.
+    expect(await surface(page).getAttribute('data-sheet-state')).toBe('open');
+    await expect.poll(async () => (await surface(page).boundingBox())?.y ?? -1).toBeCloseTo(box.y, 0);
+    expect(await surface(page).getAttribute('data-sheet-state')).toBe('open');
 
     // A slow drag past half of the height closes it, without a result.
     await page.mouse.move(195, box.y + 40);
@@ -277,9 +279,9 @@ test.describe('bottom sheet and pickers', () => {
     await openHome(page, top);
     await top.getByRole('button', { name: 'fixed sheet' }).click();
     await expect(surface(page)).toHaveAttribute('data-sheet-state', 'open');
+    // The barrier's tap is handled as it lands: a close would already show.
     await page.mouse.click(195, 100);
-    await page.waitForTimeout(300);
-    await expect(surface(page)).toHaveAttribute('data-sheet-state', 'open');
+    expect(await surface(page).getAttribute('data-sheet-state')).toBe('open');
     await page.getByRole('button', { name: 'pick' }).click();
     await expect(result(page)).toHaveText('"picked"');
 
@@ -364,7 +366,6 @@ test.describe('page push', () => {
     await top.getByRole('button', { name: 'push guarded' }).click();
     await expect(top.getByTestId('pushed')).toBeVisible();
     await pressBack(page);
-    await page.waitForTimeout(300);
     await expect(top.getByTestId('pushed')).toBeVisible();
     await top.getByRole('button', { name: '返回' }).click();
     await expect(top.getByTestId('form-kit-home')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { STATION } from './harness/ledger_form_records';
+import { callFake, nextFrames } from './app_fakes';
 import { FIRST_COMMUNITY, OWN, STAFF_ID, card, choose, field, openAddForm, openFacilities, refusedThenDropped, signIn, takePhoto } from './ledger_form_steps';
 
 const ADD = '/app/taizhang/addLaunchPosition';
@@ -160,8 +161,10 @@ test.describe('drop-off point form', () => {
     await top.getByRole('button', { name: '返回' }).click();
     await expect(top.getByRole('heading', { name: '投放点详情' })).toBeVisible();
     await expect(page.getByText('修改投放点成功！')).toBeVisible({ timeout: 5000 });
-    await page.waitForTimeout(500);
+    // The save closes what it closes together with its toast; the frames after it show the rest.
+    await nextFrames(page);
     await expect(top.getByRole('heading', { name: '投放点详情' })).toBeVisible();
+    expect(await callFake(page, 'navigator.depth')).toBe(2);
   });
 
   test('delete asks first, then closes form and detail and the row is gone', async ({ page, server, top }) => {

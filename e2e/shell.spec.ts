@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
 import { signInAs } from './session';
+import { browserBack } from './app_fakes';
 
 const shots = 'test-results/shots';
 
@@ -92,6 +93,8 @@ test.describe('splash', () => {
 
   test('a stored user skips to the tab frame, which appears without animation', async ({ page, top, server }) => {
     await signInAs(page, server, '13800000004');
+    // The page's clock: the splash countdown can be run to its end without waiting for it.
+    await page.clock.install();
     await page.goto('/');
     await top.getByTestId('splash-skip').click();
     const samples = await sampleTop(page, 300);
@@ -101,7 +104,7 @@ test.describe('splash', () => {
     await expect(page.getByTestId('splash-skip')).toHaveCount(0);
     expect(await depth(page)).toBe(1);
     // The countdown's end, later, leads nowhere a second time.
-    await page.waitForTimeout(5500);
+    await page.clock.runFor(5500);
     expect(await depth(page)).toBe(1);
     await expect(top).toHaveAttribute('data-transition', 'none');
   });
@@ -120,9 +123,9 @@ test.describe('splash', () => {
   test('back on the splash does nothing, by the back button or the browser', async ({ page, top }) => {
     await page.goto('/');
     await expect(top.getByTestId('splash-skip')).toBeVisible();
+    // Both resolve once the app has answered them.
     await pressBack(page);
-    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    await page.waitForTimeout(300);
+    await browserBack(page);
     await expect(top.getByTestId('splash-skip')).toBeVisible();
     const exits = await page.evaluate(
       () => (window as unknown as { __pelmoraFakes: { backButton: { exits: number } } }).__pelmoraFakes.backButton.exits,
@@ -297,7 +300,7 @@ test.describe('navigator', () => {
   });
 
   test('the Android back button and the browser back both pop, closing without a value', async ({ page, top }) => {
-    for (const back of [() => pressBack(page), () => page.goBack({ waitUntil: 'commit' })]) {
+    for (const back of [() => pressBack(page), () => browserBack(page)]) {
       await top.getByRole('button', { name: 'push page' }).click();
       await top.getByRole('button', { name: 'close with value' }).click();
       await expect(top.getByTestId('result')).toHaveText('closed 1');
@@ -313,8 +316,7 @@ test.describe('navigator', () => {
     await top.getByRole('button', { name: 'push guarded' }).click();
     await expect(top.getByRole('heading', { name: 'guarded' })).toBeVisible();
     await pressBack(page);
-    await page.goBack({ waitUntil: 'commit' });
-    await page.waitForTimeout(200);
+    await browserBack(page);
     await expect(top.getByRole('heading', { name: 'guarded' })).toBeVisible();
     await top.getByRole('button', { name: 'leave' }).click();
     await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
@@ -329,9 +331,10 @@ test.describe('navigator', () => {
 
     await top.getByRole('button', { name: 'open sticky dialog' }).click();
     await pressBack(page);
+    // The barrier's tap is handled as it lands.
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(200);
     await expect(page.getByRole('dialog', { name: 'sticky dialog' })).toBeVisible();
+    expect(await page.locator('[data-route-overlay]').count()).toBe(1);
   });
 
   test('a page pushed over a dialog covers it, and the dialog is still there after it', async ({ page, top }) => {

@@ -23,9 +23,8 @@ test.describe('sign-in', () => {
     const counting = top.getByRole('button', { name: /^\d+秒后重发$/ });
     await expect(counting).toBeVisible();
     expect(Number((await counting.textContent())!.replace('秒后重发', ''))).toBeGreaterThanOrEqual(58);
+    // A tap while counting sends nothing (checked once the sign-in after it has been answered).
     await counting.click();
-    await page.waitForTimeout(300);
-    expect(await server.received('/app/common/sendCode')).toHaveLength(1);
 
     await code.fill('123456');
     await top.getByRole('button', { name: '登录' }).click();
@@ -34,6 +33,7 @@ test.describe('sign-in', () => {
     await expect(agreement).toBeVisible();
     await expect(agreement).toContainText('欢迎您信任并使用本APP！');
     await expect(bar(page)).toHaveText(['首页', '社区', '小区', '资讯', '通知']);
+    expect(await server.received('/app/common/sendCode')).toHaveLength(1);
     expect(await readFake(page, 'push.alias')).toBe('5f0c3a9e2b7d4e1f8a6c0004');
     // Neither back nor a tap beside the card closes it.
     await pressBack(page);
@@ -126,9 +126,15 @@ test.describe('sign-in', () => {
     expect(await readFake(page, 'push.aliasRequests')).toHaveLength(2);
   });
 
-  test('screenshot of the sign-in screen', async ({ page }) => {
+  test('the sign-in screen shows its title, both fields, the code pill and the sign-in button', async ({ page, top }) => {
     await openSignIn(page);
-    await page.waitForTimeout(400);
+    await expect(top.getByText('登录', { exact: true }).first()).toBeVisible();
+    await expect(top.getByPlaceholder('请输入手机号')).toBeVisible();
+    await expect(top.getByPlaceholder('请输入验证码(6位)')).toBeVisible();
+    await expect(top.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    await expect(top.getByRole('button', { name: '登录' })).toBeVisible();
+    // The screen has finished rising: it stands at the top of the screen.
+    await expect.poll(async () => (await top.boundingBox())?.y).toBe(0);
     await page.screenshot({ path: 'test-results/shots/sign_in.png' });
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { agreementAccepted, callFake, frameStarted, openApp, presetFakes, pressBack, readFake, tabBar } from './app_fakes';
+import { agreementAccepted, answerTaken, callFake, frameStarted, nextFrames, openApp, presetFakes, pressBack, readFake, tabBar } from './app_fakes';
 import { signInAs } from './session';
 
 const pushOpened = (id: unknown) => ({ extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ id }) } });
@@ -68,10 +68,10 @@ test.describe('tab frame', () => {
 
   test('a city user never sees the badge', async ({ page, server }) => {
     await server.memo({ unreadCount: 5 });
+    const read = answerTaken(page, '/app/xiaoxi/getUserMessageNoReadCount');
     await startAs(page, server, '13800000001');
     await frameStarted(page);
-    await expect.poll(async () => (await server.received('/app/xiaoxi/getUserMessageNoReadCount')).length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await read;
     await expect(page.locator('[data-tab-bar] [data-badge]')).toHaveCount(0);
   });
 
@@ -90,7 +90,9 @@ test.describe('tab frame', () => {
     await frameStarted(page);
     await callFake(page, 'push.emitOpened', { extras: { 'cn.jpush.android.EXTRA': 'not json' } });
     await callFake(page, 'push.emitOpened', pushOpened(42));
-    await page.waitForTimeout(300);
+    // A handled push opens its page at once: the stack would already be deeper.
+    expect(await callFake(page, 'navigator.depth')).toBe(1);
+    await nextFrames(page);
     await expect(page.getByRole('heading', { name: '通知详情' })).toHaveCount(0);
     await callFake(page, 'push.emitOpened', pushOpened('42'));
     await expect(top.getByRole('heading', { name: '通知详情' })).toBeVisible();
@@ -108,7 +110,9 @@ test.describe('tab frame', () => {
     await openApp(page);
     const agreement = page.getByRole('dialog', { name: '同意协议' });
     await expect(agreement).toBeVisible();
-    await page.waitForTimeout(300);
+    // The frame's other start-up jobs have run: a position asked for with them would show now.
+    await expect.poll(async () => (await server.received('/app/taizhang/getVillageCommunityList')).length).toBeGreaterThan(0);
+    await nextFrames(page);
     expect(await readFake(page, 'geolocation.requests')).toBe(0);
     expect(await readFake(page, 'push.installs')).toBe(0);
     await agreement.getByRole('button', { name: '确认' }).click();
@@ -218,16 +222,23 @@ test.describe('tab frame', () => {
     });
   });
 
-  for (const { level, mobile, tab } of [
-    { level: 4, mobile: '13800000004', tab: '首页' },
-    { level: 1, mobile: '13800000001', tab: '考核' },
+  for (const { level, mobile, tab, badge, shows } of [
+    { level: 4, mobile: '13800000004', tab: '首页', badge: '3', shows: (p: Page) => shownTab(p).getByRole('button', { name: '设置' }) },
+    { level: 1, mobile: '13800000001', tab: '考核', badge: null, shows: (p: Page) => shownTab(p).getByTestId('kaohe-page') },
   ]) {
-    test(`screenshot of the frame at level ${level}`, async ({ page, server }) => {
+    test(`the frame at level ${level} with the ${tab} tab chosen`, async ({ page, server }) => {
       await server.memo({ unreadCount: 3 });
       await startAs(page, server, mobile);
       await frameStarted(page);
       await tabBar(page).getByText(tab).click();
-      await page.waitForTimeout(300);
+      await expect(page.locator('[data-tab-bar] [aria-selected="true"]')).toHaveText(tab);
+      await expect(shownTab(page)).toHaveAttribute('data-tab', tab);
+      await expect(shows(page)).toBeVisible();
+      // The bar stands along the bottom of the screen, over the chosen tab's page.
+      const bar = (await page.locator('[data-tab-bar]').boundingBox())!;
+      expect(bar.y + bar.height).toBeCloseTo(844, 0);
+      if (badge) await expect(page.locator('[data-tab-bar] [data-badge]')).toHaveText(badge);
+      else await expect(page.locator('[data-tab-bar] [data-badge]')).toHaveCount(0);
       await page.screenshot({ path: `test-results/shots/frame_level${level}.png` });
     });
   }

@@ -27,9 +27,14 @@ beforeEach(async () => {
 });
 
 describe('sign-in road of the stand-in server', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7])('a user of level %d signs in', async (level) => {
+  it.each([1, 2, 3, 4, 5, 6, 7])('a user of level %d signs in with the demo code', async (level) => {
     const r = await signIn(`1380000000${level}`);
+    expect(r.resultCode).toBe('success');
     expect(r.result).toMatchObject({ userLevel: level, mobile: `1380000000${level}` });
+  });
+
+  it('13800000000 signs in without a level', async () => {
+    expect((await signIn('13800000000')).result.userLevel).toBeNull();
   });
 
   it('13800000008 has a level but no community', async () => {

@@ -78,6 +78,36 @@ describe('facility rows', () => {
     expect(row).toMatchObject(expected);
   });
 
+  // Every field present: each kind reads its own keys for name, place, photo and dates.
+  const served = [{ id: 'c1', name: '柳岸花园' }, { id: 'c2', name: '湖畔小区' }];
+  const common = { createDate: day(2020, 3, 5), verifyDate: day(2020, 4, 6), status: 1, communityList: served };
+  it.each<[FacilityKind, FacilityRecord, Record<string, unknown>]>([
+    [
+      'launch',
+      { ...common, launchName: '东门投放点', address: '柳岸路1号', image: 'a/l.jpg', startDate: day(2019, 1, 2), kitchenCount: 2, otherCount: 3, recyclableCount: 1, harmfulCount: 1 },
+      { verifyDate: '2020-4-6', img: 'a/l.jpg', name: '东门投放点', time: '2019-1-2', didian: '柳岸路1号', sheshi: '厨余垃圾箱 2个,其他垃圾箱 3个,可回收垃圾箱 1个,有害垃圾箱 1个', status: '1', communityList: '柳岸花园,湖畔小区' },
+    ],
+    [
+      'collect',
+      { ...common, collectName: '一号分类屋', address: '柳岸路2号', image: 'a/c.jpg', startDate: day(2019, 1, 3), kitchenList: ['暂存'], otherList: ['称重'], recyclableList: ['分拣'], harmfulList: ['暂存'], bigList: ['压缩'], decorationList: ['暂存', '称重'] },
+      { verifyDate: '2020-4-6', img: 'a/c.jpg', name: '一号分类屋', time: '2019-1-3', didian: '柳岸路2号', yongtu: '餐厨垃圾：暂存,其他垃圾：称重,可回收垃圾：分拣,有害垃圾：暂存,大件垃圾：压缩,装修垃圾：暂存 称重', status: '1', communityList: '柳岸花园,湖畔小区' },
+    ],
+    [
+      'car',
+      { ...common, carName: '一号驳运车', image: 'a/v.jpg', startDate: day(2019, 1, 4), carUse: ['厨余垃圾'], volume: 3.5, loadAmount: 2 },
+      { verifyDate: '2020-4-6', img: 'a/v.jpg', name: '一号驳运车', time: '2019-1-4', yongtu: '厨余垃圾', status: '1', rj: '3.5', zzl: '2', communityList: '柳岸花园,湖畔小区' },
+    ],
+    [
+      'propaganda',
+      { ...common, facilitiesName: '东门宣传栏', facilitiesType: '2', address: '东门', image: 'a/p.jpg', finishDate: day(2019, 1, 5) },
+      { verifyDate: '2020-4-6', img: 'a/p.jpg', name: '东门宣传栏', type: '2', time: '2019-1-5', didian: '东门', status: '1', communityList: '柳岸花园,湖畔小区' },
+    ],
+  ])('a %s record with every field gives the row of its own keys', (kind, record, expected) => {
+    const { obj, ...row } = buildFacilityRow(kind, record);
+    expect(obj).toBe(record);
+    expect(row).toStrictEqual(expected);
+  });
+
   it.each<[FacilityKind, string[]]>([
     ['launch', ['obj', 'verifyDate', 'img', 'name', 'time', 'didian', 'sheshi', 'status', 'communityList']],
     ['collect', ['obj', 'verifyDate', 'img', 'name', 'time', 'didian', 'yongtu', 'status', 'communityList']],

@@ -2,15 +2,18 @@
 import { App } from '@capacitor/app';
 import { isFakePlatform, isNative, registerFake } from '@/platform/platform';
 
-type Handler = () => void;
+type Handler = () => void | Promise<void>;
 
-/** Tests press the Android back button with window.__pelmoraFakes.backButton.press(). */
+/**
+ * Tests press the Android back button with window.__pelmoraFakes.backButton.press(); it resolves
+ * once the app has decided what the press does (a page closing, a guard refusing, nothing).
+ */
 export const fakeBackButton = {
   handler: null as Handler | null,
   /** How often the app asked to close itself. */
   exits: 0,
-  press(): void {
-    fakeBackButton.handler?.();
+  async press(): Promise<void> {
+    await fakeBackButton.handler?.();
   },
 };
 
@@ -25,7 +28,7 @@ export function listenBackButton(handler: Handler): () => void {
     };
   }
   if (!isNative()) return () => {};
-  const listener = App.addListener('backButton', () => handler());
+  const listener = App.addListener('backButton', () => void handler());
   return () => {
     void listener.then((l) => l.remove());
   };

@@ -1,6 +1,49 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { fetchWithProgress } from './downloads';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { downloads, fetchWithProgress } from './downloads';
+
+// The device's files, in memory: path -> size. `download` writes what the "server" sends.
+const files = new Map<string, number>();
+const fs = vi.hoisted(() => ({
+  sent: 0,
+  announced: 0 as number,
+  listeners: [] as Array<(p: { url: string; bytes: number; contentLength: number }) => void>,
+}));
+
+vi.mock('@/platform/platform', () => ({
+  isFakePlatform: () => false,
+  isNative: () => true,
+  registerFake: <T,>(_n: string, f: T) => f,
+  fakeNamed: () => undefined,
+}));
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { External: 'EXTERNAL' },
+  Filesystem: {
+    addListener: async (_event: string, fn: (p: { url: string; bytes: number; contentLength: number }) => void) => {
+      fs.listeners.push(fn);
+      return { remove: async () => void fs.listeners.splice(fs.listeners.indexOf(fn), 1) };
+    },
+    downloadFile: async ({ url, path }: { url: string; path: string }) => {
+      for (const fn of fs.listeners) fn({ url, bytes: fs.sent, contentLength: fs.announced });
+      files.set(path, fs.sent);
+      return { path };
+    },
+    stat: async ({ path }: { path: string }) => {
+      if (!files.has(path)) throw new Error('no such file');
+      return { type: 'file', size: files.get(path)! };
+    },
+    rename: async ({ from, to }: { from: string; to: string }) => {
+      files.set(to, files.get(from)!);
+      files.delete(from);
+    },
+    deleteFile: async ({ path }: { path: string }) => void files.delete(path),
+    readdir: async ({ path }: { path: string }) => ({
+      files: [...files.keys()].filter((k) => k.startsWith(`${path}/`)).map((k) => ({ name: k.slice(path.length + 1), type: 'file' })),
+    }),
+    getUri: async ({ path }: { path: string }) => ({ uri: `file:///ext/${path}` }),
+  },
+}));
 
 /** A response whose body arrives in the given chunks, with an optional Content-Length. */
 function chunked(chunks: number[], contentLength?: number, status = 200): typeof fetch {
@@ -56,3 +99,41 @@ describe('fetchWithProgress', () => {
     await expect(fetchWithProgress('u', () => {}, impl)).rejects.toThrow('network error');
   });
 });
+
+describe('the device download store', () => {
+  beforeEach(() => {
+    files.clear();
+    fs.listeners.length = 0;
+  });
+
+  const name = 'a3f9.pdf';
+
+  it('keeps a complete download under its local name, renamed from a temporary one', async () => {
+    fs.sent = 100;
+    fs.announced = 100;
+    const reports: Array<[number, number | null]> = [];
+    await downloads().download('https://s/x.pdf', name, (r, t) => reports.push([r, t]));
+    expect(reports).toEqual([[100, 100]]);
+    expect([...files.keys()]).toEqual([`downloads/${name}`]);
+    expect(await downloads().has(name)).toBe(true);
+  });
+
+  it.each([
+    ['shorter', 60],
+    ['longer', 140],
+  ])('a body %s than announced fails and leaves no file, temporary or final', async (_what, sent) => {
+    fs.sent = sent;
+    fs.announced = 100;
+    await expect(downloads().download('https://s/x.pdf', name, () => {})).rejects.toThrow(/incomplete/);
+    expect([...files.keys()]).toEqual([]);
+    expect(await downloads().has(name)).toBe(false);
+  });
+
+  it('lists the complete copies only, never a temporary one', async () => {
+    files.set('downloads/done.pdf', 10);
+    files.set(`downloads/.part-${name}`, 5);
+    expect(await downloads().list()).toEqual(['done.pdf']);
+    expect(await downloads().has(name)).toBe(false);
+  });
+});
+

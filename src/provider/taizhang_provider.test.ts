@@ -198,14 +198,25 @@ describe('facility loaders', () => {
     expect(notified).toBe(1);
   });
 
-  it('an older answer that arrives last does not overwrite the newer one', async () => {
+  // The older of two loads answers last, with rows, nothing, or a failure: the newer one's list
+  // and flag stay exactly as they are, and nobody is told again.
+  it.each<[string, (slow: ReturnType<typeof deferred>) => void, boolean]>([
+    ['rows', (slow) => slow.resolve({ data: { data: [record('old')] } }), false],
+    ['an empty list', (slow) => slow.resolve({ data: { data: [] } }), false],
+    ['an empty result', (slow) => slow.resolve({ data: null }), false],
+    ['a refusal', (slow) => slow.reject(new NotSuccessException('旧的失败')), true],
+    ['a transport failure', (slow) => slow.reject(new TypeError('fetch failed')), true],
+  ])('an older load that answers %s after a newer one succeeded changes nothing', async (_what, answerOld, rejects) => {
     const slow = deferred();
     const spy = vi.spyOn(AppRepository, 'getLaunchPositionList');
     spy.mockReturnValueOnce(slow.promise as never).mockReturnValueOnce(answer({ data: [record('new')] }));
     const older = p.getLaunchPositionList();
     await p.getLaunchPositionList();
-    slow.resolve({ data: { data: [record('old')] } });
-    await older;
+    const newer = p.toufangList;
+    answerOld(slow);
+    if (rejects) await expect(older).rejects.toBeTruthy();
+    else await older;
+    expect(p.toufangList).toBe(newer);
     expect(p.toufangList.list.map((r) => r.name)).toEqual(['new']);
     expect(notified).toBe(1);
   });
@@ -230,6 +241,24 @@ describe('getVillageCommunityList', () => {
     expect(p.getVillageCommunityList()).toBeUndefined();
     await vi.waitFor(() => expect(p.xiaoquNameList).toEqual([{ name: 'A', id: 'c1' }]));
     expect(notified).toBe(0);
+  });
+
+  it.each([
+    ['a list', [{ id: 'c0', name: '旧的' }]],
+    ['an empty list', []],
+    ['no list at all', null],
+  ])('an older answer (%s) that arrives after a newer one never replaces the newer pick list', async (_what, old) => {
+    const slow = deferred();
+    vi.spyOn(AppRepository, 'getVillageCommunityList')
+      .mockReturnValueOnce(slow.promise as never)
+      .mockReturnValueOnce(answer([{ id: 'c1', name: '新的' }]) as never);
+    p.getVillageCommunityList();
+    p.getVillageCommunityList();
+    await vi.waitFor(() => expect(p.xiaoquNameList).toEqual([{ name: '新的', id: 'c1' }]));
+    slow.resolve({ data: old });
+    await slow.promise;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.xiaoquNameList).toEqual([{ name: '新的', id: 'c1' }]);
   });
 
   it('keeps the old pick list when the request fails', async () => {

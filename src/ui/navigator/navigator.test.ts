@@ -94,6 +94,46 @@ describe('back', () => {
     await expect(dialog).resolves.toBeUndefined();
   });
 
+  it('a second back while a guard is still answering does nothing', async () => {
+    void navigator.pushNamed('a');
+    void navigator.pushNamed('b');
+    let answer!: (allow: boolean) => void;
+    let asked = 0;
+    navigatorStore.topPage()!.guards.push(
+      () =>
+        new Promise<boolean>((r) => {
+          asked += 1;
+          answer = r;
+        }),
+    );
+    const first = backButton();
+    // The second is answered at once, without asking the guard again.
+    const second = await Promise.race([backButton().then(() => 'answered'), new Promise((r) => setTimeout(() => r('waiting'), 0))]);
+    expect(second).toBe('answered');
+    expect(asked).toBe(1);
+    expect(pages()).toEqual(['root', 'a', 'b']);
+    answer(true);
+    await first;
+    // One page for the one answered back, not two.
+    expect(pages()).toEqual(['root', 'a']);
+  });
+
+  it.each([
+    ['a page pushed over it', () => void navigator.pushNamed('c'), ['root', 'a', 'b', 'c']],
+    ['the page closed by itself', () => navigator.pop(), ['root', 'a']],
+    ['an overlay opened over it', () => void openOverlayEntry(() => null), ['root', 'a', 'b']],
+  ])('a stack that changed while the guard answered (%s) is not popped', async (_what, change, left) => {
+    void navigator.pushNamed('a');
+    void navigator.pushNamed('b');
+    let answer!: (allow: boolean) => void;
+    navigatorStore.topPage()!.guards.push(() => new Promise<boolean>((r) => (answer = r)));
+    const back = backButton();
+    change();
+    answer(true);
+    await back;
+    expect(pages()).toEqual(left);
+  });
+
   it('tells the app to close when the last page lets go', async () => {
     let exits = 0;
     navigatorStore.onExit = () => exits++;

@@ -140,6 +140,8 @@ class NavigatorStore {
   private backBusy = false;
   /** Called when back reaches the last page and it lets go (the app closes on a phone). */
   onExit: () => void = () => {};
+  /** Back actions answered so far (closed something, refused, or reached the last page). */
+  backAnswers = 0;
 
   subscribe = (listener: Listener) => {
     this.listeners.add(listener);
@@ -379,7 +381,12 @@ export const navigator = {
 
 /** The one back entry: Android back button, browser history and tests all come here. */
 export async function backButton(): Promise<void> {
-  if ((await navigatorStore.back()) === 'root') navigatorStore.onExit();
+  try {
+    if ((await navigatorStore.back()) === 'root') navigatorStore.onExit();
+  } finally {
+    // Tests wait for this count to know a back action has been answered.
+    navigatorStore.backAnswers += 1;
+  }
 }
 
 /** Installs the route table; the root view does this once. */

@@ -31,6 +31,7 @@ if (isFakePlatform()) {
       navigator.pop(result);
     },
     depth: () => navigatorStore.pages().length,
+    backAnswers: () => navigatorStore.backAnswers,
   };
   registerFake('navigator', hook);
 }
@@ -235,7 +236,7 @@ function useStack() {
 function useBackSources() {
   useEffect(() => {
     navigatorStore.onExit = exitApp;
-    const stopButton = listenBackButton(() => void backButton());
+    const stopButton = listenBackButton(() => backButton());
     if (isNative()) return stopButton;
     // One spare history entry: the browser's back consumes it, we answer and put it back.
     const marker = { pelmora: true };

@@ -101,9 +101,23 @@ describe('LoginTextField input', () => {
 
   it('keeps a given controller alive after unmount and disposes its own', () => {
     const controller = new TextEditingController('x');
-    const { unmount } = render(<Owner controller={controller} />);
-    unmount();
+    const given = render(<Owner controller={controller} />);
+    given.unmount();
     expect(controller.disposed).toBe(false);
+
+    // Without a controller the field makes one: the one it disposes on unmount is that one.
+    const disposed: TextEditingController[] = [];
+    const spy = vi.spyOn(TextEditingController.prototype, 'dispose').mockImplementation(function (this: TextEditingController) {
+      disposed.push(this);
+    });
+    const own = render(<Owner />);
+    fireEvent.change(input(), { target: { value: '自己的' } });
+    expect(disposed).toHaveLength(0);
+    own.unmount();
+    spy.mockRestore();
+    expect(disposed).toHaveLength(1);
+    expect(disposed[0]!.text).toBe('自己的');
+    expect(disposed[0]).not.toBe(controller);
   });
 });
 
