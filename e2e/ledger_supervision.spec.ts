@@ -93,6 +93,8 @@ test.describe('supervision records as community staff', () => {
     await expect(page.getByText('系统问题')).toBeVisible();
     await expect(rows(nine)).toHaveCount(10);
     await expect(nine.getByText('网络出错啦！')).toHaveCount(0);
+    // The control is idle again before the next tap (a tap while it loads is ignored).
+    await expect(more(nine)).toHaveAttribute('aria-busy', 'false');
     await more(nine).click();
     await expect(rows(nine)).toHaveCount(12);
     expect(await pagesAsked(server)).toEqual(['1', '2', '2']);
