@@ -60,3 +60,38 @@ describe('assessment tab data', () => {
     expect(stranger.resultCode).toBe('fail');
   });
 });
+
+describe('the wizards’ records', () => {
+  const LIUAN = '5f0c3a9e2b7d4e1f8a6c1001';
+  const NANYUAN = '5f0c3a9e2b7d4e1f8a6c1003';
+
+  it('the check finds the unit’s assessment of the period, also from a community of an assessed street', async () => {
+    const community = await call('/app/examine/checkExamine', { villageId: LIUAN, examineSource: 1, examineId: null });
+    expect(community.result).toEqual({ id: '5f0c3a9e2b7d4e1f8a6c4001' });
+    const street = await call('/app/examine/checkExamine', { villageId: LIUAN, examineSource: 2, examineId: 'stale' });
+    expect(street.result).toEqual({ id: '5f0c3a9e2b7d4e1f8a6c4201' });
+    // Without an assessment, or with one whose scorings have not begun, it is refused.
+    expect(await call('/app/examine/checkExamine', { villageId: NANYUAN, examineSource: 1 })).toMatchObject({ resultCode: 'fail' });
+    const created = await call('/app/examine/addExamine', { userId: '5f0c3a9e2b7d4e1f8a6c0003', villageId: NANYUAN });
+    expect(await call('/app/examine/checkExamine', { villageId: NANYUAN, examineSource: 1, examineId: created.result.id })).toMatchObject({
+      resultCode: 'fail',
+      resultMsg: '社区考核还未完成',
+    });
+  });
+
+  it('lists residential communities in both assessments; a street assessment’s scorings stay out of the street user’s lists', async () => {
+    const list = async (examineSource: number) =>
+      ((await call('/app/examine/getVillageCommunityList', { villageId: LIUAN, examineSource })).result as unknown as Record<string, unknown>[]).map(
+        (r) => [r.villageCommunityName, r.status, r.totalScore ?? null],
+      );
+    const expected = [
+      ['柳岸花园', 1, null],
+      ['湖畔小区', 2, 85],
+      ['<b>星河</b>苑', 0, null],
+    ];
+    expect(await list(1)).toEqual(expected);
+    expect(await list(2)).toEqual(expected);
+    const running = (await call('/app/examine/getExamineCommunityList?page=1', { status: 1, streetCode: STREET })).result.data;
+    expect(running.map((r) => r.id)).toEqual(['5f0c3a9e2b7d4e1f8a6c5001']);
+  });
+});

@@ -137,6 +137,11 @@ function scoringRecord(state: State, s: Row): Row {
   };
 }
 
+/** The scorings made in community assessments; those of a street assessment are the city's. */
+function communityScorings(state: State): Row[] {
+  return state.table('examine_communities').filter((s) => Number(state.find('examines', s.examineId)?.examineSource) !== 2);
+}
+
 /**
  * The scorings of the residential communities of some communities with a status. Status 0 adds
  * each residential community of a community whose assessment of this month is under way and
@@ -144,7 +149,7 @@ function scoringRecord(state: State, s: Row): Row {
  */
 function scoringsOf(state: State, communityIds: unknown[], status: number): Row[] {
   const xiaoquIds = xiaoquOf(state, communityIds).map((x) => x.id);
-  const scorings = state.table('examine_communities');
+  const scorings = communityScorings(state);
   const stored = scorings
     .filter((s) => xiaoquIds.includes(s.villageCommunityId) && Number(s.status) === status)
     .map((s) => scoringRecord(state, s));
@@ -294,9 +299,7 @@ export function registerExamine(r: Registry): void {
     const ids = communities.map((c) => c.id);
     const finished = communities.filter((c) => Number(currentExamine(state, 1, c.id, now)?.status) === 2).length;
     const xiaoqu = xiaoquOf(state, ids);
-    const scorings = state
-      .table('examine_communities')
-      .filter((s) => xiaoqu.some((x) => x.id === s.villageCommunityId) && Number(s.status) === 2);
+    const scorings = communityScorings(state).filter((s) => xiaoqu.some((x) => x.id === s.villageCommunityId) && Number(s.status) === 2);
     const quarterDone = scorings.filter((s) => quarterOf(dateOf(s, now)) === quarterOf(now)).length;
     const monthDone = new Set(scorings.filter((s) => monthOf(dateOf(s, now)) === monthOf(now)).map((s) => s.villageCommunityId)).size;
     return {
@@ -398,11 +401,17 @@ export function registerExamine(r: Registry): void {
   });
 
   // Submittable once one residential community's scoring has begun; answers the id to submit.
+  // The assessment is this period's of the unit sent (a street assessment: of the street, also
+  // when one of its communities is sent), whatever id the app holds.
   r.set('/app/examine/checkExamine', (body, { state }) => {
-    const examine = requireExamine(state, body.examineId);
-    if (Number(examine.examineSource) !== Number(body.examineSource) || examine.villageId !== body.villageId) {
-      throw new Refusal('考核记录不匹配');
-    }
+    const source = Number(body.examineSource);
+    const unit = villageOf(state, body.villageId);
+    const assessed =
+      source === 2 && unit?.kind === 'community'
+        ? state.table('examine_units').find((u) => u.kind === 'street' && u.streetCode === unit.streetCode)
+        : unit;
+    const examine = assessed ? currentExamine(state, source, assessed.id) : undefined;
+    if (!examine || Number(examine.status) === 0) throw new Refusal('考核记录不存在');
     const begun = state.table('examine_communities').some((s) => s.examineId === examine.id && Number(s.status) !== 0);
     if (!begun) throw new Refusal('社区考核还未完成');
     return { id: examine.id };

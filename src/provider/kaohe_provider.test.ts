@@ -566,6 +566,7 @@ describe('assessment records', () => {
     await answerOnce('/app/examine/checkExamine', { id: 'checked-1' });
     expect(await p.checkExamine()).toBe(true);
     expect(p.examineId).toBe('checked-1');
+    await server.fail({ path: '/app/examine/checkExamine', mode: 'refuse' });
     expect(await p.checkExamine(false)).toBe(false);
     expect(p.examineId).toBe('checked-1');
     expect((await server.received('/app/examine/checkExamine')).map((r) => r.body)).toEqual([

@@ -1,0 +1,139 @@
+// The rules of the two assessment wizards that do not depend on the screen: which hand scores a
+// step must have before it is saved, when an assessment may be submitted, the rows of the
+// result table, and how a unit or residential community started in this visit is listed.
+import { textOf } from './kaohe_rows';
+import { isLoadTime, KaoHeFlag, type KaoHeRecord, type ServerId } from './kaohe_state';
+
+/** A street rating one of its communities, or the city rating a street. */
+export type WizardMode = 'community' | 'street';
+
+/** A hand-scored item of a step: its score key and the line the "提示" dialog shows for it. */
+export interface StepField {
+  key: string;
+  line: string;
+}
+
+const field = (key: string, line: string): StepField => ({ key, line });
+
+/** The hand-scored items of steps 2 and 3, in the order the dialog lists them. */
+const STEP_FIELDS: Readonly<Record<WizardMode, Readonly<Record<number, readonly StepField[]>>>> = {
+  community: {
+    2: [field('institutionsScore', '管理制度未打分\n'), field('personnelScore', '人员台账未打分\n')],
+    3: [field('buildingLeadScore', '党建引领未打分\n'), field('mechanismScore', '机制创新未打分\n'), field('negativeScore', '负面信息未打分\n')],
+  },
+  street: {
+    2: [field('buildingLeadScore', '党建引领未打分\n'), field('personnelScore', '人员台账未打分\n'), field('institutionsScore', '管理制度未打分\n')],
+    3: [
+      field('sortInstitutionScore', '分类收运管理制度未打分\n'),
+      field('sortCarScore', '分类收运车辆未打分\n'),
+      field('transportScore', '混装混运未打分\n'),
+    ],
+  },
+};
+
+/** The step's hand-scored items that have no score yet (a score of 0 is a score). */
+export function unscoredFields(mode: WizardMode, step: number, scores: object): StepField[] {
+  const values = scores as Record<string, unknown>;
+  return (STEP_FIELDS[mode][step] ?? []).filter((f) => values[f.key] === null || values[f.key] === undefined);
+}
+
+/** What "确定" in the "提示" dialog does: the listed items are saved as 0. */
+export function zeroFields(scores: object, fields: readonly StepField[]): void {
+  const values = scores as Record<string, unknown>;
+  for (const f of fields) values[f.key] = 0.0;
+}
+
+/**
+ * Why "下一步" on a step with a save must not go on yet: "请稍候" while the record's scores or
+ * the step's data are still loading, "网络出错啦！" after either failed; null when it may.
+ * Saving then would send scores the assessor never saw, or zero them unseen.
+ */
+export function stepRefusal(flags: readonly number[]): string | null {
+  if (flags.some((f) => f === KaoHeFlag.failed)) return '网络出错啦！';
+  if (flags.some((f) => !isLoadTime(f))) return '请稍候';
+  return null;
+}
+
+/** An assessment may be submitted once one of its residential communities' scoring has begun. */
+export function hasBegunScoring(rows: readonly KaoHeRecord[]): boolean {
+  return rows.some((row) => row.status !== 0);
+}
+
+/** The confirmation of a chosen unit or residential community (the tabs are part of the text). */
+export function confirmText(name: string): string {
+  return `您确定选择\t“${name}”\t吗？`;
+}
+
+/** A community row's assessment id as the lists give it ("" or "null" when it has none). */
+export function examineIdOf(khId: string | null | undefined): string | null {
+  return khId === undefined || khId === null || khId === '' || khId === 'null' ? null : khId;
+}
+
+/** A row of the list the unit was started from, now listed as under way with its new record. */
+export function startedRow<R extends object>(row: R, ids: Partial<Record<keyof R & string, ServerId | string>>): R {
+  return { ...row, ...ids, status: 1 };
+}
+
+/** A list with one row replaced, so anything that holds the old list sees the change as new. */
+export function replaceRow<R>(rows: readonly R[], index: number, row: R): R[] {
+  return rows.map((r, i) => (i === index ? row : r));
+}
+
+// ---- the result page ----------------------------------------------------------------------
+
+/** One row of the result table: its label, the key of its maximum and of its score. */
+type FinishItem = readonly [label: string, maxKey: string, scoreKey: string];
+
+const FINISH_ITEMS: Readonly<Record<WizardMode, readonly FinishItem[]>> = {
+  community: [
+    ['人员台账', 'personnelTotalScore', 'personnelScore'],
+    ['会议记录', 'meetingTotalScore', 'meetingScore'],
+    ['管理制度', 'institutionsTotalScore', 'institutionsScore'],
+    ['覆盖率', 'coverageTotalScore', 'coverageScore'],
+    ['信息报送', 'messageApplyTotalScore', 'messageApplyScore'],
+    ['党建引领', 'buildingLeadTotalScore', 'buildingLeadScore'],
+    ['机制创新', 'mechanismTotalScore', 'mechanismScore'],
+    ['负面信息', 'negativeInfoTotalScore', 'negativeScore'],
+    ['小区成绩', 'communityTotalScore', 'communityScore'],
+  ],
+  street: [
+    ['人员台账', 'personnelTotalScore', 'personnelScore'],
+    ['党建引领', 'buildingLeadTotalScore', 'buildingLeadScore'],
+    ['管理制度', 'institutionsTotalScore', 'institutionsScore'],
+    ['会议记录', 'meetingTotalScore', 'meetingScore'],
+    ['监督考核机制', 'supervisionFileTotalScore', 'supervisionFileScore'],
+    ['考核管理成绩', 'supervisionTotalScore', 'supervisionScore'],
+    ['信息报送', 'messageApplyTotalScore', 'messageApplyScore'],
+    ['分类收运管理制度', 'sortInstitutionTotalScore', 'sortInstitutionScore'],
+    ['分类收运车辆', 'sortCarTotalScore', 'sortCarScore'],
+    ['混装混运', 'transportTotalScore', 'transportScore'],
+    ['覆盖率', 'coverageTotalScore', 'coverageScore'],
+    ['小区成绩', 'communityTotalScore', 'communityScore'],
+  ],
+};
+
+export interface FinishRow {
+  label: string;
+  max: string;
+  score: string;
+}
+
+/**
+ * A value of the submit answer as the result page shows it: "0.0" when absent. Scores are
+ * decimals on the wire, so a whole score keeps its decimal point (5.0); other values are shown
+ * as received.
+ */
+export function finishText(value: unknown, isScore: boolean): string {
+  if (value === null || value === undefined) return '0.0';
+  if (isScore && typeof value === 'number' && Number.isInteger(value)) return `${value}.0`;
+  return textOf(value);
+}
+
+/** The result table of a mode, read from the submit answer. */
+export function finishRows(mode: WizardMode, result: KaoHeRecord): FinishRow[] {
+  return FINISH_ITEMS[mode].map(([label, maxKey, scoreKey]) => ({
+    label,
+    max: finishText(result[maxKey], false),
+    score: finishText(result[scoreKey], true),
+  }));
+}
