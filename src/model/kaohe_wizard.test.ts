@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { newCommunityScores, newStreetScores } from './kaohe_state';
 import {
+  countText,
   finishRows,
+  recordText,
   hasBegunScoring,
   stepRefusal,
   unscoredFields,
@@ -103,5 +105,20 @@ describe('the result table', () => {
       '小区成绩',
     ]);
     expect(finishRows('street', { sortCarTotalScore: 8, sortCarScore: 6.5 })[8]).toEqual({ label: '分类收运车辆', max: '8', score: '6.5' });
+  });
+});
+
+describe('the unit record as step 1 shows it', () => {
+  it.each([
+    [2860, '户', '2860户'],
+    [0, '个', '0个'],
+    [undefined, '个', '0个'],
+    [null, '幢', '0幢'],
+  ])('count %s with %s reads %s', (value, unit, text) => {
+    expect(countText(value, unit)).toBe(text);
+  });
+
+  it('a missing text is empty', () => {
+    expect([recordText(undefined), recordText(null), recordText('青溪区')]).toEqual(['', '', '青溪区']);
   });
 });

@@ -4,6 +4,16 @@
 import { textOf } from './kaohe_rows';
 import { isLoadTime, KaoHeFlag, type KaoHeRecord, type ServerId } from './kaohe_state';
 
+/** A count of the unit record with its unit word; a missing count is 0 ("0户"). */
+export function countText(value: unknown, unit: string): string {
+  return `${value === null || value === undefined ? 0 : textOf(value)}${unit}`;
+}
+
+/** A text of the unit record; a missing one leaves the value empty. */
+export function recordText(value: unknown): string {
+  return value === null || value === undefined ? '' : textOf(value);
+}
+
 /** A street rating one of its communities, or the city rating a street. */
 export type WizardMode = 'community' | 'street';
 
@@ -67,6 +77,11 @@ export function confirmText(name: string): string {
 /** A community row's assessment id as the lists give it ("" or "null" when it has none). */
 export function examineIdOf(khId: string | null | undefined): string | null {
   return khId === undefined || khId === null || khId === '' || khId === 'null' ? null : khId;
+}
+
+/** An id of a listed record as the server sent it; anything but a text or a number is none. */
+export function serverId(value: unknown): ServerId {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
 }
 
 /** A row of the list the unit was started from, now listed as under way with its new record. */

@@ -1,6 +1,6 @@
-import { StubPage } from '@/ui/page/stub_page';
+import { KaoHeWizard } from '@/ui/page/kaohe/kaohe_all';
 
-// Holds the screen's place until it is built.
-export function KaoHeAlll({ text, flag }: { text: string; flag: boolean }) {
-  return <StubPage title="KaoHeAlll" arg={{ text, flag }} />;
+/** The street wizard; a street is never fixed, so step 4 always offers its communities. */
+export function KaoHeAlll({ text }: { text: string; flag: boolean }) {
+  return <KaoHeWizard mode="street" data={text} communityFixed={false} />;
 }
