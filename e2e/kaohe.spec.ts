@@ -20,6 +20,7 @@ async function openTab(page: Page, server: StandInServer, mobile: string): Promi
 
 const list = (tab: Locator, id: string) => tab.getByTestId(`list-${id}`);
 const rows = (l: Locator) => l.getByTestId('kaohe-row');
+const wizardOn = (top: Locator, mode: string) => top.locator(`[data-testid="kaohe-wizard"][data-mode="${mode}"]`);
 const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
 const pagesAsked = async (server: StandInServer, path: string, status: number) =>
   (await server.received(path)).filter((r) => (r.body as { status: number }).status === status).map((r) => r.query.page);
@@ -91,8 +92,7 @@ test.describe('street user', () => {
     await server.fail({ path: '/app/examine/addExamine', mode: 'delay', delayMs: 700 });
     await nanyuan.click();
     await expect(page.getByRole('progressbar', { name: '请稍候...' })).toBeVisible();
-    await expect(top.locator('[data-stub-page="KaoHeAll"]')).toBeVisible();
-    await expect(top.locator('[data-stub-arg]')).toHaveText(JSON.stringify({ text: '南苑社区', flag: true }, null, 2));
+    await expect(wizardOn(top, 'community').locator('[data-step-page="1"]').getByText('南苑社区', { exact: true })).toBeVisible();
     const creates = await server.received('/app/examine/addExamine');
     expect(creates.map((r) => r.body)).toEqual([
       { userId: '5f0c3a9e2b7d4e1f8a6c0003', villageId: '5f0c3a9e2b7d4e1f8a6c1003' },
@@ -102,7 +102,7 @@ test.describe('street user', () => {
     await top.getByRole('button', { name: '返回' }).click();
     // Nothing is reloaded on coming back: the row is still listed as 待考核, and opens the record made.
     await nanyuan.click();
-    await expect(top.locator('[data-stub-page="KaoHeAll"]')).toBeVisible();
+    await expect(wizardOn(top, 'community')).toBeVisible();
     expect(await server.received('/app/examine/addExamine')).toHaveLength(2);
   });
 
@@ -200,20 +200,18 @@ test.describe('city user', () => {
   test('a street row pushes the street wizard with its name; a 待考核 street is created first', async ({ page, server, top }) => {
     const tab = await openTab(page, server, CITY_USER);
     await rows(list(tab, 'data1')).first().click();
-    await expect(top.locator('[data-stub-page="KaoHeAlll"]')).toBeVisible();
-    await expect(top.locator('[data-stub-arg]')).toHaveText(JSON.stringify({ text: '望湖街道', flag: false }, null, 2));
+    await expect(wizardOn(top, 'street').locator('[data-step-page="1"]').getByText('望湖街道', { exact: true })).toBeVisible();
     await top.getByRole('button', { name: '返回' }).click();
 
     await tab.getByRole('tab', { name: '待考核' }).click();
     await rows(list(tab, 'data3')).filter({ hasText: '白沙街道' }).click();
-    await expect(top.locator('[data-stub-arg]')).toHaveText(JSON.stringify({ text: '白沙街道', flag: false }, null, 2));
+    await expect(wizardOn(top, 'street').locator('[data-step-page="1"]').getByText('白沙街道', { exact: true })).toBeVisible();
     const [create] = await server.received('/app/examine/addCityExamine');
     expect(create!.body).toEqual({ userId: '5f0c3a9e2b7d4e1f8a6c0001', villageId: '5f0c3a9e2b7d4e1f8a6c3003' });
     await top.getByRole('button', { name: '返回' }).click();
 
     await tab.getByTestId('card-widget').getByRole('button', { name: '开始考核' }).click();
-    await expect(top.locator('[data-stub-page="KaoHeSelectoPage"]')).toBeVisible();
-    await expect(top.locator('[data-stub-arg]')).toContainText('"mode": "street"');
+    await expect(top.locator('[data-testid="kaohe-selecto"][data-mode="street"]')).toBeVisible();
   });
 });
 

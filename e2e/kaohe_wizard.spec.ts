@@ -215,6 +215,19 @@ test.describe('community assessment under way', () => {
     expect(await bodies(server, '/app/examine/finishExamine')).toEqual([{ examineId: LIUAN_EXAMINE }, { examineId: LIUAN_EXAMINE }]);
   });
 
+  test('after a failed resume "下一步" on step 2 says so and neither lists, zeroes nor sends anything', async ({ page, server, top }) => {
+    await server.fail({ path: '/app/examine/getExamine', mode: 'refuse' });
+    const w = await continueCommunity(page, server, top, '柳岸社区');
+    await expect(stepPage(w, 1).getByTestId('unit-data')).toBeVisible();
+    await w.getByRole('button', { name: '下一步' }).click();
+    await expect(stepPage(w, 2).getByTestId('step-state')).not.toHaveAttribute('data-flag', '0');
+    await w.getByRole('button', { name: '下一步' }).click();
+    await expect(toast(page, '网络出错啦！')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await server.received('/app/examine/addExamineInfo')).toEqual([]);
+    await expect(w.getByTestId('tab-bar-widget').locator('[data-state="current"]')).toHaveAttribute('data-step', '1');
+  });
+
   test('"开始打分" opens step 4 alone with the first community’s residential communities', async ({ page, server, top }) => {
     const tab = await openTab(page, server, STREET_USER);
     await tab.getByTestId('card-widget').nth(2).getByRole('button', { name: '开始打分' }).click();
