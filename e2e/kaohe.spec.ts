@@ -1,22 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { tabBar } from './app_fakes';
+import { CITY_USER, STREET_USER, openTab } from './kaohe_helpers';
 
-const STREET_USER = '13800000003';
-const CITY_USER = '13800000001';
 const LEVEL7 = '13800000007';
 const LIST = '/app/examine/getExamineList';
 const SCORINGS = '/app/examine/getExamineCommunityList';
-
-/** Signs in, opens the app and shows the assessment tab. */
-async function openTab(page: Page, server: StandInServer, mobile: string): Promise<Locator> {
-  await signInAs(page, server, mobile);
-  await agreementAccepted(page);
-  await openApp(page);
-  await tabBar(page).getByText('考核').click();
-  return page.getByTestId('kaohe-page');
-}
 
 const list = (tab: Locator, id: string) => tab.getByTestId(`list-${id}`);
 const rows = (l: Locator) => l.getByTestId('kaohe-row');

@@ -1,22 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { CITY_USER, STREET_USER, openTab } from './kaohe_helpers';
 
-const STREET_USER = '13800000003';
-const CITY_USER = '13800000001';
 const LIUAN = '5f0c3a9e2b7d4e1f8a6c1001';
 const NANYUAN = '5f0c3a9e2b7d4e1f8a6c1003';
 const LIUAN_EXAMINE = '5f0c3a9e2b7d4e1f8a6c4001';
 const WANGHU_EXAMINE = '5f0c3a9e2b7d4e1f8a6c4201';
-
-async function openTab(page: Page, server: StandInServer, mobile: string): Promise<Locator> {
-  await signInAs(page, server, mobile);
-  await agreementAccepted(page);
-  await openApp(page);
-  await tabBar(page).getByText('考核').click();
-  return page.getByTestId('kaohe-page');
-}
 
 const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });

@@ -2,6 +2,7 @@
 // and a row of actions. An action decides itself when the dialog closes, so a dialog can stay
 // open under a waiting dialog and after a failure.
 import type { ReactNode } from 'react';
+import { confirmText } from '@/model/kaohe_wizard';
 import { openOverlay } from '@/ui/overlay/overlay';
 import './kaohe_wizard.css';
 
@@ -43,4 +44,16 @@ export function KaoHeAlert({ title, content, actions, close }: Omit<AlertOptions
 /** Opens the dialog; resolves when it has closed. */
 export function showAlert({ barrierDismissible = true, ...props }: AlertOptions): Promise<void> {
   return openOverlay<void>((close) => <KaoHeAlert {...props} close={() => close()} />, { barrierDismissible }).then(() => undefined);
+}
+
+/** The question before a unit or residential community is started; "重新选择" keeps the choice. */
+export function confirmChoice(name: string, onConfirm: (close: () => void) => void): Promise<void> {
+  return showAlert({
+    title: '温馨提示',
+    content: <span className="kh-tabbed">{confirmText(name)}</span>,
+    actions: [
+      { text: '重新选择', color: CANCEL_COLOR, onPressed: (close) => close() },
+      { text: '确定', onPressed: onConfirm },
+    ],
+  });
 }

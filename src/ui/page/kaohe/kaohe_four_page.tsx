@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type CommunityRow, type KaoHeRecord } from '@/model/kaohe_state';
-import { confirmText, examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
+import { examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { buildCircularProgress, push, showSelecto } from '@/ui/helper/widgets';
 import { navigator } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
-import { CANCEL_COLOR, showAlert } from '@/ui/page/kaohe/kaohe_dialog';
+import { confirmChoice } from '@/ui/page/kaohe/kaohe_dialog';
 import { StartButton, StatusLegend, StatusTile } from '@/ui/page/kaohe/kaohe_grid';
 import type { KaoHeMode } from '@/ui/page/kaohe/kaohe_mode';
 import { views } from '@/ui/page/kaohe/widgets/views';
@@ -118,47 +118,37 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
       return;
     }
     const position = selected;
-    void showAlert({
-      title: '温馨提示',
-      content: <span className="kh-tabbed">{confirmText(provider.communityVillageName ?? '')}</span>,
-      actions: [
-        { text: '重新选择', color: CANCEL_COLOR, onPressed: (close) => close() },
-        {
-          text: '确定',
-          onPressed: (close) => {
-            const row = provider.chouChaState.xiaoquList[position];
-            if (!row) {
-              close();
-              return;
-            }
-            if (row.status !== 0) {
-              provider.examineId = serverId(row.examineId);
-              provider.examineCommunityId = serverId(row.examineCommunityId);
-              close();
-              void open(position);
-              return;
-            }
-            void (async () => {
-              const progress = buildCircularProgress();
-              const ok = (await ensureExamine()) && (await provider.addExamineCommunity());
-              progress.close();
-              close();
-              if (!ok) {
-                showToast('网络出错啦！');
-                return;
-              }
-              // Listed as under way with its new scoring, so starting it again continues it.
-              const holder = provider.chouChaState;
-              const at = holder.xiaoquList.indexOf(row);
-              if (at >= 0) {
-                holder.xiaoquList = replaceRow(holder.xiaoquList, at, startedRow(row, { examineId: provider.examineId, examineCommunityId: provider.examineCommunityId }));
-              }
-              if (alive.current) rebuild((n) => n + 1);
-              void open(position);
-            })();
-          },
-        },
-      ],
+    void confirmChoice(provider.communityVillageName ?? '', (close) => {
+      const row = provider.chouChaState.xiaoquList[position];
+      if (!row) {
+        close();
+        return;
+      }
+      if (row.status !== 0) {
+        provider.examineId = serverId(row.examineId);
+        provider.examineCommunityId = serverId(row.examineCommunityId);
+        close();
+        void open(position);
+        return;
+      }
+      void (async () => {
+        const progress = buildCircularProgress();
+        const ok = (await ensureExamine()) && (await provider.addExamineCommunity());
+        progress.close();
+        close();
+        if (!ok) {
+          showToast('网络出错啦！');
+          return;
+        }
+        // Listed as under way with its new scoring, so starting it again continues it.
+        const holder = provider.chouChaState;
+        const at = holder.xiaoquList.indexOf(row);
+        if (at >= 0) {
+          holder.xiaoquList = replaceRow(holder.xiaoquList, at, startedRow(row, { examineId: provider.examineId, examineCommunityId: provider.examineCommunityId }));
+        }
+        if (alive.current) rebuild((n) => n + 1);
+        void open(position);
+      })();
     });
   };
 
@@ -179,7 +169,7 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
       <div className="kh-four__heading" style={{ paddingTop: communityFixed ? 16 : 0 }}>
         <span className="kh-four__title">选择打分小区</span>
         {!communityFixed && (
-          <button type="button" className="kh-four__picker" data-testid="community-picker" onClick={pick}>
+          <button type="button" className="kh-picker" data-testid="community-picker" onClick={pick}>
             {current?.name ?? ''}
             <span className="kh-four__chevron" aria-hidden="true">
               ▾
@@ -190,7 +180,7 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
       {holder.xiaoquFlag === KaoHeFlag.empty ? (
         views.buildLoadingView('暂无小区')
       ) : (
-        <div className="kh-four__card">
+        <div className="kh-grid-card kh-four__card">
           <div className="kh-four__tiles">
             {holder.xiaoquList.map((row, i) => (
               <StatusTile

@@ -2,6 +2,7 @@
 // far its assessment has come, and the legend under it.
 import type { CSSProperties, ReactNode } from 'react';
 import { size } from '@/ui/helper/widgets';
+import '@/ui/page/kaohe/widgets/kaohe_widgets.css';
 import './kaohe_wizard.css';
 
 /** Tile colours by "status": 0 not begun, 1 under way, 2 done. */
@@ -60,7 +61,7 @@ export function StatusLegend({ labels }: { labels: readonly [string, string, str
 /** The full-width blue start button of the selectors and step 4. */
 export function StartButton({ children, onPressed }: { children: ReactNode; onPressed: () => void }) {
   return (
-    <button type="button" className="kh-start" onClick={onPressed}>
+    <button type="button" className="kh-card__button kh-start" onClick={onPressed}>
       {children}
     </button>
   );

@@ -4,12 +4,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type KaoHeRecord } from '@/model/kaohe_state';
-import { confirmText, examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
+import { examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { buildCircularProgress, buildTitle, push, showSelecto } from '@/ui/helper/widgets';
 import { navigator } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
-import { CANCEL_COLOR, showAlert } from '@/ui/page/kaohe/kaohe_dialog';
+import { confirmChoice } from '@/ui/page/kaohe/kaohe_dialog';
 import { StartButton, StatusLegend, StatusTile } from '@/ui/page/kaohe/kaohe_grid';
 import type { KaoHeMode } from '@/ui/page/kaohe/kaohe_mode';
 import { views } from '@/ui/page/kaohe/widgets/views';
@@ -141,35 +141,25 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
     }
     const at = index;
     const { name, status } = units[at]!;
-    void showAlert({
-      title: '温馨提示',
-      content: <span className="kh-tabbed">{confirmText(name)}</span>,
-      actions: [
-        { text: '重新选择', color: CANCEL_COLOR, onPressed: (close) => close() },
-        {
-          text: '确定',
-          onPressed: (close) => {
-            if (status !== 0) {
-              if (mode === 'street') provider.examineId = serverId(provider.streetListState.list[at]?.examineId);
-              close();
-              void openWizard(name);
-              return;
-            }
-            void (async () => {
-              const progress = buildCircularProgress();
-              const ok = mode === 'community' ? await provider.addExamine() : await provider.addCityExamine();
-              progress.close();
-              close();
-              if (!ok) {
-                showToast('网络出错啦！');
-                return;
-              }
-              markStarted(at);
-              void openWizard(name);
-            })();
-          },
-        },
-      ],
+    void confirmChoice(name, (close) => {
+      if (status !== 0) {
+        if (mode === 'street') provider.examineId = serverId(provider.streetListState.list[at]?.examineId);
+        close();
+        void openWizard(name);
+        return;
+      }
+      void (async () => {
+        const progress = buildCircularProgress();
+        const ok = mode === 'community' ? await provider.addExamine() : await provider.addCityExamine();
+        progress.close();
+        close();
+        if (!ok) {
+          showToast('网络出错啦！');
+          return;
+        }
+        markStarted(at);
+        void openWizard(name);
+      })();
     });
   };
 
@@ -203,7 +193,7 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
       <ShuoMing text={texts.rule} textColor="#41311B" boxColor="#FFFBE9" radius={8} margin="12px 16px" />
       <div className="kh-selecto__hint">{texts.hint}</div>
       {mode === 'community' ? (
-        <div className="kh-selecto__middle kh-selecto__card">
+        <div className="kh-selecto__middle kh-grid-card kh-selecto__card">
           <div className="kh-selecto__heading">{user?.streetName ?? ''}</div>
           {grid}
         </div>
@@ -211,7 +201,7 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
         <div className="kh-selecto__middle">
           <div className="kh-selecto__area-row">
             <span>选择考核街道</span>
-            <button type="button" className="kh-selecto__area" data-testid="area-button" onClick={chooseArea}>
+            <button type="button" className="kh-picker" data-testid="area-button" onClick={chooseArea}>
               {area ? textOf(area.name) : '请稍候'}
               <span aria-hidden="true"> ▾</span>
             </button>
