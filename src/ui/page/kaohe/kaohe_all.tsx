@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useProvider } from '@/config/provider_manager';
 import { hasBegunScoring, stepRefusal, unscoredFields, zeroFields } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { buildCircularProgress, buildTitle, push } from '@/ui/helper/widgets';
 import { navigator, useRoute } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
@@ -38,11 +39,11 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
   const fixed = mode === 'community' && communityFixed;
   // Opened from the tab's "开始打分": step 4 alone, without "退出考核" and "上一步".
   const pickOnly = mode === 'community' && !communityFixed;
-  const [start] = useState(() => {
+  const [start] = useState(() => ({ villageId: provider.villageId, villageName: provider.villageName }));
+  useMountEffect(() => {
     // The resumes tell their outcome through the score sets' flags.
     if (fixed) provider.getExamine().catch(() => {});
     if (mode === 'street') provider.getCityExamine().catch(() => {});
-    return { villageId: provider.villageId, villageName: provider.villageName };
   });
   const [index, setIndex] = useState(pickOnly ? 3 : 0);
   const [leaving, setLeaving] = useState<number | null>(null);

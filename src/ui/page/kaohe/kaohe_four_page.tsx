@@ -6,6 +6,7 @@ import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type CommunityRow, type KaoHeRecord } from '@/model/kaohe_state';
 import { examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { buildCircularProgress, push, showSelecto } from '@/ui/helper/widgets';
 import { navigator } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
@@ -47,8 +48,8 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
     if (mode === 'community') provider.examineId = examineIdOf(row.khId);
   };
 
-  useState(() => {
-    provider.initState(6);
+  useState(() => provider.initState(6));
+  useMountEffect(() => {
     void (async () => {
       try {
         if (communityFixed) {
@@ -64,7 +65,6 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
         // An unreadable community list leaves its flag; the body shows what it says.
       }
     })();
-    return null;
   });
 
   const flag = useSelector(provider, (p) => p.chouChaState.flag);

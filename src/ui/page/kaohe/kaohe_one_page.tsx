@@ -4,6 +4,7 @@ import { useProvider } from '@/config/provider_manager';
 import { KaoHeFlag, type KaoHeRecord } from '@/model/kaohe_state';
 import { countText, recordText } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import type { KaoHeMode } from '@/ui/page/kaohe/kaohe_mode';
 import { views } from '@/ui/page/kaohe/widgets/views';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
@@ -23,11 +24,10 @@ const LOAD_DELAY_MS = 1000;
 
 export function KaoHeOnePage({ text, mode, autoLoad = false }: KaoHeOnePageProps) {
   const provider = useProvider(KaoHeProvider);
-  useState(() => {
-    provider.initState(3);
+  useState(() => provider.initState(3));
+  useMountEffect(() => {
     // Not tied to the page: it runs even when the page was left in that second.
     if (autoLoad) setTimeout(() => void provider.getZiLiao(), LOAD_DELAY_MS);
-    return null;
   });
   const flag = useSelector(provider, (p) => p.ziLiaoState.flag);
   if (flag === KaoHeFlag.waiting) {

@@ -6,6 +6,7 @@ import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type KaoHeRecord } from '@/model/kaohe_state';
 import { examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { buildCircularProgress, buildTitle, push, showSelecto } from '@/ui/helper/widgets';
 import { navigator } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
@@ -62,15 +63,17 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
   const [area, setArea] = useState<KaoHeRecord | null>(() => {
     if (mode === 'community') {
       provider.initState(2);
-      provider.getExamineVillageList().catch(() => {});
       return null;
     }
-    // Without districts there is nothing to list: no street list is asked for.
     const first = provider.areaList[0] ?? null;
     if (first) provider.areaCode = serverId(first.areaCode);
     provider.initState(12);
-    if (first) void provider.getStreetList();
     return first;
+  });
+  useMountEffect(() => {
+    if (mode === 'community') provider.getExamineVillageList().catch(() => {});
+    // Without districts there is nothing to list: no street list is asked for.
+    else if (area) void provider.getStreetList();
   });
 
   const flag = useSelector(provider, (p) => (mode === 'community' ? p.villageListState.flag : p.streetListState.flag));
