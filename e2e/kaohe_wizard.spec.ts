@@ -70,21 +70,20 @@ test.describe('community assessment', () => {
     await w.getByRole('button', { name: '上一步' }).click();
     await expect(toast(page, '已经是第一步了')).toBeVisible();
     await w.getByRole('button', { name: '下一步' }).click();
-    await expect(stepPage(w, 2).getByTestId('step-state')).not.toHaveAttribute('data-flag', '0');
+    await expect(stepPage(w, 2).getByTestId('step-body')).toBeVisible();
 
+    // Without any documents the page itself scores both items 0: nothing is asked.
     await w.getByRole('button', { name: '下一步' }).click();
-    const missing = dialog(page, '提示');
-    await expect(missing).toContainText('管理制度未打分\n人员台账未打分');
-    await page.screenshot({ path: 'test-results/shots/kaohe-missing.png' });
-    await missing.getByRole('button', { name: '确定' }).click();
-    await expect(stepPage(w, 3).getByTestId('step-state')).toBeVisible();
+    await expect(stepPage(w, 3).getByTestId('step-body')).toBeVisible();
     const [step2] = await bodies(server, '/app/examine/addExamineInfo');
     expect(step2).toMatchObject({ examineId: expect.any(String), steps: 2, institutionsScore: 0, personnelScore: 0, meetingScore: 0 });
 
-    await expect(stepPage(w, 3).getByTestId('step-state')).not.toHaveAttribute('data-flag', '0');
+    // The penalty has no evidence to go by: it is listed, last, and "确定" saves it as 0.
     await server.fail({ path: '/app/examine/addExamineInfo', mode: 'refuse' });
     await w.getByRole('button', { name: '下一步' }).click();
-    await expect(missing).toContainText('党建引领未打分\n机制创新未打分\n负面信息未打分');
+    const missing = dialog(page, '提示');
+    await expect(missing).toHaveText(/负面信息未打分\s*确定$/);
+    await page.screenshot({ path: 'test-results/shots/kaohe-missing.png' });
     await missing.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '网络出错啦！')).toBeVisible();
     await expect(w.getByTestId('tab-bar-widget').locator('[data-state="current"]')).toHaveAttribute('data-step', '2');
@@ -131,7 +130,7 @@ async function toStepFour(page: Page, w: Locator): Promise<void> {
   await expect(stepPage(w, 1).getByTestId('unit-data')).toBeVisible();
   await w.getByRole('button', { name: '下一步' }).click();
   for (const step of [2, 3]) {
-    await expect(stepPage(w, step).getByTestId('step-state')).not.toHaveAttribute('data-flag', '0');
+    await expect(stepPage(w, step).getByTestId('step-body')).toBeVisible();
     await w.getByRole('button', { name: '下一步' }).click();
     await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
     await expect(stepPage(w, step + 1)).not.toBeEmpty();
@@ -149,14 +148,14 @@ test.describe('community assessment under way', () => {
     expect(await server.received('/app/examine/addExamine')).toEqual([]);
     await expect(stepPage(w, 1).getByTestId('unit-data')).toBeVisible();
     await w.getByRole('button', { name: '下一步' }).click();
-    await expect(stepPage(w, 2).getByTestId('step-state')).not.toHaveAttribute('data-flag', '0');
+    await expect(stepPage(w, 2).getByTestId('step-body')).toBeVisible();
     await w.getByRole('button', { name: '下一步' }).click();
     // 管理制度 was saved before: only 人员台账 is listed.
     await expect(dialog(page, '提示')).toHaveText(/^提示\s*人员台账未打分\s*确定$/);
     await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
     const [step2] = await bodies(server, '/app/examine/addExamineInfo');
     expect(step2).toMatchObject({ examineId: LIUAN_EXAMINE, steps: 2, institutionsScore: 6, personnelScore: 0 });
-    await expect(stepPage(w, 3).getByTestId('step-state')).not.toHaveAttribute('data-flag', '0');
+    await expect(stepPage(w, 3).getByTestId('step-body')).toBeVisible();
     await server.fail({ path: '/app/examine/addExamineInfo', mode: 'delay', delayMs: 700 });
     await w.getByRole('button', { name: '下一步' }).click();
     await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
@@ -209,7 +208,7 @@ test.describe('community assessment under way', () => {
     const w = await continueCommunity(page, server, top, '柳岸社区');
     await expect(stepPage(w, 1).getByTestId('unit-data')).toBeVisible();
     await w.getByRole('button', { name: '下一步' }).click();
-    await expect(stepPage(w, 2).getByTestId('step-state')).not.toHaveAttribute('data-flag', '0');
+    await expect(stepPage(w, 2).getByTestId('step-failed')).toBeVisible();
     await w.getByRole('button', { name: '下一步' }).click();
     await expect(toast(page, '网络出错啦！')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -275,12 +274,12 @@ test.describe('street assessment', () => {
     expect(await unitRows(stepPage(w, 1))).toEqual(['责任单位 望湖街道办事处', '所属辖区 青溪区', '总居民户数 12600户', '下辖小区数量 4个', '总幢数 168幢']);
     expect(await bodies(server, '/app/examine/getExamine')).toEqual([{ examineId: WANGHU_EXAMINE }]);
     await w.getByRole('button', { name: '下一步' }).click();
-    await expect(stepPage(w, 2).getByTestId('step-state')).not.toHaveAttribute('data-flag', '0');
+    await expect(stepPage(w, 2).getByTestId('step-body')).toBeVisible();
     await w.getByRole('button', { name: '下一步' }).click();
     // 人员台账 was saved before.
     await expect(dialog(page, '提示')).toHaveText(/^提示\s*党建引领未打分\s*管理制度未打分\s*确定$/);
     await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
-    await expect(stepPage(w, 3).getByTestId('step-state')).not.toHaveAttribute('data-flag', '0');
+    await expect(stepPage(w, 3).getByTestId('step-body')).toBeVisible();
     await w.getByRole('button', { name: '下一步' }).click();
     await expect(dialog(page, '提示')).toContainText('分类收运管理制度未打分\n分类收运车辆未打分\n混装混运未打分');
     await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
@@ -398,7 +397,7 @@ test.describe('residential-community step', () => {
     await top.getByRole('button', { name: '返回' }).click();
     await w.getByRole('button', { name: '上一步' }).click();
     await expect(w.getByRole('button', { name: '下一步' })).toBeVisible();
-    await expect(stepPage(w, 3).getByTestId('step-state')).not.toHaveAttribute('data-flag', '0');
+    await expect(stepPage(w, 3).getByTestId('step-body')).toBeVisible();
     const cars = await bodies(server, '/app/examine/getStreetLighterageCarList');
     expect(cars.map((b) => b.villageId)).toEqual(['5f0c3a9e2b7d4e1f8a6c3001', '5f0c3a9e2b7d4e1f8a6c3001']);
   });

@@ -157,7 +157,7 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
     // Without a community to pick, no residential communities are ever asked for.
     if (!communityFixed && pickerFlag === KaoHeFlag.empty) return views.buildLoadingView('暂无社区');
     return (
-      <div className="kh-step__center" data-testid="step-waiting">
+      <div className="kh-unit-page__center" data-testid="step-waiting">
         <ButtonProgressIndicator size={24} color={primaryColor} />
       </div>
     );
@@ -165,7 +165,7 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
 
   const holder = provider.chouChaState;
   return (
-    <div className="kh-step kh-step--white" data-testid="xiaoqu-step">
+    <div className="kh-unit-page kh-unit-page--white" data-testid="xiaoqu-step">
       <div className="kh-four__heading" style={{ paddingTop: communityFixed ? 16 : 0 }}>
         <span className="kh-four__title">选择打分小区</span>
         {!communityFixed && (

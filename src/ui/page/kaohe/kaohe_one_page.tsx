@@ -32,7 +32,7 @@ export function KaoHeOnePage({ text, mode, autoLoad = false }: KaoHeOnePageProps
   const flag = useSelector(provider, (p) => p.ziLiaoState.flag);
   if (flag === KaoHeFlag.waiting) {
     return (
-      <div className="kh-step__center" data-testid="step-waiting">
+      <div className="kh-unit-page__center" data-testid="step-waiting">
         <ButtonProgressIndicator size={24} color={primaryColor} />
       </div>
     );
@@ -52,8 +52,8 @@ function UnitData({ name, mode, record }: { name: string; mode: KaoHeMode; recor
     rows.push(['党员总人数', countText(record.partyMemberCount, '个')], ['志愿者总人数', countText(record.volunteersCount, '个')]);
   }
   return (
-    <div className="kh-step" data-testid="unit-data">
-      <div className="kh-step__band">{name}</div>
+    <div className="kh-unit-page" data-testid="unit-data">
+      <div className="kh-unit-page__band">{name}</div>
       {views.buildContainer({ title: '单位信息', leftText: ['责任单位'], rightText: [recordText(record.department)] })}
       {views.buildContainer({ title: '社区信息', leftText: rows.map(([l]) => l), rightText: rows.map(([, v]) => v) })}
     </div>
