@@ -4,19 +4,14 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { signInAs } from './session';
 import { NETWORK_TEXT, refusedThenDropped } from './ledger_form_steps';
+import { settledShot } from './ledger_helpers';
 
 const GUIYUAN_STAFF = '13800000021';
 const OWN_STAFF = '13800000004';
 const who = { userId: '5f0c3a9e2b7d4e1f8a6c0021', userRealName: '桂苑社区用户', villageId: '5f0c3a9e2b7d4e1f8a6c1021' };
 const COLLECT = '/app/taizhang/updateSortCollectAll';
 const TRANSPORT = '/app/taizhang/updateSortTransportAll';
-const shots = 'test-results/shots';
 
-/** Pictures the screen once its transitions have finished. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 async function openLab(page: Page, server: StandInServer, top: Locator, mobile = GUIYUAN_STAFF) {
   await signInAs(page, server, mobile);
@@ -86,7 +81,7 @@ test.describe('collection arrangement editor', () => {
     await expect(field(kitchen, '责任单位')).toHaveValue('桂苑物业');
     await kitchen.getByRole('group', { name: '收集时间' }).getByRole('button').first().click();
     await expect(kitchen.getByTestId('slot')).toHaveText(['每日 07点30分～09点00分', '预约']);
-    await shot(page, 'collect_editor');
+    await settledShot(page, 'collect_editor');
 
     await setFlag(hazardous, '是否分类收集', '分类收集');
     await top.getByRole('button', { name: '提 交' }).click();
@@ -94,7 +89,7 @@ test.describe('collection arrangement editor', () => {
     await expect(hazardous.getByText('请输入责任单位！')).toBeVisible();
     await expect(hazardous.getByText('请输入补充说明！')).toBeVisible();
     await expect(kitchen.getByText('请编辑时间段！')).toHaveCount(0);
-    await shot(page, 'collect_editor_blocked');
+    await settledShot(page, 'collect_editor_blocked');
     expect(await server.received(COLLECT)).toHaveLength(0);
 
     await pickSlot(page, hazardous, ['每周六', '18时', '45分', '06时', '15分']);
@@ -197,7 +192,7 @@ test.describe('transport arrangement editor', () => {
     await top.getByRole('button', { name: '提 交' }).click();
     await expect(hazardous.getByText('请编辑运输次数！')).toBeVisible();
     await expect(other.getByText('请编辑运输次数！')).toBeVisible();
-    await shot(page, 'transport_editor');
+    await settledShot(page, 'transport_editor');
     expect(await server.received(TRANSPORT)).toHaveLength(0);
 
     await pickFrequency(page, hazardous, ['每周', '5次']);
@@ -235,7 +230,7 @@ test.describe('unit information', () => {
     await expect(input('运营单位')).toHaveValue('柳岸社区居民委员会');
     await expect(input('垃圾分类负责人')).toHaveValue('王敏');
     await expect(input('运营单位')).toHaveAttribute('placeholder', '请填写');
-    await shot(page, 'unit_editor');
+    await settledShot(page, 'unit_editor');
     await top.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('您暂未做出任何修改')).toBeVisible();
 
@@ -298,13 +293,13 @@ test.describe('residential communities', () => {
     await expect(listRow(top, '小区4：<i>桂花</i>里')).toBeVisible();
     await expect(listRow(top, '小区10：桂林苑')).toBeVisible();
     await expect(top.getByRole('button', { name: /^小区\d+：/ })).toHaveCount(11);
-    await shot(page, 'xiaoqu_list');
+    await settledShot(page, 'xiaoqu_list');
 
     await top.getByRole('button', { name: '新增小区' }).click();
     await expect(top.getByRole('heading', { name: '新增小区' })).toBeVisible();
     await expect(top.getByRole('button', { name: '删除' })).toHaveCount(0);
     for (const [i, label] of LABELS.entries()) await input(top, label).fill(i === 9 ? ' ' : `${label}值`);
-    await shot(page, 'xiaoqu_add');
+    await settledShot(page, 'xiaoqu_add');
     await top.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('请输入完整')).toBeVisible();
     await input(top, '志愿者人数').fill('8');
@@ -334,7 +329,7 @@ test.describe('residential communities', () => {
     await expect(top.getByRole('heading', { name: '修改小区' })).toBeVisible();
     await expect(input(top, '小区名字')).toHaveValue('<i>桂花</i>里');
     await expect(input(top, '居民户数')).toHaveValue('140');
-    await shot(page, 'xiaoqu_edit');
+    await settledShot(page, 'xiaoqu_edit');
     await top.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('您暂未做出任何修改')).toBeVisible();
     await input(top, '地区地址').fill('');

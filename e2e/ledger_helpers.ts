@@ -73,3 +73,11 @@ export async function decodeCode(page: Page): Promise<string | undefined> {
   });
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
 }
+
+/** Pictures the screen under test-results/shots once its finite animations have ended. */
+export async function settledShot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}

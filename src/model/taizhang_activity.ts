@@ -1,6 +1,7 @@
 // Activity records of the ledger (trainings, Party building, publicity activities, meetings) and
 // the display rows built from them.
-import { isRecord, ledgerDate, valueText } from './taizhang_facility';
+import dayjs from 'dayjs';
+import { isDateValue, isRecord, ledgerDate, valueText } from './taizhang_facility';
 
 export type ActivityRecord = Record<string, unknown>;
 
@@ -53,4 +54,48 @@ export function buildActivityRow(r: ActivityRecord): ActivityRow {
 export function readActivityRows(data: unknown): ActivityRow[] {
   if (!Array.isArray(data)) throw new TypeError('activity list answer has no "data" array');
   return data.filter(isRecord).map(buildActivityRow);
+}
+
+// The read-only detail of one activity.
+
+/** "activityType" of a meeting; the detail of any other type reads as an activity. */
+export const MEETING_TYPE = 10;
+
+export interface ActivityDetailLine {
+  title: string;
+  /** The value as shown (counts with their "人"). */
+  right: string;
+  /** Over 15 characters, not counting the "人" a count is given. */
+  long: boolean;
+}
+
+/** A wire date as the detail shows it, 2020-03-05; nothing for a missing or unreadable date. */
+export function activityDetailDate(value: unknown): string {
+  return isDateValue(value) ? dayjs(value).format('YYYY-MM-DD') : '';
+}
+
+function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : valueText(value);
+}
+
+const LONG_AFTER = 15;
+
+/** The eight lines of an activity's detail; a meeting names its time, place and content so. */
+export function activityDetailLines(record: ActivityRecord, meeting: boolean): ActivityDetailLine[] {
+  const lines: Array<[string, string, boolean]> = [
+    [meeting ? '会议时间' : '活动时间', activityDetailDate(record.activityDate), false],
+    [meeting ? '会议地点' : '活动地点', shown(record.address), false],
+    ['参与人数', shown(record.participateCount), true],
+    ['工作人员数', shown(record.staffCount), true],
+    ['组织单位', shown(record.organization), false],
+    ['负责人', shown(record.leader), false],
+    [meeting ? '会议内容' : '活动内容', shown(record.content), false],
+    ['成果说明', shown(record.achievement), false],
+  ];
+  return lines.map(([title, value, count]) => ({
+    title,
+    // A missing count shows nothing, not a bare "人".
+    right: count && value !== '' ? `${value}人` : value,
+    long: [...value].length > LONG_AFTER,
+  }));
 }

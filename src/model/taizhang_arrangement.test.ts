@@ -3,6 +3,8 @@ import {
   COLLECTION_SLOT_TYPES,
   buildCollectionRow,
   buildTransportRow,
+  collectionDetailRows,
+  transportDetailRows,
   collectionSlotOptions,
   frequencyText,
   isSortedFlag,
@@ -150,5 +152,64 @@ describe('slot and frequency texts', () => {
     expect([recordOfKind(data, 2), recordOfKind(data, 4), recordOfKind(null, 1)]).toEqual([null, null, null]);
     expect([isSortedFlag(1), isSortedFlag('1'), isSortedFlag(true), isSortedFlag(undefined)]).toEqual([true, false, false, false]);
     expect(slotsOf({ sortTime: null })).toEqual([]);
+  });
+});
+
+describe('arrangement detail rows', () => {
+  const collected = {
+    '1': { garbageType: 1, isSortCollect: 1, sortTime: [newSlot(0, ['08', '00', '09', '30']), newSlot(10, null)], department: '物业', phone: null },
+    '3': { garbageType: 3, isSortCollect: '1', sortTime: [], department: '回收站' },
+    '4': { garbageType: 4, isSortCollect: 1, sortTime: null, leader: '周平' },
+    '2': { garbageType: 2, isSortCollect: 0, sortTime: [newSlot(9, null)] },
+  };
+
+  it('rows 1 to 4 show kinds 3, 1, 4, 2; only the number 1 is on; slots on lines, "未填写" for none; missing texts empty', () => {
+    const rows = collectionDetailRows(collected);
+    expect(rows.map((r) => [r.header, r.on])).toEqual([
+      ['可回收物收集', false],
+      ['厨余垃圾收集', true],
+      ['有害垃圾收集', true],
+      ['其他垃圾收集', false],
+    ]);
+    expect(rows[1]!.lines).toEqual([
+      ['收集时间', '每日 08点00分～09点30分\n预约'],
+      ['责任单位', '物业'],
+      ['责任人', ''],
+      ['联系电话', ''],
+      ['补充说明', ''],
+    ]);
+    expect(rows[2]!.lines.slice(0, 3)).toEqual([
+      ['收集时间', '未填写'],
+      ['责任单位', ''],
+      ['责任人', '周平'],
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no map', null],
+    ['an empty map', {}],
+  ])('%s: four rows, none sorted', (_n, data) => {
+    expect(collectionDetailRows(data).map((r) => r.on)).toEqual([false, false, false, false]);
+    expect(transportDetailRows(data).map((r) => [r.header, r.on])).toEqual([
+      ['可回收物运输', false],
+      ['厨余垃圾运输', false],
+      ['有害垃圾运输', false],
+      ['其他垃圾运输', false],
+    ]);
+  });
+
+  it('transport rows: the frequency of each kind, "未设置" for none or 7', () => {
+    const rows = transportDetailRows({
+      '3': { isSortTransport: 1, timeType: 2, transportCount: 3 },
+      '1': { isSortTransport: 1, timeType: 0, transportCount: 1 },
+      '4': { isSortTransport: 1, timeType: 7, transportCount: 1 },
+      '2': { isSortTransport: 1 },
+    });
+    expect(rows.map((r) => r.lines[0])).toEqual([
+      ['运输次数', '每周3次'],
+      ['运输次数', '每日1次'],
+      ['运输次数', '未设置'],
+      ['运输次数', '未设置'],
+    ]);
   });
 });

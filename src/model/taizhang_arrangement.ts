@@ -201,3 +201,37 @@ export function transportOptions(): WheelOption[] {
   const appointment = TRANSPORT_FREQUENCIES.length - 1;
   return TRANSPORT_FREQUENCIES.map((name, i) => ({ label: name, value: String(i), children: i === appointment ? undefined : counts }));
 }
+
+// The read-only arrangement pages: per row whether the kind is sorted and, if so, five lines.
+
+export interface ArrangementDetailRow {
+  header: string;
+  color: number;
+  on: boolean;
+  lines: Array<[label: string, value: string]>;
+}
+
+function detailRows(data: unknown, which: 'collect' | 'transport'): ArrangementDetailRow[] {
+  return ARRANGEMENT_ROWS.map((row) => {
+    const record = recordOfKind(data, row.kind) ?? {};
+    const first: [string, string] =
+      which === 'collect'
+        ? ['收集时间', slotsText(slotsOf(record)) || '未填写']
+        : ['运输次数', frequencyText(record.timeType, record.transportCount) ?? '未设置'];
+    return {
+      header: which === 'collect' ? row.collectHeader : row.transportHeader,
+      color: row.color,
+      on: isSortedFlag(which === 'collect' ? record.isSortCollect : record.isSortTransport),
+      lines: [first, ['责任单位', shown(record.department)], ['责任人', shown(record.leader)], ['联系电话', shown(record.phone)], ['补充说明', shown(record.description)]],
+    };
+  });
+}
+
+/** The collection page's rows; a missing kind, or no map at all, shows as not sorted. */
+export function collectionDetailRows(data: unknown): ArrangementDetailRow[] {
+  return detailRows(data, 'collect');
+}
+
+export function transportDetailRows(data: unknown): ArrangementDetailRow[] {
+  return detailRows(data, 'transport');
+}

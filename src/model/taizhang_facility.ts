@@ -39,7 +39,7 @@ export function valueText(value: unknown): string {
 }
 
 /** A wire date: milliseconds that name a real day (dates beyond ±8.64e15 ms do not). */
-function isDateValue(value: unknown): value is number {
+export function isDateValue(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && dayjs(value).isValid();
 }
 

@@ -1,4 +1,4 @@
-// The frame of the change pages (title bar, a scrolling grey body, an optional bar at the
+// The frame of the change and detail pages (title bar, a scrolling grey body, an optional bar at the
 // bottom), the white row of the text-row editors with its caption at the left and its field at
 // the right, and the green "确定" bar.
 import type { ReactElement, ReactNode } from 'react';

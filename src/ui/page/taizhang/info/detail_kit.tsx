@@ -1,8 +1,10 @@
 // Parts the ledger detail pages share: the title bar whose "编辑" opens the record's form and
 // closes the page when the form asks its opener to close, a label/value row with its rule for
 // long values, and the review-status words and colours as data.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { setStatusBarStyle } from '@/platform/status_bar';
 import { navigator, useRoute } from '@/ui/navigator/navigator';
+import type { Attachment } from '@/utils/attachment';
 import { buildTitle } from '@/ui/helper/widgets';
 import { asksOpenerToClose } from '@/ui/page/taizhang/add/form_frame/close_opener';
 import './detail_kit.css';
@@ -43,15 +45,18 @@ export interface DetailRowProps {
   value: ReactNode;
   /** A long value starts level with the label's top; a short one is centred beside it. */
   long?: boolean;
+  /** The value starts at the left instead of ending at the right. */
+  start?: boolean;
   /** "card": inside a padded card, grey label; "line": a full-width line, dark label, grey value. */
   look?: 'card' | 'line';
   /** The value's colour in the "line" look: grey (default) or dark. */
   valueTone?: 'grey' | 'dark';
 }
 
-export function DetailRow({ label, value, long = false, look = 'card', valueTone = 'grey' }: DetailRowProps) {
+export function DetailRow({ label, value, long = false, start = false, look = 'card', valueTone = 'grey' }: DetailRowProps) {
   const classes = ['detail-row', `detail-row--${look}`];
   if (long) classes.push('detail-row--top');
+  if (start) classes.push('detail-row--start');
   if (look === 'line' && valueTone === 'dark') classes.push('detail-row--dark');
   return (
     <div className={classes.join(' ')}>
@@ -80,4 +85,24 @@ export function reviewOf<T extends ReviewWord>(table: ReviewTable<T>, status: un
 /** A record value as text; an absent value shows as nothing, never "null" or "undefined". */
 export function detailText(value: unknown): string {
   return value === null || value === undefined || value === 'null' ? '' : String(value);
+}
+
+/** Detail pages stand on a light page under a transparent status bar with dark icons. */
+export function useDetailStatusBar(): void {
+  useEffect(() => {
+    void setStatusBarStyle({ transparent: true, androidIcons: 'dark', brightness: 'light' });
+  }, []);
+}
+
+/** A record's stored image paths; anything but a list of texts gives none. */
+export function imagesOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+}
+
+/** A record's attachment list for the read-only file list; absent counts as empty. */
+export function attachmentsOf(value: unknown): Attachment[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((a): a is Record<string, unknown> => a !== null && typeof a === 'object' && !Array.isArray(a))
+    .map((a) => ({ url: detailText(a.url), name: detailText(a.name), type: detailText(a.type) }));
 }

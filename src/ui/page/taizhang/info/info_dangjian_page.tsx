@@ -1,6 +1,20 @@
-import { StubPage } from '@/ui/page/stub_page';
+// The detail of one Party-building record, or of a meeting ("index" 10), which has its own
+// title, labels and form.
+import { useState } from 'react';
+import { MEETING_TYPE } from '@/model/taizhang_activity';
+import { ActivityDetail } from './activity_detail';
 
-// Holds the screen's place until it is built.
 export function InfoDangjianPage({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="InfoDangjianPage" arg={data} />;
+  // Read once, when the page opens.
+  const [index] = useState(() => Number(data?.index));
+  const meeting = index === MEETING_TYPE;
+  return (
+    <ActivityDetail
+      data={data}
+      title={meeting ? '会议详情' : '党建引领详情'}
+      editRoute={meeting ? 'AddDangjianPageCopy' : 'AddDangjianPage'}
+      meeting={meeting}
+      party
+    />
+  );
 }

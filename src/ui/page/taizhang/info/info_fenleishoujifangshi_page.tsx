@@ -1,6 +1,15 @@
-import { StubPage } from '@/ui/page/stub_page';
+// The community's collection arrangement, read-only.
+import { collectionDetailRows } from '@/model/taizhang_arrangement';
+import { ArrangementDetail } from './arrangement_detail';
 
-// Holds the screen's place until it is built.
 export function InfoFenLeiShouJiFangShiPage({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="InfoFenLeiShouJiFangShiPage" arg={data} />;
+  return (
+    <ArrangementDetail
+      data={data}
+      title="分类收集方式"
+      editRoute="ChangeFenLeiShouJiFangShi"
+      flag={{ label: '是否分类收集', on: '分类收集', off: '不分类收集' }}
+      rows={collectionDetailRows}
+    />
+  );
 }

@@ -1,6 +1,15 @@
-import { StubPage } from '@/ui/page/stub_page';
+// The community's transport arrangement, read-only.
+import { transportDetailRows } from '@/model/taizhang_arrangement';
+import { ArrangementDetail } from './arrangement_detail';
 
-// Holds the screen's place until it is built.
 export function InfoFenLeiYunShuFangShiPage({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="InfoFenLeiYunShuFangShiPage" arg={data} />;
+  return (
+    <ArrangementDetail
+      data={data}
+      title="分类运输方式"
+      editRoute="ChangeFenLeiYunShuFangShi"
+      flag={{ label: '是否分类运输', on: '分类运输', off: '未分类运输' }}
+      rows={transportDetailRows}
+    />
+  );
 }

@@ -1,6 +1,6 @@
-import { StubPage } from '@/ui/page/stub_page';
+// The detail of one training record.
+import { ActivityDetail } from './activity_detail';
 
-// Holds the screen's place until it is built.
 export function InfoPeixunPage({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="InfoPeixunPage" arg={data} />;
+  return <ActivityDetail data={data} title="培训记录详情" editRoute="AddPeiXunJiLu" review={{}} />;
 }

@@ -1,6 +1,6 @@
-import { StubPage } from '@/ui/page/stub_page';
+// The detail of one publicity activity.
+import { ActivityDetail } from './activity_detail';
 
-// Holds the screen's place until it is built.
 export function InfoPeixunPageCopy({ data }: { data?: Record<string, unknown> }) {
-  return <StubPage title="InfoPeixunPageCopy" arg={data} />;
+  return <ActivityDetail data={data} title="主题活动详情" editRoute="AddPeiXunJiLuCopy" review={{ fontSize: 12 }} />;
 }

@@ -1,12 +1,10 @@
 // The read-only detail of one facility of any of the seven kinds, laid out by the kind's title.
 // "编辑" (own ledger only) opens that kind's form on the record as the server sent it; a form
 // that saved or deleted the record asks this page to close too.
-import { useEffect } from 'react';
 import { hasNoImage, publicityTypeName } from '@/model/taizhang_facility';
-import { setStatusBarStyle } from '@/platform/status_bar';
 import { divider0 } from '@/ui/helper/widgets';
 import { WrapperImage } from '@/ui/widget/wrapper_image';
-import { DetailRow, DetailTitle, detailText as text, isLongValue, reviewOf, type ReviewTable, type ReviewWord } from './detail_kit';
+import { DetailRow, DetailTitle, detailText as text, isLongValue, reviewOf, useDetailStatusBar, type ReviewTable, type ReviewWord } from './detail_kit';
 import './info_toufangdian_page.css';
 
 /** The form that edits each kind, by the title of the card the row came from. */
@@ -93,9 +91,7 @@ export function InfoToufangDianPage({ data }: { data?: Record<string, unknown> }
   const state = reviewState(record.status);
   const rows = fieldRows(record);
 
-  useEffect(() => {
-    void setStatusBarStyle({ transparent: true, androidIcons: 'dark', brightness: 'light' });
-  }, []);
+  useDetailStatusBar();
 
   return (
     <div className="info-facility">
