@@ -15,3 +15,17 @@ export async function openTab(page: Page, server: StandInServer, mobile: string)
   await tabBar(page).getByText('考核').click();
   return page.getByTestId('kaohe-page');
 }
+
+/**
+ * Signs in, opens the tab's selector ("开始考核") and starts or continues the unit named there
+ * in its wizard, which it returns.
+ */
+export async function openWizard(page: Page, server: StandInServer, top: Locator, mobile: string, unit: string): Promise<Locator> {
+  const tab = await openTab(page, server, mobile);
+  await tab.getByTestId('card-widget').getByRole('button', { name: '开始考核' }).first().click();
+  const selecto = top.getByTestId('kaohe-selecto');
+  await selecto.getByTestId('status-tile').filter({ hasText: unit }).click();
+  await selecto.getByRole('button', { name: '开始考核' }).click();
+  await page.getByRole('alertdialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
+  return top.getByTestId('kaohe-wizard');
+}

@@ -1,28 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
+import { CITY_USER, STREET_USER, openWizard } from './kaohe_helpers';
 import { signInAs } from './session';
 
-const STREET_USER = '13800000003';
-const CITY_USER = '13800000001';
-const LIUAN = { unit: '5f0c3a9e2b7d4e1f8a6c1001', examine: '5f0c3a9e2b7d4e1f8a6c4001' };
-// Without personnel-ledger and innovation documents; its assessment saved 5, 8, -1 and a note.
-const DONGLI = { unit: '5f0c3a9e2b7d4e1f8a6c1002', examine: '5f0c3a9e2b7d4e1f8a6c4002' };
-const WANGHU = { unit: '5f0c3a9e2b7d4e1f8a6c3001', examine: '5f0c3a9e2b7d4e1f8a6c4201', street: '310101001' };
-// Without transport documents or vehicles; its assessment saved 2 for the transport rules.
-const LINJIANG = { unit: '5f0c3a9e2b7d4e1f8a6c3002', examine: '5f0c3a9e2b7d4e1f8a6c4202', street: '310101002' };
 const SAVE = '/app/examine/addExamineInfo';
 const CITY_SAVE = '/app/examine/addCityExamineInfo';
 
-async function openSteps(page: Page, server: StandInServer, mode: 'community' | 'street', unit: { unit: string; examine: string; street?: string }) {
-  await signInAs(page, server, mode === 'street' ? CITY_USER : STREET_USER);
-  const q = new URLSearchParams({ case: 'kaohe-steps', mode, unit: unit.unit, examine: unit.examine, street: unit.street ?? '' });
-  await page.goto(`/harness.html?${q}`);
-}
-
-const block = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const slider = (page: Page, field: string) => page.locator(`[data-testid="item-slider"][data-field="${field}"]`);
+const stepPage = (w: Locator, step: number) => w.locator(`[data-step-page="${step}"]`);
+const block = (w: Locator, name: string) => w.getByRole('region', { name, exact: true });
+const slider = (w: Locator, field: string) => w.locator(`[data-testid="item-slider"][data-field="${field}"]`);
+const titles = (scope: Locator) => scope.locator('.kh-header__title');
 const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
+const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body as Record<string, unknown>);
+
+async function streetCoverage(server: StandInServer, streetCode: string): Promise<{ coumunityExamineScore: number }> {
+  const r = await fetch(`${server.url}/app/examine/getStreetCoverage`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ streetCode }) });
+  return ((await r.json()) as { result: { coumunityExamineScore: number } }).result;
+}
 
 /** Drags a slider's thumb to a share of its track and holds it there. */
 async function drag(page: Page, s: Locator, share: number) {
@@ -38,117 +33,143 @@ async function settled(pageRoot: Locator) {
   await expect.poll(async () => (await pageRoot.boundingBox())?.x).toBe(0);
 }
 
-/** Saves the step shown, as the wizard's "下一步" would; the harness then tells the answer. */
-async function save(page: Page) {
-  const told = page.getByTestId('saved');
-  const count = Number(await told.getAttribute('data-count'));
-  // A DOM click, so a held thumb stays held.
-  await page.getByRole('button', { name: '保存' }).dispatchEvent('click');
-  await expect(told).toHaveAttribute('data-count', String(count + 1));
+/** The wizard of the unit, on step `step` (2 or 3) with its data shown. */
+async function onStep(page: Page, server: StandInServer, top: Locator, mobile: string, unit: string, step: 2 | 3): Promise<Locator> {
+  const w = await openWizard(page, server, top, mobile, unit);
+  await expect(stepPage(w, 1).getByTestId('unit-data')).toBeVisible();
+  await w.getByRole('button', { name: '下一步' }).click();
+  await expect(stepPage(w, 2).getByTestId('step-body')).toBeVisible();
+  if (step === 3) await next(page, w, 3);
+  return w;
 }
 
-test.describe('community mode', () => {
-  test('step 2: titles, rules and server scores; a slider writes only when let go', async ({ page, server }) => {
-    await openSteps(page, server, 'community', LIUAN);
-    await expect(page.getByTestId('kaohe-header')).toHaveCount(5);
-    await expect(page.locator('.kh-header__title')).toHaveText(['人员台账（5分）', '会议记录（2分）', '管理制度（8分）', '覆盖率（10分）', '信息报送（5分）']);
-    await expect(block(page, '会议记录')).toContainText('得分：2.0分');
-    await expect(block(page, '会议记录')).toContainText('社区应定期召开周例会、月度调度会、季度总结会，并进行记录填报。');
-    await expect(block(page, '会议记录').getByTestId('huodong-card')).toHaveCount(2);
-    await expect(block(page, '覆盖率')).toContainText('得分：9.44分');
-    await expect(block(page, '覆盖率').getByTestId('card-figure')).toHaveText(['2860\t户', '2700\t户', '94.41\t%']);
-    await expect(block(page, '信息报送')).toContainText('得分：3.5分');
-    // The resumed management score is where its slider starts.
-    await expect(slider(page, 'institutionsScore')).toContainText('（当前分数：6分）');
-    await page.screenshot({ path: 'test-results/shots/kaohe-step2-community.png', fullPage: true });
+/** "下一步", answering the missing-score question if one comes, until step `to` shows its data. */
+async function next(page: Page, w: Locator, to: number) {
+  await w.getByRole('button', { name: '下一步' }).click();
+  const asked = dialog(page, '提示');
+  const body = stepPage(w, to).getByTestId('step-body');
+  await expect(asked.or(body)).toBeVisible();
+  if (await asked.isVisible()) await asked.getByRole('button', { name: '确定' }).click();
+  await expect(body).toBeVisible();
+}
 
-    const personnel = slider(page, 'personnelScore');
+/** "下一步" on a step that must not be saved yet: it says why, and nothing is asked or sent. */
+async function refusedNext(page: Page, server: StandInServer, w: Locator, path: string, told: string) {
+  await w.getByRole('button', { name: '下一步' }).click();
+  await expect(toast(page, told)).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await server.received(path)).toEqual([]);
+}
+
+test.describe('community wizard', () => {
+  test('step 2: titles, rules and server scores; a slider scores only when let go', async ({ page, server, top }) => {
+    const w = await onStep(page, server, top, STREET_USER, '柳岸社区', 2);
+    const two = stepPage(w, 2);
+    await expect(titles(two)).toHaveText(['人员台账（5分）', '会议记录（2分）', '管理制度（8分）', '覆盖率（10分）', '信息报送（5分）']);
+    await expect(block(two, '会议记录')).toContainText('得分：2.0分');
+    await expect(block(two, '会议记录')).toContainText('社区应定期召开周例会、月度调度会、季度总结会，并进行记录填报。');
+    await expect(block(two, '会议记录').getByTestId('huodong-card')).toHaveCount(2);
+    await expect(block(two, '覆盖率')).toContainText('得分：9.44分');
+    await expect(block(two, '覆盖率').getByTestId('card-figure')).toHaveText(['2860\t户', '2700\t户', '94.41\t%']);
+    await expect(block(two, '信息报送')).toContainText('得分：3.5分');
+    // The resumed management score is where its slider starts.
+    await expect(slider(two, 'institutionsScore')).toContainText('（当前分数：6分）');
+    await page.screenshot({ path: 'test-results/shots/kaohe-step2-community.png' });
+
+    const personnel = slider(two, 'personnelScore');
     await drag(page, personnel, 0.62);
     await expect(personnel).toContainText('（当前分数：3分）');
-    await save(page);
-    expect((await bodies(server, SAVE)).at(-1)).toMatchObject({ steps: 2, personnelScore: null, institutionsScore: 6, meetingScore: 2, coverageScore: 9.44, messageApplyScore: 3.5 });
+    // A DOM click, so the thumb stays held: the score is not written yet.
+    await w.getByRole('button', { name: '下一步' }).dispatchEvent('click');
+    await expect(dialog(page, '提示')).toContainText('人员台账未打分');
     await page.mouse.up();
-    await save(page);
-    expect((await bodies(server, SAVE)).at(-1)).toMatchObject({ personnelScore: 3 });
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await next(page, w, 3);
+    expect(await bodies(server, SAVE)).toEqual([
+      expect.objectContaining({ steps: 2, personnelScore: 3, institutionsScore: 6, meetingScore: 2, coverageScore: 9.44, messageApplyScore: 3.5 }),
+    ]);
   });
 
-  test('without personnel documents: "暂无文件", no slider and 0 over the resumed score', async ({ page, server }) => {
-    await openSteps(page, server, 'community', DONGLI);
-    await expect(block(page, '人员台账')).toContainText('暂无文件');
-    await expect(slider(page, 'personnelScore')).toHaveText('没有数据，默认0分');
-    await expect(block(page, '会议记录')).toContainText('得分：0.0分');
-    await expect(block(page, '会议记录')).toContainText('暂无数据');
-    await save(page);
-    expect((await bodies(server, SAVE)).at(-1)).toMatchObject({ steps: 2, personnelScore: 0, institutionsScore: 8, meetingScore: 0 });
+  test('without personnel documents: "暂无文件", no slider, and 0.0 saved over the resumed score', async ({ page, server, top }) => {
+    const w = await onStep(page, server, top, STREET_USER, '东篱社区', 2);
+    const two = stepPage(w, 2);
+    await expect(block(two, '人员台账')).toContainText('暂无文件');
+    await expect(slider(two, 'personnelScore')).toHaveText('没有数据，默认0分');
+    await expect(block(two, '会议记录')).toContainText('得分：0.0分');
+    await expect(block(two, '会议记录')).toContainText('暂无数据');
+    await w.getByRole('button', { name: '下一步' }).click();
+    await expect(stepPage(w, 3).getByTestId('step-body')).toBeVisible();
+    expect(await bodies(server, SAVE)).toEqual([expect.objectContaining({ steps: 2, personnelScore: 0, institutionsScore: 8, meetingScore: 0 })]);
   });
 
-  test('step 3: bonus, penalty and its note survive leaving the step and coming back', async ({ page, server }) => {
-    await openSteps(page, server, 'community', DONGLI);
-    await page.getByRole('button', { name: '第3步' }).click();
-    await expect(page.locator('.kh-header__title')).toHaveText(['党建引领（+5分）', '机制创新（+5分）', '负面信息（-5分）']);
-    await expect(block(page, '机制创新')).toContainText('暂无文件');
-    await expect(slider(page, 'mechanismScore')).toHaveText('没有数据，默认0分');
-    // Its one Party-building record was rejected; the slider stays.
-    await expect(block(page, '党建引领').getByTestId('huodong-status')).toHaveText('拒绝');
-    await expect(slider(page, 'buildingLeadScore').getByRole('slider')).toBeVisible();
-    const penalty = slider(page, 'negativeScore');
-    await expect(penalty).toContainText('（当前分数：-1分）');
-    const note = page.getByRole('textbox', { name: '扣分说明' });
+  test('step 3: bonus, penalty and its note survive leaving the step and coming back', async ({ page, server, top }) => {
+    const w = await onStep(page, server, top, STREET_USER, '东篱社区', 3);
+    const three = stepPage(w, 3);
+    await expect(titles(three)).toHaveText(['党建引领（+5分）', '机制创新（+5分）', '负面信息（-5分）']);
+    await expect(block(three, '机制创新')).toContainText('暂无文件');
+    await expect(slider(three, 'mechanismScore')).toHaveText('没有数据，默认0分');
+    // Its one Party-building record was rejected; the slider stays, at the resumed 4.
+    await expect(block(three, '党建引领').getByTestId('huodong-status')).toHaveText('拒绝');
+    await expect(slider(three, 'buildingLeadScore')).toContainText('（当前分数：4分）');
+    await expect(slider(three, 'negativeScore')).toContainText('（当前分数：-1分）');
+    const note = three.getByRole('textbox', { name: '扣分说明' });
     await expect(note).toHaveValue('垃圾桶满溢被投诉一次');
-    await page.screenshot({ path: 'test-results/shots/kaohe-step3-community.png', fullPage: true });
+    await expect(note).toHaveAttribute('placeholder', '\t输入文字说明');
+    await page.screenshot({ path: 'test-results/shots/kaohe-step3-community.png' });
 
-    await penalty.getByRole('slider').focus();
+    await slider(three, 'negativeScore').getByRole('slider').focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await note.fill('垃圾桶满溢被投诉一次\n台账缺失');
-    await page.getByRole('button', { name: '第2步' }).click();
-    await expect(page.getByTestId('step-body')).toBeVisible();
-    await page.getByRole('button', { name: '第3步' }).click();
-    await expect(slider(page, 'negativeScore')).toContainText('（当前分数：-3分）');
-    await expect(page.getByRole('textbox', { name: '扣分说明' })).toHaveValue('垃圾桶满溢被投诉一次\n台账缺失');
-    await save(page);
-    expect((await bodies(server, SAVE)).at(-1)).toMatchObject({ steps: 3, negativeScore: -3, mechanismScore: 0, negativeInfo: '垃圾桶满溢被投诉一次\n台账缺失' });
+    await w.getByRole('button', { name: '上一步' }).click();
+    await expect(stepPage(w, 2).getByTestId('step-body')).toBeVisible();
+    await next(page, w, 3);
+    await expect(slider(three, 'negativeScore')).toContainText('（当前分数：-3分）');
+    await expect(three.getByRole('textbox', { name: '扣分说明' })).toHaveValue('垃圾桶满溢被投诉一次\n台账缺失');
+    await w.getByRole('button', { name: '下一步' }).click();
+    await expect(stepPage(w, 4).getByTestId('xiaoqu-step')).toBeVisible();
+    expect((await bodies(server, SAVE)).at(-1)).toEqual(
+      expect.objectContaining({ steps: 3, buildingLeadScore: 4, mechanismScore: 0, negativeScore: -3, negativeInfo: '垃圾桶满溢被投诉一次\n台账缺失' }),
+    );
   });
 
-  test('a failed first group shows only "网络出错啦！" and nothing can be saved', async ({ page, server }) => {
+  test('a failed first group shows only "网络出错啦！"; "下一步" sends nothing', async ({ page, server, top }) => {
     await server.fail({ path: '/app/examine/getStreetScoreInfo', mode: 'refuse' });
-    await openSteps(page, server, 'community', DONGLI);
-    await expect(page.getByTestId('step-failed')).toHaveText('网络出错啦！');
-    await expect(page.getByTestId('kaohe-header')).toHaveCount(0);
-    await save(page);
-    await expect(page.getByTestId('saved')).toHaveText('false');
-    expect(await server.received(SAVE)).toEqual([]);
+    const w = await openWizard(page, server, top, STREET_USER, '东篱社区');
+    await w.getByRole('button', { name: '下一步' }).click();
+    await expect(stepPage(w, 2).getByTestId('step-failed')).toHaveText('网络出错啦！');
+    await expect(stepPage(w, 2).getByTestId('kaohe-header')).toHaveCount(0);
+    await refusedNext(page, server, w, SAVE, '网络出错啦！');
   });
 
-  test('a failed second group shows the failure in the blocks that read it, never a 0', async ({ page, server }) => {
+  test('a failed second group shows the failure in the blocks that read it, never a 0; "下一步" sends nothing', async ({ page, server, top }) => {
     await server.fail({ path: '/app/examine/getVillageCoverage', mode: 'refuse' });
-    await openSteps(page, server, 'community', LIUAN);
-    await expect(block(page, '覆盖率').getByTestId('score-unknown')).toHaveText('网络出错啦！');
-    await expect(block(page, '信息报送').getByTestId('score-unknown')).toHaveText('网络出错啦！');
-    await expect(block(page, '信息报送')).not.toContainText('得分：');
-    await expect(block(page, '会议记录')).toContainText('得分：2.0分');
-    await save(page);
-    await expect(page.getByTestId('saved')).toHaveText('false');
-    expect(await server.received(SAVE)).toEqual([]);
+    const w = await onStep(page, server, top, STREET_USER, '柳岸社区', 2);
+    const two = stepPage(w, 2);
+    await expect(block(two, '覆盖率').getByTestId('score-unknown')).toHaveText('网络出错啦！');
+    await expect(block(two, '信息报送').getByTestId('score-unknown')).toHaveText('网络出错啦！');
+    await expect(block(two, '信息报送')).not.toContainText('得分：');
+    await expect(block(two, '会议记录')).toContainText('得分：2.0分');
+    await refusedNext(page, server, w, SAVE, '网络出错啦！');
   });
 
-  test('the step waits for the record\'s resume, and fails with it', async ({ page, server }) => {
-    await server.fail({ path: '/app/examine/getExamine', mode: 'delay', delayMs: 1500 });
-    await openSteps(page, server, 'community', LIUAN);
+  test('the step waits for its load and for the record\'s resume; "下一步" meanwhile sends nothing', async ({ page, server, top }) => {
+    await server.fail({ path: '/app/examine/getExamine', mode: 'delay', delayMs: 2500 });
+    const w = await openWizard(page, server, top, STREET_USER, '柳岸社区');
+    await w.getByRole('button', { name: '下一步' }).click();
     await expect.poll(async () => (await server.received('/app/examine/getVillageCoverage')).length).toBe(1);
-    await expect(page.getByTestId('step-waiting')).toBeVisible();
-    await expect(slider(page, 'institutionsScore')).toContainText('（当前分数：6分）');
-
-    await server.fail({ path: '/app/examine/getExamine', mode: 'refuse' });
-    await page.reload();
-    await expect(page.getByTestId('step-failed')).toHaveText('网络出错啦！');
+    await expect(stepPage(w, 2).getByTestId('step-waiting')).toBeVisible();
+    await refusedNext(page, server, w, SAVE, '请稍候');
+    await expect(slider(stepPage(w, 2), 'institutionsScore')).toContainText('（当前分数：6分）');
   });
 });
 
-test.describe('street mode', () => {
-  test('step 2: the street\'s items, its scores and the completion card', async ({ page, server }) => {
-    await openSteps(page, server, 'street', WANGHU);
-    await expect(page.locator('.kh-header__title')).toHaveText([
+test.describe('street wizard', () => {
+  test('step 2: the street\'s items, its scores and the completion card', async ({ page, server, top }) => {
+    const w = await onStep(page, server, top, CITY_USER, '望湖街道', 2);
+    const two = stepPage(w, 2);
+    await expect(titles(two)).toHaveText([
       '人员台账（5分）',
       '党建引领（+3分）',
       '管理制度（5分）',
@@ -158,29 +179,33 @@ test.describe('street mode', () => {
       '考核管理成绩（8分）',
       '信息报送（5分）',
     ]);
-    await expect(block(page, '会议记录')).toContainText('得分：2.0分');
-    await expect(block(page, '监督考核')).toContainText('得分：2.0分');
-    await expect(block(page, '信息报送')).toContainText('得分：5.0分');
-    await expect(block(page, '监督考核').getByTestId('card-cell').first()).toContainText('本季度应打分\n的小区次数');
+    await expect(block(two, '会议记录')).toContainText('得分：2.0分');
+    await expect(block(two, '监督考核')).toContainText('得分：2.0分');
+    // This quarter's share of scored residential communities, as the server counts it today.
+    const { coumunityExamineScore: supervision } = await streetCoverage(server, '310101001');
+    await expect(block(two, '监督考核')).toContainText(`得分：${Number.isInteger(supervision) ? `${supervision}.0` : supervision}分`);
+    await expect(block(two, '信息报送')).toContainText('得分：5.0分');
+    await expect(block(two, '监督考核').getByTestId('card-cell').first()).toContainText('本季度应打分\n的小区次数');
     // The activity named with markup reads as its text.
-    await expect(block(page, '党建引领')).toContainText('<img src=x onerror=alert(1)>街道党建学习');
-    await page.screenshot({ path: 'test-results/shots/kaohe-step2-street.png', fullPage: true });
-    await save(page);
-    expect((await bodies(server, CITY_SAVE)).at(-1)).toMatchObject({ steps: '2', personnelScore: 4, buildingLeadScore: null, meetingScore: 2, supervisionFileScore: 2, messageApplyScore: 5 });
+    await expect(block(two, '党建引领')).toContainText('<img src=x onerror=alert(1)>街道党建学习');
+    await page.screenshot({ path: 'test-results/shots/kaohe-step2-street.png' });
+    await next(page, w, 3);
+    expect(await bodies(server, CITY_SAVE)).toEqual([
+      expect.objectContaining({ steps: '2', personnelScore: 4, meetingScore: 2, supervisionFileScore: 2, supervisionScore: supervision, messageApplyScore: 5 }),
+    ]);
   });
 
   test('step 3: a vehicle is reviewed on its page and its card then reads "通过"; a failed review keeps the panel', async ({ page, server, top }) => {
-    await openSteps(page, server, 'street', WANGHU);
-    await expect(page.getByTestId('step-body')).toBeVisible();
-    await page.getByRole('button', { name: '第3步' }).click();
-    await expect(page.locator('.kh-header__title')).toHaveText(['分类收运（15分）', '分类收运管理制度（2分）', '分类收运车辆（8分）', '混装混运（5分）', '覆盖率（15分）']);
-    const cars = block(page, '分类收运').getByTestId('huodong-card');
+    const w = await onStep(page, server, top, CITY_USER, '望湖街道', 3);
+    const three = stepPage(w, 3);
+    await expect(titles(three)).toHaveText(['分类收运（15分）', '分类收运管理制度（2分）', '分类收运车辆（8分）', '混装混运（5分）', '覆盖率（15分）']);
+    const cars = block(three, '分类收运').getByTestId('huodong-card');
     await expect(cars).toHaveCount(2);
     await expect(cars.nth(1)).toContainText('车辆类型：厢式货车');
     await expect(cars.nth(1)).toContainText('投运时间：2020-3-5');
     await expect(cars.nth(0).getByTestId('huodong-status')).toHaveText('未审核');
-    await expect(block(page, '覆盖率')).toContainText('得分：10.0分');
-    await page.screenshot({ path: 'test-results/shots/kaohe-step3-street.png', fullPage: true });
+    await expect(block(three, '覆盖率')).toContainText('得分：10.0分');
+    await page.screenshot({ path: 'test-results/shots/kaohe-step3-street.png' });
 
     await cars.nth(0).click();
     const review = top.getByTestId('choucha-info');
@@ -200,15 +225,15 @@ test.describe('street mode', () => {
     expect(ok!.body).toEqual({ id: '5f0c3a9e2b7d4e1f8a6c7001', userId: '5f0c3a9e2b7d4e1f8a6c0001', status: 1 });
   });
 
-  test('a street without transport documents or vehicles: "暂无数据" and the rules scored 0', async ({ page, server }) => {
-    await openSteps(page, server, 'street', LINJIANG);
-    await expect(page.getByTestId('step-body')).toBeVisible();
-    await page.getByRole('button', { name: '第3步' }).click();
-    await expect(block(page, '分类收运').getByTestId('loading-view')).toHaveText(['暂无数据', '暂无数据']);
-    await expect(slider(page, 'sortInstitutionScore')).toHaveText('没有数据，默认0分');
-    await expect(slider(page, 'sortCarScore').getByRole('slider')).toBeVisible();
-    await save(page);
-    expect((await bodies(server, CITY_SAVE)).at(-1)).toMatchObject({ steps: '3', sortInstitutionScore: 0 });
+  test('a street without transport documents or vehicles: "暂无数据" and the rules scored 0', async ({ page, server, top }) => {
+    const w = await onStep(page, server, top, CITY_USER, '临江街道', 3);
+    const three = stepPage(w, 3);
+    await expect(block(three, '分类收运').getByTestId('loading-view')).toHaveText(['暂无数据', '暂无数据']);
+    await expect(slider(three, 'sortInstitutionScore')).toHaveText('没有数据，默认0分');
+    await expect(slider(three, 'sortCarScore')).toContainText('（当前分数：6分）');
+    await w.getByRole('button', { name: '下一步' }).click();
+    await expect(stepPage(w, 4).getByTestId('xiaoqu-step')).toBeVisible();
+    expect((await bodies(server, CITY_SAVE)).at(-1)).toEqual(expect.objectContaining({ steps: '3', sortInstitutionScore: 0, sortCarScore: 6, transportScore: 4 }));
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { CITY_USER, STREET_USER, openTab } from './kaohe_helpers';
+import { CITY_USER, STREET_USER, openTab, openWizard } from './kaohe_helpers';
 
 const LIUAN = '5f0c3a9e2b7d4e1f8a6c1001';
 const NANYUAN = '5f0c3a9e2b7d4e1f8a6c1003';
@@ -115,14 +115,8 @@ test.describe('community assessment', () => {
 });
 
 /** From the street user's tab through the selector into the wizard of a community already under way. */
-async function continueCommunity(page: Page, server: StandInServer, top: Locator, name: string): Promise<Locator> {
-  const tab = await openTab(page, server, STREET_USER);
-  await tab.getByTestId('card-widget').first().getByRole('button', { name: '开始考核' }).click();
-  const selecto = top.getByTestId('kaohe-selecto');
-  await tiles(selecto).filter({ hasText: name }).click();
-  await selecto.getByRole('button', { name: '开始考核' }).click();
-  await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click();
-  return wizard(top);
+function continueCommunity(page: Page, server: StandInServer, top: Locator, name: string): Promise<Locator> {
+  return openWizard(page, server, top, STREET_USER, name);
 }
 
 /** "下一步" through steps 1 to 3, each step's data loaded, answering both missing-score dialogs. */

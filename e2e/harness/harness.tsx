@@ -19,7 +19,7 @@ const tables: Array<() => Promise<{ cases: CaseTable }>> = [
   () => import('./cases_ledger_ruhu'),
   () => import('./cases_kaohe'),
   () => import('./cases_change_pages'),
-  () => import('./cases_kaohe_steps'),
+  () => import('./cases_kaohe_review'),
 ];
 
 async function main() {

@@ -124,6 +124,8 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
   const stepFlags = (step: number): number[] => {
     const resumed = mode === 'community' ? provider.communityScoresFlag : provider.streetScoresFlag;
     if (step === 2) return [resumed, provider.jiZhiState.flag1, provider.jiZhiScoreFlag];
+    // The street's step 3 saves the coverage that came with step 2's second group.
+    if (mode === 'street') return [resumed, provider.jiaJianFenState.flag, provider.jiZhiScoreFlag];
     return [resumed, provider.jiaJianFenState.flag];
   };
 

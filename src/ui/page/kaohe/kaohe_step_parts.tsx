@@ -6,6 +6,7 @@ import { textOf } from '@/model/kaohe_rows';
 import type { KaoHeRecord } from '@/model/kaohe_state';
 import type { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useSelector } from '@/utils/change_notifier';
+import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import type { KaoHeMode } from './kaohe_mode';
 import { buildStep, penaltyOf, penaltyStart, scoresOf, serverScoreView, sliderStart, stepFlags, type StepView } from './kaohe_step_logic';
@@ -20,14 +21,13 @@ export const PENALTY_RED = '#FF623A';
 const NETWORK_FAILED = '网络出错啦！';
 
 /**
- * Starts the step's load once, when the page is made (a page shown anew loads anew), and tells
- * what to draw: the page is drawn anew when the load or the record's resume ends.
+ * Makes the step's section anew and starts its load once the page is shown (a page shown anew
+ * loads anew), and tells what to draw: the page is drawn anew when the load or the record's
+ * resume ends.
  */
-export function useStep(provider: KaoHeProvider, mode: KaoHeMode, step: 2 | 3, start: () => void): StepView {
-  useState(() => {
-    start();
-    return null;
-  });
+export function useStep(provider: KaoHeProvider, mode: KaoHeMode, step: 2 | 3, load: () => void): StepView {
+  useState(() => provider.initState(step === 2 ? 4 : 5));
+  useMountEffect(load);
   useSelector(provider, (p) => `${stepFlags(p, mode, step).join()}|${p.jiZhiScoreFlag}`);
   return buildStep(provider, mode, step);
 }

@@ -12,7 +12,6 @@ import { views } from './widgets/views';
 export function KaoHeThreePage({ mode }: { mode: KaoHeMode }) {
   const provider = useProvider(KaoHeProvider);
   const view = useStep(provider, mode, 3, () => {
-    provider.initState(5);
     void (mode === 'street' ? provider.getSjJiaJianFen() : provider.getJiaJianFen());
   });
   if (view !== 'body') return <StepState view={view} />;

@@ -9,7 +9,6 @@ import { Activities, Block, CoverageCard, DocumentScored, Documents, FiguresCard
 export function KaoHeTwoPage({ mode }: { mode: KaoHeMode }) {
   const provider = useProvider(KaoHeProvider);
   const view = useStep(provider, mode, 2, () => {
-    provider.initState(4);
     // Meeting records are activity type 10 for a community, 4 for a street.
     void provider.getJiZhi(mode === 'street' ? 4 : 10);
   });

@@ -1,6 +1,5 @@
-// Harness case of the evidence steps of both wizards, outside the wizard: the record's resume
-// as the wizard starts it, a page of step 2 or 3 shown anew by its buttons, and a save of the
-// step that is shown. ?mode=community|street&unit=<villageId>&examine=<examineId>&street=<code>
+// Harness case of the record review page: one record of each kind it lays out, opened as the
+// cards open it, with the verdict each page closed with.
 import { useState, type ReactElement } from 'react';
 import launchSeed from '../../devserver/seed/launch_positions.json';
 import collectSeed from '../../devserver/seed/collect_positions.json';
@@ -12,53 +11,6 @@ import { collectRow } from '@/model/kaohe_rows';
 import type { KaoHeRecord } from '@/model/kaohe_state';
 import { navigator } from '@/ui/navigator/navigator';
 import { ChouChaInfo } from '@/ui/page/kaohe/choucha/choucha_info';
-import { useProvider } from '@/config/provider_manager';
-import { KaoHeProvider } from '@/provider/kaohe_provider';
-import { KaoHeThreePage } from '@/ui/page/kaohe/kaohe_three_page';
-import { KaoHeTwoPage } from '@/ui/page/kaohe/kaohe_two_page';
-import type { KaoHeMode } from '@/ui/page/kaohe/kaohe_mode';
-import { UserModel } from '@/view_model/user_model';
-
-function Steps({ mode, unit, examine, street }: { mode: KaoHeMode; unit: string; examine: string; street: string }) {
-  const provider = useProvider(KaoHeProvider);
-  const user = useProvider(UserModel).user;
-  useState(() => {
-    provider.setUser(user);
-    provider.villageId = unit;
-    provider.examineId = examine;
-    provider.streetCode = street || null;
-    void (mode === 'street' ? provider.getCityExamine() : provider.getExamine()).catch(() => {});
-    return null;
-  });
-  const [shown, setShown] = useState<{ step: 2 | 3; visit: number }>({ step: 2, visit: 0 });
-  const [saved, setSaved] = useState({ count: 0, ok: '' });
-  const show = (step: 2 | 3) => setShown((s) => ({ step, visit: s.visit + 1 }));
-  const save = async () => {
-    const ok = await (mode === 'street' ? provider.addCityExamineInfo(shown.step) : provider.addExamineInfo(shown.step));
-    setSaved((s) => ({ count: s.count + 1, ok: String(ok) }));
-  };
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f1f1f1' }}>
-      <div style={{ display: 'flex', gap: 8, padding: 8, background: '#fff' }}>
-        <button type="button" onClick={() => show(2)}>
-          第2步
-        </button>
-        <button type="button" onClick={() => show(3)}>
-          第3步
-        </button>
-        <button type="button" onClick={() => void save()}>
-          保存
-        </button>
-        <span data-testid="saved" data-count={saved.count}>
-          {saved.ok}
-        </span>
-      </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-        {shown.step === 2 ? <KaoHeTwoPage key={shown.visit} mode={mode} /> : <KaoHeThreePage key={shown.visit} mode={mode} />}
-      </div>
-    </div>
-  );
-}
 
 const seedRecord = (rows: readonly object[], id: string) => ({ ...(rows.find((r) => (r as KaoHeRecord).id === id) as KaoHeRecord) });
 
@@ -99,9 +51,4 @@ function Reviews() {
 
 export const cases: Record<string, () => Promise<ReactElement>> = {
   'kaohe-review': async () => <Reviews />,
-  'kaohe-steps': async () => {
-    const q = new URLSearchParams(location.search);
-    const mode = q.get('mode') === 'street' ? 'street' : 'community';
-    return <Steps mode={mode} unit={q.get('unit') ?? ''} examine={q.get('examine') ?? ''} street={q.get('street') ?? ''} />;
-  },
 };
