@@ -22,6 +22,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
   retries: 0,
+  // Writes the reliability figures the run measured into docs/reliability.md.
+  globalTeardown: './e2e/figures_report.ts',
   reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON ?? 'test-results/playwright.json' }]],
   outputDir: process.env.E2E_OUT ?? 'test-results/e2e',
   use: {

@@ -238,6 +238,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     table.push(...rows);
     return { ok: true, count: table.length };
   });
+  /** The rows a table holds now, so tests can count what a save stored. */
+  app.get('/__test/table/:name', async (req) => state.table((req.params as { name: string }).name));
   app.post('/__test/memo', async (req) => {
     for (const [k, v] of Object.entries(req.body as Row)) state.memo.set(k, v);
     return { ok: true };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect } from './figures';
 import { agreementAccepted, frameStarted, openApp, readFake, tabBar } from './app_fakes';
 import { signInAs } from './session';
 
@@ -76,7 +76,10 @@ test.describe('account menu', () => {
     await expect(top.getByRole('heading', { name: '隐私政策' })).toBeVisible();
   });
 
-  test('a hostile help page leaves the look and the address of the app alone and runs nothing', async ({ page, server, top }) => {
+  test('a hostile help page leaves the look and the address of the app alone and runs nothing', async ({ page, server, top, figures }) => {
+    const f = figures('help pages');
+    f.faults.push('hostile body (style, form, script, frames, script links)');
+    f.tried += 1;
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     await server.memo({
@@ -115,7 +118,10 @@ test.describe('account menu', () => {
     { what: 'an error status', answer: { status: 500, body: 'down' } },
     { what: 'a page without its body end', answer: { status: 200, body: '<html><body><hr />only a start' } },
   ]) {
-    test(`a help page with ${what} shows the connection failure`, async ({ page, top }) => {
+    test(`a help page with ${what} shows the connection failure`, async ({ page, top, figures }) => {
+      const f = figures('help pages');
+      f.faults.push(what);
+      f.tried += 1;
       await page.route('**/help/agreement.html', (route) => route.fulfill({ ...answer, contentType: 'text/html' }));
       await openAccountMenu(page);
       await top.getByRole('listitem').filter({ hasText: '用户协议' }).click();

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { signInAs } from './session';
-import { NETWORK_TEXT, refusedThenDropped } from './ledger_form_steps';
+import { NETWORK_TEXT, UNCONFIRMED_TEXT, refusedThenDropped } from './ledger_form_steps';
 import { settledShot } from './ledger_helpers';
 
 const GUIYUAN_STAFF = '13800000021';
@@ -262,9 +262,10 @@ test.describe('unit information', () => {
     await expect(page.getByText('单位信息已锁定')).toBeVisible();
     await expect(input('运营单位')).toHaveValue('柳岸社区居民委员会');
     await expect(input('联系电话')).toHaveValue('110');
+    // A save whose answer broke off may have been stored, and says so.
     await server.fail({ path: '/app/taizhang/updateVillage', mode: 'drop' });
     await top.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+    await expect(page.getByText(UNCONFIRMED_TEXT)).toBeVisible();
     await expect(page.getByRole('progressbar', { name: '请稍候...' })).toHaveCount(0);
     await expect(top.getByRole('heading', { name: '修改单位信息' })).toBeVisible();
     const bodies = (await server.received('/app/taizhang/updateVillage')).map((r) => r.body);

@@ -39,6 +39,12 @@ export class StandInServer {
     return this.post(`/__test/table/${name}`, { rows, append });
   }
 
+  /** The rows a table holds now. */
+  async rows(name: string): Promise<Record<string, unknown>[]> {
+    const r = await fetch(`${this.url}/__test/table/${name}`);
+    return (await r.json()) as Record<string, unknown>[];
+  }
+
   memo(values: Record<string, unknown>) {
     return this.post('/__test/memo', values);
   }

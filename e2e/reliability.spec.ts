@@ -1,7 +1,8 @@
 // Faults of the server and of hostile records, driven through the forms and lists as a careful
 // user would meet them: nothing typed is lost, nothing is doubled, every failure is told.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type StandInServer } from './fixtures';
+import type { StandInServer } from './fixtures';
+import { test, expect, type Figures } from './figures';
 import { card, choose, field, openAddForm, openFacilities } from './ledger_form_steps';
 
 // Every fault here is met without an uncaught error on the page.
@@ -13,6 +14,12 @@ test.beforeEach(({ page }) => {
 test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
+
+/** Counts the faults a test tries; the test itself fails on anything they bring about. */
+function tried(f: Figures, ...faults: string[]) {
+  f.faults.push(...faults);
+  f.tried += faults.length;
+}
 
 const ADD = '/app/taizhang/addLaunchPosition';
 const LIST = '/app/taizhang/getLaunchPositionList';
@@ -35,7 +42,8 @@ async function fillDropOff(form: Locator, name: string) {
 test.describe('uploads', () => {
   // The whole table of answers is the repository's unit test; here one empty and one hostile.
   for (const result of ['', '../../x.jpg']) {
-    test(`an upload answered ${JSON.stringify(result)} is a failed upload; the photo check still stops the save`, async ({ page, server, top }) => {
+    test(`an upload answered ${JSON.stringify(result)} is a failed upload; the photo check still stops the save`, async ({ page, server, top, figures }) => {
+      tried(figures('photo and document fields'), `upload answered ${JSON.stringify(result)}`);
       const three = await openFacilities(page, server, top);
       await openAddForm(three, top, '投放点', '新增投放点');
       await fillDropOff(top, '无照片投放点');
@@ -52,7 +60,8 @@ test.describe('uploads', () => {
 });
 
 test.describe('a save whose answer never came', () => {
-  test('says it is unconfirmed, keeps every field, and the reloaded list shows the stored record once', async ({ page, server, top }) => {
+  test('says it is unconfirmed, keeps every field, and the reloaded list shows the stored record once', async ({ page, server, top, figures }) => {
+    tried(figures('drop-off point form'), 'save stored with its answer past the time-out');
     await page.addInitScript(() => {
       (globalThis as { __PELMORA_RUNTIME__?: { requestTimeoutMs?: number } }).__PELMORA_RUNTIME__!.requestTimeoutMs = 2500;
     });
@@ -85,7 +94,8 @@ test.describe('a save whose answer never came', () => {
   });
 });
 
-test('a community named with "#" travels as one community', async ({ page, server, top }) => {
+test('a community named with "#" travels as one community', async ({ page, server, top, figures }) => {
+  tried(figures('transfer vehicle form'), 'community names with "#" and ","');
   await server.table('communities', [
     { id: '5f0c3a9e2b7d4e1f8a6c2001', name: '柳岸#花园', villageId: '5f0c3a9e2b7d4e1f8a6c1001' },
     { id: '5f0c3a9e2b7d4e1f8a6c2002', name: '湖畔,小区', villageId: '5f0c3a9e2b7d4e1f8a6c1001' },
@@ -107,7 +117,8 @@ test('a community named with "#" travels as one community', async ({ page, serve
   await expect(row).not.toContainText('花园,');
 });
 
-test('a sign-in answer without an id stays on the sign-in screen and stores nothing', async ({ page, server, top }) => {
+test('a sign-in answer without an id stays on the sign-in screen and stores nothing', async ({ page, server, top, figures }) => {
+  tried(figures('sign-in'), 'answer without an id');
   await server.table('users', [{ userName: 'noid', userLevel: 4, realName: '无编号', mobile: '13800000020' }], true);
   await page.goto('/');
   await page.getByText(/跳过/).click();
@@ -121,7 +132,8 @@ test('a sign-in answer without an id stays on the sign-in screen and stores noth
   await expect(page.getByText(/TypeError/)).toHaveCount(0);
 });
 
-test('a server message of 200,000 characters takes at most three lines of the toast', async ({ page, server, top }) => {
+test('a server message of 200,000 characters takes at most three lines of the toast', async ({ page, server, top, figures }) => {
+  tried(figures('sign-in'), 'a refusal of 200,000 characters');
   await server.fail({ path: '/app/user/mobileLogin', mode: 'refuse', message: '拒'.repeat(200_000) });
   await page.goto('/');
   await page.getByText(/跳过/).click();
@@ -137,7 +149,8 @@ test('a server message of 200,000 characters takes at most three lines of the to
   await expect(top.getByRole('button', { name: '登录' })).toBeInViewport();
 });
 
-test('no request leaves for a stored path that climbs out of the storage', async ({ page, server, top }) => {
+test('no request leaves for a stored path that climbs out of the storage', async ({ page, server, top, figures }) => {
+  tried(figures('facilities list'), 'photo path with ".."', 'photo path with backslashes', 'a right-to-left override in a name');
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
   await server.table('launch_positions', [

@@ -20,6 +20,7 @@ const tables: Array<() => Promise<{ cases: CaseTable }>> = [
   () => import('./cases_kaohe'),
   () => import('./cases_change_pages'),
   () => import('./cases_kaohe_review'),
+  () => import('./cases_sweep'),
 ];
 
 async function main() {

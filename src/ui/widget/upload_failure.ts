@@ -1,7 +1,8 @@
 // What the user is told when a request fails: the server's own refusal, the network text, or a
 // plain failure of the caller's (for an upload: the file could not be read or the answer held
 // no stored path).
-import { HttpClientError, NotSuccessException } from '@/config/net/api';
+import { HttpClientError, NotSuccessException, isUnconfirmed } from '@/config/net/api';
+import { unconfirmedSaveText } from '@/provider/view_state_model';
 import { S } from '@/generated/i18n';
 import { showToast } from '@/ui/overlay/toast';
 
@@ -14,6 +15,14 @@ export function failureText(e: unknown, fallback: string): string {
     return server !== null && server.trim() !== '' ? server : fallback;
   }
   return S.of().viewStateMessageNetworkError;
+}
+
+/**
+ * For a save: a request whose answer never came may have been stored, and pressing again could
+ * store it twice, so the user is asked to check the list first.
+ */
+export function saveFailureText(e: unknown, fallback: string): string {
+  return isUnconfirmed(e) ? unconfirmedSaveText : failureText(e, fallback);
 }
 
 export function uploadFailureText(e: unknown): string {

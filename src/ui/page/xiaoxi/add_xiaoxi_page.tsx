@@ -2,6 +2,7 @@
 // documents. It closes with 1 once the notice is published; a failure keeps every input.
 import { useRef, useState } from 'react';
 import { http } from '@/config/net/app_api';
+import { isUnconfirmed } from '@/config/net/api';
 import { useProvider } from '@/config/provider_manager';
 import { countOf } from '@/model/receiver_selection';
 import { AppRepository } from '@/service/app_repository';
@@ -12,6 +13,8 @@ import { CheckRow } from '@/ui/widget/check_row';
 import { FileUploadPicker, type Attachment } from '@/ui/widget/file_upload_picker';
 import { ChevronRightIcon } from '@/ui/widget/media_icons';
 import { UserModel } from '@/view_model/user_model';
+import { XiaoXiProvider } from '@/provider/xiaoxi_provider';
+import { unconfirmedSaveText } from '@/provider/view_state_model';
 import './add_xiaoxi_page.css';
 
 const loadReceiverPage = () => import('@/ui/page/xiaoxi/add_receiver_page').then((m) => m.AddReceiverPage);
@@ -55,6 +58,7 @@ function Required({ text }: { text: string }) {
 export function AddXiaoXiPage() {
   const route = useRoute();
   const userModel = useProvider(UserModel);
+  const notices = useProvider(XiaoXiProvider);
   const [user] = useState(() => userModel.user);
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
@@ -93,10 +97,15 @@ export function AddXiaoXiPage() {
     });
     try {
       await http.post('/app/xiaoxi/addMessage', body, 'any');
-    } catch {
+    } catch (e) {
       progress.close();
       sending.current = false;
-      showToast(publishFailedText);
+      // A notice whose answer never came may have gone out: the user's list of sent notices is
+      // read again, so it can be checked before publishing it twice.
+      if (isUnconfirmed(e)) {
+        showToast(unconfirmedSaveText);
+        void notices.getMyData(user?.id ?? '', 1).catch(() => undefined);
+      } else showToast(publishFailedText);
       return;
     }
     showToast(publishedText);

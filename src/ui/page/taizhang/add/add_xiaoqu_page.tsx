@@ -8,7 +8,8 @@ import { showShortToast } from '@/ui/overlay/short_toast';
 import { showToast } from '@/ui/overlay/toast';
 import { buildCircularProgress, buildTextField, buildTitle, divider } from '@/ui/helper/widgets';
 import { AllDialog } from '@/ui/widget/all_dialog';
-import { failureText } from '@/ui/widget/upload_failure';
+import { isUnconfirmed } from '@/config/net/api';
+import { failureText, saveFailureText } from '@/ui/widget/upload_failure';
 import { ConfirmBar, EditorFrame, buildContainer } from '@/ui/page/taizhang/change/field_container';
 import { useLedger } from '@/ui/page/taizhang/list/ledger_scope';
 import { TextEditingController } from '@/utils/text_editing_controller';
@@ -68,14 +69,14 @@ export function AddXiaoQuPage({ args }: { args: unknown[] }) {
   const title = mode === 'add' ? '新增小区' : '修改小区';
 
   /** Runs one request under the waiting dialog; a failure is told and the input stays. */
-  const run = async <T,>(request: () => Promise<T>, failure: string, tell: (text: string) => void): Promise<T | undefined> => {
+  const run = async <T,>(request: () => Promise<T>, failure: (e: unknown) => string, tell: (text: string) => void): Promise<T | undefined> => {
     busy.current = true;
     // A tap beside it closes it; the request runs on and its end closes only this form.
     const dialog = buildCircularProgress({ dismissible: true });
     try {
       return await request();
     } catch (e) {
-      tell(failureText(e, failure));
+      tell(failure(e));
       return undefined;
     } finally {
       dialog.close();
@@ -97,9 +98,14 @@ export function AddXiaoQuPage({ args }: { args: unknown[] }) {
     }
     const values = valuesOf(texts);
     const failed = mode === 'add' ? '添加失败，系统问题' : '修改失败，系统问题';
+    const saveFailed = (e: unknown) => {
+      // A save whose answer never came may be in the list: it is read again for the user to check.
+      if (isUnconfirmed(e)) provider.loadXiaoquList().catch(() => undefined);
+      return saveFailureText(e, failed);
+    };
     const saved = await run(
       () => (entry ? provider.updateVillageCommunity(entry.id, values) : provider.addVillageCommunity(values)),
-      failed,
+      saveFailed,
       showShortToast,
     );
     if (saved === undefined) return;
@@ -114,7 +120,7 @@ export function AddXiaoQuPage({ args }: { args: unknown[] }) {
       subTitle: '确定要删除该小区吗？',
       confirm: () => {
         if (busy.current) return;
-        void run(() => provider.delVillage(entry.id).then(() => true), '删除失败', showToast).then((done) => {
+        void run(() => provider.delVillage(entry.id).then(() => true), (e) => failureText(e, '删除失败'), showToast).then((done) => {
           if (!done) return;
           provider.removeXiaoqu(entry.id);
           provider.getVillage().catch(() => undefined);

@@ -109,15 +109,17 @@ export function ArrangementEditor<P>({ spec, data }: { spec: ArrangementEditorSp
     rowsRef.current = next;
     setRows(next);
   };
+  // Also after a save whose answer never came: the detail page below shows what was stored.
+  const reload = () => void spec.reload(ledger).catch(() => undefined);
   const onSaved = () => {
     showToast(`${spec.form.title}成功！`);
-    spec.reload(ledger).catch(() => undefined);
+    reload();
     route.pop();
   };
 
   return (
     <FormProviderWidget>
-      <EditorFrame head={buildTitle(spec.form.title)} bar={<FormButton formCtr={formCtr} callback={onSaved} margin="8px 16px" />}>
+      <EditorFrame head={buildTitle(spec.form.title)} bar={<FormButton formCtr={formCtr} callback={onSaved} onUnconfirmed={reload} margin="8px 16px" />}>
         {ARRANGEMENT_ROWS.map((kind, i) => (
           <RowView
             key={kind.kind}

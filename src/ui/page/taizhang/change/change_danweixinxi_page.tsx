@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '@/ui/navigator/navigator';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { buildCircularProgress, buildTextField, buildTitle, divider } from '@/ui/helper/widgets';
-import { failureText } from '@/ui/widget/upload_failure';
+import { failureText, saveFailureText } from '@/ui/widget/upload_failure';
 import { useLedger } from '@/ui/page/taizhang/list/ledger_scope';
 import { TextEditingController } from '@/utils/text_editing_controller';
 import { ConfirmBar, EditorFrame, buildContainer } from './field_container';
@@ -80,7 +80,7 @@ export function ChangeDanWeiXinXiPage() {
       try {
         saved = await provider.updateVillage(danwei, fuzeren, phone);
       } catch (e) {
-        showShortToast(failureText(e, '修改失败'));
+        showShortToast(saveFailureText(e, '修改失败'));
         return;
       }
       showShortToast(saved ? '修改成功' : '修改失败');
