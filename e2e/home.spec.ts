@@ -243,7 +243,8 @@ test.describe('area home', () => {
     await page.locator('[data-tab-bar]').getByText('资讯').click();
     await page.locator('[data-tab-bar]').getByText('首页').click();
     await expect(h.locator('[data-table-block="各小区覆盖明细"] table')).toBeVisible();
-    await expect.poll(async () => (await chartOptions(page)).map((o) => o.xAxis[0].data.length)).toEqual([12]);
+    // A chart drawn anew has no axis until its option is set: polled until it has.
+    await expect.poll(async () => (await chartOptions(page)).map((o) => o.xAxis?.[0]?.data.length)).toEqual([12]);
   });
 
   test('empty and failed figures; a failed banner still shows the tables; a failed table load says so', async ({ page, server }) => {
