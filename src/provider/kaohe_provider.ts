@@ -864,6 +864,17 @@ export class KaoHeProvider extends ChangeNotifier {
 
   // ---- residential-community scoring -----------------------------------------------------
 
+  /**
+   * Whether the scoring in hand is still the one a load was started for. An answer that comes
+   * after another residential community was taken in hand is dropped, so its screens never
+   * show, or save, what was loaded for the one before.
+   */
+  private scoringStillAsked(): () => boolean {
+    const scoring = this.examineCommunityId;
+    const xiaoqu = this.communityVillageId;
+    return () => this.examineCommunityId === scoring && this.communityVillageId === xiaoqu;
+  }
+
   /** Scoring step 1: documents, training, publicity facilities, server scores, door-to-door figures. */
   async getxqgl(): Promise<void> {
     const files: Array<[list: 'wenjian1' | 'wenjian2' | 'wenjian3', flag: 'wenjianFlag1' | 'wenjianFlag2' | 'wenjianFlag3', dataType: string]> = [
@@ -879,6 +890,7 @@ export class KaoHeProvider extends ChangeNotifier {
       ['sheshi', 'sheshiFlag', '1'],
       ['wuliugs', 'wuliugsFlag', '2'],
     ];
+    const current = this.scoringStillAsked();
     try {
       for (const [list, flag, dataType] of files) {
         const rows = await this.listOf(AppRepository.getExamineFileManagerList, {
@@ -886,6 +898,7 @@ export class KaoHeProvider extends ChangeNotifier {
           communityVillageId: this.communityVillageId,
           dataType,
         });
+        if (!current()) return;
         const holder = this.xqglState;
         if (rows.length > 0) {
           holder[list] = rows;
@@ -900,6 +913,7 @@ export class KaoHeProvider extends ChangeNotifier {
           activityType,
           communityVillageId: this.communityVillageId,
         });
+        if (!current()) return;
         // A list with rows leaves its flag as it was.
         if (rows.length > 0) this.xqglState[list] = rows;
         else this.xqglState[flag] = KaoHeFlag.empty;
@@ -909,19 +923,23 @@ export class KaoHeProvider extends ChangeNotifier {
           facilitiesDataType,
           communityVillageId: this.communityVillageId,
         });
+        if (!current()) return;
         if (rows.length > 0) this.xqglState[list] = rows;
         else this.xqglState[flag] = KaoHeFlag.empty;
       }
       const scores = await this.recordOf(AppRepository.getScoreInfo, { steps: '1', examineCommunityId: this.examineCommunityId });
+      if (!current()) return;
       this.xqglState.fenshu = pick(scores, 'propagandaFacilitiesScore', 'propagandaRecordScore', 'messageApplyScore');
       const record = await this.recordOf(AppRepository.getPropagandaRecord, {
         villageId: this.villageId,
         communityVillageId: this.communityVillageId,
       });
+      if (!current()) return;
       const holder = this.xqglState;
       holder.rhxc = pick(record, 'residentsCount', 'propagandaCount', 'propagandaMonthCount', 'monthGoals').map(textOf);
       holder.flag = loadStamp(holder.flag);
     } catch {
+      if (!current()) return;
       this.xqglState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -938,17 +956,21 @@ export class KaoHeProvider extends ChangeNotifier {
       [AppRepository.getExaminePropagandaFacilitiesList, { facilitiesDataType: '1' }, publicityRow, 'huodong4', 'huodongFlag4'],
       [AppRepository.getExamineLighterageCarList, {}, carTypeRow, 'fenleiboyun', 'fenleiboyunFlag'],
     ];
+    const current = this.scoringStillAsked();
     try {
       for (const [send, body, derive, list, flag] of steps) {
         const rows = await rowsOfKind(send, body, derive);
+        if (!current()) return;
         if (rows.length > 0) this.ssjsState[list] = rows;
         else this.ssjsState[flag] = KaoHeFlag.empty;
       }
       const scores = await this.recordOf(AppRepository.getScoreInfo, { steps: '2', examineCommunityId: this.examineCommunityId });
+      if (!current()) return;
       const holder = this.ssjsState;
       holder.fenshu = pick(scores, 'launchPositionScore', 'collectPositionScore', 'lighterageCarScore');
       holder.flag = loadStamp(holder.flag);
     } catch {
+      if (!current()) return;
       this.ssjsState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -956,7 +978,9 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /** Scoring step 3's three server scores; a failure changes nothing and fails the result. */
   async getFenLaieShiXiaoF(): Promise<void> {
+    const current = this.scoringStillAsked();
     const scores = await this.recordOf(AppRepository.getScoreInfo, { steps: '3', examineCommunityId: this.examineCommunityId });
+    if (!current()) return;
     const holder = this.fenLeiShiXiaoState;
     holder.data = pick(scores, 'awarenessScore', 'participateScore', 'accuracyScore');
     holder.flag = loadStamp(holder.flag);
@@ -965,13 +989,16 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /** The residential community's awareness and participation figures, as texts. */
   async getCylAndZxl(): Promise<void> {
+    const current = this.scoringStillAsked();
     try {
       const figures = await this.recordOf(AppRepository.getCylAndZxl, { villageCommunityId: this.communityVillageId });
+      if (!current()) return;
       const holder = this.cylAndZxlState;
       holder.data1 = pick(figures, 'familyCount', 'propagandaCount', 'awarenessProportion').map(textOf);
       holder.data2 = pick(figures, 'familyCount', 'propagandaConfirmationCount', 'participateProportion').map(textOf);
       holder.flag = loadStamp(holder.flag);
     } catch {
+      if (!current()) return;
       this.cylAndZxlState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -979,12 +1006,15 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /** The spot-check result of the scoring in hand. */
   async getSpotCheck(): Promise<void> {
+    const current = this.scoringStillAsked();
     try {
       const result = await this.recordOf(AppRepository.getSpotCheck, { examineCommunityId: this.examineCommunityId });
+      if (!current()) return;
       const holder = this.spotCheckState;
       holder.data = result;
       holder.flag = loadStamp(holder.flag);
     } catch {
+      if (!current()) return;
       this.spotCheckState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -992,8 +1022,10 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /** The inspected bins of the scoring in hand; each row's photo becomes a list of one path. */
   async getZhunQueLv(): Promise<void> {
+    const current = this.scoringStillAsked();
     try {
       const rows = (await this.listOf(AppRepository.getExamineCommunityCheckList, { examineCommunityId: this.examineCommunityId })).map(checkRow);
+      if (!current()) return;
       const holder = this.zhunQueLvState;
       if (rows.length > 0) {
         holder.list = rows;
@@ -1002,6 +1034,7 @@ export class KaoHeProvider extends ChangeNotifier {
         holder.flag = KaoHeFlag.empty;
       }
     } catch {
+      if (!current()) return;
       this.zhunQueLvState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();

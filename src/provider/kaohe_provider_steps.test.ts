@@ -402,6 +402,29 @@ describe('scoring data', () => {
     expect(p.spotCheckState.data).toEqual({ trashCount: 3, correctTrashCount: 2, accuracyProportion: 66.67 });
   });
 
+  it('an answer that comes after another residential community was taken in hand is dropped', async () => {
+    const p = provider();
+    for (const path of ['getSpotCheck', 'getExamineCommunityCheckList', 'getScoreInfo', 'getCylAndZxl']) {
+      await server.fail({ path: `/app/examine/${path}`, mode: 'delay', delayMs: 300 });
+    }
+    const late = Promise.all([p.getSpotCheck(), p.getZhunQueLv(), p.getFenLaieShiXiaoF(), p.getCylAndZxl(), p.getxqgl()]);
+    p.communityVillageId = '5f0c3a9e2b7d4e1f8a6c2004';
+    p.examineCommunityId = '5f0c3a9e2b7d4e1f8a6c5003';
+    p.initState(7);
+    p.initState(9);
+    const seen = told(p);
+    await late;
+    expect([p.spotCheckState, p.zhunQueLvState, p.fenLeiShiXiaoState, p.cylAndZxlState]).toEqual([
+      { flag: 0, data: {} },
+      { flag: 0, list: [] },
+      { flag: 0, data: [] },
+      { flag: 0, data1: [], data2: [] },
+    ]);
+    expect(p.xqglState.flag).toBe(0);
+    expect(p.xqglState.fenshu).toEqual([]);
+    expect(seen.count).toBe(0);
+  });
+
   it('spot-check rows carry their photo as a list; an empty answer keeps the rows with -2', async () => {
     const p = provider();
     await p.getZhunQueLv();

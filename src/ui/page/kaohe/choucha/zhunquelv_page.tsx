@@ -1,6 +1,125 @@
-import { StubPage } from '@/ui/page/stub_page';
+// The kitchen-waste bins spot-checked for the scoring in hand: one card per bin with its photo
+// and verdict, editing and deleting a bin, adding one. The list is the server's; it is asked
+// again after every change.
+import { useEffect, useState } from 'react';
+import { useProvider } from '@/config/provider_manager';
+import { http } from '@/config/net/app_api';
+import { checkPhoto, isAccurate } from '@/model/choucha_rules';
+import { KaoHeFlag, newZhunQueLvState, type KaoHeRecord } from '@/model/kaohe_state';
+import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useSelector } from '@/utils/change_notifier';
+import { buildCircularProgress, buildTitle, divider, divider0, push } from '@/ui/helper/widgets';
+import { showToast } from '@/ui/overlay/toast';
+import { views } from '@/ui/page/kaohe/widgets/views';
+import { AllDialog } from '@/ui/widget/all_dialog';
+import { openLookImg } from '@/ui/widget/look_img_widget';
+import { WrapperImage } from '@/ui/widget/wrapper_image';
+import { AddZhunQueLvPage } from './add_zhunquelv_page';
+import './choucha.css';
 
-// Holds the screen's place until it is built.
+const MESSAGES: Readonly<Record<number, string>> = {
+  [KaoHeFlag.waiting]: '请稍候...',
+  [KaoHeFlag.failed]: '网络出错啦！',
+  [KaoHeFlag.empty]: '暂无数据',
+};
+
 export function ZhunQueLvPage() {
-  return <StubPage title="ZhunQueLvPage" />;
+  const provider = useProvider(KaoHeProvider);
+  useState(() => {
+    void provider.getZhunQueLv();
+    return null;
+  });
+  // The next opening, perhaps for another scoring, starts from nothing.
+  useEffect(
+    () => () => {
+      provider.zhunQueLvState = newZhunQueLvState();
+    },
+    [provider],
+  );
+  const flag = useSelector(provider, (p) => p.zhunQueLvState.flag);
+  const message = MESSAGES[flag];
+
+  const edit = async (record?: KaoHeRecord) => {
+    const saved = await push<number>(<AddZhunQueLvPage data={record} />);
+    if (saved === 1) void provider.getZhunQueLv();
+  };
+
+  const remove = (record: KaoHeRecord) =>
+    AllDialog.show({
+      title: '提示',
+      subTitle: '确定要删除这个垃圾桶吗？',
+      confirm: () =>
+        void (async () => {
+          const waiting = buildCircularProgress();
+          try {
+            await http.post('/app/examine/deleteExamineCommunityCheck', { examineCommunityCheckId: record.id }, 'any');
+            showToast('删除成功');
+            void provider.getZhunQueLv();
+          } catch {
+            showToast('删除失败，请检查网络设置');
+          } finally {
+            waiting.close();
+          }
+        })(),
+    });
+
+  return (
+    <div className="cc-page" data-testid="zhunquelv-page">
+      {buildTitle('准确率抽查')}
+      <div className="cc-page__body">
+        {message !== undefined ? (
+          views.buildLoadingView(message)
+        ) : (
+          <CheckList provider={provider} onEdit={(r) => void edit(r)} onRemove={remove} />
+        )}
+      </div>
+      <div className="cc-bottom">
+        <button type="button" className="cc-bottom__button" onClick={() => void edit()}>
+          新增
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function CheckList({ provider, onEdit, onRemove }: { provider: KaoHeProvider; onEdit: (r: KaoHeRecord) => void; onRemove: (r: KaoHeRecord) => void }) {
+  const list = provider.zhunQueLvState.list;
+  // The month of the device's clock when the list is drawn.
+  const month = new Date().getMonth() + 1;
+  return (
+    <>
+      <div className="cc-block">{views.buildheader({ title: `${provider.communityVillageName ?? ''}${month}月准确率抽查` })}</div>
+      {divider0}
+      {list.map((record, i) => {
+        const photo = checkPhoto(record);
+        return (
+          <div key={typeof record.id === 'string' || typeof record.id === 'number' ? record.id : i} className="cc-check" data-testid="check-card">
+            <div className="cc-check__row">
+              <span className="cc-check__name">{`垃圾桶${i + 1}`}</span>
+              <span className="cc-check__actions">
+                <button type="button" className="cc-link cc-link--primary" onClick={() => onEdit(record)}>
+                  编辑
+                </button>
+                <button type="button" className="cc-link cc-link--red" onClick={() => onRemove(record)}>
+                  删除
+                </button>
+              </span>
+            </div>
+            {divider}
+            <div className="cc-check__row">
+              <span>现场照片</span>
+              <button type="button" className="cc-thumb" aria-label="查看照片" onClick={() => photo !== null && void openLookImg(photo)}>
+                <WrapperImage url={photo} width={56} height={56} fit="cover" w={100} style={{ borderRadius: 8 }} />
+              </button>
+            </div>
+            {divider}
+            <div className="cc-check__row">
+              <span>是否准确</span>
+              <span data-testid="check-verdict">{isAccurate(record.isAccuracy) ? '准确' : '不准确'}</span>
+            </div>
+          </div>
+        );
+      })}
+    </>
+  );
 }

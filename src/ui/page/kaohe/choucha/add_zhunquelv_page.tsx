@@ -1,0 +1,121 @@
+// Adds or changes one spot-checked bin: a photo taken on site and whether the bin was sorted
+// accurately. Nothing is stored until the save succeeds; a failed save keeps the form as it is.
+import { useRef, useState } from 'react';
+import { Switch } from 'antd-mobile';
+import { ImageHelper } from '@/config/resource_mananger';
+import { useProvider } from '@/config/provider_manager';
+import { debugLog } from '@/config/net/api';
+import { checkFormStart, checkSave, type CheckForm } from '@/model/choucha_rules';
+import type { KaoHeRecord } from '@/model/kaohe_state';
+import { camera } from '@/platform/camera';
+import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { AppRepository } from '@/service/app_repository';
+import { buildCircularProgress, buildTitle, divider0 } from '@/ui/helper/widgets';
+import { useRoute } from '@/ui/navigator/navigator';
+import { showToast } from '@/ui/overlay/toast';
+import { openLookImg } from '@/ui/widget/look_img_widget';
+import { CloseIcon } from '@/ui/widget/media_icons';
+import { showUploadFailure } from '@/ui/widget/upload_failure';
+import { WrapperImage } from '@/ui/widget/wrapper_image';
+import './choucha.css';
+
+export interface AddZhunQueLvPageProps {
+  /** The listed bin to change; none for a new one. */
+  data?: KaoHeRecord;
+}
+
+export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
+  const provider = useProvider(KaoHeProvider);
+  const { pop } = useRoute();
+  const [form, setForm] = useState<CheckForm>(() => checkFormStart(data));
+  const formRef = useRef(form);
+  formRef.current = form;
+  const isNew = data === undefined;
+
+  const change = (next: Partial<CheckForm>) => {
+    formRef.current = { ...formRef.current, ...next };
+    setForm(formRef.current);
+  };
+
+  const takePhoto = async () => {
+    let waiting: ReturnType<typeof buildCircularProgress> | null = null;
+    try {
+      const shot = await camera().takePhoto();
+      if (!shot) return;
+      waiting = buildCircularProgress();
+      // The shot goes up as the camera wrote it, under its own name.
+      const path = await AppRepository.uploadFile(shot);
+      change({ photoPath: path });
+    } catch (e) {
+      debugLog(String(e));
+      showUploadFailure(e);
+    } finally {
+      waiting?.close();
+    }
+  };
+
+  const save = async () => {
+    const args = checkSave(data, formRef.current);
+    if (!args) {
+      showToast('请拍摄一张现场照片');
+      return;
+    }
+    const waiting = buildCircularProgress();
+    let ok = false;
+    try {
+      ok = await provider.addExamineCommunityCheck(...args);
+    } finally {
+      waiting.close();
+    }
+    if (ok) {
+      showToast(isNew ? '添加成功' : '修改成功');
+      pop(1);
+    } else {
+      showToast(isNew ? '添加失败，请检查网络设置' : '修改失败，请检查网络设置');
+    }
+  };
+
+  const photo = form.photoPath;
+  return (
+    <div className="cc-page cc-page--white" data-testid="add-zhunquelv-page">
+      {buildTitle(isNew ? '添加抽查' : '修改抽查')}
+      <div className="cc-page__body">
+        <div className="cc-form__row">
+          <span>现场照片</span>
+          {photo === null ? (
+            <button
+              type="button"
+              className="cc-tile"
+              aria-label="拍照"
+              data-testid="photo-add"
+              style={{ backgroundImage: `url("${ImageHelper.wrapAssets('image_widget_bg.png')}")` }}
+              onClick={() => void takePhoto()}
+            >
+              <img src={ImageHelper.wrapAssets('image_widget.png')} width={24} alt="" />
+            </button>
+          ) : (
+            <span className="cc-tile cc-tile--photo" data-testid="photo-tile" data-path={photo}>
+              <button type="button" className="cc-thumb" aria-label="查看照片" onClick={() => void openLookImg(photo)}>
+                <WrapperImage url={photo} width={56} height={56} fit="cover" w={100} style={{ borderRadius: 8 }} />
+              </button>
+              <button type="button" className="cc-tile__remove" aria-label="删除照片" onClick={() => change({ photoPath: null })}>
+                <CloseIcon size={16} color="#fff" />
+              </button>
+            </span>
+          )}
+        </div>
+        {divider0}
+        <div className="cc-form__row">
+          <span>是否准确</span>
+          <Switch checked={form.accurate} onChange={(accurate) => change({ accurate })} />
+        </div>
+        {divider0}
+      </div>
+      <div className="cc-bottom">
+        <button type="button" className="cc-bottom__button" onClick={() => void save()}>
+          {isNew ? '完成' : '修改'}
+        </button>
+      </div>
+    </div>
+  );
+}
