@@ -95,3 +95,30 @@ describe('the wizards’ records', () => {
     expect(running.map((r) => r.id)).toEqual(['5f0c3a9e2b7d4e1f8a6c5001']);
   });
 });
+
+describe('residential-community scoring', () => {
+  const SCORING = '5f0c3a9e2b7d4e1f8a6c5001';
+  const user = '5f0c3a9e2b7d4e1f8a6c0003';
+
+  it('keeps the three step saves and totals the sixteen items at the finish', async () => {
+    const steps = [
+      { steps: '1', institutionsScore: 10, logisticsScore: 6, trainingScore: 3, propagandaFacilitiesScore: 1, propagandaRecordScore: 4, messageApplyScore: 5 },
+      { steps: '2', launchPositionQualityScore: 5, collectPositionCompleteScore: 4, facilitiesCleanScore: 2, lighterageCarLogoScore: 1, launchPositionScore: 1, collectPositionScore: 4, lighterageCarScore: 2 },
+      { steps: '3', awarenessScore: 8, participateScore: 8, accuracyScore: 6.67 },
+    ];
+    for (const step of steps) {
+      expect((await call('/app/examine/addExamineCommunityInfo', { userId: user, examineCommunityId: SCORING, ...step })).resultCode).toBe('success');
+    }
+    const saved = (await call('/app/examine/getExamineCommunity', { examineCommunityId: SCORING })).result;
+    expect(saved).toMatchObject({ institutionsScore: 10, facilitiesCleanScore: 2, accuracyScore: 6.67 });
+    await call('/app/examine/finishExamineCommunity', { examineCommunityId: SCORING });
+    const rows = (await call('/app/examine/getVillageCommunityList', { villageId: '5f0c3a9e2b7d4e1f8a6c1001', examineSource: 1 })).result as unknown as Record<string, unknown>[];
+    expect(rows.find((r) => r.examineCommunityId === SCORING)).toMatchObject({ status: 2, totalScore: 70.67 });
+  });
+
+  it("lists a residential community's own facility, which names no communities", async () => {
+    const rows = (await call('/app/examine/getPropagandaFacilitiesList', { communityVillageId: '5f0c3a9e2b7d4e1f8a6c2004', facilitiesDataType: '1' })).result as unknown as Record<string, unknown>[];
+    expect(rows.map((r) => r.facilitiesName)).toEqual(expect.arrayContaining(['东篱单元门宣传贴', '<b>东篱</b>橱窗<script>alert(1)</script>', '东篱电子屏']));
+    expect(rows.find((r) => r.facilitiesName === '东篱单元门宣传贴')!.communityList).toBeUndefined();
+  });
+});

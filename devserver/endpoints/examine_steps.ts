@@ -17,11 +17,14 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
 const round2 = (v: number) => Math.round(v * 100) / 100;
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
-/** Ledger records that serve a residential community (named in their "communityList"). */
+/**
+ * Ledger records that serve a residential community: named in their "communityList", or its
+ * own record (its "communityVillageId"), which may carry no list at all.
+ */
 function serving(state: State, table: string, xiaoquId: unknown, filter: (r: Row) => boolean = () => true): Row[] {
   return state
     .table(table)
-    .filter((r) => Array.isArray(r.communityList) && r.communityList.some((c) => same((c as Row)?.id, xiaoquId)))
+    .filter((r) => same(r.communityVillageId, xiaoquId) || (Array.isArray(r.communityList) && r.communityList.some((c) => same((c as Row)?.id, xiaoquId))))
     .filter(filter);
 }
 

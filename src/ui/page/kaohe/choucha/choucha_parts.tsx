@@ -1,0 +1,115 @@
+// What the three scoring steps are made of: the bouncing scroll view inset by the frame's header
+// and bottom bar (pulled past its top it reports the pull, which stretches the header), the band
+// with the residential community's name and the step header, and a white block.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ScrollController } from '@/utils/scroll_controller';
+import { StepWidget } from '@/ui/page/kaohe/widgets/step_widget';
+import './choucha.css';
+
+/** [height of the frame's header, height of its bottom bar]. */
+export type StepPadding = readonly [top: number, bottom: number];
+
+const SPRING_MS = 300;
+
+/** Runs `start` once, as the page is made. */
+export function useOnce(start: () => void): void {
+  useState(() => {
+    start();
+    return null;
+  });
+}
+
+/**
+ * A vertical scroll view that can be pulled down past its top and springs back. The pull is
+ * reported to `controller` (when given) as a scroll position above the top.
+ */
+export function ScoringScroll({ padding, controller, children }: { padding: StepPadding; controller?: ScrollController; children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = outer.current;
+    const content = inner.current;
+    if (!el || !content) return;
+    const detach = controller?.attach(el);
+    let startY: number | null = null;
+    let pull = 0;
+    let frame = 0;
+    const show = (distance: number) => {
+      pull = distance;
+      content.style.transform = distance > 0 ? `translateY(${distance}px)` : '';
+      controller?.setPull(distance);
+    };
+    const y = (e: TouchEvent) => e.touches[0]?.clientY ?? 0;
+    const onStart = (e: TouchEvent) => {
+      cancelAnimationFrame(frame);
+      // A pull caught while springing back goes on from where it is.
+      startY = el.scrollTop <= 0 ? y(e) - pull * 2 : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (startY === null) {
+        if (el.scrollTop > 0) return;
+        startY = y(e);
+      }
+      const distance = (y(e) - startY) / 2;
+      if (distance > 0) {
+        if (e.cancelable) e.preventDefault();
+        show(distance);
+      } else if (pull > 0) {
+        show(0);
+      }
+    };
+    const onEnd = () => {
+      startY = null;
+      const from = pull;
+      if (from <= 0) return;
+      const t0 = performance.now();
+      const step = (t: number) => {
+        const k = Math.min(1, (t - t0) / SPRING_MS);
+        show(k >= 1 ? 0 : from * (1 - k) ** 3);
+        if (k < 1) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+      detach?.();
+      if (pull > 0) controller?.setPull(0);
+    };
+  }, [controller]);
+
+  return (
+    <div ref={outer} className="cc-scroll" data-testid="scoring-scroll">
+      <div ref={inner} style={{ paddingTop: padding[0], paddingBottom: padding[1] }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The residential community's name over the step header, marked up to `step`. */
+export function StepHead({ name, step }: { name: string | null; step: number }) {
+  return (
+    <>
+      <div className="cc-band">{name ?? ''}</div>
+      <StepWidget index={step} />
+    </>
+  );
+}
+
+/** A white block; `gap` leaves 10 below it. */
+export function WhiteBlock({ label, gap = false, children }: { label: string; gap?: boolean; children: ReactNode }) {
+  return (
+    <section className={`cc-white${gap ? ' cc-white--gap' : ''}`} aria-label={label}>
+      {children}
+    </section>
+  );
+}
