@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkFormStart, checkSave, facilityLines, finishRefusal, FinishLoads, unscoredXiaoquFields, zeroXiaoquFields, type LoadState } from './choucha_rules';
+import { checkFormStart, checkSave, FACILITY_FORMATS, finishRefusal, FinishLoads, unscoredXiaoquFields, zeroXiaoquFields, type LoadState } from './choucha_rules';
 import { newXiaoquScores, type XiaoquScores } from './kaohe_state';
 
 const scores = (set: Partial<XiaoquScores>): XiaoquScores => ({ ...newXiaoquScores(), ...set });
@@ -56,13 +56,19 @@ describe('the finish gate', () => {
   });
 });
 
-describe('publicity facility rows', () => {
+describe('publicity facility lines', () => {
+  const line = (key: string, value: unknown) => FACILITY_FORMATS[key]!(value);
   it.each([
-    ['type 1, a date, two communities', { facilitiesType: 1, finishDate: 1583337600000, communityList: [{ name: '柳岸花园' }, { name: '湖畔小区' }] }, ['设施类型：楼内宣传设施', '建成时间：2020-3-5', '所在小区：柳岸花园,湖畔小区']],
-    ['type 4 as text', { facilitiesType: '4', finishDate: 1583337600000, communityList: [] }, ['设施类型：物流去向告示牌', '建成时间：2020-3-5', '所在小区：']],
-    ['an unknown type, no date, no list', { facilitiesType: 9 }, ['设施类型：', '建成时间：暂无', '所在小区：暂无']],
-  ])('%s', (_name, record, lines) => {
-    expect(facilityLines(record)).toEqual(lines);
+    ['type 1', 'facilitiesType', 1, '楼内宣传设施'],
+    ['type 4 as text', 'facilitiesType', '4', '物流去向告示牌'],
+    ['an unknown type', 'facilitiesType', 9, ''],
+    ['the completion date without zero padding', 'finishDate', 1583337600000, '2020-3-5'],
+    ['no date', 'finishDate', 'x', '暂无'],
+    ['two communities', 'communityList', [{ name: '柳岸花园' }, { name: '湖畔小区' }], '柳岸花园,湖畔小区'],
+    ['an empty list', 'communityList', [], ''],
+    ['a list that is none', 'communityList', 'x', '暂无'],
+  ])('%s', (_name, key, value, text) => {
+    expect(line(key, value)).toBe(text);
   });
 });
 

@@ -95,15 +95,14 @@ const FACILITY_TYPES: Readonly<Record<string, string>> = {
   '4': '物流去向告示牌',
 };
 
-/** The three grey lines of a publicity facility or notice board row. */
-export function facilityLines(record: KaoHeRecord): [type: string, built: string, communities: string] {
-  const type = FACILITY_TYPES[valueText(record.facilitiesType)] ?? '';
-  const list = record.communityList;
-  const names = Array.isArray(list)
-    ? list.map((c: unknown) => valueText(c !== null && typeof c === 'object' ? (c as KaoHeRecord).name : c)).join(',')
-    : '暂无';
-  return [`设施类型：${type}`, `建成时间：${ledgerDate(record.finishDate)}`, `所在小区：${names}`];
-}
+/** How the detail lines of a publicity facility or notice board write their values. */
+export const FACILITY_FORMATS: Readonly<Record<string, (value: unknown) => string>> = {
+  // A type outside the four names nothing.
+  facilitiesType: (type) => FACILITY_TYPES[valueText(type)] ?? '',
+  finishDate: ledgerDate,
+  communityList: (list) =>
+    Array.isArray(list) ? list.map((c: unknown) => valueText(c !== null && typeof c === 'object' ? (c as KaoHeRecord).name : c)).join(',') : '暂无',
+};
 
 // ---- the spot-check form ------------------------------------------------------------------
 

@@ -2,14 +2,70 @@
 // and bottom bar (pulled past its top it reports the pull, which stretches the header), the band
 // with the residential community's name and the step header, and a white block.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { KaoHeFlag, isLoadTime, type XiaoquScores } from '@/model/kaohe_state';
+import type { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useSelector } from '@/utils/change_notifier';
 import type { ScrollController } from '@/utils/scroll_controller';
+import { SliderWidget } from '@/ui/page/kaohe/widgets/slider_widget';
 import { StepWidget } from '@/ui/page/kaohe/widgets/step_widget';
+import { views } from '@/ui/page/kaohe/widgets/views';
+import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
+import { primaryColor } from '@/view_model/theme_model';
 import './choucha.css';
 
 /** [height of the frame's header, height of its bottom bar]. */
 export type StepPadding = readonly [top: number, bottom: number];
 
 const SPRING_MS = 300;
+const SCORE_GREEN = '#05BD03';
+
+export type ScoringStepView = 'waiting' | 'loadFailed' | 'resumeFailed' | 'body';
+
+/**
+ * What a step with sliders draws, redrawn when its load or the record's resume ends. The
+ * sliders wait for the resume, so they start from the scores a save will send.
+ */
+export function useScoringStep(provider: KaoHeProvider, pageFlag: (p: KaoHeProvider) => number): ScoringStepView {
+  const flag = useSelector(provider, pageFlag);
+  const resumed = useSelector(provider, (p) => p.xiaoquScoresFlag);
+  if (flag === KaoHeFlag.failed) return 'loadFailed';
+  if (resumed === KaoHeFlag.failed) return 'resumeFailed';
+  return isLoadTime(flag) && isLoadTime(resumed) ? 'body' : 'waiting';
+}
+
+/** The whole step while it waits, or its failure. */
+export function StepMessage({ view }: { view: Exclude<ScoringStepView, 'body'> }) {
+  if (view === 'waiting') {
+    return (
+      <div className="cc-center" data-testid="step-waiting">
+        <ButtonProgressIndicator size={24} color={primaryColor} />
+      </div>
+    );
+  }
+  // The load's message keeps its leading backspace, which draws nothing.
+  return <div data-testid="step-failed">{views.buildLoadingView(view === 'loadFailed' ? '\b数据错误！' : '网络出错啦！')}</div>;
+}
+
+/** A hand score's slider: starts from the score in hand, writes it when the thumb is let go. */
+export function XiaoquSlider({ provider, field, max, hasData = true }: { provider: KaoHeProvider; field: keyof XiaoquScores; max: number; hasData?: boolean }) {
+  const start = provider.xiaoquScores[field];
+  return (
+    <div className="cc-pad" data-testid="item-slider" data-field={field}>
+      <SliderWidget
+        min={0}
+        max={max}
+        color={SCORE_GREEN}
+        value={typeof start === 'number' ? start : 0}
+        isPositive
+        hasData={hasData}
+        callback={(v) => {
+          // Looked up on release: a resume replaces the set.
+          provider.xiaoquScores[field] = v;
+        }}
+      />
+    </div>
+  );
+}
 
 /** Runs `start` once, as the page is made. */
 export function useOnce(start: () => void): void {
@@ -112,4 +168,13 @@ export function WhiteBlock({ label, gap = false, children }: { label: string; ga
       {children}
     </section>
   );
+}
+
+export function Pad({ children }: { children: ReactNode }) {
+  return <div className="cc-pad">{children}</div>;
+}
+
+/** A title with its rule; `fenshu` a server score (null reads 0.0), none when left out. */
+export function Header({ title, fenshu, size }: { title: string; fenshu?: unknown; size?: number }) {
+  return <Pad>{views.buildheader(fenshu === undefined ? { title, size } : { title, fenshu, size })}</Pad>;
 }

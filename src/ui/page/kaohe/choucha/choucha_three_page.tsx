@@ -11,7 +11,7 @@ import { useSelector } from '@/utils/change_notifier';
 import { navigator } from '@/ui/navigator/navigator';
 import { CardWidget } from '@/ui/page/kaohe/widgets/card_widget';
 import { views } from '@/ui/page/kaohe/widgets/views';
-import { ScoringScroll, StepHead, WhiteBlock, useOnce, type StepPadding } from './choucha_parts';
+import { Header, ScoringScroll, StepHead, WhiteBlock, useOnce, type StepPadding } from './choucha_parts';
 
 const LOAD_DELAY_MS = 1000;
 
@@ -91,7 +91,7 @@ export function ChouChaThreePage({ padding, loads }: ChouChaThreePageProps) {
 function ScoreHeader({ provider, title, at }: { provider: KaoHeProvider; title: string; at: number }) {
   const flag = useSelector(provider, (p) => p.fenLeiShiXiaoState.flag);
   const score = provider.fenLeiShiXiaoState.data[at];
-  return <div className="cc-pad">{views.buildheader({ title, fenshu: flag === KaoHeFlag.waiting ? 0.0 : (score ?? null), size: 20 })}</div>;
+  return <Header title={title} fenshu={flag === KaoHeFlag.waiting ? 0.0 : (score ?? null)} size={20} />;
 }
 
 /** The waiting or failure line of a card, or null when its load has brought content. */
