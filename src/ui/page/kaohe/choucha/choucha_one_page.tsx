@@ -7,7 +7,8 @@ import { KaoHeFlag, type KaoHeRecord } from '@/model/kaohe_state';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { CardWidget } from '@/ui/page/kaohe/widgets/card_widget';
 import { views } from '@/ui/page/kaohe/widgets/views';
-import { Header, Pad, ScoringScroll, StepHead, StepMessage, WhiteBlock, XiaoquSlider, useOnce, useScoringStep, type StepPadding } from './choucha_parts';
+import { Header } from '@/ui/page/kaohe/kaohe_step_parts';
+import { Pad, ScoringScroll, StepHead, StepMessage, WhiteBlock, XiaoquSlider, useOnce, useScoringStep, type StepPadding } from './choucha_parts';
 
 export function ChouChaOnePage({ padding }: { padding: StepPadding }) {
   const provider = useProvider(KaoHeProvider);
@@ -17,7 +18,7 @@ export function ChouChaOnePage({ padding }: { padding: StepPadding }) {
     void provider.getxqgl();
   });
   const view = useScoringStep(provider, (p) => p.xqglState.flag);
-  if (view !== 'body') return <StepMessage view={view} />;
+  if (view !== 'body') return <StepMessage view={view} padding={padding} />;
 
   const state = provider.xqglState;
   // Without documents there is nothing to score: the item is 0, over a resumed score too.
@@ -30,7 +31,7 @@ export function ChouChaOnePage({ padding }: { padding: StepPadding }) {
       <StepHead name={provider.communityVillageName} step={1} />
       <WhiteBlock label="小区管理制度" gap>
         <Header title="小区管理制度（15分）" size={20} />
-        {state.wenjianFlag1 === KaoHeFlag.empty ? views.buildLoadingView('暂无文件') : <Pad>{views.buildFileView({ list: state.wenjian1 })}</Pad>}
+        {state.wenjianFlag1 === KaoHeFlag.empty ? views.buildLoadingView('暂无文件') : views.buildFileView({ list: state.wenjian1 })}
         <XiaoquSlider provider={provider} field="institutionsScore" max={15} hasData={state.wenjian1.length > 0} />
       </WhiteBlock>
       <WhiteBlock label="物流去向">
@@ -40,7 +41,7 @@ export function ChouChaOnePage({ padding }: { padding: StepPadding }) {
         <Header title="物流去向告示牌（4分）" />
         {state.wuliugsFlag === KaoHeFlag.empty ? views.buildLoadingView('暂无数据') : <Facilities list={state.wuliugs} kind="物流去向告示牌" />}
         <Header title="收集、存放和数量转移记录（6分）" />
-        {state.wenjianFlag3 === KaoHeFlag.empty ? views.buildLoadingView('暂无文件') : <Pad>{views.buildFileView({ list: state.wenjian3 })}</Pad>}
+        {state.wenjianFlag3 === KaoHeFlag.empty ? views.buildLoadingView('暂无文件') : views.buildFileView({ list: state.wenjian3 })}
         <XiaoquSlider provider={provider} field="logisticsScore" max={10} hasData={state.wenjian3.length > 0} />
       </WhiteBlock>
       <WhiteBlock label="宣传培训">
@@ -49,7 +50,7 @@ export function ChouChaOnePage({ padding }: { padding: StepPadding }) {
         {state.huodongFlag1 === KaoHeFlag.empty ? (
           views.buildLoadingView('暂无记录')
         ) : (
-          <Pad>{views.buildHuoDongView(state.huodong1, { name: '培训记录', isSheShi: false })}</Pad>
+          views.buildHuoDongView(state.huodong1, { name: '培训记录', isSheShi: false })
         )}
         <XiaoquSlider provider={provider} field="trainingScore" max={5} />
       </WhiteBlock>
@@ -82,17 +83,13 @@ export function ChouChaOnePage({ padding }: { padding: StepPadding }) {
 
 /** Publicity facilities or notice boards; a card opens the review as the given kind. */
 function Facilities({ list, kind }: { list: readonly KaoHeRecord[]; kind: string }) {
-  return (
-    <Pad>
-      {views.buildHuoDongView(list, {
-        name: kind,
-        isSheShi: true,
-        isList: false,
-        title: 'facilitiesName',
-        value1: ['设施类型', '建成时间', '所在小区'],
-        value2: ['facilitiesType', 'finishDate', 'communityList'],
-        formats: FACILITY_FORMATS,
-      })}
-    </Pad>
-  );
+  return views.buildHuoDongView(list, {
+    name: kind,
+    isSheShi: true,
+    isList: false,
+    title: 'facilitiesName',
+    value1: ['设施类型', '建成时间', '所在小区'],
+    value2: ['facilitiesType', 'finishDate', 'communityList'],
+    formats: FACILITY_FORMATS,
+  });
 }

@@ -6,18 +6,17 @@ import { KaoHeFlag, isLoadTime, type XiaoquScores } from '@/model/kaohe_state';
 import type { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useSelector } from '@/utils/change_notifier';
 import type { ScrollController } from '@/utils/scroll_controller';
+import { SCORE_GREEN, StepState } from '@/ui/page/kaohe/kaohe_step_parts';
+import { sliderStart } from '@/ui/page/kaohe/kaohe_step_logic';
 import { SliderWidget } from '@/ui/page/kaohe/widgets/slider_widget';
 import { StepWidget } from '@/ui/page/kaohe/widgets/step_widget';
 import { views } from '@/ui/page/kaohe/widgets/views';
-import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
-import { primaryColor } from '@/view_model/theme_model';
 import './choucha.css';
 
 /** [height of the frame's header, height of its bottom bar]. */
 export type StepPadding = readonly [top: number, bottom: number];
 
 const SPRING_MS = 300;
-const SCORE_GREEN = '#05BD03';
 
 export type ScoringStepView = 'waiting' | 'loadFailed' | 'resumeFailed' | 'body';
 
@@ -33,29 +32,35 @@ export function useScoringStep(provider: KaoHeProvider, pageFlag: (p: KaoHeProvi
   return isLoadTime(flag) && isLoadTime(resumed) ? 'body' : 'waiting';
 }
 
-/** The whole step while it waits, or its failure. */
-export function StepMessage({ view }: { view: Exclude<ScoringStepView, 'body'> }) {
-  if (view === 'waiting') {
-    return (
-      <div className="cc-center" data-testid="step-waiting">
-        <ButtonProgressIndicator size={24} color={primaryColor} />
-      </div>
-    );
-  }
-  // The load's message keeps its leading backspace, which draws nothing.
-  return <div data-testid="step-failed">{views.buildLoadingView(view === 'loadFailed' ? '\b数据错误！' : '网络出错啦！')}</div>;
+/** The whole step while it waits, or its failure, below the frame's header. */
+export function StepMessage({ view, padding }: { view: Exclude<ScoringStepView, 'body'>; padding: StepPadding }) {
+  return (
+    <div style={{ height: '100%', boxSizing: 'border-box', paddingTop: padding[0], paddingBottom: padding[1] }}>
+      {view === 'loadFailed' ? (
+        <div data-testid="step-failed">
+          {views.buildLoadingView(
+            <>
+              {/* The message starts with a backspace; some fonts would draw it as a box. */}
+              <span hidden>{'\b'}</span>数据错误！
+            </>,
+          )}
+        </div>
+      ) : (
+        <StepState view={view === 'waiting' ? 'waiting' : 'failed'} />
+      )}
+    </div>
+  );
 }
 
 /** A hand score's slider: starts from the score in hand, writes it when the thumb is let go. */
 export function XiaoquSlider({ provider, field, max, hasData = true }: { provider: KaoHeProvider; field: keyof XiaoquScores; max: number; hasData?: boolean }) {
-  const start = provider.xiaoquScores[field];
   return (
     <div className="cc-pad" data-testid="item-slider" data-field={field}>
       <SliderWidget
         min={0}
         max={max}
         color={SCORE_GREEN}
-        value={typeof start === 'number' ? start : 0}
+        value={sliderStart(provider.xiaoquScores[field])}
         isPositive
         hasData={hasData}
         callback={(v) => {
@@ -172,9 +177,4 @@ export function WhiteBlock({ label, gap = false, children }: { label: string; ga
 
 export function Pad({ children }: { children: ReactNode }) {
   return <div className="cc-pad">{children}</div>;
-}
-
-/** A title with its rule; `fenshu` a server score (null reads 0.0), none when left out. */
-export function Header({ title, fenshu, size }: { title: string; fenshu?: unknown; size?: number }) {
-  return <Pad>{views.buildheader(fenshu === undefined ? { title, size } : { title, fenshu, size })}</Pad>;
 }

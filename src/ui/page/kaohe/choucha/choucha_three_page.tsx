@@ -11,7 +11,8 @@ import { useSelector } from '@/utils/change_notifier';
 import { navigator } from '@/ui/navigator/navigator';
 import { CardWidget } from '@/ui/page/kaohe/widgets/card_widget';
 import { views } from '@/ui/page/kaohe/widgets/views';
-import { Header, ScoringScroll, StepHead, WhiteBlock, useOnce, type StepPadding } from './choucha_parts';
+import { Header } from '@/ui/page/kaohe/kaohe_step_parts';
+import { ScoringScroll, StepHead, WhiteBlock, useOnce, type StepPadding } from './choucha_parts';
 
 const LOAD_DELAY_MS = 1000;
 

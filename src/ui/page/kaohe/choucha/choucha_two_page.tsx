@@ -5,7 +5,8 @@ import { useProvider } from '@/config/provider_manager';
 import { KaoHeFlag } from '@/model/kaohe_state';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { views } from '@/ui/page/kaohe/widgets/views';
-import { Header, Pad, ScoringScroll, StepHead, StepMessage, WhiteBlock, XiaoquSlider, useOnce, useScoringStep, type StepPadding } from './choucha_parts';
+import { Header } from '@/ui/page/kaohe/kaohe_step_parts';
+import { ScoringScroll, StepHead, StepMessage, WhiteBlock, XiaoquSlider, useOnce, useScoringStep, type StepPadding } from './choucha_parts';
 
 export function ChouChaTwoPage({ padding }: { padding: StepPadding }) {
   const provider = useProvider(KaoHeProvider);
@@ -14,7 +15,7 @@ export function ChouChaTwoPage({ padding }: { padding: StepPadding }) {
     void provider.geSsjsData();
   });
   const view = useScoringStep(provider, (p) => p.ssjsState.flag);
-  if (view !== 'body') return <StepMessage view={view} />;
+  if (view !== 'body') return <StepMessage view={view} padding={padding} />;
 
   const state = provider.ssjsState;
   const fenshu = (i: number) => state.fenshu?.[i] ?? null;
@@ -28,7 +29,7 @@ export function ChouChaTwoPage({ padding }: { padding: StepPadding }) {
         {state.huodongFlag1 === KaoHeFlag.empty ? (
           views.buildLoadingView('暂无数据')
         ) : (
-          <Pad>
+          <>
             {views.buildHuoDongView(state.huodong1, {
               name: '投放点',
               isList: false,
@@ -36,7 +37,7 @@ export function ChouChaTwoPage({ padding }: { padding: StepPadding }) {
               value1: ['建成时间', '所在地点', '投放设施'],
               value2: ['time', 'address', 'sheshi'],
             })}
-          </Pad>
+          </>
         )}
         <Header title="投放点质量打分（6分）" />
         <XiaoquSlider provider={provider} field="launchPositionQualityScore" max={6} />
@@ -44,7 +45,7 @@ export function ChouChaTwoPage({ padding }: { padding: StepPadding }) {
       <WhiteBlock label="分类屋及大件、装修垃圾暂存点" gap>
         <Header title="分类屋及大件、装修垃圾暂存点打分（10分）" size={20} />
         <Header title="分类屋及大件、装修垃圾暂存点（6分）" fenshu={fenshu(1)} />
-        <Pad>
+        <>
           {views.buildHuoDongView(state.huodong2, {
             name: '上报垃圾分类屋与暂存点',
             isList: false,
@@ -53,7 +54,7 @@ export function ChouChaTwoPage({ padding }: { padding: StepPadding }) {
             value1: ['设施用途', '建成时间'],
             value2: ['yongtu', 'time'],
           })}
-        </Pad>
+        </>
         <Header title="功能完整性（4分）" />
         <XiaoquSlider provider={provider} field="collectPositionCompleteScore" max={4} />
       </WhiteBlock>
@@ -65,7 +66,7 @@ export function ChouChaTwoPage({ padding }: { padding: StepPadding }) {
         {state.fenleiboyunFlag === KaoHeFlag.empty ? (
           views.buildLoadingView('暂无数据')
         ) : (
-          <Pad>
+          <>
             {views.buildHuoDongView(state.fenleiboyun ?? [], {
               name: '分类驳运车辆',
               isList: false,
@@ -74,7 +75,7 @@ export function ChouChaTwoPage({ padding }: { padding: StepPadding }) {
               value1: ['车辆类型', '投运时间'],
               value2: ['type', 'time'],
             })}
-          </Pad>
+          </>
         )}
         <Header title="驳运车辆标志清晰（1分）" />
         <XiaoquSlider provider={provider} field="lighterageCarLogoScore" max={1} />

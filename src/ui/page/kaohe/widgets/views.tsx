@@ -34,7 +34,7 @@ function buildNoDataOrInitView(isInit: boolean, text = '暂无数据') {
 }
 
 /** The waiting, failed and empty line of a block. */
-function buildLoadingView(text: string) {
+function buildLoadingView(text: ReactNode) {
   return (
     <div className="kh-loading" data-testid="loading-view">
       {text}
