@@ -95,7 +95,7 @@ test.describe('street user', () => {
     expect(await server.received('/app/examine/addExamine')).toHaveLength(2);
   });
 
-  test('residential communities: 进行中 opens the scoring with "1"; 待考核 creates under its own assessment; without one nothing is made', async ({ page, server, top }) => {
+  test('residential communities: 进行中 opens the scoring; 待考核 creates under its own assessment; without one nothing is made', async ({ page, server, top }) => {
     await server.table(
       'examine_communities',
       [{ id: 'waiting-no-examine', examineId: null, villageCommunityId: '5f0c3a9e2b7d4e1f8a6c2004', status: 0, monthsAgo: 0, day: 1 }],
@@ -104,8 +104,7 @@ test.describe('street user', () => {
     const tab = await openTab(page, server, STREET_USER);
     await tab.getByRole('tab', { name: '小区考核记录' }).click();
     await rows(list(tab, 'kaoheList6')).filter({ hasText: '柳岸花园' }).click();
-    await expect(top.locator('[data-stub-page="ChouChaAll"]')).toBeVisible();
-    await expect(top.locator('[data-stub-arg]')).toHaveText(JSON.stringify({ text: '1', flag: true }, null, 2));
+    await expect(top.getByTestId('choucha-all').getByText('柳岸花园', { exact: true })).toBeVisible();
     await top.getByRole('button', { name: '返回' }).click();
 
     await tab.getByRole('tab', { name: '待考核' }).click();
@@ -115,8 +114,7 @@ test.describe('street user', () => {
     expect(await server.received('/app/examine/addExamineCommunity')).toEqual([]);
 
     await rows(waiting).filter({ hasText: '<b>星河</b>苑' }).click();
-    await expect(top.locator('[data-stub-page="ChouChaAll"]')).toBeVisible();
-    await expect(top.locator('[data-stub-arg]')).toHaveText(JSON.stringify({ text: '0', flag: true }, null, 2));
+    await expect(top.getByTestId('choucha-all').getByText('<b>星河</b>苑', { exact: true })).toBeVisible();
     const [create] = await server.received('/app/examine/addExamineCommunity');
     expect(create!.body).toEqual({
       userId: '5f0c3a9e2b7d4e1f8a6c0003',

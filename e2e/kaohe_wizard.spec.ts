@@ -341,8 +341,7 @@ test.describe('residential-community step', () => {
     await four.getByRole('button', { name: '开始打分' }).click();
     await expect(dialog(page, '温馨提示')).toContainText('您确定选择\t“青石一里”\t吗？');
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click();
-    await expect(top.locator('[data-stub-page="ChouChaAll"]')).toBeVisible();
-    await expect(top.locator('[data-stub-arg]')).toHaveText(JSON.stringify({ text: '0', flag: true }, null, 2));
+    await expect(top.getByTestId('choucha-all').getByText('青石一里', { exact: true })).toBeVisible();
     const [assessment] = await bodies(server, '/app/examine/addExamine');
     expect(assessment).toEqual({ userId: '5f0c3a9e2b7d4e1f8a6c0003', villageId: QINGSHI });
     const [scoring] = await bodies(server, '/app/examine/addExamineCommunity');
@@ -352,7 +351,7 @@ test.describe('residential-community step', () => {
     await expect(tiles(four).first()).toHaveAttribute('data-status', '1');
     await four.getByRole('button', { name: '开始打分' }).click();
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click();
-    await expect(top.locator('[data-stub-page="ChouChaAll"]')).toBeVisible();
+    await expect(top.getByTestId('choucha-all')).toBeVisible();
     expect(await server.received('/app/examine/addExamine')).toHaveLength(1);
     expect(await server.received('/app/examine/addExamineCommunity')).toHaveLength(1);
   });
@@ -384,8 +383,7 @@ test.describe('residential-community step', () => {
     await tiles(four).first().click();
     await four.getByRole('button', { name: '开始打分' }).click();
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click();
-    await expect(top.locator('[data-stub-page="ChouChaAll"]')).toBeVisible();
-    await expect(top.locator('[data-stub-arg]')).toHaveText(JSON.stringify({ text: '0', flag: false }, null, 2));
+    await expect(top.getByTestId('choucha-all').getByText('柳岸花园', { exact: true })).toBeVisible();
 
     // Back from step 4, the steps show the street's own data again, not the picked community's.
     await top.getByRole('button', { name: '返回' }).click();

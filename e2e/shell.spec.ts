@@ -230,11 +230,13 @@ test.describe('route table', () => {
     await page.goto('/harness.html?case=shell.navigator');
     const top = topPage(page);
     await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
-    await page.evaluate(() => (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string, a: unknown): void } } }).__pelmoraFakes.navigator.pushNamed('ChouChaAll', '12'));
-    const stub = top.locator('[data-stub-page="ChouChaAll"]');
+    await page.evaluate(() =>
+      (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string, a: unknown): void } } }).__pelmoraFakes.navigator.pushNamed('InfoDangjianPage', { id: 'r1', index: 10 }),
+    );
+    const stub = top.locator('[data-stub-page="InfoDangjianPage"]');
     // The screen's own title, never its class name, and the argument it was given.
-    await expect(stub.getByRole('heading')).toHaveText('考核');
-    expect(JSON.parse((await stub.locator('[data-stub-arg]').textContent())!)).toEqual({ text: '12', flag: true });
+    await expect(stub.getByRole('heading')).toHaveText('会议详情');
+    expect(JSON.parse((await stub.locator('[data-stub-arg]').textContent())!)).toEqual({ id: 'r1', index: 10 });
     await page.screenshot({ path: `${shots}/stub_page.png` });
     await stub.getByRole('button', { name: '返回' }).click();
     await expect(topPage(page).getByRole('heading', { name: 'lab' })).toBeVisible();

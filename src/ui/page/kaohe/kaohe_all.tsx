@@ -1,19 +1,19 @@
 // The four-step assessment wizard of both assessments: the step header, a page area that only
 // the buttons move, and the bottom bar that saves steps 2 and 3 and submits on step 4.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { hasBegunScoring, stepRefusal, unscoredFields, zeroFields } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
-import { buildCircularProgress, buildTitle, push } from '@/ui/helper/widgets';
+import { buildTitle, push } from '@/ui/helper/widgets';
 import { navigator, useRoute } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
-import { CANCEL_COLOR, showAlert } from '@/ui/page/kaohe/kaohe_dialog';
 import { KaoHeFourPage } from '@/ui/page/kaohe/kaohe_four_page';
 import type { KaoHeMode } from '@/ui/page/kaohe/kaohe_mode';
 import { KaoHeOnePage } from '@/ui/page/kaohe/kaohe_one_page';
 import { KaoHeThreePage } from '@/ui/page/kaohe/kaohe_three_page';
 import { KaoHeTwoPage } from '@/ui/page/kaohe/kaohe_two_page';
+import { confirmExit, confirmSubmit, saveStep as saveWithCheck, useMeasuredInsets, useStepPager } from '@/ui/page/kaohe/step_pager';
 import { TabBarWidget } from '@/ui/page/kaohe/widgets/tab_bar_widget';
 import './kaohe_wizard.css';
 
@@ -30,7 +30,6 @@ export interface KaoHeWizardProps {
   communityFixed: boolean;
 }
 
-const PAGE_MS = 500;
 const STEPS = 4;
 
 export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
@@ -45,49 +44,16 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
     if (fixed) provider.getExamine().catch(() => {});
     if (mode === 'street') provider.getCityExamine().catch(() => {});
   });
-  const [index, setIndex] = useState(pickOnly ? 3 : 0);
-  const [leaving, setLeaving] = useState<number | null>(null);
   const [buttonText, setButtonText] = useState(pickOnly ? '提交考核' : '下一步');
-  const indexRef = useRef(index);
-  indexRef.current = index;
+  const { index, leaving, current: indexRef, alive, animateTo } = useStepPager(pickOnly ? 3 : 0, (page) => {
+    if (page === 3) setButtonText('提交考核');
+  });
   const saving = useRef(false);
   const submitting = useRef(false);
-  const alive = useRef(true);
   const tabBarKey = useRef<HTMLDivElement>(null);
   const bottomBarKey = useRef<HTMLDivElement>(null);
-  const [insets, setInsets] = useState({ top: 0, bottom: 0 });
-  const animation = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      alive.current = false;
-      if (animation.current) clearTimeout(animation.current);
-    },
-    [],
-  );
-
   // The page area sits between the header and the bottom bar, whatever their heights.
-  useLayoutEffect(() => {
-    const measure = () => {
-      const top = tabBarKey.current?.offsetHeight ?? 0;
-      const bottom = bottomBarKey.current?.offsetHeight ?? 0;
-      setInsets((was) => (was.top === top && was.bottom === bottom ? was : { top, bottom }));
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    for (const el of [tabBarKey.current, bottomBarKey.current]) if (el) observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
-
-  const animateTo = (page: number) => {
-    if (!alive.current || page === indexRef.current) return;
-    setLeaving(indexRef.current);
-    setIndex(page);
-    indexRef.current = page;
-    if (page === 3) setButtonText('提交考核');
-    if (animation.current) clearTimeout(animation.current);
-    animation.current = setTimeout(() => setLeaving(null), PAGE_MS);
-  };
+  const [insetTop, insetBottom] = useMeasuredInsets(tabBarKey, bottomBarKey);
 
   const back = () => {
     setButtonText('下一步');
@@ -104,21 +70,7 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
     animateTo(at - 1);
   };
 
-  const exit = () =>
-    void showAlert({
-      title: '您还没有完成考核，确定要\n退出考核吗？',
-      content: '系统会保存您填写的内容\n本月可以继续考核',
-      actions: [
-        { text: '取消', color: CANCEL_COLOR, onPressed: (close) => close() },
-        {
-          text: '确定退出',
-          onPressed: (close) => {
-            close();
-            route.pop();
-          },
-        },
-      ],
-    });
+  const exit = () => confirmExit('您还没有完成考核，确定要\n退出考核吗？', '系统会保存您填写的内容\n本月可以继续考核', () => route.pop());
 
   /** The flags that must be load times before a step is saved: the resume, then the step's data. */
   const stepFlags = (step: number): number[] => {
@@ -130,43 +82,18 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
   };
 
   const saveStep = (step: number) => {
-    if (saving.current) return;
-    const refusal = stepRefusal(stepFlags(step));
-    if (refusal) {
-      showToast(refusal);
-      return;
-    }
-    const save = async () => {
-      saving.current = true;
-      let ok = false;
-      try {
-        ok = mode === 'community' ? await provider.addExamineInfo(step) : await provider.addCityExamineInfo(step);
-      } finally {
-        saving.current = false;
-      }
-      if (!alive.current) return;
-      if (!ok) showToast('网络出错啦！');
-      else if (indexRef.current === step - 1) animateTo(step);
-    };
     const scores = mode === 'community' ? provider.communityScores : provider.streetScores;
     const missing = unscoredFields(mode, step, scores);
-    if (missing.length === 0) {
-      void save();
-      return;
-    }
-    void showAlert({
-      title: '提示',
-      content: missing.map((f) => f.line).join(''),
-      actions: [
-        {
-          text: '确定',
-          onPressed: (close) => {
-            zeroFields(scores, missing);
-            void save();
-            close();
-          },
-        },
-      ],
+    saveWithCheck({
+      saving,
+      refusal: stepRefusal(stepFlags(step)),
+      missing: missing.map((f) => f.line),
+      zero: () => zeroFields(scores, missing),
+      save: () => (mode === 'community' ? provider.addExamineInfo(step) : provider.addCityExamineInfo(step)),
+      onSaved: () => {
+        if (indexRef.current === step - 1) animateTo(step);
+      },
+      alive,
     });
   };
 
@@ -175,38 +102,17 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
       showToast('至少完成一个小区的打分');
       return;
     }
-    void showAlert({
-      title: '提示',
-      content: '确认提交吗？',
-      actions: [
-        { text: '取消', onPressed: (close) => close() },
-        {
-          text: '确定',
-          onPressed: (close) => {
-            if (submitting.current) return;
-            submitting.current = true;
-            void (async () => {
-              const progress = buildCircularProgress();
-              try {
-                if (!(await provider.checkExamine(mode === 'community'))) {
-                  showToast('社区考核还未完成');
-                  return;
-                }
-                if (!(await provider.submitExamine())) {
-                  showToast('网络出错啦！');
-                  return;
-                }
-                progress.close();
-                close();
-                void openResult(mode);
-              } finally {
-                progress.close();
-                submitting.current = false;
-              }
-            })();
-          },
-        },
-      ],
+    confirmSubmit(submitting, async (done) => {
+      if (!(await provider.checkExamine(mode === 'community'))) {
+        showToast('社区考核还未完成');
+        return;
+      }
+      if (!(await provider.submitExamine())) {
+        showToast('网络出错啦！');
+        return;
+      }
+      done();
+      void openResult(mode);
     });
   };
 
@@ -228,7 +134,7 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
     <div className="kh-wizard" data-testid="kaohe-wizard" data-mode={mode}>
       {buildTitle(<span className="kh-wizard__title">考核</span>)}
       <div className="kh-wizard__body">
-        <div className="kh-wizard__pages" style={{ top: insets.top, bottom: insets.bottom }}>
+        <div className="kh-wizard__pages" style={{ top: insetTop, bottom: insetBottom }}>
           <div className="kh-wizard__track" style={{ transform: `translateX(${-index * 100}%)` }}>
             {Array.from({ length: STEPS }, (_, i) => (
               <div key={i} className="kh-wizard__page" style={{ left: `${i * 100}%` }} data-step-page={i + 1} aria-hidden={i !== index}>

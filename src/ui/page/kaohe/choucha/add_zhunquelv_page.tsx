@@ -13,10 +13,9 @@ import { AppRepository } from '@/service/app_repository';
 import { buildCircularProgress, buildTitle, divider0 } from '@/ui/helper/widgets';
 import { useRoute } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
-import { openLookImg } from '@/ui/widget/look_img_widget';
 import { CloseIcon } from '@/ui/widget/media_icons';
 import { showUploadFailure } from '@/ui/widget/upload_failure';
-import { WrapperImage } from '@/ui/widget/wrapper_image';
+import { CheckThumb } from './choucha_parts';
 import './choucha.css';
 
 export interface AddZhunQueLvPageProps {
@@ -95,9 +94,7 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
             </button>
           ) : (
             <span className="cc-tile cc-tile--photo" data-testid="photo-tile" data-path={photo}>
-              <button type="button" className="cc-thumb" aria-label="查看照片" onClick={() => void openLookImg(photo)}>
-                <WrapperImage url={photo} width={56} height={56} fit="cover" w={100} style={{ borderRadius: 8 }} />
-              </button>
+              <CheckThumb path={photo} />
               <button type="button" className="cc-tile__remove" aria-label="删除照片" onClick={() => change({ photoPath: null })}>
                 <CloseIcon size={16} color="#fff" />
               </button>

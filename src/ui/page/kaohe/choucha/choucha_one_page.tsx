@@ -1,20 +1,22 @@
 // Step 1 of the scoring, "宣传培训": what the residential community reported for its management
 // rules, logistics, training and publicity, three hand scores and three of the server's. The
 // page writes the hand scores; the frame saves them.
+import { useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { FACILITY_FORMATS } from '@/model/choucha_rules';
 import { KaoHeFlag, type KaoHeRecord } from '@/model/kaohe_state';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { CardWidget } from '@/ui/page/kaohe/widgets/card_widget';
 import { views } from '@/ui/page/kaohe/widgets/views';
 import { Header } from '@/ui/page/kaohe/kaohe_step_parts';
-import { Pad, ScoringScroll, StepHead, StepMessage, WhiteBlock, XiaoquSlider, useOnce, useScoringStep, type StepPadding } from './choucha_parts';
+import { Pad, ScoringScroll, StepHead, StepMessage, WhiteBlock, XiaoquSlider, useScoringStep, type StepPadding } from './choucha_parts';
 
 export function ChouChaOnePage({ padding }: { padding: StepPadding }) {
   const provider = useProvider(KaoHeProvider);
-  useOnce(() => {
+  useState(() => provider.initState(7));
+  useMountEffect(() => {
     provider.sc1Listener();
-    provider.initState(7);
     void provider.getxqgl();
   });
   const view = useScoringStep(provider, (p) => p.xqglState.flag);

@@ -1,7 +1,7 @@
 // What the three scoring steps are made of: the bouncing scroll view inset by the frame's header
 // and bottom bar (pulled past its top it reports the pull, which stretches the header), the band
 // with the residential community's name and the step header, and a white block.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { KaoHeFlag, isLoadTime, type XiaoquScores } from '@/model/kaohe_state';
 import type { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useSelector } from '@/utils/change_notifier';
@@ -11,6 +11,8 @@ import { sliderStart } from '@/ui/page/kaohe/kaohe_step_logic';
 import { SliderWidget } from '@/ui/page/kaohe/widgets/slider_widget';
 import { StepWidget } from '@/ui/page/kaohe/widgets/step_widget';
 import { views } from '@/ui/page/kaohe/widgets/views';
+import { openLookImg } from '@/ui/widget/look_img_widget';
+import { WrapperImage } from '@/ui/widget/wrapper_image';
 import './choucha.css';
 
 /** [height of the frame's header, height of its bottom bar]. */
@@ -70,14 +72,6 @@ export function XiaoquSlider({ provider, field, max, hasData = true }: { provide
       />
     </div>
   );
-}
-
-/** Runs `start` once, as the page is made. */
-export function useOnce(start: () => void): void {
-  useState(() => {
-    start();
-    return null;
-  });
 }
 
 /**
@@ -177,4 +171,13 @@ export function WhiteBlock({ label, gap = false, children }: { label: string; ga
 
 export function Pad({ children }: { children: ReactNode }) {
   return <div className="cc-pad">{children}</div>;
+}
+
+/** A bin's photo, 56 square; a tap opens it full screen. */
+export function CheckThumb({ path }: { path: string | null }) {
+  return (
+    <button type="button" className="cc-thumb" aria-label="查看照片" onClick={() => path !== null && void openLookImg(path)}>
+      <WrapperImage url={path} width={56} height={56} fit="cover" w={100} style={{ borderRadius: 8 }} />
+    </button>
+  );
 }

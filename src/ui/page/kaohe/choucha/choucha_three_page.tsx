@@ -1,7 +1,7 @@
 // Step 3 of the scoring, "分类实效": the server's scores of awareness, participation and accuracy
 // with the figures behind them, and the way to the accuracy spot checks, whose result the
 // finish needs. Each heading and card follows its own load.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import type { FinishLoads } from '@/model/choucha_rules';
 import { textOf } from '@/model/kaohe_rows';
@@ -12,7 +12,7 @@ import { navigator } from '@/ui/navigator/navigator';
 import { CardWidget } from '@/ui/page/kaohe/widgets/card_widget';
 import { views } from '@/ui/page/kaohe/widgets/views';
 import { Header } from '@/ui/page/kaohe/kaohe_step_parts';
-import { ScoringScroll, StepHead, WhiteBlock, useOnce, type StepPadding } from './choucha_parts';
+import { ScoringScroll, StepHead, WhiteBlock, type StepPadding } from './choucha_parts';
 
 const LOAD_DELAY_MS = 1000;
 
@@ -25,7 +25,7 @@ export interface ChouChaThreePageProps {
 export function ChouChaThreePage({ padding, loads }: ChouChaThreePageProps) {
   const provider = useProvider(KaoHeProvider);
   const alive = useRef(true);
-  useOnce(() => provider.initState(9));
+  useState(() => provider.initState(9));
 
   /** The spot-check result and the scores, as one round the finish waits for. */
   const loadResult = (order: 'scores first' | 'spot first') => {
@@ -78,7 +78,7 @@ export function ChouChaThreePage({ padding, loads }: ChouChaThreePageProps) {
       <WhiteBlock label="准确率">
         <ScoreHeader provider={provider} title="准确率（10分）" at={2} />
         <div className="cc-pad">
-          <button type="button" className="cc-spot-button" onClick={() => void spotCheck()}>
+          <button type="button" className="kh-card__button cc-spot-button" onClick={() => void spotCheck()}>
             开始抽查
           </button>
         </div>

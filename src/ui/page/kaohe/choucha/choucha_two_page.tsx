@@ -1,19 +1,19 @@
 // Step 2 of the scoring, "设施建设": the residential community's drop-off points, sorting houses
 // and storage points and transfer vehicles with their review status, the server's scores for
 // them and four hand scores. The page writes the hand scores; the frame saves them.
+import { useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { KaoHeFlag } from '@/model/kaohe_state';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { views } from '@/ui/page/kaohe/widgets/views';
 import { Header } from '@/ui/page/kaohe/kaohe_step_parts';
-import { ScoringScroll, StepHead, StepMessage, WhiteBlock, XiaoquSlider, useOnce, useScoringStep, type StepPadding } from './choucha_parts';
+import { ScoringScroll, StepHead, StepMessage, WhiteBlock, XiaoquSlider, useScoringStep, type StepPadding } from './choucha_parts';
 
 export function ChouChaTwoPage({ padding }: { padding: StepPadding }) {
   const provider = useProvider(KaoHeProvider);
-  useOnce(() => {
-    provider.initState(8);
-    void provider.geSsjsData();
-  });
+  useState(() => provider.initState(8));
+  useMountEffect(() => void provider.geSsjsData());
   const view = useScoringStep(provider, (p) => p.ssjsState.flag);
   if (view !== 'body') return <StepMessage view={view} padding={padding} />;
 

@@ -1,20 +1,20 @@
 // The kitchen-waste bins spot-checked for the scoring in hand: one card per bin with its photo
 // and verdict, editing and deleting a bin, adding one. The list is the server's; it is asked
 // again after every change.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { http } from '@/config/net/app_api';
 import { checkPhoto, isAccurate } from '@/model/choucha_rules';
 import { KaoHeFlag, newZhunQueLvState, type KaoHeRecord } from '@/model/kaohe_state';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useSelector } from '@/utils/change_notifier';
+import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { buildCircularProgress, buildTitle, divider, divider0, push } from '@/ui/helper/widgets';
 import { showToast } from '@/ui/overlay/toast';
 import { views } from '@/ui/page/kaohe/widgets/views';
 import { AllDialog } from '@/ui/widget/all_dialog';
-import { openLookImg } from '@/ui/widget/look_img_widget';
-import { WrapperImage } from '@/ui/widget/wrapper_image';
 import { AddZhunQueLvPage } from './add_zhunquelv_page';
+import { CheckThumb } from './choucha_parts';
 import './choucha.css';
 
 const MESSAGES: Readonly<Record<number, string>> = {
@@ -25,10 +25,7 @@ const MESSAGES: Readonly<Record<number, string>> = {
 
 export function ZhunQueLvPage() {
   const provider = useProvider(KaoHeProvider);
-  useState(() => {
-    void provider.getZhunQueLv();
-    return null;
-  });
+  useMountEffect(() => void provider.getZhunQueLv());
   // The next opening, perhaps for another scoring, starts from nothing.
   useEffect(
     () => () => {
@@ -108,9 +105,7 @@ function CheckList({ provider, onEdit, onRemove }: { provider: KaoHeProvider; on
             {divider}
             <div className="cc-check__row">
               <span>现场照片</span>
-              <button type="button" className="cc-thumb" aria-label="查看照片" onClick={() => photo !== null && void openLookImg(photo)}>
-                <WrapperImage url={photo} width={56} height={56} fit="cover" w={100} style={{ borderRadius: 8 }} />
-              </button>
+              <CheckThumb path={photo} />
             </div>
             {divider}
             <div className="cc-check__row">
