@@ -58,13 +58,6 @@ export async function drag(page: Page, target: Locator, dx: number, dy: number) 
 /** The pull-to-refresh gesture. */
 export const pullDown = (page: Page, target: Locator) => drag(page, target, 0, 240);
 
-/** The argument a placeholder page was opened with. */
-export async function stubArg(top: Locator, title: string): Promise<Record<string, unknown>> {
-  const stub = top.locator(`[data-stub-page="${title}"]`);
-  await stub.waitFor();
-  return JSON.parse((await stub.locator('[data-stub-arg]').textContent()) ?? 'null') as Record<string, unknown>;
-}
-
 /** Reads the invitation page's code back from its canvas pixels. */
 export async function decodeCode(page: Page): Promise<string | undefined> {
   const pixels = await page.locator('canvas.yaoqing-code').evaluate((c: HTMLCanvasElement) => {

@@ -225,23 +225,6 @@ test.describe('route table', () => {
     await expect(top.getByText('No route defined for zhunquelv', { exact: true })).toBeVisible();
     await expect(top).toHaveAttribute('data-transition', 'ios');
   });
-
-  test('a placeholder page shows its title and argument', async ({ page }) => {
-    await page.goto('/harness.html?case=shell.navigator');
-    const top = topPage(page);
-    await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
-    await page.evaluate(() =>
-      (window as unknown as { __pelmoraFakes: { navigator: { pushNamed(n: string, a: unknown): void } } }).__pelmoraFakes.navigator.pushNamed('InfoDangjianPage', { id: 'r1', index: 10 }),
-    );
-    const stub = top.locator('[data-stub-page="InfoDangjianPage"]');
-    // The screen's own title, never its class name, and the argument it was given.
-    await expect(stub.getByRole('heading')).toHaveText('会议详情');
-    expect(JSON.parse((await stub.locator('[data-stub-arg]').textContent())!)).toEqual({ id: 'r1', index: 10 });
-    await page.screenshot({ path: `${shots}/stub_page.png` });
-    await stub.getByRole('button', { name: '返回' }).click();
-    await expect(topPage(page).getByRole('heading', { name: 'lab' })).toBeVisible();
-    await expect(page.locator('[data-stub-page]')).toHaveCount(0);
-  });
 });
 
 test.describe('placeholder pages', () => {
