@@ -1,5 +1,6 @@
-// Production builds of the three pages the bench loads: the app itself (with its own Vite
-// config), the floor page and the decoding page, each into its own folder.
+// Production builds of the pages the bench loads: the app itself (with its own Vite config and a
+// manifest of its chunks), the floor page, the chart floor page and the decoding page, each into
+// its own folder.
 import { build, type InlineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 export interface BuiltBundles {
   app: string;
   floor: string;
+  chartFloor: string;
   /** Null when the decoding page did not build (the app's client changed its shape). */
   decode: string | null;
   decodeError?: string;
@@ -16,15 +18,21 @@ const quiet = { logLevel: 'warn' as const, clearScreen: false };
 
 /** Builds into `<outRoot>/app`, `/floor` and `/decode`; never into the default dist/. */
 export async function buildBundles(root: string, outRoot: string): Promise<BuiltBundles> {
-  const out: BuiltBundles = { app: join(outRoot, 'app'), floor: join(outRoot, 'floor'), decode: join(outRoot, 'decode') };
+  const out: BuiltBundles = {
+    app: join(outRoot, 'app'),
+    floor: join(outRoot, 'floor'),
+    chartFloor: join(outRoot, 'chart_floor'),
+    decode: join(outRoot, 'decode'),
+  };
   const decodeDir = out.decode!;
 
-  // The app as it ships: its own config, only the output folder moved.
+  // The app as it ships: its own config, only the output folder moved; the manifest maps each
+  // chunk to the modules it starts from, for the per-screen figures.
   await build({
     ...quiet,
     root,
     configFile: join(root, 'vite.config.ts'),
-    build: { outDir: out.app, emptyOutDir: true },
+    build: { outDir: out.app, emptyOutDir: true, manifest: true },
   });
 
   // The floor and the decoding page share the app's plugin and target, so they are built
@@ -36,9 +44,10 @@ export async function buildBundles(root: string, outRoot: string): Promise<Built
     base,
     plugins: [react()],
     resolve: { alias: { '@': join(root, 'src') } },
-    build: { target: 'es2020', outDir, emptyOutDir: true, sourcemap: false },
+    build: { target: 'es2020', outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 800 },
   });
   await build(page('floor', out.floor, '/floor/'));
+  await build(page('chart_floor', out.chartFloor, '/chart-floor/'));
   try {
     await build(page('decode', decodeDir, '/decode/'));
   } catch (e) {

@@ -3,9 +3,10 @@
 // large response at the phone viewport with the CPU slowed 4×, prints one table and checks the
 // budgets. Exit code 1 when a budget breaks.
 import { chromium, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildBundles } from './build_bundles';
@@ -16,17 +17,25 @@ import {
   coldStart,
   CPU_SLOWDOWN,
   decodeRun,
+  listRun,
+  signInRun,
   VIEWPORT,
   type DecodeRun,
+  type Fling,
   type Goal,
+  type ListKind,
+  type ListRun,
   type SeededStorage,
+  type SignInRun,
   type StartOptions,
   type StartRun,
 } from './scenarios';
+import { listRows, uploadPictures } from './list_rows';
 import {
   bundleTotals,
   bytesLoadedBy,
   cell,
+  chartChunk,
   checkBudgets,
   formatTable,
   kb,
@@ -37,16 +46,26 @@ import {
   pairedRatios,
   parseBudgets,
   ratioCell,
+  screenChunks,
+  screenNames,
   summarize,
   type LoadedBytes,
+  type Manifest,
   type Summary,
 } from './report';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-/** The seeded city user (level 1): the widest tab bar and the heaviest first tab. */
+/** The seeded city user (level 1): the widest tab bar and the heaviest first tab, with two charts. */
 const STORED_MOBILE = '13800000001';
+/** The seeded residential-area manager (level 6): the residential ledger and the received notices. */
+const LIST_MOBILE = '13800000006';
 const DEMO_CODE = '123456';
 const LARGE_BYTES = 5_000_000;
+/** The fling's speed, px per second of real time: a brisk, steady fling. */
+const FLING_SPEED = 4000;
+const FLING_MAX_MS = 90_000;
+/** The preference of the accepted agreement, so that no dialog lies over the tabs the list runs tap. */
+const AGREEMENT_ACCEPTED = { name: 'CapacitorStorage.isshowxieyi', value: 'true' };
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -96,6 +115,7 @@ async function signedInStorage(
   origin: string,
   runtime: Record<string, unknown>,
   standIn: string,
+  mobile: string,
 ): Promise<{ storage: SeededStorage; how: string } | { error: string }> {
   type SignInAs = (page: Page, server: { url: string }, mobile: string) => Promise<unknown>;
   let signInAs: SignInAs | undefined;
@@ -113,12 +133,12 @@ async function signedInStorage(
     const page = await context.newPage();
     await page.addInitScript(`globalThis.__PELMORA_RUNTIME__ = ${JSON.stringify(runtime)};`);
     const top = page.locator('[data-route-page][data-top="true"]');
-    if (signInAs) await signInAs(page, { url: standIn }, STORED_MOBILE);
+    if (signInAs) await signInAs(page, { url: standIn }, mobile);
     await page.goto(appUrl);
     await page.getByText(/跳过|Skip/).first().tap({ timeout: 10_000 }).catch(() => undefined);
     if (!signInAs) {
       const inputs = top.locator('input');
-      await inputs.first().fill(STORED_MOBILE, { timeout: 10_000 });
+      await inputs.first().fill(mobile, { timeout: 10_000 });
       await inputs.nth(1).fill(DEMO_CODE);
       await top.getByText('登录', { exact: true }).last().tap();
     }
@@ -132,6 +152,57 @@ async function signedInStorage(
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * The models the home's two charts were drawn from, read through the browser tests' fakes in one
+ * signed-in run: the chart floor draws the same data the same way.
+ */
+async function homeChartModels(executablePath: string, appUrl: string, runtime: Record<string, unknown>, storage: SeededStorage): Promise<unknown[] | { error: string }> {
+  const browser = await chromium.launch({ executablePath, args: browserArgs });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.addInitScript(`globalThis.__PELMORA_RUNTIME__ = ${JSON.stringify({ ...runtime, fakePlatform: true })};`);
+    await page.addInitScript(
+      ([origin, entries]) => {
+        if (location.origin === origin) for (const e of entries) localStorage.setItem(e.name, e.value);
+      },
+      [storage.origin, storage.entries] as const,
+    );
+    await page.goto(appUrl);
+    await page.getByText(/跳过/).first().tap({ timeout: 10_000 });
+    const charts = page.locator('[data-echart]');
+    await charts.nth(1).waitFor({ timeout: 15_000 });
+    await charts.nth(1).scrollIntoViewIfNeeded();
+    await page.locator('[data-chart-drawn]').nth(1).waitFor({ timeout: 15_000 });
+    const models = await page.evaluate(() => (globalThis.__pelmoraFakes?.charts as { models: () => unknown[] }).models());
+    return models.length === 2 && models.every(Boolean) ? models : { error: `the home drew ${models.filter(Boolean).length} charts, not 2` };
+  } catch (e) {
+    return { error: `could not read the home's charts: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}` };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Replaces a table of the stand-in server for the next runs. */
+async function seedTable(standIn: string, table: string, rows: unknown[]): Promise<void> {
+  const r = await fetch(`${standIn}/__test/table/${table}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rows }) });
+  if (!r.ok) throw new Error(`the stand-in refused the ${table} rows (${r.status})`);
+}
+
+/** Per file of a build folder, its gzip size at the serving level. */
+function gzipSizes(dir: string): (file: string) => number {
+  const cache = new Map<string, number>();
+  return (file) => {
+    let n = cache.get(file);
+    if (n === undefined) {
+      const full = join(dir, file);
+      n = existsSync(full) ? gzipSync(readFileSync(full), { level: GZIP_LEVEL }).length : 0;
+      cache.set(file, n);
+    }
+    return n;
+  };
 }
 
 interface Scenario {
@@ -167,15 +238,38 @@ function startFigures(runs: StartRun[], origin: string) {
 const taskCell = (s: Summary | null) => (s && s.max === 0 ? '< 50 ms' : cell(s, (v) => (v === 0 ? '<50' : ms(v))));
 const bytesCell = (raw: Summary | null, gz: Summary | null) => (raw && gz ? `${kb(raw.median)} / ${kb(gz.median)}` : 'n/a');
 
+/** The lists' figures over their runs: first rows at 10 and 1,000 rows, and the flings. */
+function listFigures(small: ListRun[], large: ListRun[]) {
+  const flings = large.map((r) => r.fling).filter((f): f is Fling => f !== undefined && !f.error);
+  const share = (f: { frames: number[] }) => (f.frames.length ? f.frames.filter((t) => t > 50).length / f.frames.length : 0);
+  return {
+    firstRow10: summarize(small.map((r) => r.firstRow)),
+    firstRow1000: summarize(large.map((r) => r.firstRow)),
+    firstRowRatio: pairedRatios(
+      large.map((r) => r.firstRow),
+      small.map((r) => r.firstRow),
+    ),
+    flingLongestTask: summarize(flings.map((f) => f.longestTask)),
+    flingSlowFrameShare: summarize(flings.map(share)),
+    flingLongestFrame: summarize(flings.map((f) => Math.max(0, ...f.frames))),
+    flingMs: summarize(flings.map((f) => f.ms)),
+    flingFrames: summarize(flings.map((f) => f.frames.length)),
+    errors: [...small, ...large].filter((r) => r.error).map((r) => r.error!),
+  };
+}
+
+const percent = (v: number) => `${(v * 100).toFixed(1)} %`;
+
 export async function main(): Promise<number> {
   const started = Date.now();
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+  const listRuns = Math.max(1, Number(process.env.BENCH_LIST_RUNS ?? 3) || 3);
   const port = Number(process.env.BENCH_PORT ?? 4207) || 4207;
   // The widget harness of the browser tests is not part of the shipped app.
   delete process.env.PELMORA_HARNESS;
   const budgets = parseBudgets(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8'));
 
-  log('bench: building the app, the floor page and the decoding page (production) …');
+  log('bench: building the app, the floor pages and the decoding page (production) …');
   const dist = await buildBundles(root, join(root, 'dist-bench'));
   const large = largeEnvelope(LARGE_BYTES);
   const standIn = await startStandIn();
@@ -183,6 +277,7 @@ export async function main(): Promise<number> {
     [
       { prefix: '/', dir: dist.app },
       { prefix: '/floor/', dir: dist.floor },
+      { prefix: '/chart-floor/', dir: dist.chartFloor },
       ...(dist.decode ? [{ prefix: '/decode/', dir: dist.decode }] : []),
     ],
     large,
@@ -191,25 +286,30 @@ export async function main(): Promise<number> {
   const executablePath = chromiumPath();
   const appUrl = `${web.origin}/`;
   const runtime = { devServer: standIn.url };
-  const signedIn = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url);
+  log('bench: signing in the stored users and reading the home charts …');
+  const signedIn = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, STORED_MOBILE);
+  const listUser = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, LIST_MOBILE);
+  const chartModels = 'error' in signedIn ? { error: signedIn.error } : await homeChartModels(executablePath, appUrl, runtime, signedIn.storage);
   const browser = await CdpBrowser.launch(executablePath);
   const version = await browser.version();
   try {
-
+    const stored = (o: Omit<StartOptions, 'storage'>, from: typeof signedIn, extra: SeededStorage['entries'] = []): Scenario =>
+      'error' in from ? { goal: o.goal, options: o, runs: [], skipped: from.error } : { goal: o.goal, options: { ...o, storage: { ...from.storage, entries: [...from.storage.entries, ...extra] } }, runs: [] };
     const scenarios: Scenario[] = [
       { goal: 'floor', options: { url: `${web.origin}/floor/`, goal: 'floor', timeoutMs: 15_000 }, runs: [] },
       { goal: 'signin', options: { url: appUrl, goal: 'signin', runtime, timeoutMs: 15_000 }, runs: [] },
-      'error' in signedIn
-        ? { goal: 'stored', options: { url: appUrl, goal: 'stored', runtime, timeoutMs: 15_000 }, runs: [], skipped: signedIn.error }
-        : {
-            goal: 'stored',
-            options: { url: appUrl, goal: 'stored', runtime, timeoutMs: 15_000, storage: signedIn.storage },
-            runs: [],
-          },
+      stored({ url: appUrl, goal: 'stored', runtime, timeoutMs: 15_000 }, signedIn),
+      'error' in chartModels
+        ? { goal: 'charts', options: { url: `${web.origin}/chart-floor/`, goal: 'charts', timeoutMs: 15_000 }, runs: [], skipped: chartModels.error }
+        : { goal: 'charts', options: { url: `${web.origin}/chart-floor/`, goal: 'charts', timeoutMs: 15_000, globals: { __BENCH_CHART_MODELS__: chartModels } }, runs: [] },
+      stored({ url: appUrl, goal: 'charts', runtime, timeoutMs: 20_000 }, signedIn),
     ];
+    const signInOptions: StartOptions = { url: appUrl, goal: 'signin', runtime, timeoutMs: 15_000 };
+    const signIns: SignInRun[] = [];
 
     log(`bench: ${runs} cold starts each (after one warm-up), CPU ${CPU_SLOWDOWN}× slower …`);
     for (const s of scenarios) if (!s.skipped) await coldStart(browser, version, s.options); // warm-up, not counted
+    await signInRun(browser, version, signInOptions, STORED_MOBILE, DEMO_CODE);
     for (let i = 0; i < runs; i++) {
       sampleLoad();
       // Interleaved, so a slow spell of the machine touches the floor and the app alike.
@@ -218,6 +318,43 @@ export async function main(): Promise<number> {
         const r = await coldStart(browser, version, s.options);
         s.runs.push(r);
         if (r.error && s.runs.every((x) => x.error)) s.skipped = r.error; // the screen is not there
+      }
+      signIns.push(await signInRun(browser, version, signInOptions, STORED_MOBILE, DEMO_CODE));
+    }
+
+    // Each list at 10 and at 1,000 rows, side by side; only the long one is flung through.
+    const listKinds: { kind: ListKind; name: string; table: 'launch_positions' | 'messages' }[] = [
+      { kind: 'ledger', name: 'facilities ledger (设施建设)', table: 'launch_positions' },
+      { kind: 'notice', name: 'notice list (通知)', table: 'messages' },
+    ];
+    const listResults = new Map<ListKind, { small: ListRun[]; large: ListRun[] }>(listKinds.map((l) => [l.kind, { small: [], large: [] }]));
+    let listSkipped: string | undefined = 'error' in listUser ? listUser.error : undefined;
+    if (!('error' in listUser)) {
+      log(`bench: ${listRuns} runs of each long list (10 and 1,000 rows), flung at ${FLING_SPEED} px/s …`);
+      const options: StartOptions = { url: appUrl, goal: 'stored', runtime, timeoutMs: 20_000, storage: { ...listUser.storage, entries: [...listUser.storage.entries, AGREEMENT_ACCEPTED] } };
+      const fling = { speed: FLING_SPEED, maxMs: FLING_MAX_MS };
+      try {
+        const pictures = await uploadPictures(standIn.url);
+        const rows = {
+          small: new Map(listKinds.map((l) => [l.kind, listRows(l.table, 10, pictures)])),
+          large: new Map(listKinds.map((l) => [l.kind, listRows(l.table, 1000, pictures)])),
+        };
+        for (const l of listKinds) {
+          await seedTable(standIn.url, l.table, rows.small.get(l.kind)!);
+          await listRun(browser, version, options, l.kind, null); // warm-up
+        }
+        for (let i = 0; i < listRuns; i++) {
+          sampleLoad();
+          for (const l of listKinds) {
+            const r = listResults.get(l.kind)!;
+            await seedTable(standIn.url, l.table, rows.small.get(l.kind)!);
+            r.small.push(await listRun(browser, version, options, l.kind, null));
+            await seedTable(standIn.url, l.table, rows.large.get(l.kind)!);
+            r.large.push(await listRun(browser, version, options, l.kind, fling));
+          }
+        }
+      } catch (e) {
+        listSkipped = e instanceof Error ? e.message : String(e);
       }
     }
 
@@ -235,41 +372,92 @@ export async function main(): Promise<number> {
     }
 
     const busy = machineBusy();
-    const [floorS, signinS, storedS] = scenarios as [Scenario, Scenario, Scenario];
+    const [floorS, signinS, storedS, chartFloorS, chartsS] = scenarios as [Scenario, Scenario, Scenario, Scenario, Scenario];
     const floor = startFigures(floorS.runs, web.origin);
     const signin = startFigures(signinS.runs, web.origin);
-    const stored = startFigures(storedS.runs, web.origin);
+    const storedFig = startFigures(storedS.runs, web.origin);
+    const chartFloor = startFigures(chartFloorS.runs, web.origin);
+    const charts = startFigures(chartsS.runs, web.origin);
+    const chartsRatio = pairedRatios(charts.readyRuns, chartFloor.readyRuns);
+    const signInFig = {
+      tapToReady: summarize(signIns.map((r) => r.tapToReady)),
+      longestTask: summarize(signIns.map((r) => r.longestTask)),
+      errors: signIns.filter((r) => r.error).map((r) => r.error!),
+    };
+    const listFig = listKinds.map((l) => ({ ...l, ...listFigures(listResults.get(l.kind)!.small, listResults.get(l.kind)!.large) }));
     const totals = bundleTotals(dist.app, GZIP_LEVEL);
     const floorTotals = bundleTotals(dist.floor, GZIP_LEVEL);
     const w = { task: summarize(worker.map((r) => r.longestTask)), total: summarize(worker.map((r) => r.totalMs)) };
     const t = { task: summarize(inline.map((r) => r.longestTask)), total: summarize(inline.map((r) => r.totalMs)) };
 
+    // The first screen's own chunks, read back from the build to look for heavy libraries.
+    const firstRun = signinS.runs.find((r) => r.ready !== undefined);
+    const firstScreenFiles = firstRun
+      ? firstRun.resources
+          .filter((r) => r.url.startsWith(web.origin) && r.end <= firstRun.ready! && /\.m?js$/.test(new URL(r.url).pathname))
+          .map((r) => new URL(r.url).pathname.replace(/^\//, ''))
+          .filter((p) => existsSync(join(dist.app, p)))
+      : undefined;
+    const firstScreenChunks = firstScreenFiles?.map((p) => ({ file: p.replace(/^assets\//, ''), text: readFileSync(join(dist.app, p), 'utf8') }));
+
+    // Every lazily loaded chunk of the build, by the screen it belongs to.
+    const manifestFile = join(dist.app, '.vite', 'manifest.json');
+    const manifest = existsSync(manifestFile) ? (JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest) : {};
+    const gzipOf = gzipSizes(dist.app);
+    const names = screenNames(readFileSync(join(root, 'src', 'config', 'router_manger.tsx'), 'utf8'), readFileSync(join(root, 'src', 'ui', 'page', 'tab', 'tab_navigator.tsx'), 'utf8'));
+    const screens = screenChunks(manifest, names, new Set(firstScreenFiles ?? []), gzipOf);
+    const assets = join(dist.app, 'assets');
+    const allChunks = readdirSync(assets)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => ({ file: `assets/${f}`, text: readFileSync(join(assets, f), 'utf8') }));
+    const chart = chartChunk(manifest, allChunks, gzipOf);
+
     const firstPaintRatio = pairedRatios(signin.fcpRuns, floor.fcpRuns);
     const rows: string[][] = [
-      [`Pelmora start-up benchmark: Chromium ${version}, 390×844, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs each, median (min–max)`],
+      [`Pelmora benchmark: Chromium ${version}, 390×844, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs each (lists: ${listRuns}), median (min–max)`],
       [''],
       ['cold start, ms from navigation start', 'app', 'floor', 'app / floor'],
       ['first paint (app: the splash)', cell(signin.fcp, ms), cell(floor.fcp, ms), pairedCell(firstPaintRatio)],
       ['sign-in input ready, splash tapped at once', cell(signin.ready, ms), cell(floor.ready, ms), pairedCell(pairedRatios(signin.readyRuns, floor.readyRuns))],
-      ['stored user: tab frame with its first tab', cell(stored.ready, ms), cell(floor.ready, ms), pairedCell(pairedRatios(stored.readyRuns, floor.readyRuns))],
+      ['stored user: tab frame with its first tab', cell(storedFig.ready, ms), cell(floor.ready, ms), pairedCell(pairedRatios(storedFig.readyRuns, floor.readyRuns))],
       ['longest task until sign-in ready', taskCell(signin.longestTask), taskCell(floor.longestTask), ''],
-      ['longest task until tab frame ready', taskCell(stored.longestTask), '', ''],
+      ['longest task until tab frame ready', taskCell(storedFig.longestTask), '', ''],
       ['JS heap after sign-in ready', cell(signin.heap, mb), cell(floor.heap, mb), ratioCell(signin.heap, floor.heap)],
-      ['JS heap after tab frame ready', cell(stored.heap, mb), '', ratioCell(stored.heap, floor.heap)],
+      ['JS heap after tab frame ready', cell(storedFig.heap, mb), '', ratioCell(storedFig.heap, floor.heap)],
+      [''],
+      ['home statistics, stored city user, ms from navigation start', 'app', 'chart floor', 'app / floor'],
+      ['both charts drawn (echarts "finished")', cell(charts.ready, ms), cell(chartFloor.ready, ms), pairedCell(chartsRatio)],
+      ['longest task until both drawn', taskCell(charts.longestTask), taskCell(chartFloor.longestTask), ''],
+      [''],
+      ['sign-in, no stored user', 'app', '', ''],
+      ['tap on "登录" to the tab frame at rest', cell(signInFig.tapToReady, ms), '', ''],
+      ['longest task in that window', taskCell(signInFig.longestTask), '', ''],
+      [''],
+      [`long lists, stored residential-area user; fling ${FLING_SPEED} px/s to the end`, '10 rows', '1,000 rows', '1,000 / 10'],
+      ...listFig.flatMap((l) => [
+        [`${l.name}: tap to first row`, cell(l.firstRow10, ms), cell(l.firstRow1000, ms), pairedCell(l.firstRowRatio)],
+        [`${l.name}: longest task while flung`, '', taskCell(l.flingLongestTask), ''],
+        [`${l.name}: frames over 50 ms`, '', cell(l.flingSlowFrameShare, percent), ''],
+        [`${l.name}: longest frame / frames / fling time`, '', `${cell(l.flingLongestFrame, ms)} / ${cell(l.flingFrames, (v) => String(Math.round(v)))} / ${cell(l.flingMs, ms)}`, ''],
+      ]),
       [''],
       ['bytes loaded, raw / gzip', 'app', 'floor', 'app / floor (gzip)'],
-      ['JS until sign-in ready', bytesCell(signin.jsRaw, signin.jsGzip), bytesCell(floor.jsRaw, floor.jsGzip), ratioCell(signin.jsGzip, floor.jsGzip)],
+      ['JS until sign-in ready (the first screen)', bytesCell(signin.jsRaw, signin.jsGzip), bytesCell(floor.jsRaw, floor.jsGzip), ratioCell(signin.jsGzip, floor.jsGzip)],
       ['CSS until sign-in ready', bytesCell(signin.cssRaw, signin.cssGzip), bytesCell(floor.cssRaw, floor.cssGzip), ratioCell(signin.cssGzip, floor.cssGzip)],
-      ['JS until tab frame ready', bytesCell(stored.jsRaw, stored.jsGzip), '', ratioCell(stored.jsGzip, floor.jsGzip)],
-      ['CSS until tab frame ready', bytesCell(stored.cssRaw, stored.cssGzip), '', ''],
+      ['JS until tab frame ready', bytesCell(storedFig.jsRaw, storedFig.jsGzip), '', ratioCell(storedFig.jsGzip, floor.jsGzip)],
+      ['CSS until tab frame ready', bytesCell(storedFig.cssRaw, storedFig.cssGzip), '', ''],
       [`whole bundle: JS (${totals.files} JS and CSS files)`, `${kb(totals.js.raw)} / ${kb(totals.js.gzip)}`, `${kb(floorTotals.js.raw)} / ${kb(floorTotals.js.gzip)}`, ''],
       ['whole bundle: CSS', `${kb(totals.css.raw)} / ${kb(totals.css.gzip)}`, `${kb(floorTotals.css.raw)} / ${kb(floorTotals.css.gzip)}`, ''],
+      [''],
+      ['lazily loaded chunks (gzip, KB of 1000 bytes)', 'own chunk', 'with shared', 'file'],
+      ...screens.map((c) => [c.chart ? `${c.name} (chart library)` : c.name, kb(c.gzip), kb(c.withShared), c.file.replace(/^assets\//, '')]),
       [''],
       [`large response through the app's client: ${mb(Buffer.byteLength(large.text))}, ${large.items} items`, 'worker (JSON)', 'inline (text)', ''],
       ['longest main-thread task, request to list in hand', cell(w.task, ms), cell(t.task, ms), ''],
       ['request to list in hand', cell(w.total, ms), cell(t.total, ms), ''],
       [''],
-      ['floor: React + antd-mobile, one button; its "ready" is that button at rest. Long tasks under 50 ms are not reported.'],
+      ['floor: React + antd-mobile, one button; its "ready" is that button at rest. chart floor: the same two charts, echarts alone.'],
+      ['"with shared": the chunk and the shared chunks it needs that the first screen has not loaded. Long tasks under 50 ms are not reported.'],
     ];
     log('');
     log(formatTable(rows));
@@ -277,9 +465,14 @@ export async function main(): Promise<number> {
     const notes = [
       ...floor.errors.map((e) => `floor: ${e}`),
       ...(signinS.skipped ? [`sign-in: ${signinS.skipped}`] : signin.errors.map((e) => `sign-in: ${e}`)),
-      ...(storedS.skipped ? [`stored user: ${storedS.skipped}`] : stored.errors.map((e) => `stored user: ${e}`)),
+      ...(storedS.skipped ? [`stored user: ${storedS.skipped}`] : storedFig.errors.map((e) => `stored user: ${e}`)),
+      ...(chartFloorS.skipped ? [`chart floor: ${chartFloorS.skipped}`] : chartFloor.errors.map((e) => `chart floor: ${e}`)),
+      ...(chartsS.skipped ? [`home charts: ${chartsS.skipped}`] : charts.errors.map((e) => `home charts: ${e}`)),
+      ...signInFig.errors.map((e) => `sign-in tap: ${e}`),
+      ...(listSkipped ? [`long lists: ${listSkipped}`] : listFig.flatMap((l) => l.errors.map((e) => `${l.name}: ${e}`))),
       ...(dist.decodeError ? [`decoding: the page did not build: ${dist.decodeError}`] : []),
       ...[...worker, ...inline].filter((r) => r.error).map((r) => `decoding: ${r.error}`),
+      ...(chart ? [`chart library: lazily imported by ${chart.lazyImporters.join(', ') || 'nothing'}`] : ['chart library: not in the build']),
       ...(busy ? [busy] : []),
     ];
     if (notes.length) {
@@ -287,20 +480,16 @@ export async function main(): Promise<number> {
       for (const n of [...new Set(notes)]) log(`note: ${n}`);
     }
 
-    // The first screen's own chunks, read back from the build to look for heavy libraries.
-    const firstRun = signinS.runs.find((r) => r.ready !== undefined);
-    const firstScreenChunks = firstRun
-      ? firstRun.resources
-          .filter((r) => r.url.startsWith(web.origin) && r.end <= firstRun.ready! && /\.m?js$/.test(new URL(r.url).pathname))
-          .map((r) => new URL(r.url).pathname)
-          .filter((p) => existsSync(join(dist.app, p)))
-          .map((p) => ({ file: p.replace(/^\/assets\//, ''), text: readFileSync(join(dist.app, p), 'utf8') }))
-      : undefined;
     const results = checkBudgets(budgets, {
       firstScreenLibraries: firstScreenChunks && librariesIn(firstScreenChunks, budgets.firstScreenExcludes),
       firstScreenJsGzipBytes: signin.jsGzip?.median,
       firstPaintRatio: firstPaintRatio?.median,
       decodeLongestTaskMs: w.task?.median,
+      chartsRatio: chartsRatio?.median,
+      chartChunk: chart ?? undefined,
+      screens,
+      lists: listFig.map((l) => ({ name: l.name, scrollLongestTaskMs: l.flingLongestTask?.median, firstRowRatio: l.firstRowRatio?.median })),
+      signInLongestTaskMs: signInFig.longestTask?.median,
     });
     log('');
     log(
@@ -314,7 +503,25 @@ export async function main(): Promise<number> {
     writeFileSync(
       join(root, 'bench-results', 'latest.json'),
       JSON.stringify(
-        { chromium: version, runs, cpuSlowdown: CPU_SLOWDOWN, floor, signin, stored, firstPaintRatio, totals, decode: { worker: w, inline: t }, budgets: results, notes },
+        {
+          chromium: version,
+          runs,
+          listRuns,
+          cpuSlowdown: CPU_SLOWDOWN,
+          load: loads,
+          floor,
+          signin,
+          stored: storedFig,
+          firstPaintRatio,
+          charts: { app: charts, floor: chartFloor, ratio: chartsRatio },
+          signInTap: { ...signInFig, runs: signIns },
+          lists: listFig.map((l) => ({ ...l, runs: listResults.get(l.kind) })),
+          totals,
+          chunks: { firstScreen: firstScreenFiles, screens, chart },
+          decode: { worker: w, inline: t },
+          budgets: results,
+          notes,
+        },
         null,
         2,
       ),
@@ -324,7 +531,7 @@ export async function main(): Promise<number> {
     log('');
     log(
       `bench: ${broken === 0 ? 'budgets kept' : `${broken} budget(s) broken`}${unmeasured ? `, ${unmeasured} not measured` : ''}` +
-        ` (${((Date.now() - started) / 1000).toFixed(0)} s; stored user: ${'how' in signedIn ? signedIn.how : 'not signed in'}; figures in bench-results/latest.json)`,
+        ` (${((Date.now() - started) / 1000).toFixed(0)} s; stored users: ${'how' in signedIn ? signedIn.how : 'not signed in'}; figures in bench-results/latest.json)`,
     );
     return broken === 0 ? 0 : 1;
   } finally {

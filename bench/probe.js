@@ -1,10 +1,12 @@
-/* global window, document, requestAnimationFrame, NodeFilter */
+/* global window, document, requestAnimationFrame, NodeFilter, MutationObserver */
 // Runs in the page before any of its scripts (an init script). Records, in ms since navigation
-// start, when each start-up milestone is first on screen, and the long tasks (>= 50 ms) of the
-// main thread. The goal (floor, signin, stored or none) is set just before this script.
+// start, when each start-up milestone is first on screen, the long tasks (>= 50 ms) of the main
+// thread, the touches the bench gives and when charts finish drawing. The goal (floor, signin,
+// stored, charts or none) is set just before this script; the bench drives further steps through
+// watch, center, focusInput and fling.
 (function () {
   var goal = window.__BENCH_GOAL__ || 'none';
-  var b = (window.__bench = { goal: goal, marks: {}, longTasks: [], clicks: 0 });
+  var b = (window.__bench = { goal: goal, marks: {}, longTasks: [], clicks: 0, touches: [], charts: [] });
 
   function mark(name, at) {
     if (b.marks[name] === undefined) b.marks[name] = at === undefined ? performance.now() : at;
@@ -29,6 +31,27 @@
   } catch {
     /* no long-task timing */
   }
+
+  // The moment of each touch the bench gives, read back as the time of its tap.
+  window.addEventListener(
+    'touchstart',
+    function () {
+      b.touches.push(performance.now());
+    },
+    { capture: true, passive: true },
+  );
+
+  // A chart marks its box with data-chart-drawn when echarts reports it finished; the observer
+  // sees the mark in the same task, so the time is the chart's own, not the next frame's.
+  new MutationObserver(function (records) {
+    var now = performance.now();
+    records.forEach(function (r) {
+      if (r.target.getAttribute('data-chart-drawn') && b.charts.indexOf(r.target) < 0) {
+        b.charts.push(r.target);
+        r.target.__benchDrawnAt = now;
+      }
+    });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-chart-drawn'] });
 
   function visible(el) {
     if (!el || !el.isConnected) return null;
@@ -88,18 +111,42 @@
   }
 
   // An element is ready once it is visible and has not moved since the previous frame: it has
-  // been painted in place at least once and any page transition has ended.
-  var last = null;
-  function settled(el) {
-    var r = visible(el);
-    if (!r) {
-      last = null;
+  // been painted in place at least once and any page transition has ended. One tracker per
+  // thing watched.
+  function settler() {
+    var last = null;
+    return function (el) {
+      var r = visible(el);
+      if (!r) {
+        last = null;
+        return false;
+      }
+      var key = [r.x, r.y, r.width, r.height].join(',');
+      if (last && last.key === key && last.el === el) return true;
+      last = { el: el, key: key };
       return false;
+    };
+  }
+  var settled = settler();
+
+  // The chart boxes on the page; the last one is brought into view once, as a user scrolls down
+  // to it, since charts are drawn only near the screen. Scrolled just far enough to show it whole,
+  // the first one stays within a screen's height, as a user passing it would see it.
+  var scrolledToLast = false;
+  function chartsDrawn() {
+    var boxes = document.querySelectorAll('[data-echart]');
+    if (boxes.length < 2) return false;
+    if (!scrolledToLast) {
+      scrolledToLast = true;
+      boxes[boxes.length - 1].scrollIntoView({ block: 'end' });
     }
-    var key = [r.x, r.y, r.width, r.height].join(',');
-    if (last && last.key === key && last.el === el) return true;
-    last = { el: el, key: key };
-    return false;
+    var at = 0;
+    for (var i = 0; i < boxes.length; i++) {
+      var drawn = boxes[i].querySelector('[data-chart-drawn]') || (boxes[i].hasAttribute('data-chart-drawn') ? boxes[i] : null);
+      if (!drawn || drawn.__benchDrawnAt === undefined) return false;
+      at = Math.max(at, drawn.__benchDrawnAt);
+    }
+    return at;
   }
 
   function skipSplash() {
@@ -126,6 +173,15 @@
     } else if (goal === 'stored') {
       skipSplash();
       target = tabBar();
+    } else if (goal === 'charts') {
+      skipSplash();
+      var at = chartsDrawn();
+      if (at) {
+        mark('ready', at);
+        return;
+      }
+      requestAnimationFrame(tick);
+      return;
     } else return;
     if (target && settled(target)) {
       mark('ready');
@@ -134,6 +190,112 @@
     requestAnimationFrame(tick);
   }
   requestAnimationFrame(tick);
+
+  // What the bench asks for by description: {text, exact, bar} (the innermost element with that
+  // text in the top page; bar: along the bottom edge) or {selector} (the first match in the top
+  // page that is on screen).
+  function find(spec) {
+    if (spec.selector) {
+      var all = topScope().querySelectorAll(spec.selector);
+      for (var i = 0; i < all.length; i++) if (visible(all[i])) return all[i];
+      return null;
+    }
+    var el = byText(topScope(), spec.text, spec.exact !== false);
+    if (el && spec.bar) {
+      var r = visible(el);
+      if (!r || r.bottom <= window.innerHeight - 140) return null;
+    }
+    return el;
+  }
+
+  /** Marks `name` on the first frame the described element is on screen and at rest. */
+  b.watch = function (name, spec) {
+    var isSettled = settler();
+    function check() {
+      if (b.marks[name] !== undefined) return;
+      var el = find(spec);
+      if (el && isSettled(el)) mark(name);
+      else requestAnimationFrame(check);
+    }
+    requestAnimationFrame(check);
+  };
+
+  /** The middle of the described element, for a tap; null when it is not on screen. */
+  b.center = function (spec) {
+    var el = find(spec);
+    var r = el && visible(el);
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+  };
+
+  /** Focuses the n-th enabled input of the top page, for the bench to type into. */
+  b.focusInput = function (n) {
+    var inputs = Array.prototype.filter.call(topScope().querySelectorAll('input'), function (el) {
+      return !el.disabled && visible(el);
+    });
+    if (!inputs[n]) return false;
+    inputs[n].focus();
+    return document.activeElement === inputs[n];
+  };
+
+  /**
+   * Scrolls the described container at a steady speed (px per second of real time, so a slow
+   * frame scrolls further) to its end, waiting there while `endSelector` matches nothing inside
+   * it and the list grows (a paged list loading its next page). Resolves with the frame times and long tasks of
+   * the fling.
+   */
+  b.fling = function (opts) {
+    return new Promise(function (resolve) {
+      var el = find({ selector: opts.scroller });
+      if (!el) {
+        resolve({ error: 'no ' + opts.scroller + ' on screen' });
+        return;
+      }
+      var start = performance.now();
+      var prev = start;
+      var frames = [];
+      var pos = el.scrollTop;
+      var still = 0;
+      var lastHeight = -1;
+      function done() {
+        var end = performance.now();
+        var tasks = b.longTasks.filter(function (t) {
+          return t.start + t.duration > start && t.start < end;
+        });
+        resolve({
+          ms: end - start,
+          frames: frames,
+          longestTask: tasks.reduce(function (m, t) {
+            return Math.max(m, t.duration);
+          }, 0),
+          scrolled: el.scrollTop,
+        });
+      }
+      function step() {
+        var now = performance.now();
+        frames.push(now - prev);
+        prev = now;
+        var max = el.scrollHeight - el.clientHeight;
+        pos = Math.min(max, pos + (opts.speed * frames[frames.length - 1]) / 1000);
+        el.scrollTop = pos;
+        if (pos >= max - 1) {
+          // At the end: done once the list has stopped growing (and says it has no more).
+          var complete = !opts.endSelector || el.querySelector(opts.endSelector);
+          still = el.scrollHeight === lastHeight ? still + 1 : 0;
+          lastHeight = el.scrollHeight;
+          if (complete && still >= 3) {
+            done();
+            return;
+          }
+        } else still = 0;
+        if (now - start > opts.maxMs) {
+          done();
+          return;
+        }
+        requestAnimationFrame(step);
+      }
+      requestAnimationFrame(step);
+    });
+  };
 
   // Everything the bench reads back at the end of a run.
   b.snapshot = function () {
@@ -155,6 +317,7 @@
       goal: goal,
       marks: b.marks,
       longTasks: b.longTasks,
+      touches: b.touches,
       resources: resources,
       splash: r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null,
     };

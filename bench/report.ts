@@ -135,6 +135,18 @@ export interface Budgets {
   firstPaintToFloorRatio: number;
   /** Longest main-thread task while the large JSON response arrives and decodes in the worker. */
   decodeLongestTaskMs: number;
+  /** Stored city user to both home charts drawn, over the chart floor page's two charts drawn. */
+  chartsToFloorRatio: number;
+  /** The chart library's own chunk, gzip, KB. */
+  chartChunkGzipKB: number;
+  /** Any other lazily loaded screen's own chunk, gzip, KB. */
+  screenChunkGzipKB: number;
+  /** Longest main-thread task while a 1,000-row list is flung through. */
+  listScrollLongestTaskMs: number;
+  /** First row of a 1,000-row list over the first row of the same screen with 10 rows. */
+  listFirstRowRatio: number;
+  /** Longest main-thread task from the tap on "登录" to the tab frame at rest. */
+  signInLongestTaskMs: number;
   /** Heavy libraries that load only with the screens that use them, never for the first screen. */
   firstScreenExcludes: string[];
 }
@@ -142,6 +154,10 @@ export interface Budgets {
 /** A text that only the named library's code holds, to find it in built chunks. */
 export const librarySignatures: Record<string, string> = {
   echarts: '_echarts_instance_',
+  'qr-scanner': 'deprecated version of the QrScanner constructor',
+  qrcode: 'The amount of data is too big to be stored in a QR Code',
+  // The wheel picker of the date and option pickers, with the option columns it builds.
+  picker: 'adm-picker-view',
 };
 
 /** The files of `chunks` that hold each library, by library name; libraries found nowhere are left out. */
@@ -155,7 +171,133 @@ export function librariesIn(chunks: readonly { file: string; text: string }[], n
   return found;
 }
 
-const budgetKeys = ['firstScreenJsGzipKB', 'firstPaintToFloorRatio', 'decodeLongestTaskMs'] as const;
+// --- the chunks of the build ---
+
+/** One chunk of Vite's build manifest (only the fields read here). */
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+export type Manifest = Record<string, ManifestChunk>;
+
+export interface ScreenChunk {
+  /** Route names, or the tab or component that loads it. */
+  name: string;
+  src: string;
+  file: string;
+  /** The chunk's own JS, gzip. */
+  gzip: number;
+  /** Its own JS and the shared chunks it needs that the first screen had not loaded, gzip. */
+  withShared: number;
+  /** The chart library's chunk. */
+  chart: boolean;
+}
+
+export interface ChartChunk {
+  file: string;
+  gzip: number;
+  /** Other chunks that hold the library's code. */
+  alsoIn: string[];
+  /** Modules that import the chunk eagerly (it should only ever be imported lazily). */
+  staticImporters: string[];
+  /** Modules that import it lazily. */
+  lazyImporters: string[];
+}
+
+/** The module the chart library is built from. */
+export const CHART_LIBRARY_SRC = 'src/ui/page/shouye/echarts_lib.ts';
+
+const srcPath = (alias: string) => alias.replace(/^@\//, 'src/');
+
+/**
+ * Names for the lazily loaded screen modules, by source path: the route names of the route
+ * table's rows (text of config/router_manger.tsx), else the tab frame's screens (text of its
+ * tab_navigator.tsx), each by the component it builds.
+ */
+export function screenNames(routerText: string, tabText: string): Map<string, string> {
+  const names = new Map<string, string[]>();
+  const lazyConsts = (text: string) => {
+    const found = new Map<string, string>();
+    for (const m of text.matchAll(/const (\w+) = (?:page|lazyPage)\(\s*\(\) =>\s*import\('(@\/[^']+)'\)/g)) found.set(m[1]!, srcPath(m[2]!));
+    return found;
+  };
+  const routes = lazyConsts(routerText);
+  for (const m of routerText.matchAll(/\{ name: '([^']+)'[^\n]*?build: [^\n]*?<(\w+)/g)) {
+    const src = routes.get(m[2]!);
+    if (src) names.set(src, [...(names.get(src) ?? []), m[1]!]);
+  }
+  const out = new Map<string, string>();
+  for (const [src, routeNames] of names) out.set(src, routeNames.length > 3 ? `${routeNames.slice(0, 3).join(', ')} … (${routeNames.length} routes)` : routeNames.join(', '));
+  for (const [component, src] of lazyConsts(tabText)) if (!out.has(src)) out.set(src, `tab: ${component}`);
+  return out;
+}
+
+/** Matches a manifest source path with or without its extension. */
+function nameOf(names: Map<string, string>, src: string): string {
+  const bare = src.replace(/\.(tsx?|jsx?)$/, '');
+  for (const [key, name] of names) if (key === src || key === bare) return name;
+  return bare.replace(/^src\//, '');
+}
+
+/**
+ * Every lazily loaded chunk of the build with its own gzip size and what it needs beyond the
+ * first screen's files (`firstScreen`, file names as in the manifest). `gzipOf` gives a file's size.
+ */
+export function screenChunks(manifest: Manifest, names: Map<string, string>, firstScreen: ReadonlySet<string>, gzipOf: (file: string) => number): ScreenChunk[] {
+  const out: ScreenChunk[] = [];
+  for (const [key, c] of Object.entries(manifest)) {
+    if (!c.isDynamicEntry || !c.file.endsWith('.js')) continue;
+    const need = new Set<string>();
+    const walk = (k: string) => {
+      const chunk = manifest[k];
+      if (!chunk || need.has(chunk.file)) return;
+      need.add(chunk.file);
+      for (const i of chunk.imports ?? []) walk(i);
+    };
+    walk(key);
+    let withShared = 0;
+    for (const file of need) if (!firstScreen.has(file)) withShared += gzipOf(file);
+    const src = c.src ?? key;
+    out.push({ name: nameOf(names, src), src, file: c.file, gzip: gzipOf(c.file), withShared, chart: src === CHART_LIBRARY_SRC });
+  }
+  return out.sort((a, b) => b.gzip - a.gzip);
+}
+
+/** The chart library's chunk, where else its code sits and who imports it; null when not built. */
+export function chartChunk(manifest: Manifest, chunkTexts: readonly { file: string; text: string }[], gzipOf: (file: string) => number): ChartChunk | null {
+  const entry = Object.entries(manifest).find(([key, c]) => (c.src ?? key) === CHART_LIBRARY_SRC);
+  if (!entry) return null;
+  const [key, c] = entry;
+  const signature = librarySignatures.echarts!;
+  return {
+    file: c.file,
+    gzip: gzipOf(c.file),
+    alsoIn: chunkTexts.filter((t) => t.file !== c.file && t.text.includes(signature)).map((t) => t.file),
+    staticImporters: Object.entries(manifest)
+      .filter(([, m]) => m.imports?.includes(key))
+      .map(([k, m]) => m.src ?? k),
+    lazyImporters: Object.entries(manifest)
+      .filter(([, m]) => m.dynamicImports?.includes(key))
+      .map(([k, m]) => m.src ?? k),
+  };
+}
+
+const budgetKeys = [
+  'firstScreenJsGzipKB',
+  'firstPaintToFloorRatio',
+  'decodeLongestTaskMs',
+  'chartsToFloorRatio',
+  'chartChunkGzipKB',
+  'screenChunkGzipKB',
+  'listScrollLongestTaskMs',
+  'listFirstRowRatio',
+  'signInLongestTaskMs',
+] as const;
 
 export function parseBudgets(text: string): Budgets {
   const raw = JSON.parse(text) as Record<string, unknown>;
@@ -182,6 +324,13 @@ export interface BudgetFigures {
   decodeLongestTaskMs?: number;
   /** Excluded libraries found in the first screen's JS, with their files. */
   firstScreenLibraries?: Map<string, string[]>;
+  /** Median of the paired ratios of the home's charts over the chart floor's. */
+  chartsRatio?: number;
+  chartChunk?: ChartChunk;
+  screens?: readonly ScreenChunk[];
+  /** Per list: median longest task while flung, median of the paired first-row ratios. */
+  lists?: readonly { name: string; scrollLongestTaskMs?: number; firstRowRatio?: number }[];
+  signInLongestTaskMs?: number;
 }
 
 export interface BudgetResult {
@@ -192,30 +341,29 @@ export interface BudgetResult {
   pass: boolean | null;
 }
 
+const atMost = (name: string, limit: number, value: number | undefined, unit: (v: number) => string, limitText = unit(limit)): BudgetResult => ({
+  name,
+  limit: `≤ ${limitText}`,
+  actual: value === undefined ? 'n/a' : unit(value),
+  pass: value === undefined ? null : value <= limit,
+});
+const times = (v: number) => `${v.toFixed(2)}×`;
+const kbText = (v: number) => `${(v / 1000).toFixed(1)} KB`;
+// The long-task timing sees only tasks of 50 ms and more: 0 means none was that long.
+const taskMs = (v: number) => (v === 0 ? '< 50 ms' : `${Math.round(v)} ms`);
+
 /** Each budget against its median figure. */
 export function checkBudgets(b: Budgets, f: BudgetFigures): BudgetResult[] {
-  const ratio = f.firstPaintRatio;
-  const js = f.firstScreenJsGzipBytes;
-  const task = f.decodeLongestTaskMs;
+  const chart = f.chartChunk;
+  const screens = f.screens?.filter((s) => !s.chart);
+  const biggest = screens?.length ? screens.reduce((a, s) => (s.gzip > a.gzip ? s : a)) : undefined;
+  const chartFaults = chart
+    ? [...(chart.alsoIn.length ? [`also in ${chart.alsoIn.join(', ')}`] : []), ...(chart.staticImporters.length ? [`imported eagerly by ${chart.staticImporters.join(', ')}`] : [])]
+    : [];
   return [
-    {
-      name: 'JS for the first screen (gzip)',
-      limit: `≤ ${b.firstScreenJsGzipKB} KB`,
-      actual: js === undefined ? 'n/a' : `${(js / 1000).toFixed(1)} KB`,
-      pass: js === undefined ? null : js <= b.firstScreenJsGzipKB * 1000,
-    },
-    {
-      name: 'cold start to first paint (splash) / floor',
-      limit: `≤ ${b.firstPaintToFloorRatio}×`,
-      actual: ratio === undefined ? 'n/a' : `${ratio.toFixed(2)}×`,
-      pass: ratio === undefined ? null : ratio <= b.firstPaintToFloorRatio,
-    },
-    {
-      name: 'longest main-thread task, large JSON in the worker',
-      limit: `≤ ${b.decodeLongestTaskMs} ms`,
-      actual: task === undefined ? 'n/a' : `${Math.round(task)} ms`,
-      pass: task === undefined ? null : task <= b.decodeLongestTaskMs,
-    },
+    atMost('JS for the first screen (gzip)', b.firstScreenJsGzipKB * 1000, f.firstScreenJsGzipBytes, kbText, `${b.firstScreenJsGzipKB} KB`),
+    atMost('cold start to first paint (splash) / floor', b.firstPaintToFloorRatio, f.firstPaintRatio, times, `${b.firstPaintToFloorRatio}×`),
+    atMost('longest main-thread task, large JSON in the worker', b.decodeLongestTaskMs, f.decodeLongestTaskMs, (v) => `${Math.round(v)} ms`, `${b.decodeLongestTaskMs} ms`),
     ...(b.firstScreenExcludes.length === 0
       ? []
       : [
@@ -230,6 +378,20 @@ export function checkBudgets(b: Budgets, f: BudgetFigures): BudgetResult[] {
             pass: f.firstScreenLibraries ? f.firstScreenLibraries.size === 0 : null,
           },
         ]),
+    atMost('longest task from the tap on "登录" to the tab frame', b.signInLongestTaskMs, f.signInLongestTaskMs, taskMs, `${b.signInLongestTaskMs} ms`),
+    atMost('stored city user to both home charts drawn / chart floor', b.chartsToFloorRatio, f.chartsRatio, times, `${b.chartsToFloorRatio}×`),
+    // Its own chunk, reached only through lazy imports, so that no screen without a chart loads it.
+    chartFaults.length && chart
+      ? { name: 'chart library chunk (gzip)', limit: `≤ ${b.chartChunkGzipKB} KB, lazy`, actual: `${kbText(chart.gzip)}; ${chartFaults.join('; ')}`, pass: false }
+      : { ...atMost('chart library chunk (gzip)', b.chartChunkGzipKB * 1000, chart?.gzip, kbText, `${b.chartChunkGzipKB} KB`), limit: `≤ ${b.chartChunkGzipKB} KB, lazy` },
+    {
+      ...atMost('largest screen chunk, the chart library aside (gzip)', b.screenChunkGzipKB * 1000, biggest?.gzip, kbText, `${b.screenChunkGzipKB} KB`),
+      ...(biggest ? { actual: `${kbText(biggest.gzip)} (${biggest.name})` } : {}),
+    },
+    ...(f.lists ?? []).flatMap((l) => [
+      atMost(`${l.name}: longest task, flung through 1,000 rows`, b.listScrollLongestTaskMs, l.scrollLongestTaskMs, taskMs, `${b.listScrollLongestTaskMs} ms`),
+      atMost(`${l.name}: first row, 1,000 rows / 10 rows`, b.listFirstRowRatio, l.firstRowRatio, times, `${b.listFirstRowRatio}×`),
+    ]),
   ];
 }
 

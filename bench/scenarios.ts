@@ -11,7 +11,7 @@ const probe = readFileSync(fileURLToPath(new URL('./probe.js', import.meta.url))
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2 };
 
-export type Goal = 'floor' | 'signin' | 'stored';
+export type Goal = 'floor' | 'signin' | 'stored' | 'charts';
 
 export interface Resource {
   url: string;
@@ -21,8 +21,9 @@ export interface Resource {
 }
 
 interface Snapshot {
-  marks: Partial<Record<'fcp' | 'splash' | 'skipTap' | 'ready', number>>;
+  marks: Partial<Record<'fcp' | 'splash' | 'skipTap' | 'ready', number>> & Record<string, number | undefined>;
   longTasks: { start: number; duration: number }[];
+  touches: number[];
   resources: Resource[];
   splash: { x: number; y: number } | null;
 }
@@ -53,6 +54,8 @@ export interface StartOptions {
   /** The runtime settings the app reads before it loads. */
   runtime?: Record<string, unknown>;
   storage?: SeededStorage;
+  /** Set before the page's scripts run (the chart floor's options). */
+  globals?: Record<string, unknown>;
   timeoutMs: number;
 }
 
@@ -88,47 +91,199 @@ async function heapUsed(page: CdpPage): Promise<number | undefined> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
 }
 
-const goalText: Record<Goal, string> = { floor: 'button', signin: 'sign-in input', stored: 'tab bar' };
+const goalText: Record<Goal, string> = { floor: 'button', signin: 'sign-in input', stored: 'tab bar', charts: 'two charts drawn' };
+
+const snapshotOf = (page: CdpPage) => page.evaluate<Snapshot | undefined>('window.__bench && window.__bench.snapshot()').catch(() => undefined);
+
+/** Opens the page as a phone with the probe and waits for the goal's screen (the splash skipped). */
+async function openToGoal(page: CdpPage, version: string, o: StartOptions): Promise<{ snap: Snapshot | undefined; run: StartRun }> {
+  await asPhone(page, version);
+  if (o.runtime) await beforeLoad(page, `globalThis.__PELMORA_RUNTIME__ = ${JSON.stringify(o.runtime)};`);
+  if (o.storage) await beforeLoad(page, seedScript(o.storage));
+  for (const [name, value] of Object.entries(o.globals ?? {})) await beforeLoad(page, `globalThis[${JSON.stringify(name)}] = ${JSON.stringify(value)};`);
+  await beforeLoad(page, `window.__BENCH_GOAL__ = ${JSON.stringify(o.goal)};\n${probe}`);
+  await page.send('Page.navigate', { url: o.url });
+
+  const deadline = Date.now() + o.timeoutMs;
+  let snap: Snapshot | undefined;
+  let tapped = false;
+  for (;;) {
+    await sleep(100);
+    snap = await snapshotOf(page);
+    if (snap?.marks.ready !== undefined || Date.now() > deadline) break;
+    // The probe's synthetic click found no listener: tap the badge as a finger would.
+    const clickAt = snap?.marks.skipTap;
+    if (!tapped && snap?.splash && clickAt !== undefined) {
+      const now = await page.evaluate<number>('performance.now()');
+      if (now - clickAt > 1500) {
+        tapped = true;
+        await page.tap(snap.splash.x, snap.splash.y);
+      }
+    }
+  }
+  const marks = snap?.marks ?? {};
+  const run: StartRun = { fcp: marks.fcp, splash: marks.splash, ready: marks.ready, resources: snap?.resources ?? [] };
+  if (marks.ready === undefined) {
+    run.error = `no ${goalText[o.goal]} within ${o.timeoutMs / 1000} s`;
+    return { snap, run };
+  }
+  const ready = marks.ready;
+  run.longestTask = Math.max(0, ...(snap?.longTasks ?? []).filter((t) => t.start < ready).map((t) => t.duration));
+  return { snap, run };
+}
+
+const failure = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0]! : String(e));
 
 /** One cold start to the goal's screen. */
 export async function coldStart(browser: CdpBrowser, version: string, o: StartOptions): Promise<StartRun> {
   const page = await browser.newPage();
   try {
-    await asPhone(page, version);
-    if (o.runtime) await beforeLoad(page, `globalThis.__PELMORA_RUNTIME__ = ${JSON.stringify(o.runtime)};`);
-    if (o.storage) await beforeLoad(page, seedScript(o.storage));
-    await beforeLoad(page, `window.__BENCH_GOAL__ = ${JSON.stringify(o.goal)};\n${probe}`);
-    await page.send('Page.navigate', { url: o.url });
-
-    const deadline = Date.now() + o.timeoutMs;
-    let snap: Snapshot | undefined;
-    let tapped = false;
-    for (;;) {
-      await sleep(100);
-      snap = await page.evaluate<Snapshot | undefined>('window.__bench && window.__bench.snapshot()').catch(() => undefined);
-      if (snap?.marks.ready !== undefined || Date.now() > deadline) break;
-      // The probe's synthetic click found no listener: tap the badge as a finger would.
-      const clickAt = snap?.marks.skipTap;
-      if (!tapped && snap?.splash && clickAt !== undefined) {
-        const now = await page.evaluate<number>('performance.now()');
-        if (now - clickAt > 1500) {
-          tapped = true;
-          await page.tap(snap.splash.x, snap.splash.y);
-        }
-      }
-    }
-    const marks = snap?.marks ?? {};
-    const run: StartRun = { fcp: marks.fcp, splash: marks.splash, ready: marks.ready, resources: snap?.resources ?? [] };
-    if (marks.ready === undefined) {
-      run.error = `no ${goalText[o.goal]} within ${o.timeoutMs / 1000} s`;
-      return run;
-    }
-    const ready = marks.ready;
-    run.longestTask = Math.max(0, ...(snap?.longTasks ?? []).filter((t) => t.start < ready).map((t) => t.duration));
+    const { run } = await openToGoal(page, version, o);
+    if (run.error) return run;
     run.heapBytes = await heapUsed(page);
     return run;
   } catch (e) {
-    return { resources: [], error: e instanceof Error ? e.message.split('\n')[0] : String(e) };
+    return { resources: [], error: failure(e) };
+  } finally {
+    await page.close();
+  }
+}
+
+interface Spec {
+  text?: string;
+  exact?: boolean;
+  bar?: boolean;
+  selector?: string;
+}
+
+/** Waits until the probe has marked `name`; its time, or undefined at the deadline. */
+async function markOf(page: CdpPage, name: string, timeoutMs: number): Promise<number | undefined> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const at = await page.evaluate<number | undefined>(`window.__bench.marks[${JSON.stringify(name)}]`);
+    if (at !== undefined) return at;
+    await sleep(50);
+  }
+  return undefined;
+}
+
+/** Taps the middle of the described element once it is on screen; the page's time of the touch. */
+async function tapOn(page: CdpPage, spec: Spec, timeoutMs: number): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const at = await page.evaluate<{ x: number; y: number } | null>(`window.__bench.center(${JSON.stringify(spec)})`);
+    if (at) {
+      const before = await page.evaluate<number>('window.__bench.touches.length');
+      await page.tap(at.x, at.y);
+      for (let i = 0; i < 100; i++) {
+        const touches = await page.evaluate<number[]>('window.__bench.touches');
+        if (touches.length > before) return touches[touches.length - 1]!;
+        await sleep(20);
+      }
+      throw new Error(`the tap on ${spec.text ?? spec.selector} did not reach the page`);
+    }
+    if (Date.now() > deadline) throw new Error(`no ${spec.text ?? spec.selector} on screen within ${timeoutMs / 1000} s`);
+    await sleep(50);
+  }
+}
+
+const longestIn = (snap: Snapshot | undefined, from: number, to: number) =>
+  Math.max(0, ...(snap?.longTasks ?? []).filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration));
+
+export interface SignInRun {
+  /** From the touch on "登录" to the tab frame's first tab at rest. */
+  tapToReady?: number;
+  /** Longest main-thread task of that window. */
+  longestTask?: number;
+  error?: string;
+}
+
+/** A cold start without a stored user: the sign-in screen, typed in, "登录" tapped, the tab frame. */
+export async function signInRun(browser: CdpBrowser, version: string, o: StartOptions, mobile: string, code: string): Promise<SignInRun> {
+  const page = await browser.newPage();
+  try {
+    const { run } = await openToGoal(page, version, { ...o, goal: 'signin' });
+    if (run.error) return { error: run.error };
+    for (const [i, text] of [mobile, code].entries()) {
+      if (!(await page.evaluate<boolean>(`window.__bench.focusInput(${i})`))) throw new Error('the sign-in inputs are not there');
+      await page.send('Input.insertText', { text });
+    }
+    await page.evaluate(`window.__bench.watch('tabFrame', ${JSON.stringify({ text: '首页', exact: true, bar: true })})`);
+    // The button, not the screen's title of the same text.
+    const tap = await tapOn(page, { selector: '.login-button__tap' }, 5000);
+    const ready = await markOf(page, 'tabFrame', o.timeoutMs);
+    if (ready === undefined) return { error: `no tab frame within ${o.timeoutMs / 1000} s of the tap` };
+    return { tapToReady: ready - tap, longestTask: longestIn(await snapshotOf(page), tap, ready) };
+  } catch (e) {
+    return { error: failure(e) };
+  } finally {
+    await page.close();
+  }
+}
+
+export type ListKind = 'ledger' | 'notice';
+
+export interface Fling {
+  ms: number;
+  /** Each frame's time (between animation frames). */
+  frames: number[];
+  longestTask: number;
+  error?: string;
+}
+
+export interface ListRun {
+  /** From the tap that opens the list to its first row at rest. */
+  firstRow?: number;
+  fling?: Fling;
+  error?: string;
+}
+
+/** Where each list opens from the tab frame, what its rows are and what scrolls them. */
+const lists: Record<ListKind, { taps: Spec[]; row: string; scroller: string; endSelector?: string }> = {
+  // The facilities section of the residential-community ledger.
+  ledger: {
+    taps: [{ text: '小区', exact: true, bar: true }, { text: '设施建设', exact: true }],
+    row: '[data-testid="three-page"] .facility-row',
+    scroller: '[data-testid="three-page"]',
+  },
+  // The received notices.
+  notice: {
+    taps: [{ text: '通知', exact: true, bar: true }],
+    row: '[data-testid="notice-received"] .notice-card',
+    scroller: '[data-testid="notice-received"]',
+    // The paging footer once the last page is in.
+    endSelector: '.pel-footer[data-status="noMore"]',
+  },
+};
+
+/** A stored user's cold start to the tab frame, then one list opened and, when asked, flung through. */
+export async function listRun(
+  browser: CdpBrowser,
+  version: string,
+  o: StartOptions,
+  kind: ListKind,
+  fling: { speed: number; maxMs: number } | null,
+): Promise<ListRun> {
+  const page = await browser.newPage();
+  try {
+    const { run } = await openToGoal(page, version, { ...o, goal: 'stored' });
+    if (run.error) return { error: run.error };
+    const list = lists[kind];
+    await page.evaluate(`window.__bench.watch('firstRow', ${JSON.stringify({ selector: list.row })})`);
+    let tap = 0;
+    for (const spec of list.taps) tap = await tapOn(page, spec, 10_000);
+    const first = await markOf(page, 'firstRow', o.timeoutMs);
+    if (first === undefined) return { error: `no ${kind} row within ${o.timeoutMs / 1000} s of the tap` };
+    const out: ListRun = { firstRow: first - tap };
+    if (fling) {
+      await sleep(500);
+      const opts = { scroller: list.scroller, speed: fling.speed, endSelector: list.endSelector, maxMs: fling.maxMs };
+      out.fling = await page.evaluate<Fling>(`window.__bench.fling(${JSON.stringify(opts)})`);
+      if (out.fling.error) return { ...out, error: out.fling.error };
+    }
+    return out;
+  } catch (e) {
+    return { error: failure(e) };
   } finally {
     await page.close();
   }

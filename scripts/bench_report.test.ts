@@ -2,12 +2,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   bytesLoadedBy,
+  chartChunk,
   checkBudgets,
   librariesIn,
   longestTaskInWindow,
   pairedRatios,
   parseBudgets,
+  screenChunks,
+  screenNames,
   summarize,
+  type Manifest,
   type TraceEvent,
 } from '../bench/report';
 
@@ -80,7 +84,18 @@ describe('bytesLoadedBy', () => {
 });
 
 describe('budgets', () => {
-  const budgets = { firstScreenJsGzipKB: 170, firstPaintToFloorRatio: 1.5, decodeLongestTaskMs: 50, firstScreenExcludes: ['echarts'] };
+  const budgets = {
+    firstScreenJsGzipKB: 140,
+    firstPaintToFloorRatio: 1.2,
+    decodeLongestTaskMs: 50,
+    chartsToFloorRatio: 1.3,
+    chartChunkGzipKB: 200,
+    screenChunkGzipKB: 60,
+    listScrollLongestTaskMs: 50,
+    listFirstRowRatio: 1.5,
+    signInLongestTaskMs: 50,
+    firstScreenExcludes: ['echarts', 'qr-scanner', 'qrcode', 'picker'],
+  };
 
   it('reads the committed budget file', async () => {
     const { readFileSync } = await import('node:fs');
@@ -91,28 +106,104 @@ describe('budgets', () => {
     {},
     { ...budgets, decodeLongestTaskMs: -1 },
     { ...budgets, firstScreenJsGzipKB: '170' },
+    { ...budgets, listFirstRowRatio: undefined },
     { ...budgets, firstScreenExcludes: ['some-library-the-bench-cannot-recognise'] },
   ])('refuses %j', (b) => {
     expect(() => parseBudgets(JSON.stringify(b))).toThrow(/budget/);
   });
 
+  const screen = (name: string, gzip: number, chart = false) => ({ name, src: `src/${name}.tsx`, file: `assets/${name}.js`, gzip, withShared: gzip, chart });
+  const chart = (gzip: number, faults: { alsoIn?: string[]; staticImporters?: string[] } = {}) => ({
+    file: 'assets/echarts_lib-1.js',
+    gzip,
+    alsoIn: faults.alsoIn ?? [],
+    staticImporters: faults.staticImporters ?? [],
+    lazyImporters: ['src/ui/page/shouye/echart_widget.tsx'],
+  });
+  const atLimits = {
+    firstScreenJsGzipBytes: 140_000,
+    firstPaintRatio: 1.2,
+    decodeLongestTaskMs: 50,
+    firstScreenLibraries: new Map(),
+    signInLongestTaskMs: 50,
+    chartsRatio: 1.3,
+    chartChunk: chart(200_000),
+    // The chart library's own chunk is not held to the screens' limit.
+    screens: [screen('login', 60_000), screen('echarts_lib', 200_000, true)],
+    lists: [{ name: 'ledger', scrollLongestTaskMs: 50, firstRowRatio: 1.5 }],
+  };
+
   it.each([
+    { case: 'every figure at its limit', figures: atLimits, pass: Array(10).fill(true) },
     {
-      figures: { firstScreenJsGzipBytes: 170_000, firstPaintRatio: 1.5, decodeLongestTaskMs: 50, firstScreenLibraries: new Map() },
-      pass: [true, true, true, true],
-    },
-    {
+      case: 'every figure just over',
       figures: {
-        firstScreenJsGzipBytes: 170_001,
-        firstPaintRatio: 1.51,
+        firstScreenJsGzipBytes: 140_001,
+        firstPaintRatio: 1.21,
         decodeLongestTaskMs: 51,
         firstScreenLibraries: new Map([['echarts', ['main-1.js']]]),
+        signInLongestTaskMs: 51,
+        chartsRatio: 1.31,
+        chartChunk: chart(200_001),
+        screens: [screen('login', 60_001)],
+        lists: [{ name: 'ledger', scrollLongestTaskMs: 51, firstRowRatio: 1.51 }],
       },
-      pass: [false, false, false, false],
+      pass: Array(10).fill(false),
     },
-    { figures: {}, pass: [null, null, null, null] },
-  ])('limits are inclusive; unmeasured figures are neither kept nor broken ($pass)', ({ figures, pass }) => {
+    { case: 'the chart library also inside another chunk', figures: { ...atLimits, chartChunk: chart(100_000, { alsoIn: ['assets/main-1.js'] }) }, pass: [true, true, true, true, true, true, false, true, true, true] },
+    { case: 'the chart library imported eagerly', figures: { ...atLimits, chartChunk: chart(100_000, { staticImporters: ['src/main.tsx'] }) }, pass: [true, true, true, true, true, true, false, true, true, true] },
+    { case: 'nothing measured', figures: {}, pass: Array(8).fill(null) },
+  ])('limits are inclusive; unmeasured figures are neither kept nor broken: $case', ({ figures, pass }) => {
     expect(checkBudgets(budgets, figures).map((r) => r.pass)).toEqual(pass);
+  });
+});
+
+describe('screen chunks', () => {
+  const router = `
+const LoginPage = page(() => import('@/ui/page/login/login_page').then((m) => m.LoginPage));
+const InfoA = page(() =>
+  import('@/ui/page/info_a').then((m) => m.InfoA),
+);
+const rows: Row[] = [
+  { name: 'splash', arg: 'none', kind: NoAnimRouteBuilder, build: () => <SplashPage /> },
+  { name: 'login', arg: 'none', transition: 'fullscreenDialog', build: () => <LoginPage /> },
+  { name: 'InfoA', arg: 'map', build: (p) => <InfoA {...p} /> },
+  { name: 'InfoACopy', arg: 'map', build: (p) => <InfoA {...p} /> },
+];`;
+  const tabs = `const XiaoXiPage = lazyPage(() => import('@/ui/page/tab/xiaoxi_page').then((m) => m.XiaoXiPage));`;
+  const manifest: Manifest = {
+    'index.html': { file: 'assets/main-1.js', isEntry: true, imports: ['_shared-1.js'], dynamicImports: ['src/ui/page/login/login_page.tsx'] },
+    '_shared-1.js': { file: 'assets/shared-1.js' },
+    '_late-1.js': { file: 'assets/late-1.js', dynamicImports: ['src/ui/page/shouye/echarts_lib.ts'] },
+    'src/ui/page/login/login_page.tsx': { file: 'assets/login_page-1.js', src: 'src/ui/page/login/login_page.tsx', isDynamicEntry: true, imports: ['_shared-1.js'] },
+    'src/ui/page/info_a.tsx': { file: 'assets/info_a-1.js', src: 'src/ui/page/info_a.tsx', isDynamicEntry: true, imports: ['_late-1.js', '_shared-1.js'] },
+    'src/ui/page/tab/xiaoxi_page.tsx': { file: 'assets/xiaoxi_page-1.js', src: 'src/ui/page/tab/xiaoxi_page.tsx', isDynamicEntry: true, imports: ['_late-1.js'] },
+    'src/ui/page/shouye/echarts_lib.ts': { file: 'assets/echarts_lib-1.js', src: 'src/ui/page/shouye/echarts_lib.ts', isDynamicEntry: true },
+  };
+  const sizes: Record<string, number> = { 'assets/login_page-1.js': 2000, 'assets/info_a-1.js': 3000, 'assets/late-1.js': 500, 'assets/shared-1.js': 900, 'assets/xiaoxi_page-1.js': 4000, 'assets/echarts_lib-1.js': 180_000 };
+
+  it('names each lazy chunk by its routes or tab and adds what it needs beyond the first screen', () => {
+    const chunks = screenChunks(manifest, screenNames(router, tabs), new Set(['assets/main-1.js', 'assets/shared-1.js', 'assets/login_page-1.js']), (f) => sizes[f]!);
+    expect(chunks.map((c) => [c.name, c.gzip, c.withShared, c.chart])).toEqual([
+      ['ui/page/shouye/echarts_lib', 180_000, 180_000, true],
+      ['tab: XiaoXiPage', 4000, 4500, false],
+      ['InfoA, InfoACopy', 3000, 3500, false],
+      ['login', 2000, 0, false],
+    ]);
+  });
+
+  it('finds the chart library, where else its code sits and who imports it', () => {
+    const texts = [
+      { file: 'assets/echarts_lib-1.js', text: 'x._echarts_instance_' },
+      { file: 'assets/main-1.js', text: 'y._echarts_instance_' },
+    ];
+    expect(chartChunk(manifest, texts, (f) => sizes[f]!)).toEqual({
+      file: 'assets/echarts_lib-1.js',
+      gzip: 180_000,
+      alsoIn: ['assets/main-1.js'],
+      staticImporters: [],
+      lazyImporters: ['_late-1.js'],
+    });
   });
 });
 

@@ -57,7 +57,7 @@ describe('ImageHelper boxes', () => {
     const { container } = render(<>{ImageHelper.placeHolder({ width, height: 40 })}</>);
     const box = container.querySelector<HTMLElement>('[data-image-placeholder]')!;
     expect(box.style.width).toBe(`${width}px`);
-    expect(box.querySelector<HTMLElement>('.adm-spin-loading')!.style.getPropertyValue('--size')).toBe(size);
+    expect(box.querySelector<HTMLElement>('.pel-spinner')!.style.getPropertyValue('--size')).toBe(size);
   });
 });
 

@@ -1,9 +1,9 @@
 // Image assets of the app and the addresses of stored images.
 import { createElement, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { settings } from '@/config/settings';
 import { assetPrefix, wrapAssets } from '@/config/asset_path';
 import { isStoredPathInside, isWebUrl } from '@/utils/stored_path';
+import { Spinner } from '@/ui/widget/spinner';
 
 const thumbnailSuffix = '?x-oss-process=image/resize,w_';
 
@@ -63,7 +63,7 @@ export const ImageHelper = {
         style: { width, height: height ?? undefined, display: 'flex', alignItems: 'center', justifyContent: 'center' },
         'data-image-placeholder': '',
       },
-      createElement(SpinLoading, { color: '#999', style: { '--size': `${radius * 2}px` } as Record<string, string> }),
+      createElement(Spinner, { color: '#999', style: { '--size': `${radius * 2}px` } }),
     );
   },
 

@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { md5 } from '@/utils/md5';
 import { settings } from '@/config/settings';
 import { http, type HttpResponse, type ResultKind } from '@/config/net/app_api';
 import type { JsonMap } from '@/config/net/api';

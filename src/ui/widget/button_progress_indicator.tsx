@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/ui/widget/spinner';
 
 export interface ButtonProgressIndicatorProps {
   /** Side of the square it fills (24 at every use). */
@@ -19,7 +19,7 @@ export function ButtonProgressIndicator({ diameter, indicatorColor, size, color 
       aria-busy="true"
       style={{ display: 'inline-flex', width: side, height: side, alignItems: 'center', justifyContent: 'center' }}
     >
-      <SpinLoading color={indicatorColor ?? color ?? '#fff'} style={{ '--size': `${side}px` }} />
+      <Spinner color={indicatorColor ?? color ?? '#fff'} style={{ '--size': `${side}px` }} />
     </span>
   );
 }

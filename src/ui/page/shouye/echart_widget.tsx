@@ -2,12 +2,14 @@
 // is fetched the first time a card comes near the screen, so screens without a chart in view
 // never load it.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { buildOption, chartModel, type ChartSettings } from './echart_option';
+import { chartModel, type ChartSettings } from './echart_option';
 import type { Chart } from './echarts_lib';
 
 export type { DataObject } from './echart_option';
 
-let library: Promise<typeof import('./echarts_lib')> | null = null;
+type Library = typeof import('./echarts_lib');
+
+let library: Promise<Library> | null = null;
 
 function loadLibrary() {
   library ??= import('./echarts_lib').catch((e: unknown) => {
@@ -18,7 +20,20 @@ function loadLibrary() {
   return library;
 }
 
-/** Becomes true once the element has come within a screen's height of the view. */
+/** The nearest ancestor that scrolls vertically; null for the page itself. */
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * Becomes true once the element has come within a screen's height of the view. The margin
+ * applies to the observer's root only, so the root is the column that scrolls the element: with
+ * the page as root, the column's edge would clip the element until it is actually on screen.
+ */
 function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
   const [near, setNear] = useState(false);
   useEffect(() => {
@@ -30,7 +45,7 @@ function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
     }
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) setNear(true);
-    }, { rootMargin: '100% 0px' });
+    }, { root: scrollParentOf(el), rootMargin: '100% 0px' });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref, near]);
@@ -44,11 +59,13 @@ export function EchartWidget({ values, yAxisName, yAxisName1, rate }: ChartSetti
   const modelRef = useRef(model);
   modelRef.current = model;
   const box = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
   const near = useNearView(box);
-  const [chart, setChart] = useState<Chart | null>(null);
+  const [chart, setChart] = useState<{ chart: Chart; lib: Library } | null>(null);
 
   useEffect(() => {
-    if (!near) return;
+    const cardEl = card.current;
+    if (!near || !cardEl) return;
     let alive = true;
     let made: Chart | null = null;
     let resize: ResizeObserver | null = null;
@@ -57,9 +74,14 @@ export function EchartWidget({ values, yAxisName, yAxisName1, rate }: ChartSetti
         if (!alive || !box.current) return;
         made = lib.initChart(box.current);
         const c = made;
+        // Marks the card once its first drawing (animation included) has ended, for tests and
+        // timing; set outside React so the mark costs no render.
+        c.on('finished', () => {
+          if (!cardEl.hasAttribute('data-chart-drawn')) cardEl.setAttribute('data-chart-drawn', 'true');
+        });
         resize = new ResizeObserver(() => c.resize());
         resize.observe(box.current);
-        setChart(c);
+        setChart({ chart: c, lib });
       })
       .catch(() => {
         // No chart without the library; the card keeps its place.
@@ -67,18 +89,18 @@ export function EchartWidget({ values, yAxisName, yAxisName1, rate }: ChartSetti
     return () => {
       alive = false;
       resize?.disconnect();
+      cardEl.removeAttribute('data-chart-drawn');
       if (made) void loadLibrary().then((lib) => lib.disposeChart(made!));
       setChart(null);
     };
   }, [near]);
 
   useEffect(() => {
-    // A new option replaces the last one whole.
-    chart?.setOption(buildOption(modelRef.current), { notMerge: true });
+    if (chart) chart.lib.drawChart(chart.chart, modelRef.current);
   }, [chart, signature]);
 
   return (
-    <div className="pel-echart" data-echart="" data-chart-ready={chart ? 'true' : 'false'} style={{ height: 250, width: '100%', touchAction: 'pan-y' }}>
+    <div ref={card} className="pel-echart" data-echart="" data-chart-ready={chart ? 'true' : 'false'} style={{ height: 250, width: '100%', touchAction: 'pan-y' }}>
       <div ref={box} style={{ width: '100%', height: '100%' }} />
     </div>
   );

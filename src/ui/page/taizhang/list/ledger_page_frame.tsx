@@ -17,10 +17,9 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, type ListHolder } from '@/model/taizhang_holder';
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
@@ -29,6 +28,7 @@ import { useSelector } from '@/utils/change_notifier';
 import { deepEqual } from '@/utils/deep_equal';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
+import { Spinner } from '@/ui/widget/spinner';
 import { ImageHelper } from '@/config/resource_mananger';
 import { useLedger } from './ledger_scope';
 import './ledger_page_frame.css';
@@ -85,9 +85,11 @@ export function LedgerPage({ onRefresh, children, bottomSpace = 0, topSpace = 13
         headHeight={40}
         threshold={40}
         completeDelay={0}
+        // The indicator stays mounted in the folded head of every kept page: a spinner that runs
+        // no script per frame costs nothing there.
         renderText={(status) => (
           <div className="ledger-refresh-indicator" data-status={status}>
-            <SpinLoading color="white" style={{ '--size': '18px' } as CSSProperties} />
+            <Spinner color="white" style={{ '--size': '18px' }} />
           </div>
         )}
       >
