@@ -1,6 +1,6 @@
 // Production builds of the pages the bench loads: the app itself (with its own Vite config and a
-// manifest of its chunks), the floor page, the chart floor page and the decoding page, each into
-// its own folder.
+// manifest of its chunks), the floor page, the chart and list floor pages and the decoding page,
+// each into its own folder.
 import { build, type InlineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ export interface BuiltBundles {
   app: string;
   floor: string;
   chartFloor: string;
+  listFloor: string;
   /** Null when the decoding page did not build (the app's client changed its shape). */
   decode: string | null;
   decodeError?: string;
@@ -22,6 +23,7 @@ export async function buildBundles(root: string, outRoot: string): Promise<Built
     app: join(outRoot, 'app'),
     floor: join(outRoot, 'floor'),
     chartFloor: join(outRoot, 'chart_floor'),
+    listFloor: join(outRoot, 'list_floor'),
     decode: join(outRoot, 'decode'),
   };
   const decodeDir = out.decode!;
@@ -48,6 +50,7 @@ export async function buildBundles(root: string, outRoot: string): Promise<Built
   });
   await build(page('floor', out.floor, '/floor/'));
   await build(page('chart_floor', out.chartFloor, '/chart-floor/'));
+  await build(page('list_floor', out.listFloor, '/list-floor/'));
   try {
     await build(page('decode', decodeDir, '/decode/'));
   } catch (e) {

@@ -17,6 +17,7 @@ import {
   coldStart,
   CPU_SLOWDOWN,
   decodeRun,
+  listFloorRun,
   listRun,
   signInRun,
   VIEWPORT,
@@ -64,6 +65,8 @@ const LARGE_BYTES = 5_000_000;
 /** The fling's speed, px per second of real time: a brisk, steady fling. */
 const FLING_SPEED = 4000;
 const FLING_MAX_MS = 90_000;
+/** The list floor is flung for this long only: its figures are rates, not totals. */
+const FLOOR_FLING_MS = 10_000;
 /** The preference of the accepted agreement, so that no dialog lies over the tabs the list runs tap. */
 const AGREEMENT_ACCEPTED = { name: 'CapacitorStorage.isshowxieyi', value: 'true' };
 
@@ -278,6 +281,7 @@ export async function main(): Promise<number> {
       { prefix: '/', dir: dist.app },
       { prefix: '/floor/', dir: dist.floor },
       { prefix: '/chart-floor/', dir: dist.chartFloor },
+      { prefix: '/list-floor/', dir: dist.listFloor },
       ...(dist.decode ? [{ prefix: '/decode/', dir: dist.decode }] : []),
     ],
     large,
@@ -328,6 +332,7 @@ export async function main(): Promise<number> {
       { kind: 'notice', name: 'notice list (通知)', table: 'messages' },
     ];
     const listResults = new Map<ListKind, { small: ListRun[]; large: ListRun[] }>(listKinds.map((l) => [l.kind, { small: [], large: [] }]));
+    const floorLists: ListRun[] = [];
     let listSkipped: string | undefined = 'error' in listUser ? listUser.error : undefined;
     if (!('error' in listUser)) {
       log(`bench: ${listRuns} runs of each long list (10 and 1,000 rows), flung at ${FLING_SPEED} px/s …`);
@@ -352,6 +357,7 @@ export async function main(): Promise<number> {
             await seedTable(standIn.url, l.table, rows.large.get(l.kind)!);
             r.large.push(await listRun(browser, version, options, l.kind, fling));
           }
+          floorLists.push(await listFloorRun(browser, version, `${web.origin}/list-floor/`, { speed: FLING_SPEED, maxMs: FLOOR_FLING_MS }));
         }
       } catch (e) {
         listSkipped = e instanceof Error ? e.message : String(e);
@@ -385,6 +391,7 @@ export async function main(): Promise<number> {
       errors: signIns.filter((r) => r.error).map((r) => r.error!),
     };
     const listFig = listKinds.map((l) => ({ ...l, ...listFigures(listResults.get(l.kind)!.small, listResults.get(l.kind)!.large) }));
+    const listFloor = listFigures([], floorLists);
     const totals = bundleTotals(dist.app, GZIP_LEVEL);
     const floorTotals = bundleTotals(dist.floor, GZIP_LEVEL);
     const w = { task: summarize(worker.map((r) => r.longestTask)), total: summarize(worker.map((r) => r.totalMs)) };
@@ -440,6 +447,8 @@ export async function main(): Promise<number> {
         [`${l.name}: frames over 50 ms`, '', cell(l.flingSlowFrameShare, percent), ''],
         [`${l.name}: longest frame / frames / fling time`, '', `${cell(l.flingLongestFrame, ms)} / ${cell(l.flingFrames, (v) => String(Math.round(v)))} / ${cell(l.flingMs, ms)}`, ''],
       ]),
+      ['list floor (plain rows, same list library): longest task while flung', '', taskCell(listFloor.flingLongestTask), ''],
+      ['list floor: frames over 50 ms / longest frame', '', `${cell(listFloor.flingSlowFrameShare, percent)} / ${cell(listFloor.flingLongestFrame, ms)}`, ''],
       [''],
       ['bytes loaded, raw / gzip', 'app', 'floor', 'app / floor (gzip)'],
       ['JS until sign-in ready (the first screen)', bytesCell(signin.jsRaw, signin.jsGzip), bytesCell(floor.jsRaw, floor.jsGzip), ratioCell(signin.jsGzip, floor.jsGzip)],
@@ -457,6 +466,7 @@ export async function main(): Promise<number> {
       ['request to list in hand', cell(w.total, ms), cell(t.total, ms), ''],
       [''],
       ['floor: React + antd-mobile, one button; its "ready" is that button at rest. chart floor: the same two charts, echarts alone.'],
+      [`list floor: 1,000 plain rows in the same virtual list, flung the same way for ${FLOOR_FLING_MS / 1000} s; a budget does not look at it.`],
       ['"with shared": the chunk and the shared chunks it needs that the first screen has not loaded. Long tasks under 50 ms are not reported.'],
     ];
     log('');
@@ -470,6 +480,7 @@ export async function main(): Promise<number> {
       ...(chartsS.skipped ? [`home charts: ${chartsS.skipped}`] : charts.errors.map((e) => `home charts: ${e}`)),
       ...signInFig.errors.map((e) => `sign-in tap: ${e}`),
       ...(listSkipped ? [`long lists: ${listSkipped}`] : listFig.flatMap((l) => l.errors.map((e) => `${l.name}: ${e}`))),
+      ...listFloor.errors.map((e) => `list floor: ${e}`),
       ...(dist.decodeError ? [`decoding: the page did not build: ${dist.decodeError}`] : []),
       ...[...worker, ...inline].filter((r) => r.error).map((r) => `decoding: ${r.error}`),
       ...(chart ? [`chart library: lazily imported by ${chart.lazyImporters.join(', ') || 'nothing'}`] : ['chart library: not in the build']),
@@ -516,6 +527,7 @@ export async function main(): Promise<number> {
           charts: { app: charts, floor: chartFloor, ratio: chartsRatio },
           signInTap: { ...signInFig, runs: signIns },
           lists: listFig.map((l) => ({ ...l, runs: listResults.get(l.kind) })),
+          listFloor: { ...listFloor, runs: floorLists },
           totals,
           chunks: { firstScreen: firstScreenFiles, screens, chart },
           decode: { worker: w, inline: t },

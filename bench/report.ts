@@ -241,6 +241,7 @@ export function screenNames(routerText: string, tabText: string): Map<string, st
 function nameOf(names: Map<string, string>, src: string): string {
   const bare = src.replace(/\.(tsx?|jsx?)$/, '');
   for (const [key, name] of names) if (key === src || key === bare) return name;
+  if (bare.startsWith('node_modules/')) return `library: ${bare.slice('node_modules/'.length).replace(/\/dist\/.*?([^/]+)$/, ' ($1)')}`;
   return bare.replace(/^src\//, '');
 }
 

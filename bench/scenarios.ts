@@ -324,3 +324,26 @@ export async function decodeRun(browser: CdpBrowser, version: string, url: strin
     await page.close();
   }
 }
+
+/** The list floor page: its rows on screen, then the same fling for a fixed time. */
+export async function listFloorRun(browser: CdpBrowser, version: string, url: string, fling: { speed: number; maxMs: number }): Promise<ListRun> {
+  const page = await browser.newPage();
+  try {
+    await asPhone(page, version);
+    await beforeLoad(page, `window.__BENCH_GOAL__ = 'none';\n${probe}`);
+    await page.send('Page.navigate', { url });
+    const deadline = Date.now() + 15_000;
+    while (!(await page.evaluate<boolean>('!!(window.__bench && window.__bench.center({ selector: ".floor-row" }))').catch(() => false))) {
+      if (Date.now() > deadline) return { error: 'the list floor showed no row' };
+      await sleep(100);
+    }
+    await sleep(500);
+    const opts = { scroller: '[data-testid="list-floor"]', speed: fling.speed, maxMs: fling.maxMs };
+    const out = await page.evaluate<Fling>(`window.__bench.fling(${JSON.stringify(opts)})`);
+    return out.error ? { error: out.error } : { fling: out };
+  } catch (e) {
+    return { error: failure(e) };
+  } finally {
+    await page.close();
+  }
+}

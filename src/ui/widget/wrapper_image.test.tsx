@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { settings } from '@/config/settings';
 import { ImageHelper } from '@/config/resource_mananger';
 import { ImageType, WrapperImage, imageUrl } from './wrapper_image';
@@ -43,5 +43,21 @@ describe('image addresses', () => {
     ['a full address', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
   ])('the viewer loads %s by the same rule', (_, url, expected) => {
     expect(lookImgUrl(url)).toBe(expected);
+  });
+
+  it('a picture shown once shows at once when built again; a later failure still shows the mark', () => {
+    const first = render(<WrapperImage url="upload/again.png" width={90} height={68} />);
+    expect(first.container.querySelector('[data-image-placeholder]')).not.toBeNull();
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    const again = render(<WrapperImage url="upload/again.png" width={90} height={68} />);
+    const box = again.container.querySelector<HTMLElement>('[data-testid="wrapper-image"]')!;
+    expect(box.dataset.phase).toBe('loaded');
+    expect(box.querySelector('[data-image-placeholder]')).toBeNull();
+    fireEvent.error(box.querySelector('img')!);
+    expect(box.dataset.phase).toBe('failed');
+    // Another size of the same picture is another address: it waits as usual.
+    const other = render(<WrapperImage url="upload/again.png" width={90} height={68} w={200} />);
+    expect(other.container.querySelector<HTMLElement>('[data-testid="wrapper-image"]')!.dataset.phase).toBe('loading');
   });
 });

@@ -68,8 +68,13 @@ export function WrapperImage({ url, width, height, fit = 'cover', w = 0, imageTy
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+// Pictures already shown in this run are in the browser's memory: an image built again for one
+// (a virtual list's row scrolled back into view) shows it at once, without a frame of spinner
+// and a second render. A picture that fails this time still shows the error mark.
+const shown = new Set<string>();
+
 function LoadingImage({ src, width, height, fit, style, alt }: { src: string | null; width: number; height: number; fit: BoxFit; style?: CSSProperties; alt: string }) {
-  const [phase, setPhase] = useState<Phase>(src === null ? 'failed' : 'loading');
+  const [phase, setPhase] = useState<Phase>(src === null ? 'failed' : shown.has(src) ? 'loaded' : 'loading');
   const infinite = !Number.isFinite(width);
   const boxWidth = infinite ? '100%' : width;
   const markWidth = infinite ? (rwidth ?? screenWidth()) : width;
@@ -87,7 +92,10 @@ function LoadingImage({ src, width, height, fit, style, alt }: { src: string | n
           loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setPhase('loaded')}
+          onLoad={() => {
+            shown.add(src);
+            setPhase('loaded');
+          }}
           onError={() => setPhase('failed')}
           style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
         />

@@ -84,6 +84,44 @@ export function contentText(record: NoticeRecord): string {
   return t;
 }
 
+type IdleHandle = { cancel: () => void };
+
+/** Runs `step` in idle moments of the page until it says it is done; cancelled with the handle. */
+function whileIdle(step: (timeLeft: () => number) => boolean): IdleHandle {
+  let stopped = false;
+  let timer = 0;
+  const next = () => {
+    if (stopped) return;
+    if (typeof requestIdleCallback === 'function') timer = requestIdleCallback((d) => !stopped && !step(() => d.timeRemaining()) && next());
+    else
+      timer = window.setTimeout(() => {
+        // No idle callbacks (iOS): slices of about 5 ms between other tasks.
+        const start = performance.now();
+        if (!stopped && !step(() => 5 - (performance.now() - start))) next();
+      }, 0);
+  };
+  next();
+  return {
+    cancel() {
+      stopped = true;
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(timer);
+      else window.clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * Works out the cards' texts of a list while the page is idle, a few at a time: reading server
+ * HTML costs a few ms a card on a phone, which a fling would otherwise pay in its frames.
+ */
+export function warmContentTexts(list: readonly NoticeRecord[]): IdleHandle {
+  let i = 0;
+  return whileIdle((timeLeft) => {
+    while (i < list.length && timeLeft() > 2) contentText(list[i++]!);
+    return i >= list.length;
+  });
+}
+
 function hasTitle(record: NoticeRecord): boolean {
   return record.title !== undefined && record.title !== null;
 }
@@ -214,6 +252,11 @@ function NoticeListPage({ which, user, model }: { which: NoticeList; user: User 
       () => setMore('failed'),
     );
   };
+
+  useEffect(() => {
+    const warming = warmContentTexts(list);
+    return () => warming.cancel();
+  }, [list]);
 
   const load = (page: number) => (all ? model.getAllData(userId, page) : model.getMyData(userId, page));
   const started = useRef(false);
