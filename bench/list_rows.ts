@@ -3,8 +3,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { gradientPng } from './png';
-
 type Row = Record<string, unknown>;
 
 /** The seeded residential-area manager (13800000006) and the area the user's ledger shows. */
@@ -21,8 +19,8 @@ const NEWEST = Date.UTC(2025, 11, 20, 1);
 
 export type ListTable = 'launch_positions' | 'messages';
 
-/** `count` rows of the table, newest first, cycling through the seed's own records; drop-off points show `pictures` (stored paths) in turn. */
-export function listRows(table: ListTable, count: number, pictures: readonly string[] = []): Row[] {
+/** `count` rows of the table, newest first, cycling through the seed's own records and pictures. */
+export function listRows(table: ListTable, count: number): Row[] {
   const templates = seed(table).filter((r) => table !== 'launch_positions' || r.villageId === LIST_VILLAGE_ID);
   const rows: Row[] = [];
   for (let i = 0; i < count; i++) {
@@ -34,7 +32,6 @@ export function listRows(table: ListTable, count: number, pictures: readonly str
         id: idOf(1, i),
         villageId: LIST_VILLAGE_ID,
         launchName: t.launchName === undefined ? undefined : `${String(t.launchName)} ${i + 1}`,
-        ...(pictures.length && t.image ? { image: pictures[i % pictures.length] } : {}),
         createDate: at,
       });
     } else {
@@ -53,23 +50,3 @@ export function listRows(table: ListTable, count: number, pictures: readonly str
   return rows;
 }
 
-const colours: [number, number, number][][] = [
-  [[46, 160, 67], [130, 220, 60]],
-  [[240, 60, 120], [250, 120, 200]],
-  [[70, 80, 230], [210, 120, 140]],
-  [[250, 170, 40], [250, 230, 120]],
-];
-
-/** Stores a few photo-like pictures on the stand-in server; their stored paths. */
-export async function uploadPictures(standIn: string): Promise<string[]> {
-  const paths: string[] = [];
-  for (const [i, [from, to]] of colours.entries()) {
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(gradientPng(400, 320, from!, to!))], { type: 'image/png' }), `facility_${i + 1}.png`);
-    const r = await fetch(`${standIn}/app/common/addImage`, { method: 'POST', body: form });
-    const envelope = (await r.json()) as { resultCode: string; result: unknown };
-    if (envelope.resultCode !== 'success' || typeof envelope.result !== 'string') throw new Error('the stand-in did not store the pictures');
-    paths.push(envelope.result);
-  }
-  return paths;
-}

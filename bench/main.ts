@@ -31,7 +31,7 @@ import {
   type StartOptions,
   type StartRun,
 } from './scenarios';
-import { listRows, uploadPictures } from './list_rows';
+import { listRows } from './list_rows';
 import {
   bundleTotals,
   bytesLoadedBy,
@@ -339,10 +339,9 @@ export async function main(): Promise<number> {
       const options: StartOptions = { url: appUrl, goal: 'stored', runtime, timeoutMs: 20_000, storage: { ...listUser.storage, entries: [...listUser.storage.entries, AGREEMENT_ACCEPTED] } };
       const fling = { speed: FLING_SPEED, maxMs: FLING_MAX_MS };
       try {
-        const pictures = await uploadPictures(standIn.url);
         const rows = {
-          small: new Map(listKinds.map((l) => [l.kind, listRows(l.table, 10, pictures)])),
-          large: new Map(listKinds.map((l) => [l.kind, listRows(l.table, 1000, pictures)])),
+          small: new Map(listKinds.map((l) => [l.kind, listRows(l.table, 10)])),
+          large: new Map(listKinds.map((l) => [l.kind, listRows(l.table, 1000)])),
         };
         for (const l of listKinds) {
           await seedTable(standIn.url, l.table, rows.small.get(l.kind)!);
