@@ -33,6 +33,12 @@ export const SAVE_FAULTS: readonly Fault[] = [
   { name: 'time-out with repeated taps', rule: { mode: 'delay', delayMs: PAST_TIMEOUT_MS }, told: 'unconfirmed', stores: true },
 ];
 
+/** The same faults met by a load; the slow one without taps. */
+export const LOAD_FAULTS: readonly Fault[] = [
+  ...SAVE_FAULTS.filter((f) => !f.stores),
+  { name: 'time-out', rule: { mode: 'delay', delayMs: PAST_TIMEOUT_MS }, told: 'network' },
+];
+
 export const TEXTS: Record<Told, string> = {
   server: SERVER_MESSAGE,
   refused: '操作失败，请稍后重试',
@@ -103,6 +109,29 @@ export async function toldAfter(watch: Watch, seen: number, text: string, timeou
     return true;
   } catch {
     return false;
+  }
+}
+
+const SPINNERS = '[role="progressbar"], .adm-spin-loading, .adm-dot-loading, [aria-busy="true"]';
+
+/**
+ * Spinners turning on screen in the scope once it has had a moment to settle. A pull-to-refresh
+ * head at rest and pictures not yet scrolled to (they load when seen) are not counted.
+ */
+export async function spinnersIn(scope: Locator, settleMs = 3000): Promise<number> {
+  const visible = () =>
+    scope.evaluate((root, selector) => {
+      const inView = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      };
+      return [...root.querySelectorAll(selector)].filter((el) => !el.closest('[data-status="pulling"]') && inView(el)).length;
+    }, SPINNERS);
+  try {
+    await expect.poll(visible, { timeout: settleMs }).toBe(0);
+    return 0;
+  } catch {
+    return visible();
   }
 }
 

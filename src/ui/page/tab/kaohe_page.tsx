@@ -297,6 +297,9 @@ function Waiting() {
   );
 }
 
+const UNKNOWN_FIGURES = ['--', '--', '--'];
+const LOAD_FAILED_TEXT = '网络出错啦！';
+
 const cardLook = { height: 146, isShowTitle: true, isThinTitle: true, isHideTopSpace: false, length: 3 } as const;
 
 /** The three statistics cards of the street layout; waiting strips until the statistics answer. */
@@ -312,7 +315,9 @@ function StreetCards({ model, level }: { model: KaoHeProvider; level: number | n
     );
   }
   const state = model.tabState;
-  const values = (list: string[] | undefined) => list ?? [];
+  // A failed load has no figures: its cards must not read as zero communities.
+  const failed = flag === KaoHeFlag.failed && state.tongji.length === 0;
+  const values = (list: string[] | undefined) => (failed ? UNKNOWN_FIGURES : (list ?? []));
   const street = level === 3;
   return (
     <>
@@ -406,11 +411,18 @@ function RecordRow({ look, onTap }: { look: RowLook; onTap: () => void }) {
   );
 }
 
-/** One list: "暂无数据" when its first page was empty or it holds no rows, else its rows on a card. */
+/**
+ * One list: "暂无数据" when its first page was empty or it holds no rows, the failure when its
+ * load failed with nothing to show, else its rows on a card.
+ */
 function RecordListView({ testId, flag, looks, onTap, footer }: { testId: string; flag: number; looks: RowLook[]; onTap: (i: number) => void; footer?: ReactNode }) {
   return (
     <div data-testid={testId} data-flag={flag}>
-      {flag === KaoHeFlag.empty || looks.length === 0 ? (
+      {flag === KaoHeFlag.failed && looks.length === 0 ? (
+        <div className="kaohe-page__nodata" data-testid="load-failed">
+          {LOAD_FAILED_TEXT}
+        </div>
+      ) : flag === KaoHeFlag.empty || looks.length === 0 ? (
         <NoData />
       ) : (
         <div className="kaohe-page__list">
