@@ -32,8 +32,8 @@ interface FormRow {
   table?: string;
   /** What the body and the stored record carry of the filled form; else the typed marker. */
   marker?: string;
-  /** A fault of the screen itself, waiting for its owner; the row is skipped until it is mended. */
-  knownFault?: string;
+  /** The list a save without an answer must read again, so the user can check it. */
+  reloads?: string;
 }
 
 const STAFF = '13800000004';
@@ -143,6 +143,7 @@ const FORMS: FormRow[] = [
     submit: '确定',
     texts: { refused: '添加失败，系统问题' },
     table: 'communities',
+    reloads: '/app/taizhang/getVillageCommunityList',
   },
   {
     family: 'notice publishing',
@@ -154,6 +155,7 @@ const FORMS: FormRow[] = [
     submit: '发布',
     texts: { server: '发布失败，请检查网络设置', refused: '发布失败，请检查网络设置', network: '发布失败，请检查网络设置' },
     table: 'messages',
+    reloads: '/app/xiaoxi/getMessageList',
   },
   {
     family: 'feedback form',
@@ -230,13 +232,12 @@ const FORMS: FormRow[] = [
     submit: '提交',
     texts: { server: '新增失败', refused: '新增失败', network: '新增失败' },
     table: 'propaganda_records',
-    knownFault: 'a save whose answer never came is told as failed',
+    reloads: '/app/taizhang/getPropagandaRecordList',
   },
 ];
 
 for (const [index, row] of FORMS.entries()) {
   test(`${row.family}: each save fault is told, keeps every value, sends one body a press`, async ({ page, server, top, baseURL, figures: count }) => {
-    test.fixme(row.knownFault !== undefined, row.knownFault);
     const ctx = { page, server, top };
     const watch = await watchPage(page, server, baseURL!);
     await signInAs(page, server, row.mobile ?? STAFF);
@@ -264,6 +265,7 @@ for (const [index, row] of FORMS.entries()) {
       figures.tried += 1;
       await server.fail({ path: row.path, ...fault.rule });
       const seen = (await watch.toasts()).length;
+      const listReads = row.reloads ? (await server.received(row.reloads)).length : 0;
       await submit.click();
       presses += 1;
       // Taps while the slow answer is awaited must send nothing more.
@@ -272,6 +274,10 @@ for (const [index, row] of FORMS.entries()) {
       const before = problems.length;
       if (!(await toldAfter(watch, seen, text))) problems.push(`${fault.name}: "${text}" was not shown (toasts: ${(await watch.toasts()).slice(seen).join(' / ')})`);
       if (!(await heading.isVisible())) problems.push(`${fault.name}: the form closed`);
+      if (row.reloads && fault.told === 'unconfirmed') {
+        const read = async () => (await server.received(row.reloads!)).length > listReads;
+        await expect.poll(read, { timeout: 3000 }).toBe(true).catch(() => problems.push(`${fault.name}: the list was not read again`));
+      }
       const lost = valuesLost(filled, await formSnapshot(top));
       figures.valuesLost += lost;
       if (lost > 0) problems.push(`${fault.name}: ${lost} values changed`);

@@ -25,6 +25,25 @@ export function saveFailureText(e: unknown, fallback: string): string {
   return isUnconfirmed(e) ? unconfirmedSaveText : failureText(e, fallback);
 }
 
+/**
+ * Tells a save that failed with the form still open. One whose answer never came may have been
+ * stored: the user is asked to check, and `reload` reads the list behind the form again so there
+ * is something to check against. Any other failure is told by `failed`.
+ */
+export function tellSaveFailure(
+  e: unknown,
+  { failed, reload, toast = showToast }: { failed: string; reload: () => unknown; toast?: (text: string) => void },
+): void {
+  if (!isUnconfirmed(e)) {
+    toast(failed);
+    return;
+  }
+  toast(unconfirmedSaveText);
+  Promise.resolve()
+    .then(reload)
+    .catch(() => undefined);
+}
+
 export function uploadFailureText(e: unknown): string {
   return failureText(e, uploadFailedText);
 }

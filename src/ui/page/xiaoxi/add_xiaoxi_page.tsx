@@ -2,7 +2,6 @@
 // documents. It closes with 1 once the notice is published; a failure keeps every input.
 import { useRef, useState } from 'react';
 import { http } from '@/config/net/app_api';
-import { isUnconfirmed } from '@/config/net/api';
 import { useProvider } from '@/config/provider_manager';
 import { countOf } from '@/model/receiver_selection';
 import { AppRepository } from '@/service/app_repository';
@@ -12,9 +11,9 @@ import { showToast } from '@/ui/overlay/toast';
 import { CheckRow } from '@/ui/widget/check_row';
 import { FileUploadPicker, type Attachment } from '@/ui/widget/file_upload_picker';
 import { ChevronRightIcon } from '@/ui/widget/media_icons';
+import { tellSaveFailure } from '@/ui/widget/upload_failure';
 import { UserModel } from '@/view_model/user_model';
 import { XiaoXiProvider } from '@/provider/xiaoxi_provider';
-import { unconfirmedSaveText } from '@/provider/view_state_model';
 import './add_xiaoxi_page.css';
 
 const loadReceiverPage = () => import('@/ui/page/xiaoxi/add_receiver_page').then((m) => m.AddReceiverPage);
@@ -100,12 +99,8 @@ export function AddXiaoXiPage() {
     } catch (e) {
       progress.close();
       sending.current = false;
-      // A notice whose answer never came may have gone out: the user's list of sent notices is
-      // read again, so it can be checked before publishing it twice.
-      if (isUnconfirmed(e)) {
-        showToast(unconfirmedSaveText);
-        void notices.getMyData(user?.id ?? '', 1).catch(() => undefined);
-      } else showToast(publishFailedText);
+      // One whose answer never came may have gone out: the user's sent notices are read again.
+      tellSaveFailure(e, { failed: publishFailedText, reload: () => notices.getMyData(user?.id ?? '', 1) });
       return;
     }
     showToast(publishedText);

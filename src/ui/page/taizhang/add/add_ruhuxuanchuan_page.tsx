@@ -11,6 +11,7 @@ import { showShortToast } from '@/ui/overlay/short_toast';
 import { buildCircularProgress, buildTitle, buildTextField } from '@/ui/helper/widgets';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { FormButtonWidget } from '@/ui/widget/form_button';
+import { tellSaveFailure } from '@/ui/widget/upload_failure';
 import { asksOpenerToClose } from '@/ui/page/taizhang/add/form_frame/close_opener';
 import '@/ui/page/taizhang/add/form_frame/ledger_form.css';
 
@@ -35,6 +36,10 @@ function firstCommunity(pickList: readonly { id: unknown; name: unknown }[]): Ho
   return { id: first.id === null || first.id === undefined ? '' : String(first.id), name: first.name === null || first.name === undefined ? '' : String(first.name) };
 }
 
+function reloadRecords(ledger: TaiZhangProvider): Promise<unknown> {
+  return Promise.all([ledger.getPropagandaRecordList(1), ledger.getPropagandaRecordTotal().catch(() => undefined)]);
+}
+
 export function AddRuHuXuanChuanPage() {
   const ledger = useProvider(TaiZhangProvider);
   const user = useProvider(UserModel).user;
@@ -54,11 +59,15 @@ export function AddRuHuXuanChuanPage() {
     sending.current = true;
     // Back must not put it away while the record is being made.
     const waiting = buildCircularProgress({ blocksBack: true });
-    let added = false;
+    let added: boolean;
     try {
       added = await ledger.addPropagandaRecord(user?.id ?? '', user?.realName ?? '', ready.community.id, ready.houseNumber);
-    } catch {
-      added = false;
+    } catch (e) {
+      waiting.close();
+      sending.current = false;
+      // The list and its figures are read again as the list page's refresh reads them.
+      tellSaveFailure(e, { failed: '新增失败', reload: () => reloadRecords(ledger), toast: showShortToast });
+      return;
     }
     waiting.close();
     sending.current = false;
