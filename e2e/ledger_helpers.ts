@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { StandInServer } from './fixtures';
 import { signInAs } from './session';
+import { touchDrag } from './touch';
 
 export const OWN = '5f0c3a9e2b7d4e1f8a6c1001';
 export const OTHER = '5f0c3a9e2b7d4e1f8a6c1002';
@@ -45,14 +46,7 @@ export function card(scope: Locator, title: string): Locator {
 /** A touch drag across the element, from its upper middle by (dx, dy). */
 export async function drag(page: Page, target: Locator, dx: number, dy: number) {
   const box = (await target.boundingBox())!;
-  const x0 = box.x + box.width / 2;
-  const y0 = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x0, y0);
-  for (let i = 1; i <= 24; i++) await touch('touchMove', x0 + (dx * i) / 24, y0 + (dy * i) / 24);
-  await touch('touchEnd', x0 + dx, y0 + dy);
+  await touchDrag(page, target, { x: box.width / 2, y: 30 }, dx, dy, 24, 0);
 }
 
 /** The pull-to-refresh gesture. */

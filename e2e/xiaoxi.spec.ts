@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { agreementAccepted, callFake, frameStarted, openApp, readFake, tabBar } from './app_fakes';
 import { signInAs } from './session';
+import { touchDrag } from './touch';
 
 const CITY = '13800000001';
 const DISTRICT = '13800000002';
@@ -25,24 +26,6 @@ async function openNotices(page: Page, server: StandInServer, mobile: string): P
 const cards = (scope: Locator) => scope.locator('[data-notice-id]');
 const pagesAsked = async (server: StandInServer, type: string) =>
   (await server.received(LIST)).filter((r) => (r.body as { type?: string }).type === type).map((r) => r.query.page);
-
-/** A touch drag across the element from (x, y) inside it by (dx, dy), in `steps` moves of `stepMs`. */
-async function touchDrag(page: Page, target: Locator, from: { x: number; y: number }, dx: number, dy: number, steps = 12, stepMs = 8, holdMs = 0) {
-  const box = (await target.boundingBox())!;
-  const x0 = box.x + from.x;
-  const y0 = box.y + from.y;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x0, y0);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', x0 + (dx * i) / steps, y0 + (dy * i) / steps);
-    if (stepMs) await page.waitForTimeout(stepMs);
-  }
-  if (holdMs) await page.waitForTimeout(holdMs);
-  await touch('touchEnd', x0 + dx, y0 + dy);
-  await cdp.detach();
-}
 
 const pullDown = (page: Page, target: Locator) => touchDrag(page, target, { x: 195, y: 40 }, 0, 260, 24, 0);
 

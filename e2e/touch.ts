@@ -1,0 +1,26 @@
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * A touch drag across the element from (x, y) inside it by (dx, dy), in `steps` moves of `stepMs`.
+ * The events carry the drag's own clock, so a busy machine cannot stretch a fling into a slow drag.
+ */
+export async function touchDrag(page: Page, target: Locator, from: { x: number; y: number }, dx: number, dy: number, steps = 12, stepMs = 8, holdMs = 0) {
+  const box = (await target.boundingBox())!;
+  const x0 = box.x + from.x;
+  const y0 = box.y + from.y;
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  let clock = 0;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], timestamp: start + clock / 1000 });
+  await touch('touchStart', x0, y0);
+  for (let i = 1; i <= steps; i++) {
+    clock += Math.max(stepMs, 4);
+    await touch('touchMove', x0 + (dx * i) / steps, y0 + (dy * i) / steps);
+    if (stepMs) await page.waitForTimeout(stepMs);
+  }
+  clock += holdMs || 4;
+  if (holdMs) await page.waitForTimeout(holdMs);
+  await touch('touchEnd', x0 + dx, y0 + dy);
+  await cdp.detach();
+}
