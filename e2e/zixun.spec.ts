@@ -133,11 +133,12 @@ test.describe('news tab', () => {
     const list = tab.getByTestId('zixun-list-0');
     const more = list.getByRole('button', { name: '加载更多' });
     await expect(more).toBeAttached();
-    await server.fail({ path: LIST, mode: 'delay', delayMs: 800 });
+    // Long enough that both further taps land while the page is still on its way, however busy the machine.
+    await server.fail({ path: LIST, mode: 'delay', delayMs: 4000 });
     await more.click();
     await list.locator('.zixun-more').click();
     await list.locator('.zixun-more').click();
-    await expect.poll(lastCard(list)).toBe('7020');
+    await expect.poll(lastCard(list), { timeout: 15_000 }).toBe('7020');
     expect(await asked(server)).toEqual(['1:1:10', '1:2:10']);
 
     await server.fail({ path: LIST, mode: 'status', status: 500 });
