@@ -87,17 +87,18 @@ test.describe('door-to-door publicity form', () => {
     expect(await server.received(ADD)).toHaveLength(2);
   });
 
-  test('a refusal and a dropped connection say "新增失败" and keep the house number', async ({ page, server, top }) => {
+  test('a refusal says "新增失败", an answer that broke off says the save is unconfirmed and reads the list again; both keep the house number', async ({ page, server, top }) => {
     await openForm(page, server, top);
     await houseField(top).fill('请选择');
     await server.fail({ path: ADD, mode: 'refuse', message: '门牌号已登记' });
     await submit(top);
     await expect(page.getByText('新增失败')).toBeVisible();
+    const listReads = (await server.received('/app/taizhang/getPropagandaRecordList')).length;
     await server.fail({ path: ADD, mode: 'drop' });
     await submit(top);
     await expect.poll(async () => (await server.received(ADD)).length).toBe(2);
-    // The first toast may still be on its way out while the second comes in.
-    await expect(page.getByText('新增失败').last()).toBeVisible();
+    await expect(page.getByText('网络超时，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
+    await expect.poll(async () => (await server.received('/app/taizhang/getPropagandaRecordList')).length).toBeGreaterThan(listReads);
     await expect(page.getByRole('progressbar', { name: '请稍候...' })).toHaveCount(0);
     await expect(top.getByRole('heading', { name: '新增入户宣传记录' })).toBeVisible();
     await expect(houseField(top)).toHaveValue('请选择');
