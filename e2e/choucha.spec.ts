@@ -198,7 +198,7 @@ test.describe('the three steps', () => {
 });
 
 test.describe('spot checks', () => {
-  test('the list and the form: no photo, a photo as its own bytes, a refused add keeping the form, edit, deleting the middle bin; step 3 reloads its result', async ({ page, server, top }) => {
+  test('the list and the form: no photo, a photo as its own bytes, a refused and an unconfirmed add keeping the form, edit, deleting the middle bin; step 3 reloads its result', async ({ page, server, top }) => {
     const tab = await openTab(page, server);
     const screen = await openScoring(tab, top, '已考核', '东篱小区');
     await toStepThree(page, screen);
@@ -249,18 +249,25 @@ test.describe('spot checks', () => {
     await expect(toast(page, '添加失败，请检查网络设置')).toBeVisible();
     await expect(form.getByTestId('photo-tile')).toHaveAttribute('data-path', stored);
     await expect(form.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    // An answer that broke off may have stored the bin: the form stays and the list is read again.
+    const listReads = (await server.received('/app/examine/getExamineCommunityCheckList')).length;
+    await server.fail({ path: ADD, mode: 'drop' });
+    await form.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page, '网络超时，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
+    await expect.poll(async () => (await server.received('/app/examine/getExamineCommunityCheckList')).length).toBeGreaterThan(listReads);
+    await expect(form.getByTestId('photo-tile')).toHaveAttribute('data-path', stored);
+    await expect(form.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     await form.getByRole('button', { name: '完成' }).click();
     await expect(toast(page, '添加成功')).toBeVisible();
     await expect(cards(top)).toHaveText([/^垃圾桶1\s*编辑\s*删除\s*现场照片\s*是否准确\s*准确$/]);
-    expect(await bodies(server, ADD)).toEqual([
-      { userId: USER_ID, villageCommunityId: DONGLI_SCORING, image: stored, isAccuracy: 1 },
-      { userId: USER_ID, villageCommunityId: DONGLI_SCORING, image: stored, isAccuracy: 1 },
-    ]);
+    expect(await bodies(server, ADD)).toEqual(
+      Array.from({ length: 3 }, () => ({ userId: USER_ID, villageCommunityId: DONGLI_SCORING, image: stored, isAccuracy: 1 })),
+    );
 
     await addBin('bin_b.png', false);
     await addBin('bin_c.png', true);
-    expect((await bodies(server, ADD)).map((b) => b.isAccuracy)).toEqual([1, 1, 0, 1]);
-    const third = (await bodies(server, ADD))[3]!.image;
+    expect((await bodies(server, ADD)).map((b) => b.isAccuracy)).toEqual([1, 1, 1, 0, 1]);
+    const third = (await bodies(server, ADD))[4]!.image;
     await expect(cards(top).getByTestId('check-verdict')).toHaveText(['准确', '不准确', '准确']);
 
     // Editing the first bin: its photo and verdict, then the verdict changed.

@@ -1067,23 +1067,19 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /**
    * Saves one inspected bin of the scoring in hand: a new one, or a change of `checkId`. The
-   * scoring's id travels as "villageCommunityId" when adding.
+   * scoring's id travels as "villageCommunityId" when adding. False without a signed-in user; a
+   * failed post rejects with its failure, as a new bin whose answer never came may be stored.
    */
-  addExamineCommunityCheck(isAdd: boolean, checkId: ServerId, imagePath: string, accurate: boolean): Promise<boolean> {
+  async addExamineCommunityCheck(isAdd: boolean, checkId: ServerId, imagePath: string, accurate: boolean): Promise<boolean> {
+    const user = this.user;
+    if (!user) return false;
     const isAccuracy = accurate ? 1 : 0;
-    return isAdd
-      ? this.call(AppRepository.addExamineCommunityCheck, (u) => ({
-          userId: u.id,
-          villageCommunityId: this.examineCommunityId,
-          image: imagePath,
-          isAccuracy,
-        }))
-      : this.call(AppRepository.editExamineCommunityCheck, (u) => ({
-          userId: u.id,
-          examineCommunityCheckId: checkId,
-          image: imagePath,
-          isAccuracy,
-        }));
+    if (isAdd) {
+      await AppRepository.addExamineCommunityCheck({ userId: user.id, villageCommunityId: this.examineCommunityId, image: imagePath, isAccuracy });
+    } else {
+      await AppRepository.editExamineCommunityCheck({ userId: user.id, examineCommunityCheckId: checkId, image: imagePath, isAccuracy });
+    }
+    return true;
   }
 }
 

@@ -465,11 +465,11 @@ describe('inspected bins', () => {
     ]);
   });
 
-  it('without a user, or refused, a check answers false; nothing is notified', async () => {
+  it('without a user a check answers false and sends nothing; a refusal rejects with it; nothing is notified', async () => {
     const seen = told(provider());
     expect(await provider(null).addExamineCommunityCheck(true, '', 'up/a.jpg', true)).toBe(false);
     expect(await server.received()).toEqual([]);
-    expect(await provider().addExamineCommunityCheck(false, 'no-such-check', 'up/a.jpg', true)).toBe(false);
+    await expect(provider().addExamineCommunityCheck(false, 'no-such-check', 'up/a.jpg', true)).rejects.toMatchObject({ inner: { serverMessage: '抽查记录不存在' } });
     expect(seen.count).toBe(0);
   });
 

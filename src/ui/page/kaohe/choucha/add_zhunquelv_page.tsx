@@ -14,7 +14,7 @@ import { buildCircularProgress, buildTitle, divider0 } from '@/ui/helper/widgets
 import { useRoute } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
 import { CloseIcon } from '@/ui/widget/media_icons';
-import { showUploadFailure } from '@/ui/widget/upload_failure';
+import { showUploadFailure, tellSaveFailure } from '@/ui/widget/upload_failure';
 import { CheckThumb } from './choucha_parts';
 import './choucha.css';
 
@@ -59,10 +59,15 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
       showToast('请拍摄一张现场照片');
       return;
     }
+    const failed = isNew ? '添加失败，请检查网络设置' : '修改失败，请检查网络设置';
     const waiting = buildCircularProgress();
-    let ok = false;
+    let ok: boolean;
     try {
       ok = await provider.addExamineCommunityCheck(...args);
+    } catch (e) {
+      // A bin whose answer never came may be listed already: the list behind is read again.
+      tellSaveFailure(e, { failed, reload: () => provider.getZhunQueLv() });
+      return;
     } finally {
       waiting.close();
     }
@@ -70,7 +75,7 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
       showToast(isNew ? '添加成功' : '修改成功');
       pop(1);
     } else {
-      showToast(isNew ? '添加失败，请检查网络设置' : '修改失败，请检查网络设置');
+      showToast(failed);
     }
   };
 
