@@ -187,7 +187,11 @@ test.describe('the three steps', () => {
     await dialog(page).getByRole('button', { name: '确定退出' }).click();
     await expect(top.getByTestId('kaohe-page')).toBeVisible();
 
-    await server.fail({ path: '/app/examine/getPropagandaFacilitiesList', mode: 'refuse' });
+    // The closed screen asks for its step-1 lists one after another; the fault is armed only once
+    // it has asked for both of them, so that it is the reopened screen that meets it.
+    const FACILITIES = '/app/examine/getPropagandaFacilitiesList';
+    await expect.poll(async () => (await server.received(FACILITIES)).length).toBe(2);
+    await server.fail({ path: FACILITIES, mode: 'refuse' });
     await tab.getByTestId('list-kaoheList6').getByTestId('kaohe-row').filter({ hasText: '柳岸花园' }).click();
     // The message keeps its leading backspace.
     const failed = stepPage(top.getByTestId('choucha-all'), 1).getByTestId('step-failed');

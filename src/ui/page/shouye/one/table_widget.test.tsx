@@ -54,7 +54,8 @@ describe('TableWidget with many rows', () => {
     const many = Array.from({ length: 200 }, (_, i) => [cell(`r${i}`)]);
     const { container, findAllByText } = render(<TableWidget rows={many} plain callback={() => {}} />);
     expect(container.querySelectorAll('tr').length).toBeLessThan(200);
-    await findAllByText('r199');
+    // Rows are added while the page is idle, which a loaded machine reaches late.
+    await findAllByText('r199', {}, { timeout: 10000 });
     expect(Array.from(container.querySelectorAll('td'), (td) => td.textContent)).toEqual(many.map((r) => r[0].value));
   });
 });
