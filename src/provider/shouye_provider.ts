@@ -9,6 +9,7 @@ import { AllStatistics } from '@/model/all_statistics';
 import type { Entity } from '@/model/chart_entity';
 import { figureText } from '@/model/statistics_text';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, loadStamp } from '@/model/taizhang_holder';
+import { isDateValue } from '@/model/taizhang_facility';
 import type { User } from '@/model/user';
 import { VillageStatistics } from '@/model/village_statistics';
 import { AppRepository } from '@/service/app_repository';
@@ -131,7 +132,8 @@ function twoDecimals(key: string, v: unknown): string {
 
 function monthOf(item: JsonMap): number {
   const ms = item.month;
-  if (typeof ms !== 'number' || !Number.isFinite(ms)) throw new TypeError('"month" must be a time in milliseconds');
+  // A number beyond the calendar's range names no month: it would read "NaN月".
+  if (!isDateValue(ms)) throw new TypeError('"month" must be a time in milliseconds');
   return dayjs(ms).month() + 1;
 }
 

@@ -41,8 +41,11 @@ export function shownText(value: string): string {
   return value === 'null' ? '暂无' : value;
 }
 
+/** A wire value as a card's text; a value that is no text or number reads as missing. */
 function text(v: unknown): string {
-  return v === undefined || v === null ? 'null' : String(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return 'null';
 }
 
 /** A server record as a card's six texts. */

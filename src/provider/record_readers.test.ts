@@ -1,0 +1,95 @@
+// The record readers of every subsystem against answers near the stand-in server's own: a few
+// values of the wrong type, missing, null, huge or 10,000 characters long. Each view model
+// reads its answer into rows and flags; it must come back with them or with a failure of its
+// own, never let an error of the engine out, and never show a value turned into text carelessly
+// ("undefined", "[object Object]", "NaN").
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { http } from '@/config/net/app_api';
+import { signedInUser } from '@/model/user';
+import { TaiZhangProvider } from '@/provider/taizhang_provider';
+import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { XiaoXiProvider } from '@/provider/xiaoxi_provider';
+import { ZiXunProvider } from '@/provider/zixun_provider';
+import { ShouYeProvider } from '@/provider/shouye_provider';
+import { GuanLiProvider } from '@/provider/guanli_provider';
+import { Outcomes, mutate, mutations, readOrRefuse, seedRows, standInAnswer } from '../../test/near_answers';
+
+const VILLAGE = '5f0c3a9e2b7d4e1f8a6c1001';
+const userOf = (mobile: string) =>
+  signedInUser(seedRows('users').find((u) => u.mobile === mobile)!, { cityCode: '310000', villageId: VILLAGE });
+
+/**
+ * Every post answers what the stand-in would answer to the body sent, with the run's mutations
+ * applied; the query of the path goes to the stand-in as well.
+ */
+let changes: ReadonlyArray<readonly [number, number]> = [];
+
+function answerNear() {
+  vi.spyOn(http, 'post').mockImplementation((async (path: string, body: Record<string, unknown>) => {
+    const [bare, query = ''] = path.split('?');
+    const answer = await standInAnswer(bare!, body, Object.fromEntries(new URLSearchParams(query)));
+    return { data: mutate(answer, changes), status: 200, headers: {}, request: { method: 'POST', url: path } };
+  }) as never);
+}
+
+interface Reader {
+  family: string;
+  /** Loads through the view model and hands back what its screen reads. */
+  read: () => Promise<unknown>;
+}
+
+function ledger(): TaiZhangProvider {
+  const p = new TaiZhangProvider();
+  p.setId('5f0c3a9e2b7d4e1f8a6c0004', VILLAGE, '社区用户');
+  return p;
+}
+
+function kaohe(mobile: string): KaoHeProvider {
+  const p = new KaoHeProvider();
+  p.setUser(userOf(mobile));
+  return p;
+}
+
+const READERS: Reader[] = [
+  { family: 'activities', read: async () => { const p = ledger(); await p.getActivityManangerList(1); return p.peixunjiluList; } },
+  { family: 'facilities', read: async () => { const p = ledger(); await p.getLaunchPositionList(); return p.toufangList; } },
+  { family: 'files', read: async () => { const p = ledger(); await p.getFileManagerList(7); return p.fileList7; } },
+  { family: 'door-to-door records', read: async () => { const p = ledger(); await p.getPropagandaRecordList(1); return p.ruhuList; } },
+  { family: 'door-to-door statistics', read: async () => { const p = ledger(); await p.getPropagandaRecordTotal(); return p.ruhuhuizongList; } },
+  { family: 'supervision', read: async () => { const p = ledger(); await p.getSupervisorRecordList(1); return p.dudaoMap; } },
+  { family: 'collection arrangements', read: async () => { const p = ledger(); await p.getSortCollectList(); return [p.sortCollectList, p.sortCollectMap]; } },
+  { family: 'transport arrangements', read: async () => { const p = ledger(); await p.getSortTransportList(); return [p.sortTransportList, p.sortTransportMap]; } },
+  { family: 'daily waste', read: async () => { const p = ledger(); await p.getGarbageRecordList(2020, 4, '5f0c3a9e2b7d4e1f8a6c2002'); return p.garbageRecordMap; } },
+  { family: 'daily waste totals', read: async () => { const p = ledger(); await p.getGarbageRecordTotal(); return p.garbageRecordTotal; } },
+  { family: 'residential communities', read: async () => { const p = ledger(); await p.loadXiaoquList(); return p.xiaoquList; } },
+  { family: 'unit information', read: async () => { const p = ledger(); await p.getVillage(); return p.danweiInfo; } },
+  { family: 'assessment records', read: async () => { const p = kaohe('13800000003'); await p.getExamineList(1, 1); return p.tabState; } },
+  { family: 'assessment statistics', read: async () => { const p = kaohe('13800000003'); await p.getExamineTotal(); return p.tabState; } },
+  { family: 'street assessments', read: async () => { const p = kaohe('13800000001'); await p.getCityExamineList(1); return p.cityListState; } },
+  { family: 'notices', read: async () => { const p = new XiaoXiProvider(); await p.getAllData('5f0c3a9e2b7d4e1f8a6c0002'); return p.dataList; } },
+  { family: 'news', read: async () => { const p = new ZiXunProvider(); await p.getInformationList(1, '2'); return p.yaoWenMap; } },
+  { family: 'region statistics', read: async () => { const p = new ShouYeProvider(); p.setUser(userOf('13800000001')); await p.getCityStatistics(1); return [p.tongjiMap, p.lajiliangChartList, p.fugailvChartList]; } },
+  { family: 'community statistics', read: async () => { const p = new ShouYeProvider(); p.setUser(userOf('13800000004')); await p.getVillageStatistics(); return [p.villageStatistics, p.pianquMap]; } },
+  { family: 'management coverage', read: async () => { const p = new GuanLiProvider(); await p.getCoverageTotal('5f0c3a9e2b7d4e1f8a6c0001'); return [p.fugailvList1, p.zhibiaoMap1]; } },
+  { family: 'management tables', read: async () => { const p = new GuanLiProvider(); await p.getCommunityDetailList(2, '310000'); return p.biaogeData; } },
+];
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('record readers on answers near the real ones', () => {
+  it.each(READERS.map((r) => [r.family, r] as const))('%s: rows or their own failure, never an engine error or a careless text', async (_family, reader) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    answerNear();
+    const outcomes = new Outcomes();
+    await fc.assert(
+      fc.asyncProperty(mutations, async (run) => {
+        changes = run;
+        await readOrRefuse(outcomes, reader.read);
+      }),
+      { numRuns: 120 },
+    );
+    // The answers stay near enough that most runs are read, not refused.
+    expect(outcomes.share).toBeGreaterThan(0.5);
+  });
+});
