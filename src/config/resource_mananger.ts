@@ -54,9 +54,9 @@ export const ImageHelper = {
     return `${settings.placeholderImageBaseUrl}${width}/${height}/${textHash(key)}${key}`;
   },
 
-  /** A box with a waiting mark, for a network image that is loading. */
-  placeHolder({ width, height }: { width: number; height?: number | null }): ReactNode {
-    const radius = Math.min(width / 3, 10);
+  /** A box with a waiting mark, for a network image that is loading; "100%" fills its box. */
+  placeHolder({ width, height }: { width: number | '100%'; height?: number | null }): ReactNode {
+    const radius = width === '100%' ? 10 : Math.min(width / 3, 10);
     return createElement(
       'div',
       {
@@ -67,8 +67,8 @@ export const ImageHelper = {
     );
   },
 
-  /** A box with an error mark, for a network image that failed to load. */
-  error({ width, height, size }: { width?: number | null; height?: number | null; size?: number | null } = {}): ReactNode {
+  /** A box with an error mark, for a network image that failed to load; "100%" fills its box. */
+  error({ width, height, size }: { width?: number | '100%' | null; height?: number | null; size?: number | null } = {}): ReactNode {
     return createElement(
       'div',
       {

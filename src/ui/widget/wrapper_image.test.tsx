@@ -38,6 +38,14 @@ describe('image addresses', () => {
     expect(container.querySelector('[data-image-error]')).not.toBeNull();
   });
 
+  it('an image filling a box narrower than the screen keeps its marks inside the box', () => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+    const failed = render(<WrapperImage url="../../etc/passwd" width={Infinity} height={250} />);
+    expect(failed.container.querySelector<HTMLElement>('[data-image-error]')!.style.width).toBe('100%');
+    const loading = render(<WrapperImage url="upload/wide.png" width={Infinity} height={250} />);
+    expect(loading.container.querySelector<HTMLElement>('[data-image-placeholder]')!.style.width).toBe('100%');
+  });
+
   it.each([
     ['a stored path', 'upload/a.png', `${base}upload/a.png`],
     ['a full address', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],

@@ -77,7 +77,9 @@ function LoadingImage({ src, width, height, fit, style, alt }: { src: string | n
   const [phase, setPhase] = useState<Phase>(src === null ? 'failed' : shown.has(src) ? 'loaded' : 'loading');
   const infinite = !Number.isFinite(width);
   const boxWidth = infinite ? '100%' : width;
-  const markWidth = infinite ? (rwidth ?? screenWidth()) : width;
+  // An image filling its parent is narrower than the screen inside a padded card: its marks
+  // fill the box, so they stay centred in it.
+  const markWidth = infinite ? '100%' : width;
   return (
     <div
       data-testid="wrapper-image"
