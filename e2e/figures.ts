@@ -20,6 +20,8 @@ export interface Figures {
   scriptsRun: number;
   /** Requests for a stored path outside the storage, or for another host. */
   outside: number;
+  /** Parts of a screen laid out wider than the screen. */
+  tooWide: number;
 }
 
 export const FIGURE_COLUMNS = [
@@ -31,6 +33,7 @@ export const FIGURE_COLUMNS = [
   'uncaught errors',
   'scripts run',
   'requests outside storage',
+  'wider than the screen',
 ] as const;
 
 export function figuresDir(outputDir: string): string {
@@ -44,7 +47,7 @@ function recordFigures(info: TestInfo, figures: Figures, n: number): void {
 }
 
 export function emptyFigures(family: string): Figures {
-  return { family, faults: [], tried: 0, failures: 0, valuesLost: 0, recordsDoubled: 0, uncaught: 0, scriptsRun: 0, outside: 0 };
+  return { family, faults: [], tried: 0, failures: 0, valuesLost: 0, recordsDoubled: 0, uncaught: 0, scriptsRun: 0, outside: 0, tooWide: 0 };
 }
 
 /**

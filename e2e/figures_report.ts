@@ -10,7 +10,7 @@ import { FIGURE_COLUMNS, emptyFigures, figuresDir, type Figures } from './figure
 export const START_MARK = '<!-- figures:start -->';
 export const END_MARK = '<!-- figures:end -->';
 
-const NUMBERS = ['tried', 'failures', 'valuesLost', 'recordsDoubled', 'uncaught', 'scriptsRun', 'outside'] as const;
+const NUMBERS = ['tried', 'failures', 'valuesLost', 'recordsDoubled', 'uncaught', 'scriptsRun', 'outside', 'tooWide'] as const;
 
 /** The figures of one run, summed by family; the kinds of fault in the order first tried. */
 export function sumByFamily(all: readonly Figures[]): Map<string, Figures> {
@@ -37,6 +37,13 @@ function familyOf(line: string): string | null {
   return m[1]!.replace(/\\\|/g, '|');
 }
 
+/** A kept row written before a column was added: the missing cells stay empty. */
+function padded(line: string): string {
+  const cells = line.split(/(?<!\\)\|/).length - 2;
+  const missing = FIGURE_COLUMNS.length + 1 - cells;
+  return missing > 0 ? `${line}${' |'.repeat(missing)}` : line;
+}
+
 /** The document with its table rewritten: rows of this run replace or join the kept ones. */
 export function rewriteTable(doc: string, run: Map<string, Figures>): string {
   const start = doc.indexOf(START_MARK);
@@ -45,7 +52,7 @@ export function rewriteTable(doc: string, run: Map<string, Figures>): string {
   const kept = new Map<string, string>();
   for (const line of doc.slice(start + START_MARK.length, end).split('\n')) {
     const family = familyOf(line.trim());
-    if (family !== null) kept.set(family, line.trim());
+    if (family !== null) kept.set(family, padded(line.trim()));
   }
   const rows = new Map(kept);
   for (const [family, f] of run) rows.set(family, tableRow(f));
