@@ -482,7 +482,7 @@ export async function main(): Promise<number> {
       ...listFloor.errors.map((e) => `list floor: ${e}`),
       ...(dist.decodeError ? [`decoding: the page did not build: ${dist.decodeError}`] : []),
       ...[...worker, ...inline].filter((r) => r.error).map((r) => `decoding: ${r.error}`),
-      ...(chart ? [`chart library: lazily imported by ${chart.lazyImporters.join(', ') || 'nothing'}`] : ['chart library: not in the build']),
+      ...(chart ? [`chart library: imported lazily only, from ${chart.lazyImporters.map((m) => m.replace(/^src\//, '')).join(', ') || 'nothing'}`] : ['chart library: not in the build']),
       ...(busy ? [busy] : []),
     ];
     if (notes.length) {

@@ -269,22 +269,42 @@ export function screenChunks(manifest: Manifest, names: Map<string, string>, fir
   return out.sort((a, b) => b.gzip - a.gzip);
 }
 
-/** The chart library's chunk, where else its code sits and who imports it; null when not built. */
+/** The manifest keys a chunk needs, itself included, through static imports. */
+function closure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  if (into.has(key) || !manifest[key]) return into;
+  into.add(key);
+  for (const i of manifest[key]!.imports ?? []) closure(manifest, i, into);
+  return into;
+}
+
+/**
+ * The chart library's chunk, where else its code sits and who imports it; null when not built.
+ * A shared chunk that imports it lazily is named by the screens (entries) that load that chunk.
+ */
 export function chartChunk(manifest: Manifest, chunkTexts: readonly { file: string; text: string }[], gzipOf: (file: string) => number): ChartChunk | null {
   const entry = Object.entries(manifest).find(([key, c]) => (c.src ?? key) === CHART_LIBRARY_SRC);
   if (!entry) return null;
   const [key, c] = entry;
   const signature = librarySignatures.echarts!;
+  const srcOf = (k: string) => manifest[k]?.src ?? k;
+  const screensLoading = (k: string) =>
+    Object.keys(manifest)
+      .filter((e) => (manifest[e]!.isDynamicEntry || manifest[e]!.isEntry) && closure(manifest, e).has(k))
+      .map(srcOf);
   return {
     file: c.file,
     gzip: gzipOf(c.file),
     alsoIn: chunkTexts.filter((t) => t.file !== c.file && t.text.includes(signature)).map((t) => t.file),
-    staticImporters: Object.entries(manifest)
-      .filter(([, m]) => m.imports?.includes(key))
-      .map(([k, m]) => m.src ?? k),
-    lazyImporters: Object.entries(manifest)
-      .filter(([, m]) => m.dynamicImports?.includes(key))
-      .map(([k, m]) => m.src ?? k),
+    staticImporters: Object.keys(manifest)
+      .filter((k) => manifest[k]!.imports?.includes(key))
+      .map(srcOf),
+    lazyImporters: [
+      ...new Set(
+        Object.keys(manifest)
+          .filter((k) => manifest[k]!.dynamicImports?.includes(key))
+          .flatMap((k) => (manifest[k]!.src ? [manifest[k]!.src!] : screensLoading(k))),
+      ),
+    ].sort(),
   };
 }
 

@@ -202,7 +202,8 @@ const rows: Row[] = [
       gzip: 180_000,
       alsoIn: ['assets/main-1.js'],
       staticImporters: [],
-      lazyImporters: ['_late-1.js'],
+      // The shared chunk that imports it, by the screens that load that chunk.
+      lazyImporters: ['src/ui/page/info_a.tsx', 'src/ui/page/tab/xiaoxi_page.tsx'],
     });
   });
 });
