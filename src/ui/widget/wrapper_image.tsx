@@ -16,8 +16,19 @@ export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 /** The screen width recorded by the latest build of any image. */
 let rwidth: number | undefined;
 
+// Reading the window's width makes the browser lay the page out first; a list building many rows
+// in one frame would pay that once per picture, so the width is read once per resize.
+let knownWidth: number | undefined;
+
 export function screenWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+  if (typeof window === 'undefined') return 0;
+  if (knownWidth === undefined) {
+    knownWidth = window.innerWidth;
+    window.addEventListener('resize', () => {
+      knownWidth = window.innerWidth;
+    });
+  }
+  return knownWidth;
 }
 
 export interface ImageAddressArgs {

@@ -1,5 +1,5 @@
 // The facilities page (设施建设): six cards of the community's sorting facilities.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { publicityTypeName, facilityThumb, NONE_TEXT, type FacilityRow } from '@/model/taizhang_facility';
 import type { FacilitySlot, TaiZhangProvider } from '@/provider/taizhang_provider';
 import { navigator } from '@/ui/navigator/navigator';
@@ -117,7 +117,9 @@ function openDetail(row: FacilityRow, editable: boolean, title: string) {
   void navigator.pushNamed('InfoToufangDianPage', { ...row, flag: editable, title });
 }
 
-function FacilityRowView({ row, card, editable, last }: { row: FacilityRow; card: FacilityCard; editable: boolean; last: boolean }) {
+// The virtual list builds its rows again on every range change while flung; a row whose record
+// has not changed is kept as it is.
+const FacilityRowView = memo(function FacilityRowView({ row, card, editable, last }: { row: FacilityRow; card: FacilityCard; editable: boolean; last: boolean }) {
   return (
     <button
       type="button"
@@ -138,7 +140,7 @@ function FacilityRowView({ row, card, editable, last }: { row: FacilityRow; card
       </div>
     </button>
   );
-}
+});
 
 const startToast = (results: LoadResult[]) => {
   const text = startToastOf(results);
