@@ -2,12 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '@/config/net/app_api';
 import { NotSuccessException } from '@/config/net/api';
 import { AppRepository } from '@/service/app_repository';
+import { answer } from '../../test/provider_kit';
 import { GuanLiProvider } from './guanli_provider';
-
-// Typed loosely: the tests hand over malformed answers on purpose.
-function answer(result: unknown): Promise<never> {
-  return Promise.resolve({ data: result, status: 200, headers: {} }) as Promise<never>;
-}
 
 function deferred() {
   let resolve!: (result: unknown) => void;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotSuccessException } from '@/config/net/api';
 import { AppRepository } from '@/service/app_repository';
+import { answer, signedInLedger } from '../../test/provider_kit';
 import { TaiZhangProvider, type FacilitySlot } from './taizhang_provider';
 
 type Answer = { data: unknown };
@@ -16,20 +17,13 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-// Typed loosely: the tests hand over malformed answers on purpose.
-function answer(result: unknown): Promise<never> {
-  return Promise.resolve({ data: result, status: 200, headers: {} }) as Promise<never>;
-}
-
 const record = (name: string) => ({ launchName: name, startDate: 0, createDate: 0 });
 
 let p: TaiZhangProvider;
 let notified: number;
 beforeEach(() => {
-  p = new TaiZhangProvider();
-  p.setId('u1', 'v1', '张三');
   notified = 0;
-  p.addListener(() => (notified += 1));
+  p = signedInLedger(() => (notified += 1));
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotSuccessException } from '@/config/net/api';
 import { AppRepository } from '@/service/app_repository';
+import { answer, signedInLedger } from '../../test/provider_kit';
 import { TaiZhangProvider } from './taizhang_provider';
-
-// Typed loosely: the tests hand over malformed answers on purpose.
-function answer(result: unknown): Promise<never> {
-  return Promise.resolve({ data: result, status: 200, headers: {} }) as Promise<never>;
-}
 
 function deferred() {
   let resolve!: (a: unknown) => void;
@@ -21,10 +17,8 @@ const rec = (name: string, extra: Record<string, unknown> = {}) => ({ activityNa
 let p: TaiZhangProvider;
 let notified: number;
 beforeEach(() => {
-  p = new TaiZhangProvider();
-  p.setId('u1', 'v1', '张三');
   notified = 0;
-  p.addListener(() => (notified += 1));
+  p = signedInLedger(() => (notified += 1));
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,6 +4,7 @@ import { http } from '@/config/net/app_api';
 import { NotSuccessException } from '@/config/net/api';
 import { settings } from '@/config/settings';
 import { AppRepository } from '@/service/app_repository';
+import { signedInLedger } from '../../test/provider_kit';
 import { TaiZhangProvider } from './taizhang_provider';
 
 type Post = typeof http.post;
@@ -15,10 +16,8 @@ const records = (...houses: string[]) => houses.map((houseNumber) => ({ houseNum
 let p: TaiZhangProvider;
 let notified: number;
 beforeEach(() => {
-  p = new TaiZhangProvider();
-  p.setId('u1', 'v1', '张三');
   notified = 0;
-  p.addListener(() => (notified += 1));
+  p = signedInLedger(() => (notified += 1));
 });
 
 describe('getSupervisorRecordList', () => {

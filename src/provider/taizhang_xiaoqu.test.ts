@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRepository } from '@/service/app_repository';
 import { showShortToast } from '@/ui/overlay/short_toast';
+import { answer, signedInLedger } from '../../test/provider_kit';
 import { TaiZhangProvider, type VillageCommunityValues, type XiaoquRecord } from './taizhang_provider';
 
 vi.mock('@/ui/overlay/short_toast', () => ({ showShortToast: vi.fn() }));
-
-function answer(result: unknown): Promise<never> {
-  return Promise.resolve({ data: result, status: 200, headers: {} }) as Promise<never>;
-}
 
 const values: VillageCommunityValues = {
   name: '柳岸花园',
@@ -39,8 +36,7 @@ const record = (id: unknown, name = '柳岸花园'): XiaoquRecord => ({
 let p: TaiZhangProvider;
 let pickList: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  p = new TaiZhangProvider();
-  p.setId('u1', 'v1', '张三');
+  p = signedInLedger();
   pickList = vi.spyOn(AppRepository, 'getVillageCommunityList').mockReturnValue(answer([{ id: 'n1', name: '新列表' }]));
 });
 afterEach(() => vi.clearAllMocks());
