@@ -86,7 +86,8 @@ export interface JiZhiState {
   streetScoreInfo: KaoHeRecord;
 }
 
-export interface JiaJianFenState {
+/** What the community's and the street's deduction sections both hold. */
+interface DeductionLists {
   flag: number;
   huodong: KaoHeRecord[];
   huodongFlag: number;
@@ -94,18 +95,15 @@ export interface JiaJianFenState {
   /** Made so, never read again: the loader writes "wenjianFlag". */
   wenjianFLag: number;
   wenjianFlag?: number;
+}
+
+export interface JiaJianFenState extends DeductionLists {
   /** Only in the holder made with the view model. */
   fugailv?: KaoHeRecord;
 }
 
-export interface SjJiaJianFenState {
-  flag: number;
-  huodong: KaoHeRecord[];
-  huodongFlag: number;
-  wenjian: KaoHeRecord[];
-  wenjianFLag: number;
-  /** Written by the loader, with "huodongFLag". */
-  wenjianFlag?: number;
+export interface SjJiaJianFenState extends DeductionLists {
+  /** Written by the loader, with "wenjianFlag". */
   huodongFLag?: number;
 }
 
@@ -246,20 +244,16 @@ export const newJiZhiState = (): JiZhiState => ({
   streetScoreInfo: {},
 });
 
+const newDeductionLists = (): DeductionLists => ({ flag: 0, huodong: [], huodongFlag: 0, wenjian: [], wenjianFLag: 0 });
+
 /** As the view model makes it; the step page re-makes it without "fugailv". */
 export function newJiaJianFenState(withCoverage: boolean): JiaJianFenState {
-  const holder: JiaJianFenState = { flag: 0, huodong: [], huodongFlag: 0, wenjian: [], wenjianFLag: 0 };
+  const holder: JiaJianFenState = newDeductionLists();
   if (withCoverage) holder.fugailv = {};
   return holder;
 }
 
-export const newSjJiaJianFenState = (): SjJiaJianFenState => ({
-  flag: 0,
-  huodong: [],
-  huodongFlag: 0,
-  wenjian: [],
-  wenjianFLag: 0,
-});
+export const newSjJiaJianFenState = (): SjJiaJianFenState => newDeductionLists();
 
 export const newChouChaState = (): ChouChaState => ({ flag: 0, xiaoquList: [], xiaoquFlag: 0 });
 
