@@ -1,8 +1,9 @@
 // The frame of the change and detail pages (title bar, a scrolling grey body, an optional bar at the
-// bottom), the white row of the text-row editors with its caption at the left and its field at
-// the right, and the green "确定" bar.
+// bottom, the same bar as the add forms'), the white row of the text-row editors with its caption
+// at the left and its field at the right, and the green "确定" bar.
 import type { ReactElement, ReactNode } from 'react';
 import { FormButtonWidget } from '@/ui/widget/form_button';
+import '@/ui/page/taizhang/add/form_frame/ledger_form.css';
 import './field_container.css';
 
 export function EditorFrame({ head, bar, children }: { head: ReactNode; bar?: ReactNode; children: ReactNode }) {
@@ -10,7 +11,7 @@ export function EditorFrame({ head, bar, children }: { head: ReactNode; bar?: Re
     <div className="field-editor">
       {head}
       <div className="field-editor__scroll">{children}</div>
-      {bar !== undefined && <div className="field-editor__bar">{bar}</div>}
+      {bar !== undefined && <div className="ledger-form__bar">{bar}</div>}
     </div>
   );
 }
