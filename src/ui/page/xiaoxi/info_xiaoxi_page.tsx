@@ -129,7 +129,7 @@ function NoticeBody({ notice, isAll, readNames, unreadNames }: { notice: Json; i
       <div className="notice-info__scroll" data-testid="notice-detail">
         <div className="notice-info__head">
           {notice.title !== undefined && notice.title !== null && <div className="notice-info__title">{text(notice.title)}</div>}
-          <div className="notice-info__sender">{senderLine(notice)}</div>
+          <div className="notice-info__sender pel-meta-lines">{senderLine(notice)}</div>
         </div>
         {divider0}
         <HtmlView className="notice-info__content" html={text(notice.content)} />

@@ -40,7 +40,7 @@ export function ArticleBody({ title, source, time, content, hero = false }: Arti
         <div className={hero ? 'zixun-info__title zixun-info__title--hero' : 'zixun-info__title'} data-zixun-title="">
           {title}
         </div>
-        <div className="zixun-info__meta">{metaLine(source, time)}</div>
+        <div className="zixun-info__meta pel-meta-lines">{metaLine(source, time)}</div>
       </div>
       {divider0}
       <HtmlView className="zixun-info__content" html={content === MISSING ? '' : content} />
