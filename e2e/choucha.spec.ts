@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { openScoring, openScoringTab, photoBytes, shoot, stepPage, toStepThree } from './kaohe_helpers';
 
-const STREET_USER = '13800000003';
 const USER_ID = '5f0c3a9e2b7d4e1f8a6c0003';
 const INFO = '/app/examine/addExamineCommunityInfo';
 const ADD = '/app/examine/addExamineCommunityCheck';
@@ -14,35 +12,12 @@ const FINISH = '/app/examine/finishExamineCommunity';
 const DONGLI_SCORING = '5f0c3a9e2b7d4e1f8a6c5003';
 const shots = 'test-results/shots';
 
-const LISTS: Readonly<Record<string, string>> = { 待考核: 'kaoheList5', 进行中: 'kaoheList6', 已考核: 'kaoheList7' };
-
 const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text }).last();
 const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body as Record<string, unknown>);
-const stepPage = (screen: Locator, n: number) => screen.locator(`[data-step-page="${n}"]`);
 const slider = (scope: Locator, field: string) => scope.locator(`[data-testid="item-slider"][data-field="${field}"]`);
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const cards = (top: Locator) => top.getByTestId('check-card');
 const figures = (card: Locator) => card.getByTestId('card-figure');
-
-/** Signs in as the street user and shows the assessment tab's residential-community records. */
-async function openTab(page: Page, server: StandInServer): Promise<Locator> {
-  await signInAs(page, server, STREET_USER);
-  await agreementAccepted(page);
-  await openApp(page);
-  await tabBar(page).getByText('考核').click();
-  const tab = page.getByTestId('kaohe-page');
-  await tab.getByRole('tab', { name: '小区考核记录' }).click();
-  return tab;
-}
-
-/** Opens a residential community's scoring from a record list of the tab. */
-async function openScoring(tab: Locator, top: Locator, list: string, name: string): Promise<Locator> {
-  await tab.getByRole('tab', { name: list }).click();
-  await tab.getByTestId(`list-${LISTS[list]}`).getByTestId('kaohe-row').filter({ hasText: name }).first().click();
-  const screen = top.getByTestId('choucha-all');
-  await expect(stepPage(screen, 1).getByText(name, { exact: true })).toBeVisible();
-  return screen;
-}
 
 /** Sets a slider with the keyboard; each key press lets go, as lifting the finger does. */
 async function score(s: Locator, key: 'End' | 'Home') {
@@ -50,34 +25,9 @@ async function score(s: Locator, key: 'End' | 'Home') {
   await s.getByRole('slider').press(key);
 }
 
-/** "下一步" on steps 1 and 2, giving every unscored item 0 in the "提示" dialog. */
-async function toStepThree(page: Page, screen: Locator) {
-  for (const step of [1, 2]) {
-    await expect(stepPage(screen, step).getByTestId('scoring-scroll')).toBeVisible();
-    await screen.getByRole('button', { name: '下一步' }).click();
-    const next = stepPage(screen, step + 1);
-    await expect.poll(async () => (await dialog(page).isVisible()) || (await next.isVisible())).toBe(true);
-    if (await dialog(page).isVisible()) await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(next).toBeVisible();
-  }
-  await expect(screen.getByRole('button', { name: '完成打分' })).toBeVisible();
-}
-
-/** A photo as a camera file: its own name and bytes. */
-async function photoBytes(server: StandInServer): Promise<Buffer> {
-  return Buffer.from(await (await fetch(`${server.url}/storage/seed/pick/site.png`)).arrayBuffer());
-}
-
-async function shoot(page: Page, form: Locator, name: string, buffer: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByTestId('photo-add').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
-  await expect(form.getByTestId('photo-tile')).toBeVisible();
-}
-
 test.describe('the three steps', () => {
   test('a community without documents: the zeros, the lines left, the saves with their steps; a refused save stays; step 3 waits, then 0 bins refuse the finish', async ({ page, server, top }) => {
-    const tab = await openTab(page, server);
+    const tab = await openScoringTab(page, server);
     const screen = await openScoring(tab, top, '已考核', '东篱小区');
     const one = stepPage(screen, 1);
     await expect(slider(one, 'institutionsScore')).toHaveText('没有数据，默认0分');
@@ -168,7 +118,7 @@ test.describe('the three steps', () => {
 
   test('a failed resume keeps the sliders away and saves nothing; a failed load shows its message; "退出打分" asks first', async ({ page, server, top }) => {
     await server.fail({ path: '/app/examine/getExamineCommunity', mode: 'refuse' });
-    const tab = await openTab(page, server);
+    const tab = await openScoringTab(page, server);
     await tab.getByRole('tab', { name: '进行中' }).click();
     await tab.getByTestId('list-kaoheList6').getByTestId('kaohe-row').filter({ hasText: '柳岸花园' }).click();
     const screen = top.getByTestId('choucha-all');
@@ -203,7 +153,7 @@ test.describe('the three steps', () => {
 
 test.describe('spot checks', () => {
   test('the list and the form: no photo, a photo as its own bytes, a refused and an unconfirmed add keeping the form, edit, deleting the middle bin; step 3 reloads its result', async ({ page, server, top }) => {
-    const tab = await openTab(page, server);
+    const tab = await openScoringTab(page, server);
     const screen = await openScoring(tab, top, '已考核', '东篱小区');
     await toStepThree(page, screen);
     const spot = stepPage(screen, 3).getByTestId('spot-card');
@@ -308,7 +258,7 @@ test.describe('spot checks', () => {
   });
 
   test('the finish: a refused one stays on step 3; then it saves step 3, finishes, reloads the list and closes', async ({ page, server, top }) => {
-    const tab = await openTab(page, server);
+    const tab = await openScoringTab(page, server);
     // 柳岸花园 has three bins checked.
     const screen = await openScoring(tab, top, '进行中', '柳岸花园');
     await toStepThree(page, screen);
@@ -337,7 +287,7 @@ test.describe('spot checks', () => {
   });
 
   test('from step 4 of the community wizard: the finished scoring shows there as 已打分 with its total', async ({ page, server, top }) => {
-    const tab = await openTab(page, server);
+    const tab = await openScoringTab(page, server);
     await tab.getByTestId('card-widget').nth(2).getByRole('button', { name: '开始打分' }).click();
     const four = top.getByTestId('kaohe-wizard').locator('[data-step-page="4"]');
     const garden = four.getByTestId('status-tile').filter({ hasText: '柳岸花园' });
@@ -358,7 +308,7 @@ test.describe('spot checks', () => {
   });
 
   test('a second residential community never shows the first one’s bins or scores', async ({ page, server, top }) => {
-    const tab = await openTab(page, server);
+    const tab = await openScoringTab(page, server);
     let screen = await openScoring(tab, top, '进行中', '柳岸花园');
     await toStepThree(page, screen);
     await expect(figures(stepPage(screen, 3).getByTestId('spot-card'))).toHaveText(['3\t个', '2\t个', '66.67\t%']);

@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { CITY_USER, STREET_USER, openWizard } from './kaohe_helpers';
+import { CITY_USER, STREET_USER, nextStep, onStep, openWizard, stepPage } from './kaohe_helpers';
 import { signInAs } from './session';
 
 const SAVE = '/app/examine/addExamineInfo';
 const CITY_SAVE = '/app/examine/addCityExamineInfo';
 
-const stepPage = (w: Locator, step: number) => w.locator(`[data-step-page="${step}"]`);
 const block = (w: Locator, name: string) => w.getByRole('region', { name, exact: true });
 const slider = (w: Locator, field: string) => w.locator(`[data-testid="item-slider"][data-field="${field}"]`);
 const titles = (scope: Locator) => scope.locator('.kh-header__title');
@@ -31,26 +30,6 @@ async function drag(page: Page, s: Locator, share: number) {
 /** Waits until a pushed page has slid fully in. */
 async function settled(pageRoot: Locator) {
   await expect.poll(async () => (await pageRoot.boundingBox())?.x).toBe(0);
-}
-
-/** The wizard of the unit, on step `step` (2 or 3) with its data shown. */
-async function onStep(page: Page, server: StandInServer, top: Locator, mobile: string, unit: string, step: 2 | 3): Promise<Locator> {
-  const w = await openWizard(page, server, top, mobile, unit);
-  await expect(stepPage(w, 1).getByTestId('unit-data')).toBeVisible();
-  await w.getByRole('button', { name: '下一步' }).click();
-  await expect(stepPage(w, 2).getByTestId('step-body')).toBeVisible();
-  if (step === 3) await next(page, w, 3);
-  return w;
-}
-
-/** "下一步", answering the missing-score question if one comes, until step `to` shows its data. */
-async function next(page: Page, w: Locator, to: number) {
-  await w.getByRole('button', { name: '下一步' }).click();
-  const asked = dialog(page, '提示');
-  const body = stepPage(w, to).getByTestId('step-body');
-  await expect(asked.or(body)).toBeVisible();
-  if (await asked.isVisible()) await asked.getByRole('button', { name: '确定' }).click();
-  await expect(body).toBeVisible();
 }
 
 /** "下一步" on a step that must not be saved yet: it says why, and nothing is asked or sent. */
@@ -85,7 +64,7 @@ test.describe('community wizard', () => {
     await page.mouse.up();
     await page.mouse.click(5, 5);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await next(page, w, 3);
+    await nextStep(page, w, 3);
     expect(await bodies(server, SAVE)).toEqual([
       expect.objectContaining({ steps: 2, personnelScore: 3, institutionsScore: 6, meetingScore: 2, coverageScore: 9.44, messageApplyScore: 3.5 }),
     ]);
@@ -124,7 +103,7 @@ test.describe('community wizard', () => {
     await note.fill('垃圾桶满溢被投诉一次\n台账缺失');
     await w.getByRole('button', { name: '上一步' }).click();
     await expect(stepPage(w, 2).getByTestId('step-body')).toBeVisible();
-    await next(page, w, 3);
+    await nextStep(page, w, 3);
     await expect(slider(three, 'negativeScore')).toContainText('（当前分数：-3分）');
     await expect(three.getByRole('textbox', { name: '扣分说明' })).toHaveValue('垃圾桶满溢被投诉一次\n台账缺失');
     await w.getByRole('button', { name: '下一步' }).click();
@@ -189,7 +168,7 @@ test.describe('street wizard', () => {
     // The activity named with markup reads as its text.
     await expect(block(two, '党建引领')).toContainText('<img src=x onerror=alert(1)>街道党建学习');
     await page.screenshot({ path: 'test-results/shots/kaohe-step2-street.png' });
-    await next(page, w, 3);
+    await nextStep(page, w, 3);
     expect(await bodies(server, CITY_SAVE)).toEqual([
       expect.objectContaining({ steps: '2', personnelScore: 4, meetingScore: 2, supervisionFileScore: 2, supervisionScore: supervision, messageApplyScore: 5 }),
     ]);
