@@ -7,7 +7,8 @@ import type { StandInServer } from './fixtures';
 import { test, expect } from './figures';
 import { agreementAccepted, openApp, tabBar } from './app_fakes';
 import { signInAs } from './session';
-import { SAVE_FAULTS, TEXTS, fillEveryRow, formSnapshot, toldAfter, valuesLost, watchPage, type Told } from './sweep_steps';
+import { CITY_USER, STREET_USER, onStep, openScoring, openScoringTab, photoBytes, shoot, stepPage, toStepThree } from './kaohe_helpers';
+import { SAVE_FAULTS, TEXTS, fillEveryRow, formSnapshot, spinnersIn, toldAfter, valuesLost, watchPage, type Told } from './sweep_steps';
 
 interface Ctx {
   page: Page;
@@ -24,7 +25,8 @@ interface FormRow {
   /** A route (and JSON argument) the sweep's harness page opens, or the road into the form. */
   open: { route: string; arg?: string } | ((ctx: Ctx) => Promise<void>);
   mobile?: string;
-  fill?: (ctx: Ctx, marker: string) => Promise<void>;
+  /** Fills the form; answers what the body carries where only the filled form knows it. */
+  fill?: (ctx: Ctx, marker: string) => Promise<string | void>;
   submit?: string;
   /** The screen's own text where it differs from the shared one. */
   texts?: Partial<Record<Told, string>>;
@@ -34,6 +36,8 @@ interface FormRow {
   marker?: string;
   /** The list a save without an answer must read again, so the user can check it. */
   reloads?: string;
+  /** A wizard's step the save is pressed on: a failed save must leave it the one shown. */
+  step?: number;
 }
 
 const STAFF = '13800000004';
@@ -64,6 +68,24 @@ async function fillNotice({ page, top }: Ctx, marker: string) {
   await page.getByRole('alertdialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
   await expect(top.getByText('已选择1个')).toBeVisible();
 }
+
+/** Every slider of the shown step to its top, every note typed; answers the first item's score as sent. */
+async function scoreEvery({ top }: Ctx, marker: string): Promise<string> {
+  const shown = top.locator('[data-step-page][aria-hidden="false"]');
+  for (const note of await shown.locator('textarea').all()) await note.fill(marker);
+  const items = shown.locator('[data-testid="item-slider"]:has(input[type=range])');
+  for (const input of await items.locator('input[type=range]').all()) {
+    // From the bottom and back up, so an item resumed at its top is scored again as well.
+    await input.focus();
+    await input.press('Home');
+    await input.press('End');
+  }
+  const first = items.first();
+  return `"${await first.getAttribute('data-field')}":${await first.locator('input[type=range]').getAttribute('max')}`;
+}
+
+/** A step save tells every failure with one text: the stand-in overwrites a step's scores, so a second press doubles nothing. */
+const STEP_TEXTS = Object.fromEntries((['server', 'refused', 'network', 'unconfirmed'] as const).map((t) => [t, '网络出错啦！']));
 
 async function openNotice({ page, top }: Ctx) {
   await openApp(page);
@@ -234,6 +256,64 @@ const FORMS: FormRow[] = [
     table: 'propaganda_records',
     reloads: '/app/taizhang/getPropagandaRecordList',
   },
+  {
+    family: 'community assessment step',
+    path: '/app/examine/addExamineInfo',
+    heading: '考核',
+    mobile: STREET_USER,
+    open: async ({ page, server, top }) => void (await onStep(page, server, top, STREET_USER, '东篱社区', 3)),
+    fill: scoreEvery,
+    submit: '下一步',
+    texts: STEP_TEXTS,
+    step: 3,
+  },
+  {
+    family: 'street assessment step',
+    path: '/app/examine/addCityExamineInfo',
+    heading: '考核',
+    mobile: CITY_USER,
+    open: async ({ page, server, top }) => void (await onStep(page, server, top, CITY_USER, '望湖街道', 2)),
+    fill: scoreEvery,
+    submit: '下一步',
+    texts: STEP_TEXTS,
+    step: 2,
+  },
+  {
+    family: 'residential community scoring step',
+    path: '/app/examine/addExamineCommunityInfo',
+    heading: '考核',
+    mobile: STREET_USER,
+    open: async ({ page, server, top }) => {
+      const screen = await openScoring(await openScoringTab(page, server), top, '进行中', '柳岸花园');
+      await expect(stepPage(screen, 1).getByTestId('scoring-scroll')).toBeVisible();
+    },
+    fill: scoreEvery,
+    submit: '下一步',
+    texts: STEP_TEXTS,
+    step: 1,
+  },
+  {
+    family: 'spot check form',
+    path: '/app/examine/addExamineCommunityCheck',
+    heading: '添加抽查',
+    mobile: STREET_USER,
+    open: async ({ page, server, top }) => {
+      const screen = await openScoring(await openScoringTab(page, server), top, '进行中', '柳岸花园');
+      await toStepThree(page, screen);
+      await stepPage(screen, 3).getByRole('button', { name: '开始抽查' }).click();
+      await expect(top.getByTestId('check-card')).toHaveCount(3);
+      await top.getByRole('button', { name: '新增' }).click();
+    },
+    fill: async ({ page, server, top }) => {
+      await shoot(page, top, 'sweep_bin.png', await photoBytes(server));
+      await top.getByRole('switch').click();
+      return (await top.getByTestId('photo-tile').getAttribute('data-path'))!;
+    },
+    submit: '完成',
+    texts: { server: '添加失败，请检查网络设置', refused: '添加失败，请检查网络设置', network: '添加失败，请检查网络设置' },
+    table: 'examine_checks',
+    reloads: '/app/examine/getExamineCommunityCheckList',
+  },
 ];
 
 for (const [index, row] of FORMS.entries()) {
@@ -251,9 +331,11 @@ for (const [index, row] of FORMS.entries()) {
     const heading = top.getByRole('heading', { name: row.heading });
     await expect(heading).toBeVisible();
     const typed = `扫测${index}号`;
-    const marker = row.marker ?? typed;
-    await (row.fill ?? ((c: Ctx, m: string) => fillEveryRow(c.page, c.server, c.top, m)))(ctx, typed);
+    const filledWith = await (row.fill ?? ((c: Ctx, m: string) => fillEveryRow(c.page, c.server, c.top, m)))(ctx, typed);
+    const marker = filledWith ?? row.marker ?? typed;
     const filled = await formSnapshot(top);
+    // Bodies the road into the form sent (earlier steps of a wizard) are not the sweep's.
+    const sentBefore = (await server.received(row.path)).length;
     const submit = top.getByRole('button', { name: row.submit ?? '提 交', exact: true });
     const box = (await submit.boundingBox())!;
 
@@ -274,6 +356,8 @@ for (const [index, row] of FORMS.entries()) {
       const before = problems.length;
       if (!(await toldAfter(watch, seen, text))) problems.push(`${fault.name}: "${text}" was not shown (toasts: ${(await watch.toasts()).slice(seen).join(' / ')})`);
       if (!(await heading.isVisible())) problems.push(`${fault.name}: the form closed`);
+      if (row.step && (await stepPage(top, row.step).getAttribute('aria-hidden')) !== 'false') problems.push(`${fault.name}: the screen left its step`);
+      if ((await spinnersIn(page.locator('body'))) > 0) problems.push(`${fault.name}: a spinner is left turning`);
       if (row.reloads && fault.told === 'unconfirmed') {
         const read = async () => (await server.received(row.reloads!)).length > listReads;
         await expect.poll(read, { timeout: 3000 }).toBe(true).catch(() => problems.push(`${fault.name}: the list was not read again`));
@@ -281,11 +365,11 @@ for (const [index, row] of FORMS.entries()) {
       const lost = valuesLost(filled, await formSnapshot(top));
       figures.valuesLost += lost;
       if (lost > 0) problems.push(`${fault.name}: ${lost} values changed`);
-      const sent = (await server.received(row.path)).length;
+      const sent = (await server.received(row.path)).length - sentBefore;
       if (sent !== presses) problems.push(`${fault.name}: ${sent} bodies after ${presses} presses`);
       if (problems.length > before) figures.failures += 1;
     }
-    const bodies = (await server.received(row.path)).map((r) => JSON.stringify(r.body));
+    const bodies = (await server.received(row.path)).slice(sentBefore).map((r) => JSON.stringify(r.body));
     if (!bodies[0]?.includes(marker)) problems.push('the body does not carry the typed text');
     if (bodies.some((b) => b !== bodies[0])) problems.push('the bodies differ between presses');
     if (row.table) {

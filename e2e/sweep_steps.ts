@@ -135,7 +135,7 @@ export async function spinnersIn(scope: Locator, settleMs = 3000): Promise<numbe
   }
 }
 
-/** Every value a form shows: field texts, ticks, tile summaries, photos, documents, sliders. */
+/** Every value a form shows: field texts, ticks, switches, tile summaries, photos, documents, sliders. */
 export async function formSnapshot(form: Locator): Promise<Array<[string, string]>> {
   return form.evaluate((root) => {
     const entries: Array<[string, string]> = [];
@@ -147,7 +147,9 @@ export async function formSnapshot(form: Locator): Promise<Array<[string, string
       entries.push([`field ${i} ${name}`, value]);
     });
     root.querySelectorAll('button[aria-expanded]').forEach((el, i) => entries.push([`tile ${i}`, el.textContent ?? '']));
+    root.querySelectorAll('[role="switch"]').forEach((el, i) => entries.push([`switch ${i}`, el.getAttribute('aria-checked') ?? '']));
     entries.push(['photos', String(root.querySelectorAll('[data-testid="upload-thumb"]').length)]);
+    root.querySelectorAll('[data-testid="photo-tile"]').forEach((el, i) => entries.push([`photo ${i}`, el.getAttribute('data-path') ?? '']));
     root.querySelectorAll('[data-testid="file-row"]').forEach((el, i) => entries.push([`document ${i}`, el.textContent ?? '']));
     root.querySelectorAll('[role="slider"]').forEach((el, i) => entries.push([`slider ${i}`, el.getAttribute('aria-valuenow') ?? '']));
     return entries;
