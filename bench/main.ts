@@ -263,11 +263,42 @@ function listFigures(small: ListRun[], large: ListRun[]) {
 
 const percent = (v: number) => `${(v * 100).toFixed(1)} %`;
 
+/** The sign-in tap runs alone: each run's figures, the medians and that one budget. */
+async function signInOnly(executablePath: string, appUrl: string, runtime: Record<string, unknown>, runs: number, budgetMs: number): Promise<number> {
+  const browser = await CdpBrowser.launch(executablePath);
+  try {
+    const version = await browser.version();
+    const options: StartOptions = { url: appUrl, goal: 'signin', runtime, timeoutMs: 15_000 };
+    log(`bench: ${runs} sign-in taps (after one warm-up), CPU ${CPU_SLOWDOWN}× slower …`);
+    await signInRun(browser, version, options, STORED_MOBILE, DEMO_CODE);
+    const signIns: SignInRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      sampleLoad();
+      const r = await signInRun(browser, version, options, STORED_MOBILE, DEMO_CODE);
+      signIns.push(r);
+      log(`  run ${i + 1}: ${r.error ?? `tap to tab frame ${ms(r.tapToReady!)}, longest task ${r.longestTask ? ms(r.longestTask) : '<50 ms'}`}`);
+    }
+    const tapToReady = summarize(signIns.map((r) => r.tapToReady));
+    const longestTask = summarize(signIns.map((r) => r.longestTask));
+    log(`tap on "登录" to the tab frame at rest: ${cell(tapToReady, ms)}; longest task: ${taskCell(longestTask)}`);
+    const busy = machineBusy();
+    if (busy) log(`note: ${busy}`);
+    const pass = longestTask ? longestTask.median <= budgetMs : null;
+    log(`budget signInLongestTaskMs ${budgetMs} ms: ${pass === null ? 'NOT MEASURED' : pass ? 'ok' : 'BROKEN'}`);
+    return pass === false ? 1 : 0;
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function main(): Promise<number> {
   const started = Date.now();
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
   const listRuns = Math.max(1, Number(process.env.BENCH_LIST_RUNS ?? 3) || 3);
   const port = Number(process.env.BENCH_PORT ?? 4207) || 4207;
+  // `npm run bench -- --only=signin`: the sign-in tap runs alone, for working on that budget.
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+  if (only !== undefined && only !== 'signin') throw new Error(`unknown scenario "${only}" (known: signin)`);
   // The widget harness of the browser tests is not part of the shipped app.
   delete process.env.PELMORA_HARNESS;
   const budgets = parseBudgets(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8'));
@@ -290,6 +321,14 @@ export async function main(): Promise<number> {
   const executablePath = chromiumPath();
   const appUrl = `${web.origin}/`;
   const runtime = { devServer: standIn.url };
+  if (only === 'signin') {
+    try {
+      return await signInOnly(chromiumPath(), `${web.origin}/`, { devServer: standIn.url }, runs, budgets.signInLongestTaskMs);
+    } finally {
+      await web.close();
+      await standIn.close();
+    }
+  }
   log('bench: signing in the stored users and reading the home charts …');
   const signedIn = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, STORED_MOBILE);
   const listUser = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, LIST_MOBILE);
