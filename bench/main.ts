@@ -276,7 +276,8 @@ async function signInOnly(executablePath: string, appUrl: string, runtime: Recor
       sampleLoad();
       const r = await signInRun(browser, version, options, STORED_MOBILE, DEMO_CODE);
       signIns.push(r);
-      log(`  run ${i + 1}: ${r.error ?? `tap to tab frame ${ms(r.tapToReady!)}, longest task ${r.longestTask ? ms(r.longestTask) : '<50 ms'}`}`);
+      const tasks = (r.tasks ?? []).map((t) => `${ms(t.duration)} at +${ms(t.at)}`).join(', ');
+      log(`  run ${i + 1}: ${r.error ?? `tap to tab frame ${ms(r.tapToReady!)}, long tasks: ${tasks || 'none'}`}`);
     }
     const tapToReady = summarize(signIns.map((r) => r.tapToReady));
     const longestTask = summarize(signIns.map((r) => r.longestTask));

@@ -195,6 +195,8 @@ export interface SignInRun {
   tapToReady?: number;
   /** Longest main-thread task of that window. */
   longestTask?: number;
+  /** Every long task of that window: ms from the tap to its start, and its length. */
+  tasks?: { at: number; duration: number }[];
   error?: string;
 }
 
@@ -213,7 +215,9 @@ export async function signInRun(browser: CdpBrowser, version: string, o: StartOp
     const tap = await tapOn(page, { selector: '.login-button__tap' }, 5000);
     const ready = await markOf(page, 'tabFrame', o.timeoutMs);
     if (ready === undefined) return { error: `no tab frame within ${o.timeoutMs / 1000} s of the tap` };
-    return { tapToReady: ready - tap, longestTask: longestIn(await snapshotOf(page), tap, ready) };
+    const snap = await snapshotOf(page);
+    const tasks = (snap?.longTasks ?? []).filter((t) => t.start + t.duration > tap && t.start < ready).map((t) => ({ at: t.start - tap, duration: t.duration }));
+    return { tapToReady: ready - tap, longestTask: longestIn(snap, tap, ready), tasks };
   } catch (e) {
     return { error: failure(e) };
   } finally {
