@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
-import { http } from '@/config/net/app_api';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test/provider_kit';
 import { KaoHeFlag } from '@/model/kaohe_state';
 import { User } from '@/model/user';
 import { AppRepository } from '@/service/app_repository';
 import { KaoHeProvider } from './kaohe_provider';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  http.baseUrl = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const server = standInForFile();
 
 const STREET_USER = new User({ id: '5f0c3a9e2b7d4e1f8a6c0003', streetCode: '310101001', userLevel: 3 });
 const CITY_USER = new User({ id: '5f0c3a9e2b7d4e1f8a6c0001', userLevel: 1 });

@@ -1,27 +1,18 @@
 // @vitest-environment node
 // The daily garbage operations against the stand-in server, through the app's own client.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
-import { http } from '@/config/net/app_api';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test/provider_kit';
 import { TaiZhangProvider } from './taizhang_provider';
 
 const OWN = '5f0c3a9e2b7d4e1f8a6c1001';
 const LIUAN = '5f0c3a9e2b7d4e1f8a6c2001';
 const path = (op: string) => `/app/taizhang/${op}`;
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  http.baseUrl = server.url;
-  // The client's request markers.
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 let p: TaiZhangProvider;
 let notified: number;
-beforeEach(async () => {
-  await server.reset();
+beforeEach(() => {
   p = new TaiZhangProvider();
   p.setId('u4', OWN, '张三');
   notified = 0;
