@@ -9,7 +9,7 @@ type Json = Record<string, unknown>;
 /** The type of a value of each kind once read. */
 export type KindValue<K extends FieldKind> = K extends 'text' ? string | null : K extends 'null' ? null : number | null;
 
-/** The record's fields by the spec's keys. */
+/** The record's fields, named by the keys of its field table. */
 export type FieldsOf<S extends FieldSpec> = { readonly [E in S[number] as E[0]]: KindValue<E[1]> };
 
 export type FieldReader = (key: string, kind: FieldKind, value: unknown) => unknown;
