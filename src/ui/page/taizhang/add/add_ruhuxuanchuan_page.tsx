@@ -63,14 +63,13 @@ export function AddRuHuXuanChuanPage() {
     try {
       added = await ledger.addPropagandaRecord(user?.id ?? '', user?.realName ?? '', ready.community.id, ready.houseNumber);
     } catch (e) {
-      waiting.close();
-      sending.current = false;
       // The list and its figures are read again as the list page's refresh reads them.
       tellSaveFailure(e, { failed: '新增失败', reload: () => reloadRecords(ledger), toast: showShortToast });
       return;
+    } finally {
+      waiting.close();
+      sending.current = false;
     }
-    waiting.close();
-    sending.current = false;
     if (!added) {
       showShortToast('新增失败');
       return;
