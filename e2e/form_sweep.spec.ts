@@ -87,6 +87,10 @@ async function scoreEvery({ top }: Ctx, marker: string): Promise<string> {
 /** A step save tells every failure with one text: the stand-in overwrites a step's scores, so a second press doubles nothing. */
 const STEP_TEXTS = Object.fromEntries((['server', 'refused', 'network', 'unconfirmed'] as const).map((t) => [t, '网络出错啦！']));
 
+/** The scoring screen of the residential community being scored, as its street user opens it. */
+const scoringInHand = async (page: Page, server: StandInServer, top: Locator) =>
+  openScoring(await openScoringTab(page, server), top, '进行中', '柳岸花园');
+
 async function openNotice({ page, top }: Ctx) {
   await openApp(page);
   await tabBar(page).getByText('通知').click();
@@ -284,7 +288,7 @@ const FORMS: FormRow[] = [
     heading: '考核',
     mobile: STREET_USER,
     open: async ({ page, server, top }) => {
-      const screen = await openScoring(await openScoringTab(page, server), top, '进行中', '柳岸花园');
+      const screen = await scoringInHand(page, server, top);
       await expect(stepPage(screen, 1).getByTestId('scoring-scroll')).toBeVisible();
     },
     fill: scoreEvery,
@@ -298,7 +302,7 @@ const FORMS: FormRow[] = [
     heading: '添加抽查',
     mobile: STREET_USER,
     open: async ({ page, server, top }) => {
-      const screen = await openScoring(await openScoringTab(page, server), top, '进行中', '柳岸花园');
+      const screen = await scoringInHand(page, server, top);
       await toStepThree(page, screen);
       await stepPage(screen, 3).getByRole('button', { name: '开始抽查' }).click();
       await expect(top.getByTestId('check-card')).toHaveCount(3);

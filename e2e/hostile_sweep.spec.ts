@@ -46,6 +46,29 @@ function section(host: '社区' | '小区', name: string, testId: string) {
   };
 }
 
+/** A tab of the hostile user's tab frame; the scope is the list with the test id. */
+function tab(label: string, testId: string) {
+  return async ({ page, server, top }: Ctx) => {
+    await openFrame(page, server, top, HOSTILE_USER);
+    await tabBar(page).getByText(label).click();
+    return page.locator('.tab-frame__page:not([hidden])').getByTestId(testId);
+  };
+}
+
+/** The record opens the page with the test id; the scope is that page. */
+function recordPage(family: string, record: string, testId: string, records: (scope: Locator) => Locator): Visit {
+  return {
+    family,
+    open: async ({ top }, list) => {
+      await list.locator(record).click();
+      const scope = top.getByTestId(testId);
+      await expect(scope).toBeVisible();
+      return scope;
+    },
+    records,
+  };
+}
+
 /** The first record opens a page with the heading; the scope is that page. */
 function detail(family: string, rows: (list: Locator) => Locator, heading: string, records: (scope: Locator) => Locator): Visit {
   return {
@@ -152,42 +175,16 @@ const HOSTILE: HostileRow[] = [
   },
   {
     family: 'notice list',
-    open: async ({ page, server, top }) => {
-      await openFrame(page, server, top, HOSTILE_USER);
-      await tabBar(page).getByText('通知').click();
-      return page.locator('.tab-frame__page:not([hidden])').getByTestId('notice-received');
-    },
+    open: tab('通知', 'notice-received'),
     records: (s) => s.locator('[data-notice-id]'),
-    detail: {
-      family: 'notice detail',
-      open: async ({ top }, list) => {
-        await list.locator('[data-notice-id="1901"]').click();
-        const scope = top.getByTestId('notice-detail');
-        await expect(scope).toBeVisible();
-        return scope;
-      },
-      records: (s) => s.locator('[data-html-view], [data-testid="file-row"]'),
-    },
+    detail: recordPage('notice detail', '[data-notice-id="1901"]', 'notice-detail', (s) => s.locator('[data-html-view], [data-testid="file-row"]')),
   },
   {
     family: 'news list',
     extra: (server) => server.table('news', HOSTILE_NEWS, true),
-    open: async ({ page, server, top }) => {
-      await openFrame(page, server, top, HOSTILE_USER);
-      await tabBar(page).getByText('资讯').click();
-      return page.locator('.tab-frame__page:not([hidden])').getByTestId('zixun-list-0');
-    },
+    open: tab('资讯', 'zixun-list-0'),
     records: (s) => s.locator('[data-news-id^="79"]'),
-    detail: {
-      family: 'news article',
-      open: async ({ top }, list) => {
-        await list.locator('[data-news-id="7901"]').click();
-        const scope = top.getByTestId('zixun-article');
-        await expect(scope).toBeVisible();
-        return scope;
-      },
-      records: (s) => s.locator('[data-html-view]'),
-    },
+    detail: recordPage('news article', '[data-news-id="7901"]', 'zixun-article', (s) => s.locator('[data-html-view]')),
   },
 ];
 
