@@ -52,6 +52,15 @@ describe('test controls', () => {
     expect(r.body).toBe('{"resultCode":');
   });
 
+  it('a call still waiting out its delay when a reset comes changes nothing of the fresh state', async () => {
+    await post('/__test/fail', { path: '/app/user/updateUserInfo', mode: 'delay', delayMs: 200 });
+    const waiting = post('/app/user/updateUserInfo', { userId: '5f0c3a9e2b7d4e1f8a6c0004', mobile: '13900000004' });
+    await new Promise((r) => setTimeout(r, 50));
+    await post('/__test/reset', {});
+    expect((await waiting).statusCode).toBe(503);
+    expect((await post('/app/user/mobileLogin', { mobile: '13800000004', code: '123456' })).json().resultCode).toBe('success');
+  });
+
   it('reset restores the seed and forgets what was received', async () => {
     await post('/__test/table/communities', { rows: [] });
     const user = (await post('/app/user/mobileLogin', { mobile: '13800000004', code: '123456' })).json().result;

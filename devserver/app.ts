@@ -57,6 +57,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerAll(registry);
   let rules: FailRule[] = [];
   let received: Received[] = [];
+  // Counts resets: a delayed call that began before one belongs to a test that has ended.
+  let generation = 0;
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(cors, { origin: true, credentials: true, methods: ['GET', 'POST', 'OPTIONS'] });
@@ -169,8 +171,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     received.push({ path, query, body, contentType, files, at: Date.now() });
 
+    const began = generation;
     const rule = takeRule(path, body);
     if (rule && (await applyRule(rule, reply))) return reply;
+    // A save delayed past a reset would otherwise land in the next test's fresh tables.
+    if (began !== generation) return reply.code(503).type('text/plain').send('reset while the call waited');
 
     const handler = registry.get(path);
     if (!handler) return reply.send(refuse(`未知的接口 ${path}`));
@@ -219,6 +224,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     state.reset();
     rules = [];
     received = [];
+    generation += 1;
     return { ok: true };
   });
   app.post('/__test/fail', async (req) => {
