@@ -18,11 +18,12 @@ const only = process.argv.slice(2);
 const want = (name) => only.length === 0 || only.includes(name);
 
 const env = { ...process.env, TZ: 'Asia/Shanghai' };
-// Vitest colours its output whenever TERM allows and takes FORCE_COLOR=0 as a request for colour;
-// a log file gets plain text unless colour is asked for.
+// A log file gets plain text unless colour is asked for. Vitest colours whenever TERM allows and
+// heeds only NO_COLOR; FORCE_COLOR=0 beside it keeps Playwright's preview server, which would get
+// FORCE_COLOR=1, from warning that the two disagree.
 const force = process.env.FORCE_COLOR;
 if (force === '0' || force === 'false' || (!force && !process.stdout.isTTY)) {
-  delete env.FORCE_COLOR;
+  env.FORCE_COLOR = '0';
   env.NO_COLOR = '1';
 }
 
