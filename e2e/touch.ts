@@ -24,3 +24,30 @@ export async function touchDrag(page: Page, target: Locator, from: { x: number; 
   await touch('touchEnd', x0 + dx, y0 + dy);
   await cdp.detach();
 }
+
+export type Point = { x: number; y: number };
+
+/** The centre of the element on the screen. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** One finger put down on a point of the screen now, lifted by `lift`. */
+export async function fingerAt(page: Page, point: Point): Promise<{ lift: () => Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return {
+    lift: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** A short tap on a point of the screen, as a finger makes it. */
+export async function tapAt(page: Page, point: Point): Promise<void> {
+  const finger = await fingerAt(page, point);
+  await page.waitForTimeout(30);
+  await finger.lift();
+}

@@ -138,6 +138,9 @@ class NavigatorStore {
   private listeners = new Set<Listener>();
   private factory: RouteFactory | null = null;
   private backBusy = false;
+  private navigateListeners = new Set<Listener>();
+  /** Until when (performance.now) a page is still entering or leaving with its animation. */
+  private transitionEnd = 0;
   /** Called when back reaches the last page and it lets go (the app closes on a phone). */
   onExit: () => void = () => {};
   /** Back actions answered so far (closed something, refused, or reached the last page). */
@@ -152,6 +155,24 @@ class NavigatorStore {
 
   private changed() {
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Told whenever a page or an overlay opens or closes (not when an animation ends). */
+  onNavigate = (listener: Listener) => {
+    this.navigateListeners.add(listener);
+    return () => {
+      this.navigateListeners.delete(listener);
+    };
+  };
+
+  /** A page is entering or leaving with its animation. */
+  inTransition(): boolean {
+    return performance.now() < this.transitionEnd;
+  }
+
+  private navigated(animationMs = 0) {
+    if (animationMs > 0) this.transitionEnd = Math.max(this.transitionEnd, performance.now() + animationMs);
+    for (const l of [...this.navigateListeners]) l();
   }
 
   setRouteFactory(factory: RouteFactory) {
@@ -195,6 +216,7 @@ class NavigatorStore {
       e.complete(replacedResult);
       if (e.kind === 'page' && ms > 0) this.addLeaving({ entry: e, silent: true }, ms);
     }
+    this.navigated(ms);
     this.changed();
   }
 
@@ -218,10 +240,12 @@ class NavigatorStore {
     }
     this.entries = this.entries.filter((e) => !gone.includes(e));
     for (const e of gone) e.complete(e === entry ? result : undefined);
+    let ms = 0;
     if (entry.kind === 'page') {
-      const ms = transitionMs(entry.transition);
+      ms = transitionMs(entry.transition);
       if (ms > 0) this.addLeaving({ entry, silent: false }, ms);
     }
+    this.navigated(ms);
     this.changed();
   }
 
@@ -243,6 +267,7 @@ class NavigatorStore {
       complete,
     };
     this.entries = [...this.entries, entry];
+    this.navigated();
     this.changed();
     return result;
   }

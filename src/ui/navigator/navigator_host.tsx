@@ -13,6 +13,7 @@ import {
   type PageEntry,
   type Transition,
 } from '@/ui/navigator/navigator';
+import { installPointerGuard } from '@/ui/navigator/pointer_guard';
 import { exitApp, listenBackButton } from '@/platform/back_button';
 import { isFakePlatform, isNative, registerFake } from '@/platform/platform';
 import './navigator.css';
@@ -256,6 +257,8 @@ function useBackSources() {
 export function NavigatorHost() {
   const { entries, leaving } = useStack();
   useBackSources();
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => installPointerGuard(root.current!, navigatorStore), []);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const layers = useRef(new Map<number, HTMLDivElement>());
   // The pages the app starts with appear without a transition.
@@ -279,7 +282,7 @@ export function NavigatorHost() {
   ].sort((a, b) => a.e.id - b.e.id);
 
   return (
-    <div className="pel-navigator">
+    <div ref={root} className="pel-navigator">
       {all.map(({ e, live, pos, silent }) => {
         if (e.kind === 'overlay') {
           return <OverlayLayer key={e.id} entry={e} covered={e.id !== lastId} isTop={e.id === lastId} />;
