@@ -33,21 +33,33 @@ export async function centreOf(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** One finger put down on a point of the screen now, lifted by `lift`. */
-export async function fingerAt(page: Page, point: Point): Promise<{ lift: () => Promise<void> }> {
+/**
+ * A finger over a point of the screen. Its channel to the browser is opened here, so that a
+ * later `down`, `up` or `tap` reaches the page at once; `done` closes it.
+ */
+export async function fingerOver(page: Page, point: Point) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const down = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  };
+  const up = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
   return {
-    lift: async () => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
+    down,
+    up,
+    tap: async () => {
+      await down();
+      await new Promise((r) => setTimeout(r, 30));
+      await up();
     },
+    done: () => cdp.detach(),
   };
 }
 
 /** A short tap on a point of the screen, as a finger makes it. */
 export async function tapAt(page: Page, point: Point): Promise<void> {
-  const finger = await fingerAt(page, point);
-  await page.waitForTimeout(30);
-  await finger.lift();
+  const finger = await fingerOver(page, point);
+  await finger.tap();
+  await finger.done();
 }
