@@ -141,6 +141,9 @@ class NavigatorStore {
   private navigateListeners = new Set<Listener>();
   /** Until when (performance.now) a page is still entering or leaving with its animation. */
   private transitionEnd = 0;
+  private transitionTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A page is entering or leaving: the host lays a shield over the pages, told as a change. */
+  transitioning = false;
   /** Called when back reaches the last page and it lets go (the app closes on a phone). */
   onExit: () => void = () => {};
   /** Back actions answered so far (closed something, refused, or reached the last page). */
@@ -171,7 +174,15 @@ class NavigatorStore {
   }
 
   private navigated(animationMs = 0) {
-    if (animationMs > 0) this.transitionEnd = Math.max(this.transitionEnd, performance.now() + animationMs);
+    if (animationMs > 0) {
+      this.transitionEnd = Math.max(this.transitionEnd, performance.now() + animationMs);
+      this.transitioning = true;
+      clearTimeout(this.transitionTimer);
+      this.transitionTimer = setTimeout(() => {
+        this.transitioning = false;
+        this.changed();
+      }, this.transitionEnd - performance.now());
+    }
     for (const l of [...this.navigateListeners]) l();
   }
 

@@ -230,7 +230,8 @@ function OverlayLayer({ entry, covered, isTop }: { entry: OverlayEntry; covered:
 function useStack() {
   const entries = useSyncExternalStore(navigatorStore.subscribe, () => navigatorStore.entries);
   const leaving = useSyncExternalStore(navigatorStore.subscribe, () => navigatorStore.leaving);
-  return { entries, leaving };
+  const transitioning = useSyncExternalStore(navigatorStore.subscribe, () => navigatorStore.transitioning);
+  return { entries, leaving, transitioning };
 }
 
 /** Feeds the browser's back (history) and the phone's back button into the one back entry. */
@@ -255,7 +256,7 @@ function useBackSources() {
 }
 
 export function NavigatorHost() {
-  const { entries, leaving } = useStack();
+  const { entries, leaving, transitioning } = useStack();
   useBackSources();
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => installPointerGuard(root.current!, navigatorStore), []);
@@ -326,6 +327,8 @@ export function NavigatorHost() {
           />
         );
       })}
+      {/* While a page enters or leaves, taps land here and reach no page (see pointer_guard). */}
+      {transitioning && <div className="pel-shield" data-navigator-shield="" />}
     </div>
   );
 }

@@ -2,7 +2,8 @@
 // the page beneath it (it is inert), so a double tap on a form's save button would hit the tab
 // bar under the closing form. The rule: a pointer sequence that was under way when a page or an
 // overlay opened or closed, or that begins while a page enters or leaves with its animation,
-// reaches no page; nor does a pointer's click landing during such an animation.
+// reaches no page; nor does a pointer's click landing during such an animation. (The host also
+// lays a shield over the pages while a page animates, so what a tap would hit is the shield.)
 
 /** What the guard needs of the navigator's stack. */
 export interface GuardedStack {
