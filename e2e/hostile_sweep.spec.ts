@@ -8,6 +8,7 @@ import type { StandInServer } from './fixtures';
 import { test, expect, type Figures } from './figures';
 import { tabBar } from './app_fakes';
 import { card, openFrame } from './ledger_helpers';
+import { breakouts } from './layout_checks';
 import { watchPage, type Watch } from './sweep_steps';
 
 /** The user of the community that holds the hostile records. */
@@ -187,40 +188,6 @@ const HOSTILE: HostileRow[] = [
     detail: recordPage('news article', '[data-news-id="7901"]', 'zixun-article', (s) => s.locator('[data-html-view]')),
   },
 ];
-
-/**
- * What is laid out wider than the screen: the document scrolling sideways, or a visible element
- * of the scope reaching past either edge. Tab lists scroll sideways by design and clip their tabs.
- */
-function breakouts(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const found: string[] = [];
-    const width = window.innerWidth;
-    const doc = document.scrollingElement ?? document.documentElement;
-    if (doc.scrollWidth > width + 1) found.push(`document ${doc.scrollWidth}px wide`);
-    const scroller = (el: Element) => el.closest('[role="tablist"], .adm-tabs-header, .adm-swiper');
-    // A line of text kept to one line by design, cut off by its box inside the screen.
-    const clipped = (el: Element) => {
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (!/(hidden|clip)/.test(style.overflowX) || !/(nowrap|pre)/.test(style.whiteSpace)) continue;
-        const b = up.getBoundingClientRect();
-        if (b.left >= -1 && b.right <= width + 1) return true;
-      }
-      return false;
-    };
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').slice(0, 30)}"`;
-    for (const el of [root, ...root.querySelectorAll('*')]) {
-      if (scroller(el) || !el.checkVisibility()) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > window.innerHeight) continue;
-      if ((r.right > width + 1 || r.left < -1) && !clipped(el)) found.push(`${name(el)} spans ${Math.round(r.left)}–${Math.round(r.right)}px`);
-      const style = getComputedStyle(el);
-      if (/(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) found.push(`${name(el)} scrolls sideways`);
-    }
-    return found.slice(0, 5);
-  });
-}
 
 async function sweep(ctx: Ctx, watch: Watch, figures: Figures, visit: Visit, problems: string[], list: Locator): Promise<Locator> {
   figures.faults.push('hostile records');

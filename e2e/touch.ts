@@ -24,3 +24,42 @@ export async function touchDrag(page: Page, target: Locator, from: { x: number; 
   await touch('touchEnd', x0 + dx, y0 + dy);
   await cdp.detach();
 }
+
+export type Point = { x: number; y: number };
+
+/** The centre of the element on the screen. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger over a point of the screen. Its channel to the browser is opened here, so that a
+ * later `down`, `up` or `tap` reaches the page at once; `done` closes it.
+ */
+export async function fingerOver(page: Page, point: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  const down = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  };
+  const up = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  return {
+    down,
+    up,
+    tap: async () => {
+      await down();
+      await new Promise((r) => setTimeout(r, 30));
+      await up();
+    },
+    done: () => cdp.detach(),
+  };
+}
+
+/** A short tap on a point of the screen, as a finger makes it. */
+export async function tapAt(page: Page, point: Point): Promise<void> {
+  const finger = await fingerOver(page, point);
+  await finger.tap();
+  await finger.done();
+}
