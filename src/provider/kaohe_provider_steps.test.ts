@@ -455,11 +455,12 @@ describe('inspected bins', () => {
   });
 
   it('without a user a check answers false and sends nothing; a refusal rejects with it; nothing is notified', async () => {
-    const seen = told(provider());
-    expect(await provider(null).addExamineCommunityCheck(true, '', 'up/a.jpg', true)).toBe(false);
+    const [signedOut, signedIn] = [provider(null), provider()];
+    const seen = [told(signedOut), told(signedIn)];
+    expect(await signedOut.addExamineCommunityCheck(true, '', 'up/a.jpg', true)).toBe(false);
     expect(await server.received()).toEqual([]);
-    await expect(provider().addExamineCommunityCheck(false, 'no-such-check', 'up/a.jpg', true)).rejects.toMatchObject({ inner: { serverMessage: '抽查记录不存在' } });
-    expect(seen.count).toBe(0);
+    await expect(signedIn.addExamineCommunityCheck(false, 'no-such-check', 'up/a.jpg', true)).rejects.toMatchObject({ inner: { serverMessage: '抽查记录不存在' } });
+    expect(seen.map((s) => s.count)).toEqual([0, 0]);
   });
 
   it('adding, editing and deleting bins changes the spot-check result and the step-3 accuracy', async () => {
