@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { standInForFile } from '../../test/provider_kit';
+import { HttpClientError, NotSuccessException } from '@/config/net/api';
 import { KaoHeFlag } from '@/model/kaohe_state';
 import { User } from '@/model/user';
 import { AppRepository } from '@/service/app_repository';
@@ -411,6 +412,28 @@ describe('scoring data', () => {
     ]);
     expect(p.xqglState.flag).toBe(0);
     expect(p.xqglState.fenshu).toEqual([]);
+    expect(seen.count).toBe(0);
+  });
+
+  it('a failure that comes after another residential community was taken in hand leaves its flags waiting', async () => {
+    const p = provider();
+    let fail: () => void = () => {};
+    const failed = new Promise<never>((_, reject) => (fail = () => reject(new HttpClientError('other', new NotSuccessException('服务器拒绝了请求')))));
+    failed.catch(() => undefined);
+    // The first call of each loader, so every one of them fails late.
+    for (const name of ['getSpotCheck', 'getExamineCommunityCheckList', 'getScoreInfo', 'getCylAndZxl', 'getExamineFileManagerList', 'getExamineLaunchPositionList'] as const) {
+      vi.spyOn(AppRepository, name).mockReturnValue(failed);
+    }
+    const late = Promise.allSettled([p.getSpotCheck(), p.getZhunQueLv(), p.getFenLaieShiXiaoF(), p.getCylAndZxl(), p.getxqgl(), p.geSsjsData()]);
+    p.communityVillageId = '5f0c3a9e2b7d4e1f8a6c2004';
+    p.examineCommunityId = '5f0c3a9e2b7d4e1f8a6c5003';
+    for (const slice of [7, 8, 9]) p.initState(slice);
+    const seen = told(p);
+    fail();
+    await late;
+    // Every load failed here, none was answered by the server.
+    expect(await server.received()).toEqual([]);
+    expect([p.spotCheckState.flag, p.zhunQueLvState.flag, p.fenLeiShiXiaoState.flag, p.cylAndZxlState.flag, p.xqglState.flag, p.ssjsState.flag]).toEqual([0, 0, 0, 0, 0, 0]);
     expect(seen.count).toBe(0);
   });
 
