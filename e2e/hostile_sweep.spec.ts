@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from './fixtures';
 import { test, expect, type Figures } from './figures';
-import { tabBar } from './app_fakes';
+import { nextFrames, tabBar } from './app_fakes';
 import { card, openFrame } from './ledger_helpers';
 import { breakouts } from './layout_checks';
 import { watchPage, type Watch } from './sweep_steps';
@@ -189,13 +189,30 @@ const HOSTILE: HostileRow[] = [
   },
 ];
 
+/**
+ * Waits until every picture of the scope that the page loads now has loaded or failed, and the
+ * frames after, so their load and error handlers have run. Lazy pictures not scrolled to wait.
+ */
+async function picturesSettled(page: Page, scope: Locator) {
+  const pending = () =>
+    scope.evaluate((root) =>
+      [...root.querySelectorAll('img')].filter((img) => {
+        if (img.complete) return false;
+        const r = img.getBoundingClientRect();
+        return img.loading !== 'lazy' || (r.width > 0 && r.bottom > 0 && r.top < innerHeight);
+      }).length,
+    );
+  await expect.poll(pending).toBe(0);
+  await nextFrames(page);
+}
+
 async function sweep(ctx: Ctx, watch: Watch, figures: Figures, visit: Visit, problems: string[], list: Locator): Promise<Locator> {
   figures.faults.push('hostile records');
   const scope = await visit.open(ctx, list);
   const records = visit.records(scope);
   await expect(records.first()).toBeVisible();
   // Pictures have had their chance to load (or fail) and scripts their chance to run.
-  await ctx.page.waitForTimeout(500);
+  await picturesSettled(ctx.page, scope);
   const shown = await records.count();
   figures.tried += shown;
   const before = problems.length;

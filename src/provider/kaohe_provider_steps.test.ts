@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { standInForFile } from '../../test/provider_kit';
+import { HttpClientError, NotSuccessException } from '@/config/net/api';
 import { KaoHeFlag } from '@/model/kaohe_state';
 import { User } from '@/model/user';
 import { AppRepository } from '@/service/app_repository';
@@ -414,6 +415,28 @@ describe('scoring data', () => {
     expect(seen.count).toBe(0);
   });
 
+  it('a failure that comes after another residential community was taken in hand leaves its flags waiting', async () => {
+    const p = provider();
+    let fail: () => void = () => {};
+    const failed = new Promise<never>((_, reject) => (fail = () => reject(new HttpClientError('other', new NotSuccessException('服务器拒绝了请求')))));
+    failed.catch(() => undefined);
+    // The first call of each loader, so every one of them fails late.
+    for (const name of ['getSpotCheck', 'getExamineCommunityCheckList', 'getScoreInfo', 'getCylAndZxl', 'getExamineFileManagerList', 'getExamineLaunchPositionList'] as const) {
+      vi.spyOn(AppRepository, name).mockReturnValue(failed);
+    }
+    const late = Promise.allSettled([p.getSpotCheck(), p.getZhunQueLv(), p.getFenLaieShiXiaoF(), p.getCylAndZxl(), p.getxqgl(), p.geSsjsData()]);
+    p.communityVillageId = '5f0c3a9e2b7d4e1f8a6c2004';
+    p.examineCommunityId = '5f0c3a9e2b7d4e1f8a6c5003';
+    for (const slice of [7, 8, 9]) p.initState(slice);
+    const seen = told(p);
+    fail();
+    await late;
+    // Every load failed here, none was answered by the server.
+    expect(await server.received()).toEqual([]);
+    expect([p.spotCheckState.flag, p.zhunQueLvState.flag, p.fenLeiShiXiaoState.flag, p.cylAndZxlState.flag, p.xqglState.flag, p.ssjsState.flag]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(seen.count).toBe(0);
+  });
+
   it('spot-check rows carry their photo as a list; an empty answer keeps the rows with -2', async () => {
     const p = provider();
     await p.getZhunQueLv();
@@ -455,11 +478,12 @@ describe('inspected bins', () => {
   });
 
   it('without a user a check answers false and sends nothing; a refusal rejects with it; nothing is notified', async () => {
-    const seen = told(provider());
-    expect(await provider(null).addExamineCommunityCheck(true, '', 'up/a.jpg', true)).toBe(false);
+    const [signedOut, signedIn] = [provider(null), provider()];
+    const seen = [told(signedOut), told(signedIn)];
+    expect(await signedOut.addExamineCommunityCheck(true, '', 'up/a.jpg', true)).toBe(false);
     expect(await server.received()).toEqual([]);
-    await expect(provider().addExamineCommunityCheck(false, 'no-such-check', 'up/a.jpg', true)).rejects.toMatchObject({ inner: { serverMessage: '抽查记录不存在' } });
-    expect(seen.count).toBe(0);
+    await expect(signedIn.addExamineCommunityCheck(false, 'no-such-check', 'up/a.jpg', true)).rejects.toMatchObject({ inner: { serverMessage: '抽查记录不存在' } });
+    expect(seen.map((s) => s.count)).toEqual([0, 0]);
   });
 
   it('adding, editing and deleting bins changes the spot-check result and the step-3 accuracy', async () => {
