@@ -14,6 +14,20 @@ export function recordText(value: unknown): string {
   return value === null || value === undefined ? '' : textOf(value);
 }
 
+/**
+ * How a create, check or save of an assessment failed: refused by the server (with its message,
+ * null when it sent none), sent without an answer that says how it went, or failed otherwise.
+ */
+export type CallFailure = { kind: 'refused'; message: string | null } | { kind: 'unconfirmed' } | { kind: 'failed' };
+
+export const NETWORK_FAILED_TEXT = '网络出错啦！';
+
+/** What the assessment screens tell of a failure: a refusal's own message, else "网络出错啦！". */
+export function failureText(failure: CallFailure | null): string {
+  if (failure?.kind === 'refused' && failure.message !== null && failure.message.trim() !== '') return failure.message;
+  return NETWORK_FAILED_TEXT;
+}
+
 /** A street rating one of its communities, or the city rating a street. */
 export type WizardMode = 'community' | 'street';
 
