@@ -147,13 +147,19 @@ export interface FinishRow {
   score: string;
 }
 
+/** A figure as a number or the text of one; "NaN", "Infinity" and anything else are not. */
+function isFigure(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
 /**
- * A value of the submit answer as the result page shows it: "0.0" when absent. Scores are
- * decimals on the wire, so a whole score keeps its decimal point (5.0); other values are shown
- * as received.
+ * A value of the submit answer as the result page shows it: "0.0" when absent or not a figure
+ * (the page's mark for a value it does not have). Scores are decimals on the wire, so a whole
+ * score keeps its decimal point (5.0); other values are shown as received.
  */
 export function finishText(value: unknown, isScore: boolean): string {
-  if (value === null || value === undefined) return '0.0';
+  if (!isFigure(value)) return '0.0';
   if (isScore && typeof value === 'number' && Number.isInteger(value)) return `${value}.0`;
   return textOf(value);
 }
