@@ -13,7 +13,7 @@ import { buildStep, penaltyOf, penaltyStart, scoresOf, serverScoreView, sliderSt
 import { CardWidget } from './widgets/card_widget';
 import { NO_SCORE } from './widgets/header_rules';
 import { SliderWidget } from './widgets/slider_widget';
-import { views } from './widgets/views';
+import { ListScrollContext, views } from './widgets/views';
 import './kaohe_steps.css';
 
 export const SCORE_GREEN = '#05BD03';
@@ -42,11 +42,12 @@ export function StepState({ view }: { view: Exclude<StepView, 'body'> }) {
   );
 }
 
-/** The step's content: a bouncing vertical scroll of white blocks. */
+/** The step's content: a bouncing vertical scroll of white blocks, the column its long lists are built against. */
 export function StepBody({ children }: { children: ReactNode }) {
+  const [column, setColumn] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="kh-step" data-testid="step-body">
-      {children}
+    <div ref={setColumn} className="kh-step" data-testid="step-body">
+      <ListScrollContext.Provider value={column}>{children}</ListScrollContext.Provider>
     </div>
   );
 }
