@@ -140,6 +140,7 @@ test.describe('a screen opened after a slow create', () => {
     await slowRow(page, server);
     await tabBar(page).getByText('资讯').click();
     await answered(server, page, ADD_SCORING);
+    await expect(page.getByTestId('choucha-all')).toHaveCount(0);
     await tabBar(page).getByText('考核').click();
     await expect(page.getByTestId('kaohe-page')).toBeVisible();
     await expect(page.getByTestId('choucha-all')).toHaveCount(0);
