@@ -196,7 +196,7 @@ test.describe('spot checks', () => {
 
     await server.fail({ path: ADD, mode: 'refuse' });
     await form.getByRole('button', { name: '完成' }).click();
-    await expect(toast(page, '添加失败，请检查网络设置')).toBeVisible();
+    await expect(toast(page, '服务器拒绝了请求')).toBeVisible();
     await expect(form.getByTestId('photo-tile')).toHaveAttribute('data-path', stored);
     await expect(form.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     // An answer that broke off may have stored the bin: the form stays and the list is read again.

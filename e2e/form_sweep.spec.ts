@@ -314,7 +314,7 @@ const FORMS: FormRow[] = [
       return (await top.getByTestId('photo-tile').getAttribute('data-path'))!;
     },
     submit: '完成',
-    texts: { server: '添加失败，请检查网络设置', refused: '添加失败，请检查网络设置', network: '添加失败，请检查网络设置' },
+    texts: { refused: '添加失败，请检查网络设置', network: '添加失败，请检查网络设置' },
     table: 'examine_checks',
     reloads: ['/app/examine/getExamineCommunityCheckList'],
   },

@@ -370,7 +370,7 @@ test.describe('residential-community step', () => {
     await server.fail({ path: '/app/examine/addExamineCommunity', mode: 'refuse' });
     await four.getByRole('button', { name: '开始打分' }).click();
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '网络出错啦！')).toBeVisible();
+    await expect(toast(page, '服务器拒绝了请求')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(tiles(four).nth(2)).toHaveAttribute('aria-pressed', 'true');
     expect(await bodies(server, '/app/examine/addExamineCommunity')).toEqual([

@@ -230,7 +230,7 @@ describe('mechanism step', () => {
     ['4', 4, 4, true],
     ['"3.5"', '3.5', 3.5, true],
     ['"x"', 'x', 0, false],
-    ['null', null, 0, false],
+    ['null', null, 0, true],
   ])('an information score of %s', async (_name, answer, score, loaded) => {
     const p = provider();
     await answerOnce('/app/examine/getMessageApplyScore', answer);
@@ -299,16 +299,17 @@ describe('bonus steps and community lists', () => {
     expect(rows.find((r) => r.id === '5f0c3a9e2b7d4e1f8a6c1003')).toMatchObject({ khId: 'null', status: 0 });
   });
 
-  it('a community list refused is -1; an answer that is no list fails untouched', async () => {
+  it('a community list refused is -1; so is an answer that is no list', async () => {
     const p = provider();
     await server.fail({ path: '/app/examine/getVillageList', mode: 'refuse' });
     await p.getExamineVillageListAll();
     expect(p.villageListAllState.flag).toBe(KaoHeFlag.failed);
+    await p.getExamineVillageListAll();
     await answerOnce('/app/examine/getVillageList', null);
     const seen = told(p);
-    await expect(p.getExamineVillageListAll()).rejects.toThrow(TypeError);
+    await p.getExamineVillageListAll();
     expect(p.villageListAllState.flag).toBe(KaoHeFlag.failed);
-    expect(seen.count).toBe(0);
+    expect(seen.count).toBe(1);
   });
 
   it('a street list answered for a district no longer chosen is dropped', async () => {

@@ -8,6 +8,13 @@ import { showToast } from '@/ui/overlay/toast';
 
 export const uploadFailedText = '上传失败，请重试';
 
+/** A refusal's own message; `fallback` for any other failure and for a refusal without one. */
+export function refusalText(e: unknown, fallback: string): string {
+  if (!(e instanceof HttpClientError) || !(e.inner instanceof NotSuccessException)) return fallback;
+  const server = e.inner.serverMessage;
+  return server !== null && server.trim() !== '' ? server : fallback;
+}
+
 export function failureText(e: unknown, fallback: string): string {
   if (!(e instanceof HttpClientError)) return fallback;
   if (e.inner instanceof NotSuccessException) {
