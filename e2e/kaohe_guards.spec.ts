@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from './fixtures';
 import { test, expect, type Figures } from './figures';
 import { pressBack, tabBar } from './app_fakes';
-import { STREET_USER, openScoring, openScoringTab, openTab, photoBytes, shoot, stepPage, toStepThree } from './kaohe_helpers';
+import { STREET_USER, bodies, openScoring, openScoringTab, openTab, photoBytes, shoot, stepPage, toStepThree, toast } from './kaohe_helpers';
 import { UNITS, ownUnits, underWay } from './kaohe_units';
 
 const PUSH = 'assessment screens opened after a slow create';
@@ -37,10 +37,8 @@ function tried(f: Figures, ...faults: string[]) {
   f.tried += faults.length;
 }
 
-const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
 const question = (page: Page) => page.getByRole('alertdialog', { name: '温馨提示' });
 const sent = async (server: StandInServer, path: string) => (await server.received(path)).length;
-const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body as Record<string, unknown>);
 
 /** The community selector of the street user with the test's community picked. */
 async function pickInSelector(page: Page, server: StandInServer, top: Locator): Promise<Locator> {

@@ -2,12 +2,10 @@
 // the titles and figure cards as the steps draw them.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { CITY_USER, STREET_USER, nextStep, openWizard, stepPage } from './kaohe_helpers';
+import { CITY_USER, STREET_USER, bodies, nextStep, openWizard, slider, stepPage } from './kaohe_helpers';
 import { UNITS, ownUnits } from './kaohe_units';
 
 const block = (scope: Locator, name: string) => scope.getByRole('region', { name, exact: true });
-const slider = (scope: Locator, field: string) => scope.locator(`[data-testid="item-slider"][data-field="${field}"]`);
-const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body as Record<string, unknown>);
 
 /** Every title of a step with its font size and weight. */
 const titleLooks = (scope: Locator) =>
