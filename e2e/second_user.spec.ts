@@ -26,6 +26,9 @@ function requestsUnderWay(page: Page): () => number {
   return () => n;
 }
 
+// A part that has not had its answer yet says so; some start their loads only after the first frames.
+const WAITING = /^请稍候(\.\.\.)?$/m;
+
 /** Each tab's text once no request is under way, nothing waits on it and it holds still. */
 async function visitTabs(page: Page, underWay: () => number): Promise<Tabs> {
   const seen: Tabs = {};
@@ -38,7 +41,8 @@ async function visitTabs(page: Page, underWay: () => number): Promise<Tabs> {
       .poll(
         async () => {
           const text = await tab.innerText();
-          const still = underWay() === 0 && text === last && (await tab.locator('.adm-skeleton, [role=progressbar]').count()) === 0;
+          const still =
+            underWay() === 0 && text === last && !WAITING.test(text) && (await tab.locator('.adm-skeleton, [role=progressbar]').count()) === 0;
           last = text;
           return still;
         },
