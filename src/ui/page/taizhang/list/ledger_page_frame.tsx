@@ -228,7 +228,7 @@ interface PagedAreaProps<T, F> {
   hideLineWhenEmpty?: boolean;
   /** Rows stay on screen after a failed later page (the caller's toast tells the failure). */
   keepRowsOnFailure?: boolean;
-  /** Called when a "加载更多" failed. */
+  /** Called when a "加载更多" failed or the server answered nothing. */
   onMoreFailed: () => void;
   /** Puts the rows area into its card or panel; the paging line follows it. */
   frame?: (area: ReactNode) => ReactNode;
@@ -260,7 +260,8 @@ export function PagedArea<T, F>({
   else if (state.flag === FLAG_FAILED || (state.failed && !keepRowsOnFailure)) area = <CenteredText text={failedText} />;
   else area = <LedgerRows rows={state.rows} renderRow={(row, i) => renderRow(row, i, state.rows)} />;
   const more = async () => {
-    if ((await list.more()) === 'failed') onMoreFailed();
+    const outcome = await list.more();
+    if (outcome === 'failed' || outcome === 'empty') onMoreFailed();
   };
   return (
     <>
