@@ -65,3 +65,27 @@ test.describe('door-to-door list when the server answers nothing', () => {
     await expect(rows(two)).toHaveCount(0);
   });
 });
+
+/** Whether the element's text runs past its box (is cut by its ellipsis). */
+const isCut = (el: Locator) => el.evaluate((e) => e.scrollWidth > e.clientWidth + 1);
+
+test('a long residential-community name is cut on the second line, the person beside it stays whole', async ({ page, server, top }) => {
+  const long = '柳岸花园北区第二期东侧临湖高层住宅组团'.repeat(2);
+  await server.table('propaganda_records', records(1, { villageListName: long, propagandaName: '欧阳宣导员' }));
+  await server.table('supervisor_records', [
+    { id: 's1', villageId: OWN, villageListId: LIUAN, villageListName: long, houseNumber: '1号楼101室', showDate: '2021-03-12 08:10:00', createDate: 1615939200000 },
+  ]);
+  const two = await openTwo(page, server, top);
+  const ruhuLine = rows(two).first().locator('.ruhu-row-line');
+  await expect(ruhuLine.locator('.ledger-place__person')).toHaveText('宣导员:欧阳宣导员');
+  expect(await isCut(ruhuLine.locator('.ledger-place__community'))).toBe(true);
+  expect(await isCut(ruhuLine.locator('.ledger-place__person'))).toBe(false);
+  await expect(ruhuLine).toHaveText(`${long}  |  宣导员:欧阳宣导员`);
+  await page.screenshot({ path: 'test-results/shots/ledger_reads_ruhu_line.png' });
+
+  await top.getByRole('tab', { name: '督导记录' }).click();
+  const nineLine = page.locator('[data-route-page]').first().getByTestId('nine-page').locator('.dudao-row-place').first();
+  await expect(nineLine.locator('.ledger-place__person')).toHaveText('社区用户');
+  expect(await isCut(nineLine.locator('.ledger-place__community'))).toBe(true);
+  expect(await isCut(nineLine.locator('.ledger-place__person'))).toBe(false);
+});

@@ -314,6 +314,24 @@ export function LineTitle({ name }: { name: string }) {
   return <div className="ledger-line-title">{name}</div>;
 }
 
+/**
+ * The "community | person" line of a row. The community gives way first: a long name is cut
+ * with an ellipsis while the person stays whole (cut only when it alone fills the line).
+ */
+export function PlaceLine({ community, person, className }: { community: string; person: string; className: string }) {
+  return (
+    <span className={`ledger-place ${className}`}>
+      {community === '' ? null : (
+        <>
+          <span className="ledger-place__community">{community}</span>
+          <span className="ledger-place__separator">{'  |  '}</span>
+        </>
+      )}
+      <span className="ledger-place__person">{person}</span>
+    </span>
+  );
+}
+
 /** The chevron at the end of a row that opens a detail page. */
 export function RowChevron({ className, marginTop = 0 }: { className: string; marginTop?: number }) {
   return (
