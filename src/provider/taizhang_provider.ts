@@ -380,8 +380,10 @@ export class TaiZhangProvider extends ChangeNotifier {
     AppRepository.getVillageCommunityList(this.identity())
       .then((res) => {
         if (!this.isNewest('xiaoquNameList', ticket)) return;
-        const rows = Array.isArray(res.data) ? res.data : [];
-        this.xiaoquNameList = rows.map((r) => ({ name: r.name, id: r.id }));
+        const rows: unknown = res.data;
+        // An answer that is no list says nothing of the communities: the old pick list stays.
+        if (!Array.isArray(rows)) return;
+        this.xiaoquNameList = rows.filter(isRecord).map((r) => ({ name: r.name, id: r.id }));
       })
       // A failed load keeps the old pick list; nobody is waiting to be told.
       .catch(() => undefined);
