@@ -5,6 +5,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
 import { useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
+import { fieldText } from '@/model/record_text';
 import type { User } from '@/model/user';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, XiaoXiProvider, type NoticeList, type NoticeRecord } from '@/provider/xiaoxi_provider';
 import { buildClassicHeader, CustomFooter, divider0 } from '@/ui/helper/widgets';
@@ -69,8 +70,9 @@ export function noticeLayout(level: number | null | undefined): NoticeLayout {
   return { tabBar: true, header: false, firstTab: 0, swipe: true, publish: true };
 }
 
+/** A notice's value as the card shows it; a missing or unreadable one shows nothing. */
 function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return fieldText(v) ?? '';
 }
 
 // Row texts are computed once per record: a virtualised list builds rows again as they scroll in.
@@ -123,7 +125,7 @@ export function warmContentTexts(list: readonly NoticeRecord[]): IdleHandle {
 }
 
 function hasTitle(record: NoticeRecord): boolean {
-  return record.title !== undefined && record.title !== null;
+  return fieldText(record.title) !== null;
 }
 
 interface Attachment {
