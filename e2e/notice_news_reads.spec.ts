@@ -71,3 +71,18 @@ test('a news article whose load by id failed keeps "请稍候..." in its title b
   await expect(top.getByRole('button', { name: '网络出错啦！' })).toBeVisible();
   await expect(top.getByRole('heading', { name: '请稍候...' })).toBeVisible();
 });
+
+test('the notice form takes no document without an allowed extension', async ({ page, server, top }) => {
+  await start(page, server, '13800000002');
+  await tabBar(page).getByText('通知').click();
+  await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
+  await expect(top.getByRole('heading', { name: '发布通知' })).toBeVisible();
+  for (const name of ['passwd', '会议纪要', 'notes.txt']) {
+    const chooser = page.waitForEvent('filechooser');
+    await top.getByTestId('file-add').click();
+    await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from('root:x:0:0') });
+    await expect(page.locator('[data-toast]', { hasText: '请选择正确文档上传' }).last()).toBeVisible();
+  }
+  await expect(top.getByTestId('file-row')).toHaveCount(0);
+  expect(await server.received('/app/common/addImage')).toEqual([]);
+});
