@@ -1,6 +1,7 @@
 // How ledger lists read what the server answers: an answer with nothing in it, and long names.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type StandInServer } from './fixtures';
+import type { StandInServer } from './fixtures';
+import { test, expect, tried } from './figures';
 import { OWN, openFrame } from './ledger_helpers';
 
 const LIST = '/app/taizhang/getPropagandaRecordList';
@@ -35,7 +36,8 @@ const rows = (two: Locator) => two.locator('.ruhu-row');
 const recordsCard = (two: Locator) => two.getByRole('region', { name: '入户宣传记录' });
 
 test.describe('door-to-door list when the server answers nothing', () => {
-  test('a first page answered {} reads "暂无数据", never the network failure', async ({ page, server, top }) => {
+  test('a first page answered {} reads "暂无数据", never the network failure', async ({ page, server, top, figures }) => {
+    tried(figures('door-to-door list'), 'an answer with nothing in it on first load');
     await server.table('propaganda_records', records(12));
     await server.fail({ path: LIST, mode: 'answer', result: {} });
     const two = await openTwo(page, server, top);
@@ -45,7 +47,8 @@ test.describe('door-to-door list when the server answers nothing', () => {
     await expect(rows(two)).toHaveCount(0);
   });
 
-  test('a later page answered null keeps the rows; a filter answered null shows none', async ({ page, server, top }) => {
+  test('a later page answered null keeps the rows; a filter answered null shows none', async ({ page, server, top, figures }) => {
+    tried(figures('door-to-door list'), 'an answer with nothing in it on a later page', 'an answer with nothing in it on a filter');
     await server.table('propaganda_records', records(12));
     const two = await openTwo(page, server, top);
     await expect(rows(two)).toHaveCount(10);

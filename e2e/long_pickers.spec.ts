@@ -3,7 +3,8 @@
 // the main thread past 100 ms, and the pickers keep their texts and choices. The test finds its
 // rows by CSS and text while it measures: it works on the page's own thread too.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, type StandInServer } from './fixtures';
+import type { StandInServer } from './fixtures';
+import { test, expect, tried } from './figures';
 import { agreementAccepted, openApp, pressBack, tabBar } from './app_fakes';
 import { signInAs } from './session';
 
@@ -78,7 +79,8 @@ async function slowPhoneLongest(browser: Browser, page: Page, steps: () => Promi
 /** The element of `selector` inside `scope` whose text is exactly `text`. */
 const byText = (scope: Locator, selector: string, text: string) => scope.locator(`${selector}:text-is("${text}")`);
 
-test('the flat receiver list of a notice: 5,000 areas', async ({ page, server, top, browser }) => {
+test('the flat receiver list of a notice: 5,000 areas', async ({ page, server, top, browser, figures }) => {
+  tried(figures('notice receiver picker'), '5,000 areas');
   const areas = Array.from({ length: ROWS }, (_, i) => ({ villageId: `a${i}`, villageName: `区域${i + 1}`, xjVillageList: [] }));
   await start(page, server, '13800000003');
   await tabBar(page).getByText('通知').click();
@@ -111,7 +113,8 @@ test('the flat receiver list of a notice: 5,000 areas', async ({ page, server, t
   await expect(top.getByText('已选择3个')).toBeVisible();
 });
 
-test('the region picker of a city user: 5,000 districts', async ({ page, server, top, browser }) => {
+test('the region picker of a city user: 5,000 districts', async ({ page, server, top, browser, figures }) => {
+  tried(figures('region picker'), '5,000 districts');
   const districts = Array.from({ length: ROWS }, (_, i) => ({
     name: `区县${i + 1}`,
     code: `d${i}`,
@@ -156,7 +159,8 @@ test('the region picker of a city user: 5,000 districts', async ({ page, server,
   );
 });
 
-test('the community sheet of the publicity-facility form: 5,000 residential communities', async ({ page, server, top, browser }) => {
+test('the community sheet of the publicity-facility form: 5,000 residential communities', async ({ page, server, top, browser, figures }) => {
+  tried(figures('residential community sheet'), '5,000 residential communities');
   const communities = Array.from({ length: ROWS }, (_, i) => ({ id: `c${i}`, name: `小区${i + 1}` }));
   await server.fail({ path: '/app/taizhang/getVillageCommunityList', mode: 'answer', result: communities, times: 5 });
   await signInAs(page, server, '13800000004');

@@ -1,7 +1,8 @@
 // When the notice list asks for further pages, and what the news article by id says after a
 // failed load.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInServer } from './fixtures';
+import type { StandInServer } from './fixtures';
+import { test, expect, tried } from './figures';
 import { agreementAccepted, openApp, tabBar } from './app_fakes';
 import { signInAs } from './session';
 import { pullUp, scrollToEnd } from './touch';
@@ -72,12 +73,14 @@ test('a news article whose load by id failed keeps "请稍候..." in its title b
   await expect(top.getByRole('heading', { name: '请稍候...' })).toBeVisible();
 });
 
-test('the notice form takes no document without an allowed extension', async ({ page, server, top }) => {
+test('the notice form takes no document without an allowed extension', async ({ page, server, top, figures }) => {
+  const f = figures('photo and document fields');
   await start(page, server, '13800000002');
   await tabBar(page).getByText('通知').click();
   await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
   await expect(top.getByRole('heading', { name: '发布通知' })).toBeVisible();
   for (const name of ['passwd', '会议纪要', 'notes.txt']) {
+    tried(f, `a document named ${JSON.stringify(name)}`);
     const chooser = page.waitForEvent('filechooser');
     await top.getByTestId('file-add').click();
     await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from('root:x:0:0') });

@@ -1,5 +1,5 @@
 // What a screen says when the server refuses with its own words or leaves a figure out.
-import { test, expect } from './fixtures';
+import { test, expect, tried } from './figures';
 import { agreementAccepted, openApp, tabBar } from './app_fakes';
 import { signInAs } from './session';
 import { openTab, STREET_USER } from './kaohe_helpers';
@@ -20,7 +20,8 @@ test('the door-to-door form tells the server\'s own refusal, "新增失败" when
   await expect(top.getByRole('heading', { name: '新增入户宣传记录' })).toBeVisible();
 });
 
-test('a coverage row without its figures shows "--" on its tile, never "null%"', async ({ page, server }) => {
+test('a coverage row without its figures shows "--" on its tile, never "null%"', async ({ page, server, figures }) => {
+  tried(figures('management statistics'), 'a coverage row without its figures');
   await server.fail({ path: '/app/manager/getCoverageTotal', mode: 'answer', result: [{ name: '青溪区', code: '310101', proportion: 66.7 }, {}] });
   await signInAs(page, server, '13800000001');
   await agreementAccepted(page);
@@ -33,11 +34,12 @@ test('a coverage row without its figures shows "--" on its tile, never "null%"',
   await expect(tiles.nth(1)).not.toContainText('null%');
 });
 
-test('assessment statistics without their figures show "--" in every cell, never "null 个"', async ({ page, server }) => {
+test('assessment statistics without their figures show "--" in every cell, never "null 个"', async ({ page, server, figures }) => {
+  tried(figures('assessment statistics'), 'an answer without its figures');
   await server.fail({ path: '/app/examine/getExamineTotal', mode: 'answer', result: {} });
   const tab = await openTab(page, server, STREET_USER);
-  const figures = tab.getByTestId('card-widget').getByTestId('card-figure');
-  await expect(figures).toHaveCount(9);
-  await expect(figures).toHaveText(['--\t个', '--\t个', '--\t个', '--\t次', '--\t次', '--\t次', '--\t个', '--\t个', '--\t个']);
+  const cells = tab.getByTestId('card-widget').getByTestId('card-figure');
+  await expect(cells).toHaveCount(9);
+  await expect(cells).toHaveText(['--\t个', '--\t个', '--\t个', '--\t次', '--\t次', '--\t次', '--\t个', '--\t个', '--\t个']);
   await expect(tab.getByTestId('card-widget').first()).toContainText('开始考核');
 });
