@@ -46,6 +46,12 @@ function recordFigures(info: TestInfo, figures: Figures, n: number): void {
   writeFileSync(join(dir, `${info.testId}-${n}.json`), JSON.stringify(figures));
 }
 
+/** Counts the faults a test tries on `f`; the test itself fails on anything they bring about. */
+export function tried(f: Figures, ...faults: string[]): void {
+  f.faults.push(...faults);
+  f.tried += faults.length;
+}
+
 export function emptyFigures(family: string): Figures {
   return { family, faults: [], tried: 0, failures: 0, valuesLost: 0, recordsDoubled: 0, uncaught: 0, scriptsRun: 0, outside: 0, tooWide: 0 };
 }

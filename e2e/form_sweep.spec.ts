@@ -256,7 +256,7 @@ const FORMS: FormRow[] = [
       await top.getByPlaceholder('如：14号楼3单元50').fill(marker);
     },
     submit: '提交',
-    texts: { server: '新增失败', refused: '新增失败', network: '新增失败' },
+    texts: { refused: '新增失败', network: '新增失败' },
     table: 'propaganda_records',
     reloads: ['/app/taizhang/getPropagandaRecordList', '/app/taizhang/getPropagandaRecordTotal'],
   },

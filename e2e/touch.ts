@@ -63,3 +63,23 @@ export async function tapAt(page: Page, point: Point): Promise<void> {
   await finger.tap();
   await finger.done();
 }
+
+/** Scrolls the element to its end and waits until it stays there (virtual lists grow as they show rows). */
+export async function scrollToEnd(target: Locator): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const settled = await target.evaluate(async (el) => {
+      el.scrollTo({ top: el.scrollHeight });
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    if (settled) return;
+  }
+  throw new Error('the list never settled at its end');
+}
+
+/** At the list's end, a finger pulls the list up by `dy` and lets go (`holdMs` after the pull). */
+export async function pullUp(page: Page, list: Locator, dy = 240, holdMs = 0): Promise<void> {
+  await scrollToEnd(list);
+  const box = (await list.boundingBox())!;
+  await touchDrag(page, list, { x: box.width / 2, y: box.height - 60 }, 0, -Math.min(dy, box.height - 100), 16, 8, holdMs);
+}

@@ -309,6 +309,8 @@ function Waiting() {
 }
 
 const UNKNOWN_FIGURES = ['--', '--', '--'];
+/** A figure the statistics lack ("null") reads as the cards' empty mark, never as "null 个". */
+const figureOrMark = (text: string) => (text === 'null' ? '--' : text);
 const LOAD_FAILED_TEXT = '网络出错啦！';
 
 const cardLook = { height: 146, isShowTitle: true, isThinTitle: true, isHideTopSpace: false, length: 3 } as const;
@@ -328,7 +330,7 @@ function StreetCards({ model, level }: { model: KaoHeProvider; level: number | n
   const state = model.tabState;
   // A failed load has no figures: its cards must not read as zero communities.
   const failed = flag === KaoHeFlag.failed && state.tongji.length === 0;
-  const values = (list: string[] | undefined) => (failed ? UNKNOWN_FIGURES : (list ?? []));
+  const values = (list: string[] | undefined) => (failed ? UNKNOWN_FIGURES : (list ?? []).map(figureOrMark));
   const street = level === 3;
   return (
     <>
@@ -368,7 +370,7 @@ function StreetCards({ model, level }: { model: KaoHeProvider; level: number | n
 function CityCard({ model, onStart }: { model: KaoHeProvider; onStart: () => void }) {
   const total = useSelector(model, (m) => m.cityTotal);
   const values = total
-    ? [total.streetTotalCount, total.streetFinishExamineCount, total.streetNoFinishExamineCount].map(textOf)
+    ? [total.streetTotalCount, total.streetFinishExamineCount, total.streetNoFinishExamineCount].map((v) => figureOrMark(textOf(v)))
     : ['...', '...', '...'];
   return (
     <CardWidget

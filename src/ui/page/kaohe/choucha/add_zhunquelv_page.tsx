@@ -15,7 +15,7 @@ import { buildCircularProgress, buildTitle, divider0 } from '@/ui/helper/widgets
 import { useRoute } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
 import { CloseIcon } from '@/ui/widget/media_icons';
-import { refusalText, showUploadFailure, tellSaveFailure } from '@/ui/widget/upload_failure';
+import { refusalOr, showUploadFailure, tellSaveFailure } from '@/ui/widget/upload_failure';
 import { CheckThumb } from './choucha_parts';
 import './choucha.css';
 
@@ -71,7 +71,7 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
       } catch (e) {
         // A bin whose answer never came may be listed already: the list behind is read again.
         // A refusal tells its own reason.
-        tellSaveFailure(e, { failed: refusalText(e, failed), reload: () => provider.getZhunQueLv() });
+        tellSaveFailure(e, { failed: refusalOr(e, failed), reload: () => provider.getZhunQueLv() });
         return;
       } finally {
         waiting.close();

@@ -13,7 +13,7 @@ import { showShortToast } from '@/ui/overlay/short_toast';
 import { buildCircularProgress, buildTitle, buildTextField } from '@/ui/helper/widgets';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { FormButtonWidget } from '@/ui/widget/form_button';
-import { tellSaveFailure } from '@/ui/widget/upload_failure';
+import { refusalOr, tellSaveFailure } from '@/ui/widget/upload_failure';
 import { asksOpenerToClose } from '@/ui/page/taizhang/add/form_frame/close_opener';
 import '@/ui/page/taizhang/add/form_frame/ledger_form.css';
 
@@ -66,7 +66,7 @@ export function AddRuHuXuanChuanPage() {
         return await ledger.addPropagandaRecord(user?.id ?? '', user?.realName ?? '', ready.community.id, ready.houseNumber);
       } catch (e) {
         // The list and its figures are read again as the list page's refresh reads them.
-        tellSaveFailure(e, { failed: '新增失败', reload: () => reloadRecords(ledger), toast: showShortToast });
+        tellSaveFailure(e, { failed: refusalOr(e, '新增失败'), reload: () => reloadRecords(ledger), toast: showShortToast });
         return null;
       } finally {
         waiting.close();
