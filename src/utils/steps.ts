@@ -32,3 +32,25 @@ export async function forEachInSteps<T>(items: readonly T[], visit: (item: T, in
     visit(items[i]!, i);
   }
 }
+
+/** The task after the next frame has been drawn. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => void nextTask().then(resolve));
+  });
+}
+
+/**
+ * An idle moment of the page: after the frame's own work, when nothing else waits (at the latest
+ * after `timeoutMs`). Where the browser has no idle callbacks, a task soon.
+ */
+export function whenIdle(timeoutMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
