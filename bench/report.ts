@@ -443,13 +443,14 @@ export function checkBudgets(b: Budgets, f: BudgetFigures): BudgetResult[] {
 const points = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 /**
- * A list's fling against the list floor's, flung in the same rounds. A floor without a task of
- * 50 ms or more (the long-task timing sees no shorter ones) leaves the list the same: none either.
+ * A list's fling against the list floor's, flung in the same rounds. The long-task timing sees
+ * no task under 50 ms: a floor whose median is under that (none of its runs had one, or only
+ * some) leaves the list at 50 ms, the least the timing can tell.
  */
 function againstFloor(b: Budgets, name: string, f: NonNullable<ListBudgetFigures['floor']>): BudgetResult[] {
   const share = f.floorSlowFrameShare;
   const task = f.floorLongestTaskMs;
-  const taskLimit = task === undefined ? undefined : task === 0 ? LONG_TASK_MS : b.listLongestTaskToFloorRatio * task;
+  const taskLimit = task === undefined ? undefined : task < LONG_TASK_MS ? LONG_TASK_MS : Math.max(LONG_TASK_MS, b.listLongestTaskToFloorRatio * task);
   return [
     {
       ...atMost(`${name}: frames over 50 ms while flung`, share === undefined ? 0 : share + b.listSlowFramesOverFloorPoints / 100, share === undefined ? undefined : f.slowFrameShare, points),
@@ -460,8 +461,8 @@ function againstFloor(b: Budgets, name: string, f: NonNullable<ListBudgetFigures
       limit:
         task === undefined
           ? `≤ ${b.listLongestTaskToFloorRatio}× list floor`
-          : task === 0
-            ? `< 50 ms, as the list floor`
+          : task < LONG_TASK_MS
+            ? `≤ 50 ms: the list floor < 50 ms`
             : `≤ ${b.listLongestTaskToFloorRatio}× ${Math.round(task)} ms (list floor) = ${Math.round(taskLimit!)} ms`,
     },
   ];

@@ -190,7 +190,7 @@ describe('budgets', () => {
         floor: { slowFrameShare: 0, floorSlowFrameShare: 0, longestTaskMs: 0, floorLongestTaskMs: 0 },
         rows: [
           [true, '≤ 0.0 % (list floor) + 3 points'],
-          [true, '< 50 ms, as the list floor'],
+          [true, '≤ 50 ms: the list floor < 50 ms'],
         ],
       },
       {
@@ -198,7 +198,16 @@ describe('budgets', () => {
         floor: { slowFrameShare: 0.02, floorSlowFrameShare: 0, longestTaskMs: 55, floorLongestTaskMs: 0 },
         rows: [
           [true, '≤ 0.0 % (list floor) + 3 points'],
-          [false, '< 50 ms, as the list floor'],
+          [false, '≤ 50 ms: the list floor < 50 ms'],
+        ],
+      },
+      {
+        // Two runs, one with a task of 56 ms and one without: the median (28) is no measurement.
+        case: 'a floor median under 50 ms from runs with and without a long task',
+        floor: { slowFrameShare: 0, floorSlowFrameShare: 0, longestTaskMs: 50, floorLongestTaskMs: 28 },
+        rows: [
+          [true, '≤ 0.0 % (list floor) + 3 points'],
+          [true, '≤ 50 ms: the list floor < 50 ms'],
         ],
       },
       {

@@ -20,12 +20,14 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** Calls `visit` for each item in order, returning to the event loop every `stepMs` or so. */
-export async function forEachInSteps<T>(items: readonly T[], visit: (item: T, index: number) => void, stepMs = STEP_MS): Promise<void> {
+/**
+ * Calls `visit` for each item in order, returning to the event loop every `stepMs` or so. The
+ * clock is read every `clockEvery` items: 64 for cheap items, 1 for items of a millisecond or more.
+ */
+export async function forEachInSteps<T>(items: readonly T[], visit: (item: T, index: number) => void, stepMs = STEP_MS, clockEvery = 64): Promise<void> {
   let stepStart = performance.now();
   for (let i = 0; i < items.length; i++) {
-    // The clock is read every few items only; one item is cheap.
-    if (i % 64 === 63 && performance.now() - stepStart > stepMs) {
+    if (i % clockEvery === clockEvery - 1 && performance.now() - stepStart > stepMs) {
       await nextTask();
       stepStart = performance.now();
     }
