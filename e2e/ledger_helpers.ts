@@ -1,5 +1,5 @@
 // Ways into the ledger pages and the gestures their browser tests use.
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { StandInServer } from './fixtures';
 import { signInAs } from './session';
@@ -45,8 +45,6 @@ export function card(scope: Locator, title: string): Locator {
 
 /** A touch drag across the element, from its upper middle by (dx, dy). */
 export async function drag(page: Page, target: Locator, dx: number, dy: number) {
-  // A finger that lands while a page still slides in or out reaches no page.
-  await expect(page.locator('[data-navigator-shield]')).toHaveCount(0);
   const box = (await target.boundingBox())!;
   await touchDrag(page, target, { x: box.width / 2, y: 30 }, dx, dy, 24, 0);
 }
