@@ -10,6 +10,9 @@ import { signInAs } from './session';
 
 // The trace recorder snapshots the page on the page's own thread at every step; it would be measured too.
 test.use({ trace: 'off' });
+// CPU time still swells when every core is busy (a loaded machine measured 150 ms where a quiet
+// one measures 40): one more try, so only a list built whole, which takes seconds, fails twice.
+test.describe.configure({ retries: 1 });
 
 const ROWS = 5000;
 const LONGEST_TASK_MS = 100;
