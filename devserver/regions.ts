@@ -20,14 +20,29 @@ export interface Xiaoqu {
   coveredSince: CoveredSince;
   /** Months ago its coverage lapsed (0: this month); it counts as not covered from then on. */
   lostMonthsAgo?: number;
+  /** Figures it states; the others are drawn from its id. */
+  figures?: XiaoquFigures;
+}
+
+/**
+ * What a residential community reports: households that confirmed a door-to-door visit, those
+ * taking part in sorting, this month's visits and their target (null: none reported), and the
+ * scores the server gives its door-to-door records and its reporting.
+ */
+export interface XiaoquFigures {
+  aware?: number;
+  participants?: number;
+  visits?: number | null;
+  goal?: number | null;
+  recordScore?: number | null;
+  reportScore?: number;
 }
 
 export interface Community {
   id: string;
   name: string;
   xiaoqu: Xiaoqu[];
-  /** Share of households that confirmed a door-to-door visit; else one drawn from the id. */
-  awareness?: number;
+
   /** False for a community whose unit information was never filled in. */
   unitInfo?: boolean;
 }
@@ -57,7 +72,14 @@ const ID = '5f0c3a9e2b7d4e1f8a6c';
  * (before June 2020), E (earlier), a number of months ago, "-" (not covered) or L<n> (covered
  * earlier, lapsed n months ago). Ids are given where records of the seed point at them.
  */
-function community(serial: string, name: string, rows: string[], extra: Partial<Community> = {}, ids: string[] = []): Community {
+function community(
+  serial: string,
+  name: string,
+  rows: string[],
+  extra: Partial<Community> & { figures?: Record<string, XiaoquFigures> } = {},
+  ids: string[] = [],
+): Community {
+  const { figures, ...rest } = extra;
   const xiaoqu = rows.map((row, i): Xiaoqu => {
     const [xName, households, since] = row.split(' ') as [string, string, string];
     const lapsed = since.startsWith('L');
@@ -69,9 +91,10 @@ function community(serial: string, name: string, rows: string[], extra: Partial<
       households: Number(households),
       coveredSince,
       ...(lapsed ? { lostMonthsAgo: Number(since.slice(1)) } : {}),
+      ...(figures?.[xName] ? { figures: figures[xName] } : {}),
     };
   });
-  return { id: `${ID}${serial}`, name, xiaoqu, ...extra };
+  return { id: `${ID}${serial}`, name, xiaoqu, ...rest };
 }
 
 const xq = (...serials: string[]) => serials.map((s) => `${ID.slice(0, -1)}${s}`);
@@ -85,10 +108,22 @@ export const WORLD: DistrictDef[] = [
         name: '望湖街道',
         code: '310101001',
         communities: [
-          community('1001', '柳岸社区', ['柳岸花园 1260 B', '湖畔小区 800 -', '星河苑 800 0'], { awareness: 0.75 }, xq('c2001', 'c2002', 'c2003')),
-          community('1002', '东篱社区', ['东篱小区 640 B'], {}, xq('c2004')),
-          community('1003', '南苑社区', ['南苑一期 520 B', '南苑二期 610 E', '南苑三期 480 5', '锦绣南苑 700 -']),
-          community('1004', '青石社区', ['青石苑 680 B', '石径小区 590 7', '青石新村 460 -']),
+          community(
+            '1001',
+            '柳岸社区',
+            ['柳岸花园 1260 B', '湖畔小区 800 -', '星河苑 800 0'],
+            {
+              figures: {
+                柳岸花园: { aware: 1040, participants: 930, visits: 86, goal: 100, recordScore: 4, reportScore: 5 },
+                湖畔小区: { aware: 760, participants: 700, visits: 40, goal: 60, recordScore: 5, reportScore: 5 },
+                星河苑: { aware: 345, participants: 380 },
+              },
+            },
+            xq('c2001', 'c2002', 'c2003'),
+          ),
+          community('1002', '东篱社区', ['东篱小区 640 B'], { figures: { 东篱小区: { aware: 300, participants: 200, visits: null, goal: null, recordScore: null, reportScore: 3.5 } } }, xq('c2004')),
+          community('1003', '南苑社区', ['南苑一期 520 B', '南苑二期 610 E', '南苑三期 480 5', '锦绣南苑 700 8']),
+          community('1004', '青石社区', ['青石苑 680 B', '石径小区 590 7', '青石新村 460 4']),
         ],
       },
       {

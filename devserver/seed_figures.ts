@@ -43,9 +43,11 @@ interface XiaoquFacts {
   aware: number;
   participants: number;
   lastParticipants: number;
-  /** Door-to-door visits this month and the month's target. */
-  visits: number;
-  goal: number;
+  /** Door-to-door visits this month and the month's target; null when none were reported. */
+  visits: number | null;
+  goal: number | null;
+  recordScore: number | null;
+  reportScore: number | undefined;
   /** Households checked for taking part; bins checked for accuracy, now and last month. */
   participationChecks: number;
   checks: number;
@@ -57,13 +59,14 @@ interface XiaoquFacts {
 
 const LEDGER_ITEMS = 24;
 
-function factsOf(x: Xiaoqu, c: Community): XiaoquFacts {
+function factsOf(x: Xiaoqu): XiaoquFacts {
   const h = x.households;
+  const stated = x.figures ?? {};
   const on = coveredAt(x, 0) ? 1 : 0.8;
-  const awareRate = c.awareness ?? draw(`${x.id}aware`, 0.8, 0.95) * on;
-  const aware = Math.round(h * awareRate);
-  const participants = Math.round(h * draw(`${x.id}part`, 0.62, 0.88) * on);
-  const visits = Math.min(h - Math.min(h, aware) + 30, Math.round(draw(`${x.id}visits`, 12, 60)));
+  const aware = stated.aware ?? Math.round(h * draw(`${x.id}aware`, 0.8, 0.95) * on);
+  const participants = stated.participants ?? Math.round(h * draw(`${x.id}part`, 0.62, 0.88) * on);
+  const visits = stated.visits !== undefined ? stated.visits : Math.round(draw(`${x.id}visits`, 12, 60));
+  const goal = stated.goal !== undefined ? stated.goal : visits === null ? null : Math.max(10, Math.ceil((visits * draw(`${x.id}goal`, 1.0, 1.5)) / 10) * 10);
   const checks = Math.round(draw(`${x.id}checks`, 8, 20));
   const lastChecks = Math.round(draw(`${x.id}lastChecks`, 8, 20));
   return {
@@ -72,7 +75,9 @@ function factsOf(x: Xiaoqu, c: Community): XiaoquFacts {
     participants,
     lastParticipants: Math.max(0, participants - Math.round(h * draw(`${x.id}partChange`, -0.01, 0.03))),
     visits,
-    goal: Math.max(10, Math.ceil((visits * draw(`${x.id}goal`, 1.0, 1.5)) / 10) * 10),
+    goal,
+    recordScore: stated.recordScore !== undefined ? stated.recordScore : visits === null || !goal ? null : Math.min(5, Math.round((5 * visits) / goal)),
+    reportScore: stated.reportScore,
     participationChecks: Math.round(draw(`${x.id}partChecks`, 10, 30)),
     checks,
     accurate: Math.round(checks * draw(`${x.id}acc`, 0.66, 0.94) * (on === 1 ? 1 : 0.9)),
@@ -107,24 +112,29 @@ interface Clock {
   monthOf(k: number): number;
   /** A time in the middle of the month k months ago. */
   midMonth(k: number): number;
+  /** The first moment of this month. */
   monthStart: number;
   /** Days of this month so far, today included. */
   days: number;
   today: string;
 }
 
+/** The city keeps Asia/Shanghai time, whatever zone the machine runs in. */
+const CITY_ZONE = 8 * 3600000;
+
 function clockOf(now: number): Clock {
-  const d = new Date(now);
-  const y = d.getFullYear();
-  const m = d.getMonth();
+  const d = new Date(now + CITY_ZONE);
+  const y = d.getUTCFullYear();
+  const m = d.getUTCMonth();
+  const at = (month: number, day: number, hour: number) => Date.UTC(y, month, day, hour) - CITY_ZONE;
   const two = (n: number) => String(n).padStart(2, '0');
   return {
     now,
     monthOf: (k) => (((m - k) % 12) + 12) % 12,
-    midMonth: (k) => new Date(y, m - k, 15, 12, 0, 0).getTime(),
-    monthStart: new Date(y, m, 1, 0, 0, 0).getTime(),
-    days: d.getDate(),
-    today: `${y}-${two(m + 1)}-${two(d.getDate())}`,
+    midMonth: (k) => at(m - k, 15, 12),
+    monthStart: at(m, 1, 0),
+    days: d.getUTCDate(),
+    today: `${y}-${two(m + 1)}-${two(d.getUTCDate())}`,
   };
 }
 
@@ -216,7 +226,7 @@ function effectFigures(r: Region): Row {
   const f = (x: Xiaoqu) => r.facts.get(x.id)!;
   const households = sum(r.xiaoqu, (x) => x.households);
   const aware = sum(r.xiaoqu, (x) => f(x).aware);
-  const lastAware = sum(r.xiaoqu, (x) => Math.max(0, f(x).aware - Math.round(f(x).visits * 0.8)));
+  const lastAware = sum(r.xiaoqu, (x) => Math.max(0, f(x).aware - Math.round((f(x).visits ?? 0) * 0.8)));
   const participants = sum(r.xiaoqu, (x) => f(x).participants);
   const lastParticipants = sum(r.xiaoqu, (x) => f(x).lastParticipants);
   const checks = sum(r.xiaoqu, (x) => f(x).checks);
@@ -375,7 +385,7 @@ export function seedFigures(seed: Tables, now: number): Tables {
   const placed = placedCommunities(WORLD);
   const everywhere: Placed[] = [...placed, HOSTILE_VILLAGE];
   const facts = new Map<string, XiaoquFacts>();
-  for (const { community } of everywhere) for (const x of community.xiaoqu) facts.set(x.id, factsOf(x, community));
+  for (const { community } of everywhere) for (const x of community.xiaoqu) facts.set(x.id, factsOf(x));
   const facilities = new Map(everywhere.map(({ community }) => [community.id, facilitiesOf(community, seed)]));
   const region = (communities: Community[]) => regionOf(communities, facts);
   const ofStreet = (s: StreetDef) => region(s.communities);
@@ -603,19 +613,20 @@ export function seedFigures(seed: Tables, now: number): Tables {
   const xiaoquFigures = everywhere.flatMap(({ community }) =>
     community.xiaoqu.map((x) => {
       const f = facts.get(x.id)!;
-      return {
+      const row: Row = {
         villageCommunityId: x.id,
         residentsCount: f.households,
         propagandaCount: f.aware,
-        propagandaMonthCount: f.visits,
-        monthGoals: f.goal,
         familyCount: f.households,
         propagandaConfirmationCount: f.participants,
-        awarenessProportion: percent(f.aware, f.households, 1),
-        participateProportion: percent(f.participants, f.households, 1),
-        propagandaRecordScore: Math.min(5, Math.round((5 * f.visits) / f.goal)),
-        messageApplyScore: unitRows.find((u) => u.id === community.id)?.messageApplyScore ?? 4,
+        awarenessProportion: percent(f.aware, f.households),
+        participateProportion: percent(f.participants, f.households),
+        messageApplyScore: f.reportScore ?? Number(unitRows.find((u) => u.id === community.id)?.messageApplyScore ?? 4),
       };
+      // A residential community that reported no visits this month has no figures of them.
+      if (f.visits !== null) Object.assign(row, { propagandaMonthCount: f.visits, monthGoals: f.goal });
+      if (f.recordScore !== null) row.propagandaRecordScore = f.recordScore;
+      return row;
     }),
   );
 
