@@ -51,7 +51,12 @@ test.describe('news article from a home banner', () => {
   });
 
   test('the hostile article runs nothing and opens nothing inside the app', async ({ page, server, top }) => {
-    await tapBanner(page, server, { linkType: 2, link: '7005' });
+    // News is one table for every user, so the hostile article is this test's own.
+    const content =
+      '<p>活动说明如下。</p><script>window.__pelmoraHacked = "news"</script><img src="x" onerror="window.__pelmoraHacked = \'onerror\'">' +
+      '<p><a href="javascript:window.__pelmoraHacked=\'link\'">立即参与</a></p><iframe src="https://example.org/frame"></iframe><style>body{display:none}</style>';
+    await server.table('news', [{ id: '7905', category: '1', source: 'Corvel日报', showDate: '2025-12-20', createDate: 1766200000000, cover: '', title: '关于“分类积分兑换”活动的说明', content }], true);
+    await tapBanner(page, server, { linkType: 2, link: '7905' });
     const article = top.getByTestId('zixun-article');
     await expect(article).toContainText('活动说明如下。');
     await expect(article.locator('script, iframe, style, [onerror]')).toHaveCount(0);
