@@ -31,7 +31,7 @@ const percent = (part: number, whole: number, digits = 2) => (whole > 0 ? round(
 // ---- the residential community, the unit everything is summed from -----------------------
 
 /** Covered at the end of the month k months ago (0: now). */
-export function coveredAt(x: Xiaoqu, k: number): boolean {
+function coveredAt(x: Xiaoqu, k: number): boolean {
   if (x.coveredSince === null) return false;
   if (x.lostMonthsAgo !== undefined && k <= x.lostMonthsAgo) return false;
   return typeof x.coveredSince === 'number' ? x.coveredSince >= k : true;

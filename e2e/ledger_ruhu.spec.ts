@@ -10,6 +10,13 @@ const LIUAN = '5f0c3a9e2b7d4e1f8a6c2001';
 
 /** The user's own "小区" tab on the door-to-door section. */
 async function openTwo(page: Page, server: StandInServer, top: Locator): Promise<Locator> {
+  // A record that names neither its residential community nor its visitor, and one with markup.
+  const records = await server.rows('propaganda_records');
+  const odd: Record<string, Record<string, unknown>> = {
+    柳7号楼106室: { villageListName: null, propagandaName: null },
+    柳2号楼108室: { houseNumber: '<script>alert(1)</script>8号楼' },
+  };
+  await server.table('propaganda_records', records.map((r) => ({ ...r, ...odd[String(r.houseNumber)] })));
   await openFrame(page, server, top);
   await top.getByRole('tab', { name: '小区', exact: true }).click();
   await top.getByRole('tab', { name: '入户宣传' }).click();
@@ -35,13 +42,6 @@ const bodies = async (server: StandInServer) => (await server.received(LIST)).ma
 
 test.describe('door-to-door publicity as community staff', () => {
   test('statistics, three pages by "加载更多", then "暂无更多"; the row texts', async ({ page, server, top }) => {
-    // A record that names neither its residential community nor its visitor, and one with markup.
-    const records = await server.rows('propaganda_records');
-    const odd: Record<string, Record<string, unknown>> = {
-      柳7号楼106室: { villageListName: null, propagandaName: null },
-      柳2号楼108室: { houseNumber: '<script>alert(1)</script>8号楼' },
-    };
-    await server.table('propaganda_records', records.map((r) => ({ ...r, ...odd[String(r.houseNumber)] })));
     const two = await openTwo(page, server, top);
     await expect(two.getByTestId('ruhu-figures')).toContainText('居民户数2860');
     await expect(two.getByTestId('ruhu-figures')).toContainText('已确认户数2145');
