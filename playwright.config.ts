@@ -11,8 +11,6 @@ function chromiumPath(): string | undefined {
 }
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-// A separate build folder lets several checkouts' test runs share one machine.
-const distDir = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -51,8 +49,9 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    // The production build, served compressed as it would be deployed.
-    command: `npx vite preview --port ${appPort} --strictPort --bypass-lock --outDir ${distDir}`,
+    // The production build, served compressed as it would be deployed, from the folder
+    // vite.config.ts builds into (E2E_DIST, default dist/).
+    command: `npx vite preview --port ${appPort} --strictPort --bypass-lock`,
     url: `http://localhost:${appPort}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -14,6 +14,8 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true },
   build: {
     target: 'es2020',
+    // The browser tests build and preview this folder; another checkout's run picks its own.
+    outDir: process.env.E2E_DIST || 'dist',
     rollupOptions: {
       // The browser tests' widget harness is built only for them.
       input: {
@@ -32,5 +34,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     testTimeout: 20000,
+    // A passing test's console output is noise; a failing test's is printed with its failure.
+    silent: 'passed-only',
   },
 });

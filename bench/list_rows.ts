@@ -50,3 +50,35 @@ export function listRows(table: ListTable, count: number): Row[] {
   return rows;
 }
 
+
+/** The seeded street user (13800000003), who scores residential communities. */
+export const BINS_MOBILE = '13800000003';
+
+/**
+ * Tables for the spot-check run: one community of the street user's street with one residential
+ * community whose scoring is under way, every hand score of its first two steps given (so they
+ * save without a question), and `count` checked bins.
+ */
+export function binsTables(count: number): Record<string, Row[]> {
+  const user = seed('users').find((u) => u.mobile === BINS_MOBILE);
+  const streetCode = user?.streetCode;
+  if (typeof streetCode !== 'string') throw new Error(`the seed has no street for ${BINS_MOBILE}`);
+  const place = { streetCode, areaCode: 'bench-area', area: '试区' };
+  const scores = { institutionsScore: 10, logisticsScore: 8, trainingScore: 4, launchPositionQualityScore: 5, collectPositionCompleteScore: 3, facilitiesCleanScore: 2, lighterageCarLogoScore: 1 };
+  return {
+    examine_units: [
+      { id: 'bench-street', kind: 'street', villageName: '试街道', ...place, messageApplyScore: 4, residentTotalCount: 1000, coverResidentCount: 900 },
+      { id: 'bench-community', kind: 'community', villageName: '试社区', streetName: '试街道', ...place, messageApplyScore: 3, residentTotalCount: 100, coverResidentCount: 80 },
+    ],
+    examines: [{ id: 'bench-examine', examineSource: 1, villageId: 'bench-community', status: 1, monthsAgo: 0, day: 1 }],
+    communities: [{ id: 'bench-xiaoqu', name: '试小区', villageId: 'bench-community' }],
+    examine_communities: [{ id: 'bench-scoring', examineId: 'bench-examine', villageCommunityId: 'bench-xiaoqu', status: 1, monthsAgo: 0, day: 1, ...scores }],
+    examine_checks: Array.from({ length: count }, (_, i) => ({
+      id: idOf(3, i),
+      examineCommunityId: 'bench-scoring',
+      image: `seed/examine/check/bin_${(i % 3) + 1}.jpg`,
+      isAccuracy: i % 4 === 0 ? 0 : 1,
+      createDate: NEWEST - (count - i) * 60_000,
+    })),
+  };
+}

@@ -31,7 +31,7 @@ import {
   type StartOptions,
   type StartRun,
 } from './scenarios';
-import { listRows } from './list_rows';
+import { BINS_MOBILE, binsTables, listRows } from './list_rows';
 import {
   bundleTotals,
   bytesLoadedBy,
@@ -194,6 +194,62 @@ async function seedTable(standIn: string, table: string, rows: unknown[]): Promi
   if (!r.ok) throw new Error(`the stand-in refused the ${table} rows (${r.status})`);
 }
 
+/** Replaces several tables of the stand-in server. */
+async function seedTables(standIn: string, tables: Record<string, unknown[]>): Promise<void> {
+  for (const [table, rows] of Object.entries(tables)) await seedTable(standIn, table, rows);
+}
+
+/** One long list of the list runs: how its rows are put in place, its user, its long length. */
+interface LongList {
+  kind: ListKind;
+  name: string;
+  /** Rows of the long run (the short run has 10). */
+  rows: number;
+  seed: (rows: number) => Promise<void>;
+  options: StartOptions | { error: string };
+  /** How long the long run is flung at most (a list too long to fling through in that time stops there). */
+  flingMs?: number;
+}
+
+/** The bins of a scoring under way, for the street user: 5,000 rows, as a year of checks may hold. */
+function binsList(standIn: string, appUrl: string, runtime: Record<string, unknown>, user: { storage: SeededStorage } | { error: string }): LongList {
+  return {
+    kind: 'bins',
+    name: 'spot-check bins (准确率抽查, 5,000 rows)',
+    rows: 5000,
+    seed: (rows) => seedTables(standIn, binsTables(rows)),
+    // A card is a third of the screen: 5,000 of them take minutes to fling through.
+    flingMs: 30_000,
+    options: 'error' in user ? user : { url: appUrl, goal: 'stored', runtime, timeoutMs: 30_000, storage: { ...user.storage, entries: [...user.storage.entries, AGREEMENT_ACCEPTED] } },
+  };
+}
+
+/**
+ * Each list at 10 rows and at its long length, side by side, after one warm-up each; only the
+ * long one is flung through. `eachRound` runs after every round (the list floor).
+ */
+async function runLists(browser: CdpBrowser, version: string, kinds: readonly LongList[], runs: number, eachRound: () => Promise<void> = async () => {}) {
+  const results = new Map<ListKind, { small: ListRun[]; large: ListRun[] }>(kinds.map((l) => [l.kind, { small: [], large: [] }]));
+  const ready = kinds.filter((l): l is LongList & { options: StartOptions } => !('error' in l.options));
+  for (const l of ready) {
+    await l.seed(10);
+    await listRun(browser, version, l.options, l.kind, null); // warm-up
+  }
+  for (let i = 0; i < runs; i++) {
+    sampleLoad();
+    for (const l of ready) {
+      const r = results.get(l.kind)!;
+      await l.seed(10);
+      r.small.push(await listRun(browser, version, l.options, l.kind, null));
+      await l.seed(l.rows);
+      r.large.push(await listRun(browser, version, l.options, l.kind, { speed: FLING_SPEED, maxMs: l.flingMs ?? FLING_MAX_MS }));
+    }
+    await eachRound();
+  }
+  for (const l of kinds) if ('error' in l.options) results.get(l.kind)!.small.push({ error: l.options.error });
+  return results;
+}
+
 /** Per file of a build folder, its gzip size at the serving level. */
 function gzipSizes(dir: string): (file: string) => number {
   const cache = new Map<string, number>();
@@ -248,6 +304,7 @@ function listFigures(small: ListRun[], large: ListRun[]) {
   return {
     firstRow10: summarize(small.map((r) => r.firstRow)),
     firstRow1000: summarize(large.map((r) => r.firstRow)),
+    firstRowTask1000: summarize(large.map((r) => r.firstRowLongestTask)),
     firstRowRatio: pairedRatios(
       large.map((r) => r.firstRow),
       small.map((r) => r.firstRow),
@@ -292,6 +349,50 @@ async function signInOnly(executablePath: string, appUrl: string, runtime: Recor
   }
 }
 
+/** The bins list runs alone: its figures and the two list budgets for it. */
+async function binsOnly(
+  executablePath: string,
+  appUrl: string,
+  origin: string,
+  runtime: Record<string, unknown>,
+  standIn: string,
+  runs: number,
+  budgets: ReturnType<typeof parseBudgets>,
+): Promise<number> {
+  const user = await signedInStorage(executablePath, appUrl, origin, runtime, standIn, BINS_MOBILE);
+  const list = binsList(standIn, appUrl, runtime, user);
+  const browser = await CdpBrowser.launch(executablePath);
+  try {
+    const version = await browser.version();
+    log(`bench: ${runs} runs of the spot-check bins (10 and ${list.rows} rows, after one warm-up each), CPU ${CPU_SLOWDOWN}× slower …`);
+    const floorRuns: ListRun[] = [];
+    const results = (
+      await runLists(browser, version, [list], runs, async () => {
+        floorRuns.push(await listFloorRun(browser, version, `${origin}/list-floor/`, { speed: FLING_SPEED, maxMs: FLOOR_FLING_MS }));
+      })
+    ).get('bins')!;
+    for (const [i, r] of results.large.entries()) {
+      const small = results.small[i];
+      const long = r.error ?? `first card ${ms(r.firstRow!)} (longest task ${taskCell(summarize([r.firstRowLongestTask]))}), longest task while flung ${taskCell(summarize([r.fling?.longestTask]))}`;
+      log(`  run ${i + 1}: 10 rows ${small?.error ?? `first card ${ms(small?.firstRow ?? 0)}`}; ${list.rows} rows ${long}`);
+    }
+    const fig = listFigures(results.small, results.large);
+    log(`tap on "开始抽查" to the first card: ${cell(fig.firstRow10, ms)} at 10 rows, ${cell(fig.firstRow1000, ms)} at ${list.rows} rows (ratio ${pairedCell(fig.firstRowRatio)})`);
+    log(`longest task from the tap to the first card at ${list.rows} rows: ${taskCell(fig.firstRowTask1000)}`);
+    log(`longest task while flung: ${taskCell(fig.flingLongestTask)}; frames over 50 ms: ${cell(fig.flingSlowFrameShare, percent)}`);
+    const floor = listFigures([], floorRuns);
+    log(`list floor (plain rows, same list library), flung ${FLOOR_FLING_MS / 1000} s: longest task ${taskCell(floor.flingLongestTask)}; frames over 50 ms: ${cell(floor.flingSlowFrameShare, percent)}`);
+    for (const e of new Set([...fig.errors, ...floor.errors])) log(`note: ${e}`);
+    const busy = machineBusy();
+    if (busy) log(`note: ${busy}`);
+    const listBudgets = checkBudgets(budgets, { lists: [{ name: list.name, scrollLongestTaskMs: fig.flingLongestTask?.median, firstRowRatio: fig.firstRowRatio?.median }] }).filter((r) => r.name.includes(list.name));
+    for (const r of listBudgets) log(`budget ${r.name} ${r.limit}: ${r.actual} ${r.pass === null ? 'NOT MEASURED' : r.pass ? 'ok' : 'BROKEN'}`);
+    return listBudgets.some((r) => r.pass === false) ? 1 : 0;
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function main(): Promise<number> {
   const started = Date.now();
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
@@ -299,7 +400,7 @@ export async function main(): Promise<number> {
   const port = Number(process.env.BENCH_PORT ?? 4207) || 4207;
   // `npm run bench -- --only=signin`: the sign-in tap runs alone, for working on that budget.
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
-  if (only !== undefined && only !== 'signin') throw new Error(`unknown scenario "${only}" (known: signin)`);
+  if (only !== undefined && only !== 'signin' && only !== 'bins') throw new Error(`unknown scenario "${only}" (known: signin, bins)`);
   // The widget harness of the browser tests is not part of the shipped app.
   delete process.env.PELMORA_HARNESS;
   const budgets = parseBudgets(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8'));
@@ -330,9 +431,18 @@ export async function main(): Promise<number> {
       await standIn.close();
     }
   }
+  if (only === 'bins') {
+    try {
+      return await binsOnly(executablePath, appUrl, web.origin, runtime, standIn.url, listRuns, budgets);
+    } finally {
+      await web.close();
+      await standIn.close();
+    }
+  }
   log('bench: signing in the stored users and reading the home charts …');
   const signedIn = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, STORED_MOBILE);
   const listUser = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, LIST_MOBILE);
+  const binsUser = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, BINS_MOBILE);
   const chartModels = 'error' in signedIn ? { error: signedIn.error } : await homeChartModels(executablePath, appUrl, runtime, signedIn.storage);
   const browser = await CdpBrowser.launch(executablePath);
   const version = await browser.version();
@@ -366,41 +476,24 @@ export async function main(): Promise<number> {
       signIns.push(await signInRun(browser, version, signInOptions, STORED_MOBILE, DEMO_CODE));
     }
 
-    // Each list at 10 and at 1,000 rows, side by side; only the long one is flung through.
-    const listKinds: { kind: ListKind; name: string; table: 'launch_positions' | 'messages' }[] = [
-      { kind: 'ledger', name: 'facilities ledger (设施建设)', table: 'launch_positions' },
-      { kind: 'notice', name: 'notice list (通知)', table: 'messages' },
+    // Each list at 10 rows and at its long length, side by side; only the long one is flung through.
+    const listOptions: StartOptions | { error: string } =
+      'error' in listUser ? listUser : { url: appUrl, goal: 'stored', runtime, timeoutMs: 20_000, storage: { ...listUser.storage, entries: [...listUser.storage.entries, AGREEMENT_ACCEPTED] } };
+    const listKinds: LongList[] = [
+      { kind: 'ledger', name: 'facilities ledger (设施建设, 1,000 rows)', rows: 1000, seed: (n) => seedTable(standIn.url, 'launch_positions', listRows('launch_positions', n)), options: listOptions },
+      { kind: 'notice', name: 'notice list (通知, 1,000 rows)', rows: 1000, seed: (n) => seedTable(standIn.url, 'messages', listRows('messages', n)), options: listOptions },
+      binsList(standIn.url, appUrl, runtime, binsUser),
     ];
-    const listResults = new Map<ListKind, { small: ListRun[]; large: ListRun[] }>(listKinds.map((l) => [l.kind, { small: [], large: [] }]));
     const floorLists: ListRun[] = [];
-    let listSkipped: string | undefined = 'error' in listUser ? listUser.error : undefined;
-    if (!('error' in listUser)) {
-      log(`bench: ${listRuns} runs of each long list (10 and 1,000 rows), flung at ${FLING_SPEED} px/s …`);
-      const options: StartOptions = { url: appUrl, goal: 'stored', runtime, timeoutMs: 20_000, storage: { ...listUser.storage, entries: [...listUser.storage.entries, AGREEMENT_ACCEPTED] } };
-      const fling = { speed: FLING_SPEED, maxMs: FLING_MAX_MS };
-      try {
-        const rows = {
-          small: new Map(listKinds.map((l) => [l.kind, listRows(l.table, 10)])),
-          large: new Map(listKinds.map((l) => [l.kind, listRows(l.table, 1000)])),
-        };
-        for (const l of listKinds) {
-          await seedTable(standIn.url, l.table, rows.small.get(l.kind)!);
-          await listRun(browser, version, options, l.kind, null); // warm-up
-        }
-        for (let i = 0; i < listRuns; i++) {
-          sampleLoad();
-          for (const l of listKinds) {
-            const r = listResults.get(l.kind)!;
-            await seedTable(standIn.url, l.table, rows.small.get(l.kind)!);
-            r.small.push(await listRun(browser, version, options, l.kind, null));
-            await seedTable(standIn.url, l.table, rows.large.get(l.kind)!);
-            r.large.push(await listRun(browser, version, options, l.kind, fling));
-          }
-          floorLists.push(await listFloorRun(browser, version, `${web.origin}/list-floor/`, { speed: FLING_SPEED, maxMs: FLOOR_FLING_MS }));
-        }
-      } catch (e) {
-        listSkipped = e instanceof Error ? e.message : String(e);
-      }
+    let listSkipped: string | undefined;
+    let listResults = new Map<ListKind, { small: ListRun[]; large: ListRun[] }>(listKinds.map((l) => [l.kind, { small: [], large: [] }]));
+    log(`bench: ${listRuns} runs of each long list (10 rows and its long length), flung at ${FLING_SPEED} px/s …`);
+    try {
+      listResults = await runLists(browser, version, listKinds, listRuns, async () => {
+        floorLists.push(await listFloorRun(browser, version, `${web.origin}/list-floor/`, { speed: FLING_SPEED, maxMs: FLOOR_FLING_MS }));
+      });
+    } catch (e) {
+      listSkipped = e instanceof Error ? e.message : String(e);
     }
 
     log(`bench: ${runs} large responses each way …`);
@@ -479,9 +572,10 @@ export async function main(): Promise<number> {
       ['tap on "登录" to the tab frame at rest', cell(signInFig.tapToReady, ms), '', ''],
       ['longest task in that window', taskCell(signInFig.longestTask), '', ''],
       [''],
-      [`long lists, stored residential-area user; fling ${FLING_SPEED} px/s to the end`, '10 rows', '1,000 rows', '1,000 / 10'],
+      [`long lists (ledger, notices: the residential-area user; bins: the street user); fling ${FLING_SPEED} px/s to the end`, '10 rows', 'long', 'long / 10'],
       ...listFig.flatMap((l) => [
         [`${l.name}: tap to first row`, cell(l.firstRow10, ms), cell(l.firstRow1000, ms), pairedCell(l.firstRowRatio)],
+        [`${l.name}: longest task, tap to first row`, '', taskCell(l.firstRowTask1000), ''],
         [`${l.name}: longest task while flung`, '', taskCell(l.flingLongestTask), ''],
         [`${l.name}: frames over 50 ms`, '', cell(l.flingSlowFrameShare, percent), ''],
         [`${l.name}: longest frame / frames / fling time`, '', `${cell(l.flingLongestFrame, ms)} / ${cell(l.flingFrames, (v) => String(Math.round(v)))} / ${cell(l.flingMs, ms)}`, ''],

@@ -3,7 +3,7 @@
 // start, when each start-up milestone is first on screen, the long tasks (>= 50 ms) of the main
 // thread, the touches the bench gives and when charts finish drawing. The goal (floor, signin,
 // stored, charts or none) is set just before this script; the bench drives further steps through
-// watch, center, focusInput and fling.
+// watch, reveal, center, focusInput and fling.
 (function () {
   var goal = window.__BENCH_GOAL__ || 'none';
   var b = (window.__bench = { goal: goal, marks: {}, longTasks: [], clicks: 0, touches: [], charts: [] });
@@ -68,15 +68,23 @@
     return document.querySelector('[data-route-page][data-top="true"]') || document.body;
   }
 
-  // Innermost element whose own text contains `text`, inside `scope`.
-  function byText(scope, text, exact) {
+  // Drawn somewhere on the page, on screen or not.
+  function rendered(el) {
+    if (!el || !el.isConnected) return null;
+    var r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && window.getComputedStyle(el).visibility !== 'hidden' ? r : null;
+  }
+
+  // Innermost element whose own text contains `text`, inside `scope`: on screen, or anywhere
+  // it is drawn when `anywhere`.
+  function byText(scope, text, exact, anywhere) {
     if (!scope) return null;
     var walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     var n;
     while ((n = walker.nextNode())) {
       var t = n.nodeValue.trim();
       if (exact ? t === text : t.indexOf(text) >= 0) {
-        if (visible(n.parentElement)) return n.parentElement;
+        if ((anywhere ? rendered : visible)(n.parentElement)) return n.parentElement;
       }
     }
     return null;
@@ -218,6 +226,13 @@
       else requestAnimationFrame(check);
     }
     requestAnimationFrame(check);
+  };
+
+  /** Scrolls the described element, wherever it is drawn, to the middle of the screen, as a user scrolls to it. */
+  b.reveal = function (spec) {
+    var el = spec.selector ? topScope().querySelector(spec.selector) : byText(topScope(), spec.text, spec.exact !== false, true);
+    if (el) el.scrollIntoView({ block: 'center' });
+    return !!el;
   };
 
   /** The middle of the described element, for a tap; null when it is not on screen. */

@@ -141,7 +141,7 @@ export interface Budgets {
   chartChunkGzipKB: number;
   /** Any other lazily loaded screen's own chunk, gzip, KB. */
   screenChunkGzipKB: number;
-  /** Longest main-thread task while a 1,000-row list is flung through. */
+  /** Longest main-thread task while the list's long run is flung. */
   listScrollLongestTaskMs: number;
   /** First row of a 1,000-row list over the first row of the same screen with 10 rows. */
   listFirstRowRatio: number;
@@ -410,8 +410,8 @@ export function checkBudgets(b: Budgets, f: BudgetFigures): BudgetResult[] {
       ...(biggest ? { actual: `${kbText(biggest.gzip)} (${biggest.name})` } : {}),
     },
     ...(f.lists ?? []).flatMap((l) => [
-      atMost(`${l.name}: longest task, flung through 1,000 rows`, b.listScrollLongestTaskMs, l.scrollLongestTaskMs, taskMs, `${b.listScrollLongestTaskMs} ms`),
-      atMost(`${l.name}: first row, 1,000 rows / 10 rows`, b.listFirstRowRatio, l.firstRowRatio, times, `${b.listFirstRowRatio}×`),
+      atMost(`${l.name}: longest task while flung`, b.listScrollLongestTaskMs, l.scrollLongestTaskMs, taskMs, `${b.listScrollLongestTaskMs} ms`),
+      atMost(`${l.name}: first row, long run / 10 rows`, b.listFirstRowRatio, l.firstRowRatio, times, `${b.listFirstRowRatio}×`),
     ]),
   ];
 }

@@ -154,6 +154,10 @@ interface Spec {
   exact?: boolean;
   bar?: boolean;
   selector?: string;
+  /** On screen before the tap: the screen it belongs to has loaded. */
+  after?: string;
+  /** Scrolled to first, when it lies below the screen's fold. */
+  reveal?: boolean;
 }
 
 /** Waits until the probe has marked `name`; its time, or undefined at the deadline. */
@@ -170,8 +174,22 @@ async function markOf(page: CdpPage, name: string, timeoutMs: number): Promise<n
 /** Taps the middle of the described element once it is on screen; the page's time of the touch. */
 async function tapOn(page: CdpPage, spec: Spec, timeoutMs: number): Promise<number> {
   const deadline = Date.now() + timeoutMs;
+  if (spec.after) {
+    while (!(await page.evaluate<{ x: number } | null>(`window.__bench.center(${JSON.stringify({ selector: spec.after })})`))) {
+      if (Date.now() > deadline) throw new Error(`no ${spec.after} on screen within ${timeoutMs / 1000} s`);
+      await sleep(50);
+    }
+  }
+  const centerOf = () => page.evaluate<{ x: number; y: number } | null>(`window.__bench.center(${JSON.stringify(spec)})`);
   for (;;) {
-    const at = await page.evaluate<{ x: number; y: number } | null>(`window.__bench.center(${JSON.stringify(spec)})`);
+    if (spec.reveal) await page.evaluate(`window.__bench.reveal(${JSON.stringify(spec)})`);
+    let at = await centerOf();
+    if (at && spec.reveal) {
+      // A screen still sliding in or still filling moves what is on it: tap once it holds still.
+      await sleep(150);
+      const again = await centerOf();
+      if (!again || again.x !== at.x || again.y !== at.y) at = null;
+    }
     if (at) {
       const before = await page.evaluate<number>('window.__bench.touches.length');
       await page.tap(at.x, at.y);
@@ -225,7 +243,7 @@ export async function signInRun(browser: CdpBrowser, version: string, o: StartOp
   }
 }
 
-export type ListKind = 'ledger' | 'notice';
+export type ListKind = 'ledger' | 'notice' | 'bins';
 
 export interface Fling {
   ms: number;
@@ -238,6 +256,8 @@ export interface Fling {
 export interface ListRun {
   /** From the tap that opens the list to its first row at rest. */
   firstRow?: number;
+  /** Longest main-thread task of that window (0: none of 50 ms or more). */
+  firstRowLongestTask?: number;
   fling?: Fling;
   error?: string;
 }
@@ -249,6 +269,21 @@ const lists: Record<ListKind, { taps: Spec[]; row: string; scroller: string; end
     taps: [{ text: '小区', exact: true, bar: true }, { text: '设施建设', exact: true }],
     row: '[data-testid="three-page"] .facility-row',
     scroller: '[data-testid="three-page"]',
+  },
+  // The bins spot-checked for a scoring under way: the assessment tab's residential-community
+  // records, the scoring's first two steps saved as they stand, then "开始抽查" on step 3.
+  bins: {
+    taps: [
+      { text: '考核', exact: true, bar: true },
+      // Once the statistics are in: the cards grow and move the family tabs down.
+      { text: '小区考核记录', exact: true, reveal: true, after: '[data-testid="kaohe-page"] [data-testid="card-widget"]' },
+      { text: '继续考核', exact: true, reveal: true },
+      { text: '下一步', exact: true, after: '[data-step-page="1"] [data-testid="scoring-scroll"]' },
+      { text: '下一步', exact: true, after: '[data-step-page="2"] [data-testid="scoring-scroll"]' },
+      { text: '开始抽查', exact: true, reveal: true },
+    ],
+    row: '[data-testid="check-card"]',
+    scroller: '[data-testid="check-scroll"]',
   },
   // The received notices.
   notice: {
@@ -275,10 +310,11 @@ export async function listRun(
     const list = lists[kind];
     await page.evaluate(`window.__bench.watch('firstRow', ${JSON.stringify({ selector: list.row })})`);
     let tap = 0;
-    for (const spec of list.taps) tap = await tapOn(page, spec, 10_000);
+    // A step that loads before its tap (the scoring's) may take a while on the slowed CPU.
+    for (const spec of list.taps) tap = await tapOn(page, spec, spec.after ? 30_000 : 10_000);
     const first = await markOf(page, 'firstRow', o.timeoutMs);
     if (first === undefined) return { error: `no ${kind} row within ${o.timeoutMs / 1000} s of the tap` };
-    const out: ListRun = { firstRow: first - tap };
+    const out: ListRun = { firstRow: first - tap, firstRowLongestTask: longestIn(await snapshotOf(page), tap, first) };
     if (fling) {
       await sleep(500);
       const opts = { scroller: list.scroller, speed: fling.speed, endSelector: list.endSelector, maxMs: fling.maxMs };

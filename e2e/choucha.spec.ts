@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, type StandInServer } from './fixtures';
-import { openScoring, openScoringTab, photoBytes, shoot, stepPage, toStepThree } from './kaohe_helpers';
+import type { Locator } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { bodies, dialog, openScoring, openScoringTab, photoBytes, shoot, slider, stepPage, toStepThree, toast } from './kaohe_helpers';
 
 const USER_ID = '5f0c3a9e2b7d4e1f8a6c0003';
 const INFO = '/app/examine/addExamineCommunityInfo';
@@ -12,10 +12,6 @@ const FINISH = '/app/examine/finishExamineCommunity';
 const DONGLI_SCORING = '5f0c3a9e2b7d4e1f8a6c5003';
 const shots = 'test-results/shots';
 
-const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text }).last();
-const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body as Record<string, unknown>);
-const slider = (scope: Locator, field: string) => scope.locator(`[data-testid="item-slider"][data-field="${field}"]`);
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const cards = (top: Locator) => top.getByTestId('check-card');
 const figures = (card: Locator) => card.getByTestId('card-figure');
 
@@ -209,7 +205,7 @@ test.describe('spot checks', () => {
 
     await server.fail({ path: ADD, mode: 'refuse' });
     await form.getByRole('button', { name: '完成' }).click();
-    await expect(toast(page, '添加失败，请检查网络设置')).toBeVisible();
+    await expect(toast(page, '服务器拒绝了请求')).toBeVisible();
     await expect(form.getByTestId('photo-tile')).toHaveAttribute('data-path', stored);
     await expect(form.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     // An answer that broke off may have stored the bin: the form stays and the list is read again.

@@ -30,6 +30,10 @@ async function line(top: Locator, label: string): Promise<{ value: string; top: 
   return { value: (await value.textContent()) ?? '', top: items === 'flex-start' };
 }
 
+/** The separators around the attachments: the class of the line before them and of the one after. */
+const aroundFiles = (top: Locator) =>
+  top.getByTestId('file-list').evaluate((el) => [el.previousElementSibling, el.nextElementSibling].map((line) => (line?.getAttribute('role') === 'separator' ? line.className : null)));
+
 const dots = (top: Locator) => top.locator('[data-banner] .pel-banner__dot');
 const activeDot = (top: Locator) =>
   dots(top).evaluateAll((all) => all.findIndex((d) => d.classList.contains('pel-banner__dot--active')));
@@ -51,6 +55,9 @@ test.describe('training and publicity details', () => {
     await expect(top.locator('.detail-row__label')).toHaveText(['活动时间', '活动地点', '参与人数', '工作人员数', '组织单位', '负责人', '活动内容', '成果说明']);
     await expect(top.getByText('活动附件')).toBeVisible();
     await expect(top.getByTestId('file-row')).toHaveText(['签到表.pdf', '培训课件.pptx', '说明']);
+    // The lines around the attachments run the full width (the title stands above them, inside).
+    expect(await top.locator('.activity-detail__files-title').evaluate((el) => el.previousElementSibling?.className)).toBe('pel-divider0');
+    expect((await aroundFiles(top))[1]).toBe('pel-divider0');
     // A picture by its web address is shown from there; a stored path from the storage.
     const pictures = top.locator('[data-banner] [data-testid="banner-image"]');
     await expect(pictures.first()).toHaveAttribute('data-src', 'https://img.example.org/pelmora/guiyuan_training.jpg');
@@ -150,6 +157,10 @@ test.describe('Party-building and meeting details', () => {
     expect(await line(top, '活动内容')).toEqual({ value: LONG16, top: true });
     await expect(top.getByTestId('file-row')).toHaveText(['认领名单.xlsx']);
     await expect(top.getByText('活动附件')).toHaveCount(0);
+    // No title: the attachments stand between two inset lines, as the lines above are divided.
+    expect(await aroundFiles(top)).toEqual(['pel-divider', 'pel-divider']);
+    await expect(top.locator('.activity-detail__lines > div > [role=separator]')).toHaveCount(7);
+    await expect(top.locator('.activity-detail__lines .pel-divider')).toHaveCount(7);
     await settledShot(page, 'detail_party');
 
     await top.getByRole('button', { name: '编辑' }).click();
@@ -183,6 +194,8 @@ test.describe('arrangement details', () => {
     await expect(top.getByTestId('loaded')).toHaveText('loaded');
   }
   const row = (top: Locator, header: string) => top.getByRole('region', { name: header });
+  /** The row's answer to "是否分类…", without its label. */
+  const flagOf = (kind: Locator) => kind.locator('.arrangement-detail__flag > span:not(.arrangement-detail__flag-label)');
 
   test('collection: each row shows its own kind; "编辑" opens the editor on the same map, and after a save the page keeps what it showed', async ({ page, server, top }) => {
     await openLab(page, server, top);
@@ -192,11 +205,11 @@ test.describe('arrangement details', () => {
     await expect(top.locator('.kind-header')).toHaveText(['可回收物收集', '厨余垃圾收集', '有害垃圾收集', '其他垃圾收集']);
     // Kind 3 is sorted only as the text "1"; kinds 4 and 2 have no record.
     for (const header of ['可回收物收集', '有害垃圾收集', '其他垃圾收集']) {
-      await expect(row(top, header)).toContainText('不分类收集');
+      await expect(flagOf(row(top, header))).toHaveText('不分类收集');
       await expect(row(top, header).locator('.detail-row')).toHaveCount(0);
     }
     const kitchen = row(top, '厨余垃圾收集');
-    await expect(kitchen).toContainText('分类收集');
+    await expect(flagOf(kitchen)).toHaveText('分类收集');
     expect(await kitchen.locator('.detail-row__value').allTextContents()).toEqual(['每日 07点30分～09点00分\n预约', '桂苑物业', '钱多', '13900000021', '厨余垃圾每日收集']);
     await settledShot(page, 'detail_collect');
 
@@ -230,7 +243,7 @@ test.describe('arrangement details', () => {
     await expect(first('厨余垃圾运输')).toHaveText('预约0次');
     await expect(first('有害垃圾运输')).toHaveText('未设置');
     await expect(first('其他垃圾运输')).toHaveText('未设置');
-    await expect(row(top, '其他垃圾运输')).toContainText('分类运输');
+    for (const header of ['可回收物运输', '厨余垃圾运输', '有害垃圾运输', '其他垃圾运输']) await expect(flagOf(row(top, header))).toHaveText('分类运输');
     await settledShot(page, 'detail_transport');
   });
 });

@@ -87,12 +87,12 @@ test.describe('door-to-door publicity form', () => {
     expect(await server.received(ADD)).toHaveLength(2);
   });
 
-  test('a refusal says "新增失败", an answer that broke off says the save is unconfirmed and reads the list again; both keep the house number', async ({ page, server, top }) => {
+  test('a refusal says the server\'s words, an answer that broke off says the save is unconfirmed and reads the list again; both keep the house number', async ({ page, server, top }) => {
     await openForm(page, server, top);
     await houseField(top).fill('请选择');
     await server.fail({ path: ADD, mode: 'refuse', message: '门牌号已登记' });
     await submit(top);
-    await expect(page.getByText('新增失败')).toBeVisible();
+    await expect(page.getByText('门牌号已登记')).toBeVisible();
     const listReads = (await server.received('/app/taizhang/getPropagandaRecordList')).length;
     await server.fail({ path: ADD, mode: 'drop' });
     await submit(top);

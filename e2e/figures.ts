@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestInfo } from '@playwright/test';
-import { test as base } from './fixtures';
+import { test as base, expect } from './fixtures';
 
 export interface Figures {
   /** The form or list, as the table names it. */
@@ -46,6 +46,12 @@ function recordFigures(info: TestInfo, figures: Figures, n: number): void {
   writeFileSync(join(dir, `${info.testId}-${n}.json`), JSON.stringify(figures));
 }
 
+/** Counts the faults a test tries on `f`; the test itself fails on anything they bring about. */
+export function tried(f: Figures, ...faults: string[]): void {
+  f.faults.push(...faults);
+  f.tried += faults.length;
+}
+
 export function emptyFigures(family: string): Figures {
   return { family, faults: [], tried: 0, failures: 0, valuesLost: 0, recordsDoubled: 0, uncaught: 0, scriptsRun: 0, outside: 0, tooWide: 0 };
 }
@@ -71,4 +77,16 @@ export const test = base.extend<{ figures: (family: string) => Figures }>({
   },
 });
 
-export { expect } from './fixtures';
+export { expect };
+
+/** Fails each test of the file in which the page threw an uncaught error. */
+export function failOnPageErrors(): void {
+  let pageErrors: string[] = [];
+  test.beforeEach(({ page }) => {
+    pageErrors = [];
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+  });
+  test.afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+}

@@ -34,8 +34,8 @@ interface FormRow {
   table?: string;
   /** What the body and the stored record carry of the filled form; else the typed marker. */
   marker?: string;
-  /** The list a save without an answer must read again, so the user can check it. */
-  reloads?: string;
+  /** What a save without an answer must read again (the list, its figures), so the user can check it. */
+  reloads?: string[];
   /** A wizard's step the save is pressed on: a failed save must leave it the one shown. */
   step?: number;
 }
@@ -169,7 +169,7 @@ const FORMS: FormRow[] = [
     submit: '确定',
     texts: { refused: '添加失败，系统问题' },
     table: 'communities',
-    reloads: '/app/taizhang/getVillageCommunityList',
+    reloads: ['/app/taizhang/getVillageCommunityList'],
   },
   {
     family: 'notice publishing',
@@ -181,7 +181,7 @@ const FORMS: FormRow[] = [
     submit: '发布',
     texts: { server: '发布失败，请检查网络设置', refused: '发布失败，请检查网络设置', network: '发布失败，请检查网络设置' },
     table: 'messages',
-    reloads: '/app/xiaoxi/getMessageList',
+    reloads: ['/app/xiaoxi/getMessageList'],
   },
   {
     family: 'feedback form',
@@ -256,9 +256,9 @@ const FORMS: FormRow[] = [
       await top.getByPlaceholder('如：14号楼3单元50').fill(marker);
     },
     submit: '提交',
-    texts: { server: '新增失败', refused: '新增失败', network: '新增失败' },
+    texts: { refused: '新增失败', network: '新增失败' },
     table: 'propaganda_records',
-    reloads: '/app/taizhang/getPropagandaRecordList',
+    reloads: ['/app/taizhang/getPropagandaRecordList', '/app/taizhang/getPropagandaRecordTotal'],
   },
   {
     family: 'community assessment step',
@@ -314,9 +314,9 @@ const FORMS: FormRow[] = [
       return (await top.getByTestId('photo-tile').getAttribute('data-path'))!;
     },
     submit: '完成',
-    texts: { server: '添加失败，请检查网络设置', refused: '添加失败，请检查网络设置', network: '添加失败，请检查网络设置' },
+    texts: { refused: '添加失败，请检查网络设置', network: '添加失败，请检查网络设置' },
     table: 'examine_checks',
-    reloads: '/app/examine/getExamineCommunityCheckList',
+    reloads: ['/app/examine/getExamineCommunityCheckList'],
   },
 ];
 
@@ -351,7 +351,8 @@ for (const [index, row] of FORMS.entries()) {
       figures.tried += 1;
       await server.fail({ path: row.path, ...fault.rule });
       const seen = (await watch.toasts()).length;
-      const listReads = row.reloads ? (await server.received(row.reloads)).length : 0;
+      const reads = async () => Promise.all((row.reloads ?? []).map(async (path) => (await server.received(path)).length));
+      const readsBefore = await reads();
       await submit.click();
       presses += 1;
       // Taps while the slow answer is awaited must send nothing more.
@@ -363,8 +364,11 @@ for (const [index, row] of FORMS.entries()) {
       if (row.step && (await stepPage(top, row.step).getAttribute('aria-hidden')) !== 'false') problems.push(`${fault.name}: the screen left its step`);
       if ((await spinnersIn(page.locator('body'))) > 0) problems.push(`${fault.name}: a spinner is left turning`);
       if (row.reloads && fault.told === 'unconfirmed') {
-        const read = async () => (await server.received(row.reloads!)).length > listReads;
-        await expect.poll(read, { timeout: 3000 }).toBe(true).catch(() => problems.push(`${fault.name}: the list was not read again`));
+        const unread = async () => (await reads()).flatMap((n, i) => (n > readsBefore[i]! ? [] : [row.reloads![i]!]));
+        await expect
+          .poll(unread, { timeout: 3000 })
+          .toEqual([])
+          .catch(async () => problems.push(`${fault.name}: not read again: ${(await unread()).join(', ')}`));
       }
       const lost = valuesLost(filled, await formSnapshot(top));
       figures.valuesLost += lost;

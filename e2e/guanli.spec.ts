@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, openApp, pressBack, tabBar } from './app_fakes';
+import { agreementAccepted, nextFrames, openApp, pressBack, tabBar } from './app_fakes';
 import { signInAs } from './session';
+import { stillShot } from './shots';
 
 const CITY = '13800000001';
 const DISTRICT = '13800000002';
@@ -67,9 +68,7 @@ test.describe('city tab', () => {
     await tiles(tab).nth(0).click();
     await expect(district.getByRole('heading', { name: '青溪区' })).toBeVisible();
     await expect(tiles(district)).toHaveText([/望湖街道/, /临江街道/, /白沙街道/]);
-    // Past the slide-in, for the picture only.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/shots/guanli_district.png' });
+    await stillShot(page, 'guanli_district');
 
     // A street opens the street page; a card opens the community's read-only ledger.
     await tableCells(district).filter({ hasText: '望湖街道' }).click();
@@ -106,9 +105,11 @@ test.describe('city tab', () => {
     await expect(tiles(tab)).toHaveCount(3);
     const ops = ['getCoverageTotal', 'getCoverageDetailList', 'getCommunityDetailList'];
     for (const op of ops) await server.fail({ path: M(op), mode: 'delay', delayMs: 1500 });
-    // A's three answers, as the browser receives them.
+    // A's three answers, once the browser has them whole.
     const aAnswered = Promise.all(
-      ops.map((op) => page.waitForResponse((r) => r.url().endsWith(M(op)) && (r.request().postData() ?? '').includes('"310101"'))),
+      ops.map((op) =>
+        page.waitForResponse((r) => r.url().endsWith(M(op)) && (r.request().postData() ?? '').includes('"310101"')).then((r) => r.finished()),
+      ),
     );
     await tiles(tab).nth(0).click();
     const district = top.getByTestId('guanli-one-page');
@@ -120,8 +121,8 @@ test.describe('city tab', () => {
     await expect(tiles(district)).toHaveText([/枫港街道/, /澄湾街道/, /南屿街道/]);
     await expect(district.locator('[data-table-widget] tr')).toHaveCount(4);
     await aAnswered;
-    // Time for the app to handle them.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    // The frames those answers would change.
+    await nextFrames(page);
     await expect(tiles(district)).toHaveText([/枫港街道/, /澄湾街道/, /南屿街道/]);
     await expect(district.locator('[data-table-widget] tr')).toHaveCount(4);
     await expect(district.locator('[data-table-widget]')).not.toContainText('望湖街道');

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, openApp, readFake } from './app_fakes';
+import { agreementAccepted, nextFrames, openApp, readFake } from './app_fakes';
 import { signInAs } from './session';
+import { stillShot } from './shots';
 
 const shots = 'test-results/shots';
 const CITY = '13800000001';
@@ -57,8 +58,7 @@ test.describe('region home', () => {
     await expect(coverage.locator('[data-coverage-change]')).toHaveText('环比：+1263户\t\t+2.6%');
     await expect(h.locator('[data-activity]')).toHaveCount(14);
     await expect(h.locator('[data-card="本月事件与活动记录"]')).toContainText('14条上月同期：24条');
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: `${shots}/home_city_top.png` });
+    await stillShot(page, 'home_city_top');
 
     await h.locator('[data-card="垃圾量"]').scrollIntoViewIfNeeded();
     await expect.poll(async () => (await chartOptions(page)).length).toBe(2);
@@ -73,8 +73,7 @@ test.describe('region home', () => {
       `日均有害垃圾量相较于2020年6月增加${decimal(city.yhGarbageAverageChain!)}吨，增长${decimal(city.yhGarbageAverageChainProportion!)}%`,
     );
     await expect.poll(async () => (await chartOptions(page))[1]?.series[0].data).not.toEqual(garbage.series[0].data);
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: `${shots}/home_city_scrolled.png` });
+    await stillShot(page, 'home_city_scrolled');
   });
 
   for (const mobile of [CITY, DISTRICT, STREET]) {
@@ -214,11 +213,15 @@ test.describe('region picker', () => {
     await top.locator('[data-district="青溪区"] > button').click();
     await top.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('[data-route-page]')).toHaveCount(1);
-    await page.waitForTimeout(700);
-    expect(await bodies(server, 'getAreaStatistics')).toEqual([]);
-    expect(await bodies(server, 'getCityStatistics')).toHaveLength(1);
     await expect(home(page).locator('[data-region-name]')).toHaveText('Corvel市');
     await expect(home(page).locator('[data-region-cards]')).toBeVisible();
+    // A choice loads on a timer once the picker has closed: the city confirmed now is loaded
+    // after anything the back might have started.
+    await home(page).locator('[data-region-name]').click();
+    await top.getByRole('button', { name: '(Corvel市)\t确定' }).click();
+    await expect.poll(() => bodies(server, 'getCityStatistics')).toHaveLength(2);
+    expect(await bodies(server, 'getAreaStatistics')).toEqual([]);
+    await expect(home(page).locator('[data-region-name]')).toHaveText('Corvel市');
   });
 
   test('a failed tree says so', async ({ page, server, top }) => {
@@ -242,8 +245,7 @@ test.describe('area home', () => {
     await expect(h.locator('[data-table-block="各小区时效指标明细"] tr').nth(1)).toHaveText('柳岸花园82.54%73.81%71.43%');
     await expect(h.locator('[data-table-block="各小区台账完整率明细"] tr').first()).toHaveText('小区名称应填台账类目完成类目完整率');
     await expect(h.locator('[data-card="实效指标"]')).toContainText('居民户数：2860户');
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: `${shots}/home_area_top.png` });
+    await stillShot(page, 'home_area_top');
 
     const title = h.locator('[data-area-title]');
     await expect(title).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
@@ -251,8 +253,7 @@ test.describe('area home', () => {
     await expect(title).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, -56)');
     const opacity = Number(await h.locator('[data-title-strip]').evaluate((el) => getComputedStyle(el).opacity));
     expect(opacity).toBeLessThan(1);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${shots}/home_area_scrolled.png` });
+    await stillShot(page, 'home_area_scrolled');
     await h.locator('[data-area-scroll]').evaluate((el) => el.scrollTo(0, 0));
     await expect(title).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     await expect(h.locator('[data-title-strip]')).toHaveCSS('opacity', '1');
@@ -356,7 +357,7 @@ test.describe('home banner', () => {
         expect((await server.received('/app/common/getInformationDetail')).map((r) => r.body)).toEqual([{ id: '7002' }]);
       } else {
         // A tap on a picture that opens something pushes a page or hands an address on at once.
-        await page.waitForTimeout(300);
+        await nextFrames(page);
         expect(await readFake<string[]>(page, 'urlOpener.opened')).toEqual([]);
         await expect(page.locator('[data-route-page]')).toHaveCount(1);
       }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { stillShot } from './shots';
 
 const shots = 'test-results/shots';
 
@@ -55,8 +56,7 @@ test.describe('home parts', () => {
     const box = (await chart.boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.5);
     await expect(page.getByText(/覆盖居民户数:\d+(\.\d+)?万户/)).toBeVisible();
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: `${shots}/home_charts.png` });
+    await stillShot(page, 'home_charts');
   });
 
   test('a vertical drag that starts on a chart scrolls the page', async ({ page }) => {

@@ -6,8 +6,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from './fixtures';
 import { test, expect, type Figures } from './figures';
-import { tabBar } from './app_fakes';
+import { nextFrames, tabBar } from './app_fakes';
 import { card, openFrame } from './ledger_helpers';
+import { breakouts } from './layout_checks';
 import { watchPage, type Watch } from './sweep_steps';
 
 /** The user of the community that holds the hostile records. */
@@ -189,37 +190,20 @@ const HOSTILE: HostileRow[] = [
 ];
 
 /**
- * What is laid out wider than the screen: the document scrolling sideways, or a visible element
- * of the scope reaching past either edge. Tab lists scroll sideways by design and clip their tabs.
+ * Waits until every picture of the scope that the page loads now has loaded or failed, and the
+ * frames after, so their load and error handlers have run. Lazy pictures not scrolled to wait.
  */
-function breakouts(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const found: string[] = [];
-    const width = window.innerWidth;
-    const doc = document.scrollingElement ?? document.documentElement;
-    if (doc.scrollWidth > width + 1) found.push(`document ${doc.scrollWidth}px wide`);
-    const scroller = (el: Element) => el.closest('[role="tablist"], .adm-tabs-header, .adm-swiper');
-    // A line of text kept to one line by design, cut off by its box inside the screen.
-    const clipped = (el: Element) => {
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (!/(hidden|clip)/.test(style.overflowX) || !/(nowrap|pre)/.test(style.whiteSpace)) continue;
-        const b = up.getBoundingClientRect();
-        if (b.left >= -1 && b.right <= width + 1) return true;
-      }
-      return false;
-    };
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').slice(0, 30)}"`;
-    for (const el of [root, ...root.querySelectorAll('*')]) {
-      if (scroller(el) || !el.checkVisibility()) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > window.innerHeight) continue;
-      if ((r.right > width + 1 || r.left < -1) && !clipped(el)) found.push(`${name(el)} spans ${Math.round(r.left)}–${Math.round(r.right)}px`);
-      const style = getComputedStyle(el);
-      if (/(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) found.push(`${name(el)} scrolls sideways`);
-    }
-    return found.slice(0, 5);
-  });
+async function picturesSettled(page: Page, scope: Locator) {
+  const pending = () =>
+    scope.evaluate((root) =>
+      [...root.querySelectorAll('img')].filter((img) => {
+        if (img.complete) return false;
+        const r = img.getBoundingClientRect();
+        return img.loading !== 'lazy' || (r.width > 0 && r.bottom > 0 && r.top < innerHeight);
+      }).length,
+    );
+  await expect.poll(pending).toBe(0);
+  await nextFrames(page);
 }
 
 async function sweep(ctx: Ctx, watch: Watch, figures: Figures, visit: Visit, problems: string[], list: Locator): Promise<Locator> {
@@ -228,7 +212,7 @@ async function sweep(ctx: Ctx, watch: Watch, figures: Figures, visit: Visit, pro
   const records = visit.records(scope);
   await expect(records.first()).toBeVisible();
   // Pictures have had their chance to load (or fail) and scripts their chance to run.
-  await ctx.page.waitForTimeout(500);
+  await picturesSettled(ctx.page, scope);
   const shown = await records.count();
   figures.tried += shown;
   const before = problems.length;

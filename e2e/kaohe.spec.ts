@@ -78,7 +78,7 @@ test.describe('street user', () => {
 
     await server.fail({ path: '/app/examine/addExamine', mode: 'refuse' });
     await nanyuan.click();
-    await expect(toast(page, '网络出错啦！')).toBeVisible();
+    await expect(toast(page, '服务器拒绝了请求')).toBeVisible();
     await expect(top.getByTestId('kaohe-page')).toBeVisible();
 
     await server.fail({ path: '/app/examine/addExamine', mode: 'delay', delayMs: 700 });

@@ -8,6 +8,15 @@ import { signInAs } from './session';
 export const STREET_USER = '13800000003';
 export const CITY_USER = '13800000001';
 
+/** The toast showing a text; the newest when it was shown more than once. */
+export const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text }).last();
+/** The open dialog, or the one with that title. */
+export const dialog = (page: Page, title?: string) => page.getByRole('alertdialog', title === undefined ? {} : { name: title });
+/** The bodies the server received on a path, in order. */
+export const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body as Record<string, unknown>);
+/** Waits until a pushed page has slid fully in. */
+export const settled = (pageRoot: Locator) => expect.poll(async () => (await pageRoot.boundingBox())?.x).toBe(0);
+
 /** Signs in, opens the app and shows the assessment tab. */
 export async function openTab(page: Page, server: StandInServer, mobile: string): Promise<Locator> {
   await signInAs(page, server, mobile);
@@ -33,6 +42,9 @@ export async function openWizard(page: Page, server: StandInServer, top: Locator
 
 /** A step's page of a wizard or of the scoring screen. */
 export const stepPage = (screen: Locator, step: number) => screen.locator(`[data-step-page="${step}"]`);
+
+/** The score item of a body field on a step. */
+export const slider = (scope: Locator, field: string) => scope.locator(`[data-testid="item-slider"][data-field="${field}"]`);
 
 /** "下一步", answering the missing-score question if one comes, until step `to` shows its data. */
 export async function nextStep(page: Page, w: Locator, to: number) {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { stillShot } from './shots';
 
 type Opened = { localName: string; displayName: string; mimeType?: string; head: string };
 const opened = (page: Page) => page.evaluate(() => (window.__pelmoraFakes!.fileOpener as { opened: Opened[] }).opened.map((o) => ({ ...o })));
@@ -38,8 +39,7 @@ test('cards, sliders, headers and step bars as drawn', async ({ page }) => {
     'visited',
     'current',
   ]);
-  await page.waitForTimeout(1100);
-  await page.screenshot({ path: 'test-results/shots/kaohe-parts-steps.png' });
+  await stillShot(page, 'kaohe-parts-steps');
 });
 
 test('a slider reports once, when the finger lifts; a negative slider reports the unsigned score', async ({ page }) => {

@@ -1,17 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { CITY_USER, STREET_USER, nextStep, onStep, openWizard, stepPage } from './kaohe_helpers';
+import { CITY_USER, STREET_USER, bodies, dialog, nextStep, onStep, openWizard, settled, slider, stepPage, toast } from './kaohe_helpers';
 import { signInAs } from './session';
 
 const SAVE = '/app/examine/addExamineInfo';
 const CITY_SAVE = '/app/examine/addCityExamineInfo';
 
 const block = (w: Locator, name: string) => w.getByRole('region', { name, exact: true });
-const slider = (w: Locator, field: string) => w.locator(`[data-testid="item-slider"][data-field="${field}"]`);
 const titles = (scope: Locator) => scope.locator('.kh-header__title');
-const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
-const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
-const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body as Record<string, unknown>);
 
 async function streetCoverage(server: StandInServer, streetCode: string): Promise<{ coumunityExamineScore: number }> {
   const r = await fetch(`${server.url}/app/examine/getStreetCoverage`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ streetCode }) });
@@ -25,11 +21,6 @@ async function drag(page: Page, s: Locator, share: number) {
   await page.mouse.move(box.x + 4, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * share, y, { steps: 6 });
-}
-
-/** Waits until a pushed page has slid fully in. */
-async function settled(pageRoot: Locator) {
-  await expect.poll(async () => (await pageRoot.boundingBox())?.x).toBe(0);
 }
 
 /** "下一步" on a step that must not be saved yet: it says why, and nothing is asked or sent. */

@@ -1,20 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { CITY_USER, STREET_USER, openTab, openWizard } from './kaohe_helpers';
+import { CITY_USER, STREET_USER, bodies, dialog, openTab, openWizard, settled, stepPage, toStepThree, toast } from './kaohe_helpers';
 
 const LIUAN = '5f0c3a9e2b7d4e1f8a6c1001';
 const NANYUAN = '5f0c3a9e2b7d4e1f8a6c1003';
 const LIUAN_EXAMINE = '5f0c3a9e2b7d4e1f8a6c4001';
 const WANGHU_EXAMINE = '5f0c3a9e2b7d4e1f8a6c4201';
+/** 柳岸花园 */
+const GARDEN = '5f0c3a9e2b7d4e1f8a6c2001';
+const LIST = '/app/examine/getVillageCommunityList';
 
-const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
-const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 const tiles = (scope: Locator) => scope.getByTestId('status-tile');
 const wizard = (top: Locator) => top.getByTestId('kaohe-wizard');
-const stepPage = (top: Locator, step: number) => top.locator(`[data-step-page="${step}"]`);
-/** Waits until a pushed page has slid fully in. */
-const settled = (scope: Locator) => expect.poll(() => scope.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body as Record<string, unknown>);
 
 /** The unit-data rows of step 1 as "label value" texts. */
 async function unitRows(step: Locator): Promise<string[]> {
@@ -358,7 +355,7 @@ test.describe('residential-community step', () => {
     expect(await server.received('/app/examine/addExamineCommunity')).toHaveLength(1);
   });
 
-  test('a refused scoring keeps the step and its choice; in the street wizard the scoring is pushed with flag false', async ({ page, server, top }) => {
+  test('a refused scoring keeps the step and its choice; in the street wizard a finished scoring reads the list again as the street’s', async ({ page, server, top }) => {
     const tab = await openTab(page, server, CITY_USER);
     await expect(tab.getByTestId('area-button')).toHaveText('青溪区');
     await tab.getByTestId('card-widget').getByRole('button', { name: '开始考核' }).click();
@@ -375,7 +372,7 @@ test.describe('residential-community step', () => {
     await server.fail({ path: '/app/examine/addExamineCommunity', mode: 'refuse' });
     await four.getByRole('button', { name: '开始打分' }).click();
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '网络出错啦！')).toBeVisible();
+    await expect(toast(page, '服务器拒绝了请求')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(tiles(four).nth(2)).toHaveAttribute('aria-pressed', 'true');
     expect(await bodies(server, '/app/examine/addExamineCommunity')).toEqual([
@@ -385,10 +382,25 @@ test.describe('residential-community step', () => {
     await tiles(four).first().click();
     await four.getByRole('button', { name: '开始打分' }).click();
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click();
-    await expect(top.getByTestId('choucha-all').getByText('柳岸花园', { exact: true })).toBeVisible();
+    const scoringScreen = top.getByTestId('choucha-all');
+    await expect(scoringScreen.getByText('柳岸花园', { exact: true })).toBeVisible();
 
-    // Back from step 4, the steps show the street's own data again, not the picked community's.
+    // One bin checked (step 3 reads the result again when the bin list closes), so the scoring
+    // can be finished; the residential communities are then read with examineSource 2.
+    const scoring = (await server.rows('examine_communities')).find((r) => r.examineId === WANGHU_EXAMINE && r.villageCommunityId === GARDEN && Number(r.status) === 1)!;
+    await server.table('examine_checks', [{ id: 'street-bin', examineCommunityId: scoring.id, image: 'seed/examine/check/bin_1.jpg', isAccuracy: 1 }], true);
+    await toStepThree(page, scoringScreen);
+    await stepPage(scoringScreen, 3).getByRole('button', { name: '开始抽查' }).click();
+    await expect(top.getByTestId('check-card')).toHaveCount(1);
     await top.getByRole('button', { name: '返回' }).click();
+    await expect(stepPage(scoringScreen, 3).getByTestId('spot-card').getByTestId('card-figure').first()).toHaveText('1\t个');
+    const listReads = (await server.received(LIST)).length;
+    await scoringScreen.getByRole('button', { name: '完成打分' }).click();
+    await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
+    await expect(scoringScreen).toHaveCount(0);
+    expect((await bodies(server, LIST)).slice(listReads)).toEqual([{ villageId: LIUAN, examineSource: 2 }]);
+
+    // Back on step 4, the steps show the street's own data again, not the picked community's.
     await w.getByRole('button', { name: '上一步' }).click();
     await expect(w.getByRole('button', { name: '下一步' })).toBeVisible();
     await expect(stepPage(w, 3).getByTestId('step-body')).toBeVisible();

@@ -93,8 +93,12 @@ test.describe('meeting records and Party building as community staff', () => {
       { id: 'n1', villageId: OWN, activityType: 10, activityName: '新加的例会', activityDate: 1583337600000, images: [] },
     ]);
     const before = (await server.received(PATH)).length;
+    // The release is timed in the page: under load the gesture's own promise settles late.
+    await page.evaluate(() => {
+      document.addEventListener('touchend', () => ((window as { releasedAt?: number }).releasedAt = Date.now()), { capture: true, once: true });
+    });
     await pullDown(page, huiyi);
-    const released = Date.now();
+    const released = await page.evaluate(() => (window as { releasedAt?: number }).releasedAt!);
     await expect(page.getByText('刷新成功')).toBeVisible();
     const reload = (await server.received(PATH)).slice(before);
     expect(reload).toHaveLength(1);

@@ -94,10 +94,10 @@ test.describe('document rows as community staff', () => {
     expect((await server.received(DELETE))[0]!.body).toEqual({ id: 'f1', userId: '5f0c3a9e2b7d4e1f8a6c0004' });
 
     await staff.getByRole('button', { name: '新增人员台账' }).click();
-    await expect(top).toContainText(/新增社区人员台账|AddGuanLiZiLiaoPage1$/);
+    await expect(top.getByRole('heading', { name: '新增社区人员台账', exact: true })).toBeVisible();
     await page.evaluate(() => (window.__pelmoraFakes!.backButton as { press: () => void }).press());
     await rules.getByRole('button', { name: '新增社区管理制度' }).click();
-    await expect(top).toContainText(/新增社区管理资料|AddGuanLiZiLiaoPage0$/);
+    await expect(top.getByRole('heading', { name: '新增社区管理资料', exact: true })).toBeVisible();
   });
 
   test('a refused delete keeps the row and shows the server’s message', async ({ page, server, top }) => {
@@ -139,7 +139,7 @@ test.describe('document rows as community staff', () => {
       await expect(sheet).toHaveCount(0);
     }
     await card(eight, '人员台账').getByRole('button', { name: '新增人员台账' }).click();
-    await expect(top).toContainText(/新增人员台账|AddGuanLiZiLiaoPageCopy12$/);
+    await expect(top.getByRole('heading', { name: '新增人员台账', exact: true })).toBeVisible();
   });
 
   test('管理制度: a refresh with one failure says "网络出错啦！" there, fills the rest and says "刷新失败"', async ({ page, server, top }) => {

@@ -2,9 +2,9 @@
 // a fresh sign-in shows it, and no line that only an earlier user's tabs showed: neither while
 // the new user's answers are on their way nor after they came.
 import type { Page, Route } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type StandInServer } from './fixtures';
 import { agreementAccepted, frameStarted, nextFrames, openApp, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { documentStoreKey, signInAs } from './session';
 
 /** Community staff of 柳岸社区: full ledger lists and notices. */
 const LIUAN = '13800000004';
@@ -26,6 +26,9 @@ function requestsUnderWay(page: Page): () => number {
   return () => n;
 }
 
+// A part that has not had its answer yet says so; some start their loads only after the first frames.
+const WAITING = /^请稍候(\.\.\.)?$/m;
+
 /** Each tab's text once no request is under way, nothing waits on it and it holds still. */
 async function visitTabs(page: Page, underWay: () => number): Promise<Tabs> {
   const seen: Tabs = {};
@@ -38,7 +41,8 @@ async function visitTabs(page: Page, underWay: () => number): Promise<Tabs> {
       .poll(
         async () => {
           const text = await tab.innerText();
-          const still = underWay() === 0 && text === last && (await tab.locator('.adm-skeleton, [role=progressbar]').count()) === 0;
+          const still =
+            underWay() === 0 && text === last && !WAITING.test(text) && (await tab.locator('.adm-skeleton, [role=progressbar]').count()) === 0;
           last = text;
           return still;
         },
@@ -81,6 +85,21 @@ async function nextUser(page: Page, mobile: string, underWay: () => number): Pro
   for (const route of routes) await route.continue();
   await page.unroute(ofServer);
   return { held, shown: await visitTabs(page, underWay) };
+}
+
+/** The tabs of a user signed in on a freshly loaded app, with nothing kept of anyone before. */
+async function freshTabs(page: Page, server: StandInServer, mobile: string, underWay: () => number): Promise<Tabs> {
+  const user = await signInAs(page, server, mobile);
+  await page.evaluate(
+    ([key, text]) => {
+      window.localStorage.clear();
+      window.localStorage.setItem(key, text);
+    },
+    [documentStoreKey, JSON.stringify({ kUser: user })] as const,
+  );
+  await openApp(page);
+  await frameStarted(page);
+  return visitTabs(page, underWay);
 }
 
 /** Texts of a state (waiting, empty) rather than of a record. */
@@ -127,4 +146,8 @@ test('after signing out and in as another user, no tab shows an earlier user’s
   expect([...others].filter((l) => !guiyuan.has(l)).length).toBeGreaterThan(40);
   expect(leaked(again.held, others, guiyuan)).toEqual(none(fresh));
   expect(again.shown).toEqual(fresh);
+
+  // Each other user, tab for tab, as a fresh sign-in of that user shows it.
+  expect(await freshTabs(page, server, LIUAN, underWay)).toEqual(liuan.shown);
+  expect(await freshTabs(page, server, CITY, underWay)).toEqual(city.shown);
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { agreementAccepted, callFake, frameStarted, openApp, readFake, tabBar } from './app_fakes';
 import { signInAs } from './session';
-import { touchDrag } from './touch';
+import { pullUp, scrollToEnd, touchDrag } from './touch';
 
 const CITY = '13800000001';
 const DISTRICT = '13800000002';
@@ -231,19 +231,16 @@ test.describe('notice detail', () => {
 });
 
 test.describe('notice list loading', () => {
-  /** Scrolls a list to its end until the footer says there is no more. */
-  const scrollToEnd = (list: Locator) => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-
   test('pull-up pages to page 3; pull-down goes back to page 1', async ({ page, server }) => {
     const tab = await openNotices(page, server, DISTRICT);
     const list = tab.getByTestId('notice-received');
     await expect(cards(list).first()).toBeVisible();
     const footer = list.locator('.pel-footer');
     for (const last of ['2', '3']) {
-      await scrollToEnd(list);
+      await pullUp(page, list);
       await expect.poll(() => pagesAsked(server, '1')).toContain(last);
     }
-    await scrollToEnd(list);
+    await pullUp(page, list);
     // Page 3 held the last 7 of the 27: no further page is asked for.
     await expect(list.locator('[data-notice-id="1027"]')).toBeVisible();
     await expect(footer).toHaveAttribute('data-status', 'noMore');
@@ -253,7 +250,7 @@ test.describe('notice list loading', () => {
     await pullDown(page, list);
     await expect(list.getByText('刷新完成')).toBeVisible();
     expect(await pagesAsked(server, '1')).toEqual(['1', '2', '3', '1']);
-    await scrollToEnd(list);
+    await pullUp(page, list);
     await expect.poll(() => pagesAsked(server, '1')).toEqual(['1', '2', '3', '1', '2']);
     await scrollToEnd(list);
     await expect(list.locator('[data-notice-id="1020"]')).toBeVisible();
@@ -268,7 +265,7 @@ test.describe('notice list loading', () => {
     await expect(cards(list).first()).toBeVisible();
 
     await server.fail({ path: LIST, mode: 'drop' });
-    await scrollToEnd(list);
+    await pullUp(page, list);
     const retry = list.getByRole('button', { name: '加载失败，点击重试' });
     await expect(retry).toBeVisible();
     await retry.click();

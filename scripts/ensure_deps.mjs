@@ -19,9 +19,20 @@ function lockDigest() {
   return createHash('sha256').update(text).digest('hex');
 }
 
+/** Whether node_modules were installed from the lock file as it is now. */
+export function nodeModulesCurrent() {
+  return existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === lockDigest();
+}
+
+/** A command of an installed package, run directly rather than through npx, whose wrapper
+ * would stand between us and the process we need to stop. */
+export function localBin(name) {
+  return join(root, 'node_modules', '.bin', name);
+}
+
 export function ensureNodeModules() {
+  if (nodeModulesCurrent()) return;
   const digest = lockDigest();
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === digest) return;
   console.log('Installing npm packages…');
   const ok = existsSync(join(root, 'package-lock.json'))
     ? run('npm', ['ci', '--no-audit', '--no-fund'])

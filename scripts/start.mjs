@@ -1,7 +1,10 @@
-// npm start: the stand-in application server and the app, side by side.
+// npm start: the stand-in application server and the app, side by side. They end together: on
+// Ctrl+C, SIGTERM or SIGHUP, or when either of them ends. The exit status says why: 128 + the
+// signal's number when stopped by one, else the status of the one that ended (1 if that was 0).
 import { spawn } from 'node:child_process';
-import { networkInterfaces } from 'node:os';
-import { ensureNodeModules } from './ensure_deps.mjs';
+import { constants, networkInterfaces } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { ensureNodeModules, localBin } from './ensure_deps.mjs';
 
 ensureNodeModules();
 
@@ -31,33 +34,73 @@ const appUrl = `http://${shownHost}:${appPort}/`;
 // The app talks to the stand-in server it started, under an address its browser can reach.
 const serverUrl = process.env.VITE_DEV_SERVER || `http://${shownHost}:${serverPort}`;
 
+const root = fileURLToPath(new URL('..', import.meta.url));
 const children = [];
-function start(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    console.log(`${args.join(' ')} ended (${code ?? 'signal'})`);
-    stop(code ?? 1);
+let exitCode;
+let banner;
+
+function start(label, bin, args, env) {
+  const child = spawn(localBin(bin), args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    // A process group of its own, so that stopping it stops what it started too (tsx runs the
+    // server in a child process). Outside the terminal's group it must not read the terminal,
+    // or it would be stopped by the first read.
+    detached: true,
+    stdio: ['ignore', 'inherit', 'inherit'],
   });
-  return child;
+  const entry = { label, child, done: false };
+  children.push(entry);
+  child.on('error', (e) => {
+    console.error(`${label} could not start: ${e.message}`);
+    ended(entry, 127);
+  });
+  child.on('exit', (code, signal) => ended(entry, code ?? 128 + constants.signals[signal]));
 }
 
-let stopping = false;
-function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  for (const c of children) c.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 300);
+function signalGroup({ child }, signal) {
+  if (!child.pid) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group is gone already.
+  }
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
 
-start('npx', ['tsx', 'devserver/main.ts'], { DEVSERVER_PORT: String(serverPort), DEVSERVER_HOST: host });
-start('npx', ['vite', '--host', host, '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
+function ended(entry, status) {
+  if (entry.done) return;
+  entry.done = true;
+  if (exitCode === undefined) {
+    console.log(`${entry.label} ended (exit status ${status}); stopping the other.`);
+    // Either one ending on its own is a failure, whatever status it gave.
+    stop(status === 0 ? 1 : status);
+  }
+  if (children.every((c) => c.done)) {
+    // Anything a group leader left behind goes with it.
+    for (const c of children) signalGroup(c, 'SIGKILL');
+    process.exit(exitCode);
+  }
+}
+
+function stop(status) {
+  if (exitCode !== undefined) return;
+  exitCode = status;
+  clearTimeout(banner);
+  for (const c of children) if (!c.done) signalGroup(c, 'SIGTERM');
+  // One that does not end in time is killed.
+  setTimeout(() => children.forEach((c) => signalGroup(c, 'SIGKILL')), 5000).unref();
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => stop(128 + constants.signals[signal]));
+}
+
+start('stand-in server', 'tsx', ['devserver/main.ts'], { DEVSERVER_PORT: String(serverPort), DEVSERVER_HOST: host });
+start('app', 'vite', ['--host', host, '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
   VITE_DEV_SERVER: serverUrl,
 });
 
-setTimeout(() => {
+banner = setTimeout(() => {
   console.log(`
   Pelmora is running.
     App:                 ${appUrl}

@@ -1,26 +1,41 @@
-// npm test: type check, lint, unit tests, production build, browser tests. Stops at the first
-// failing step and exits non-zero; ends with one summary line of all tests run.
+// npm test: installs, type check, lint, unit tests, production build, browser tests. Stops at the
+// first failing step and exits non-zero. The last line counts the tests run and, after a failure,
+// names the failed step (test_summary.mjs).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { ensureChromium, ensureNodeModules } from './ensure_deps.mjs';
+import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { findChromium, localBin } from './ensure_deps.mjs';
+import { noTests, summaryLine, tally } from './test_summary.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'test-results');
 mkdirSync(out, { recursive: true });
+const vitestJson = join(out, 'vitest.json');
+// Where playwright.config.ts has its json reporter write.
+const playwrightJson = resolve(root, process.env.E2E_JSON || 'test-results/playwright.json');
 
-ensureNodeModules();
-const chromium = ensureChromium();
+const only = process.argv.slice(2);
+const want = (name) => only.length === 0 || only.includes(name);
 
-const env = { ...process.env, TZ: 'Asia/Shanghai', CHROMIUM_PATH: chromium, FORCE_COLOR: '0' };
-const counts = { passed: 0, failed: 0, skipped: 0 };
+const env = { ...process.env, TZ: 'Asia/Shanghai' };
+// A log file gets plain text unless colour is asked for. Vitest colours whenever TERM allows and
+// heeds only NO_COLOR; FORCE_COLOR=0 beside it keeps Playwright's preview server, which would get
+// FORCE_COLOR=1, from warning that the two disagree.
+const force = process.env.FORCE_COLOR;
+if (force === '0' || force === 'false' || (!force && !process.stdout.isTTY)) {
+  env.FORCE_COLOR = '0';
+  env.NO_COLOR = '1';
+}
 
-function step(title, cmd, args) {
+const totals = noTests();
+
+function run(title, cmd, args) {
   console.log(`\n=== ${title}`);
   const started = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env });
-  console.log(`=== ${title}: ${r.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-  return r.status === 0;
+  const ok = r.status === 0;
+  console.log(`=== ${title}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  return ok;
 }
 
 function readJson(file) {
@@ -31,48 +46,60 @@ function readJson(file) {
   }
 }
 
-function addVitest() {
-  const j = readJson(join(out, 'vitest.json'));
-  if (!j) return;
-  counts.passed += j.numPassedTests ?? 0;
-  counts.failed += j.numFailedTests ?? 0;
-  counts.skipped += (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0);
+function vitestCounts() {
+  const j = readJson(vitestJson);
+  if (!j) return undefined;
+  return {
+    passed: j.numPassedTests ?? 0,
+    failed: j.numFailedTests ?? 0,
+    skipped: (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0),
+  };
 }
 
-function addPlaywright() {
-  const j = readJson(join(out, 'playwright.json'));
-  if (!j?.stats) return;
-  counts.passed += (j.stats.expected ?? 0) + (j.stats.flaky ?? 0);
-  counts.failed += j.stats.unexpected ?? 0;
-  counts.skipped += j.stats.skipped ?? 0;
+function playwrightCounts() {
+  const s = readJson(playwrightJson)?.stats;
+  if (!s) return undefined;
+  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0, skipped: s.skipped ?? 0 };
 }
 
-function finish(ok) {
-  console.log(`\n${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
-  process.exit(ok ? 0 : 1);
+function finish(failure) {
+  console.log(`\n${summaryLine(totals, failure)}`);
+  process.exit(failure ? 1 : 0);
 }
 
-const only = process.argv.slice(2);
-const want = (name) => only.length === 0 || only.includes(name);
+/** A step that runs no tests of its own. */
+function step(title, cmd, args) {
+  const failure = tally(totals, title, run(title, cmd, args), undefined);
+  if (failure) finish(failure);
+}
 
-if (want('types') && !step('type check', 'npx', ['tsc', '-p', 'tsconfig.json'])) finish(false);
-if (want('lint') && !step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) finish(false);
+/** A step that runs tests and reports them to a JSON file. */
+function testStep(title, cmd, args, report, read) {
+  // A report left by an earlier run must not be counted as this one's.
+  rmSync(report, { force: true });
+  const ok = run(title, cmd, args);
+  const failure = tally(totals, title, ok, read() ?? noTests());
+  if (failure) finish(failure);
+}
+
+step('installs', process.execPath, [join(root, 'scripts', 'ensure_deps.mjs'), ...(want('e2e') ? ['--chromium'] : [])]);
+if (want('e2e')) env.CHROMIUM_PATH = findChromium() ?? '';
+
+if (want('types')) step('type check', localBin('tsc'), ['-p', 'tsconfig.json']);
+if (want('lint')) step('lint', localBin('eslint'), ['.', '--max-warnings', '0']);
 if (want('unit')) {
-  const ok = step('unit tests', 'npx', [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${join(out, 'vitest.json')}`,
-  ]);
-  addVitest();
-  if (!ok) finish(false);
+  testStep(
+    'unit tests',
+    localBin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
+    vitestJson,
+    vitestCounts,
+  );
 }
 if (want('e2e')) {
   env.PELMORA_HARNESS = '1';
-  if (!step('production build', 'npx', ['vite', 'build'])) finish(false);
-  const ok = step('browser tests', 'npx', ['playwright', 'test']);
-  addPlaywright();
-  if (!ok) finish(false);
+  // Builds into E2E_DIST (default dist/), the folder the browser tests serve (vite.config.ts).
+  step('production build', localBin('vite'), ['build']);
+  testStep('browser tests', localBin('playwright'), ['test'], playwrightJson, playwrightCounts);
 }
-finish(true);
+finish();

@@ -109,8 +109,10 @@ export const mutations = fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 3 }
 /** Messages of errors the engine raises, which no reader may let out. */
 const ENGINE = /Cannot read propert|Cannot set propert|is not a function|is not iterable|is not a constructor|Cannot convert|Cannot destructure|Invalid time value|Reduce of empty|Maximum call stack|undefined is not|null is not|toFixed\(\) digits/;
 
+/** An error the engine raised, also when a reader's own failure carries it as its cause. */
 export function isEngineError(e: unknown): boolean {
-  return !(e instanceof Error) || e instanceof RangeError || e instanceof ReferenceError || (e instanceof TypeError && ENGINE.test(e.message));
+  if (!(e instanceof Error) || e instanceof RangeError || e instanceof ReferenceError || (e instanceof TypeError && ENGINE.test(e.message))) return true;
+  return e.cause !== undefined && isEngineError(e.cause);
 }
 
 /** Texts of a result that show a value was turned into text carelessly. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonDocumentStore, PrefsMirror, StorageManager, type StorageBackends } from '@/config/storage_manager';
 import type { DocumentFile } from '@/platform/document_file';
 import type { PreferenceStore } from '@/platform/preferences';
@@ -59,7 +59,9 @@ describe('StorageManager.init', () => {
     ['document store', { document: { ...memoryFile(), read: failing } }],
     ['temporary directory', { temporaryDirectory: failing }],
   ])('keeps going in memory when the %s cannot be opened', async (_what, over) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(StorageManager.init(backends(over as Partial<StorageBackends>))).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^storage: .+ failed, kept in memory for this run$/), expect.any(Error));
     await StorageManager.prefs.setBool('isshowxieyi', true);
     await StorageManager.localStorage.setItem('kUser', { id: 'u2' });
     expect(StorageManager.prefs.getBool('isshowxieyi')).toBe(true);

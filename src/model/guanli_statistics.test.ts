@@ -62,10 +62,12 @@ describe('detail tables', () => {
     expect(streets[1].map((c) => c.value)).toEqual(['柳岸社区', '3', 'null', '100.0%']);
   });
 
-  it('a bad element stops the table with the rows before it and no header', () => {
+  it('an answer that is no list throws and adds no row; an element that is no record is left out', () => {
     const rows: TableRow[] = [];
-    expect(() => fillTable(3, [{ streetName: '望湖街道', streetCode: '310101001' }, 'x'], rows)).toThrow(TypeError);
-    expect(rows.map((r) => r[0].value)).toEqual(['望湖街道']);
+    expect(() => fillTable(3, { data: [] }, rows)).toThrow(TypeError);
+    expect(rows).toEqual([]);
+    fillTable(3, [{ streetName: '望湖街道', streetCode: '310101001' }, 'x', { streetName: { a: 1 } }], rows);
+    expect(rows.map((r) => r[0].value)).toEqual(['街道名称', '望湖街道', 'null']);
   });
 });
 

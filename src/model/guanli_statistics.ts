@@ -1,6 +1,8 @@
 // The management drill-down's rows and maps, read from the /app/manager answers. Every reader
 // builds new objects and throws a TypeError on an answer of the wrong shape, so a caller either
-// gets a whole result or keeps what it had.
+// gets a whole result or keeps what it had. An element of a list that is no record is left out:
+// one bad record never costs the others their rows.
+import { recordsOf } from './record_text';
 import { valueText } from './statistics_text';
 
 /** The text of a field; the server's proportions are decimals, so 50 reads "50.0". */
@@ -96,10 +98,7 @@ export function yesNo(value: unknown): string {
 
 export function readCoverageRows(answer: unknown): CoverageRow[] {
   if (answer === null || answer === undefined) return [];
-  return asList(answer, 'coverage answer').map((item) => {
-    const o = asObject(item, 'coverage row');
-    return { name: valueText(o.name), code: valueText(o.code), proportion: o.proportion };
-  });
+  return recordsOf(asList(answer, 'coverage answer')).map((o) => ({ name: valueText(o.name), code: valueText(o.code), proportion: o.proportion }));
 }
 
 /** The seventeen figures of an object, as texts. */
@@ -163,7 +162,7 @@ const areaLists: readonly (readonly [string, readonly (readonly [string, string]
 export function readAreaIndicators(answer: unknown): IndicatorMap {
   const o = asObject(answer, 'coverage detail answer');
   const map = indicatorFigures(o);
-  const items = asList(o.dataList, 'dataList').map((item) => asObject(item, 'dataList item'));
+  const items = recordsOf(asList(o.dataList, 'dataList'));
   for (const [list, fields, rateKey, rateField] of areaLists) {
     map[list] = items.map((item) => {
       const row: TextMap = { name: fieldText(item, 'name') };
@@ -182,9 +181,7 @@ export function readSummary(answer: unknown): StreetSummary {
 
 /** The street's per-community lists from the detail answer's "data". */
 export function readStreetLists(answer: unknown): Record<string, TextMap[]> {
-  const items = asList(asObject(answer, 'street detail answer').data, 'street detail data').map((item) =>
-    asObject(item, 'street detail item'),
-  );
+  const items = recordsOf(asList(asObject(answer, 'street detail answer').data, 'street detail data'));
   const named = (item: Obj, rest: TextMap): TextMap => ({ name: fieldText(item, 'villageName'), ...rest });
   const ratio = (item: Obj, a: string, b: string, ka: string, kb: string): TextMap =>
     named(item, { [ka]: fieldText(item, a), [kb]: fieldText(item, b), wcl: rate(item[a], item[b]) });
@@ -200,10 +197,11 @@ export function readStreetLists(answer: unknown): Record<string, TextMap[]> {
 }
 
 export function readCommunityRows(answer: unknown): CommunityRow[] {
-  return asList(asObject(answer, 'community answer').data, 'community data').map((item) => {
-    const o = asObject(item, 'community row');
-    return { name: valueText(o.name), id: valueText(o.id), status: valueText(o.status) };
-  });
+  return recordsOf(asList(asObject(answer, 'community answer').data, 'community data')).map((o) => ({
+    name: valueText(o.name),
+    id: valueText(o.id),
+    status: valueText(o.status),
+  }));
 }
 
 /** The request body of a detail table; it carries no user id. */
@@ -222,12 +220,11 @@ function firstCell(table: TableNumber, o: Obj): TableCell {
 }
 
 /**
- * Appends one body row per element to `rows`, in answer order, then puts the header first. A
- * bad element throws with the rows before it appended and no header.
+ * Appends one body row per record of the answer to `rows`, in answer order, then puts the header
+ * first. An element that is no record is left out; an answer that is no list throws.
  */
 export function fillTable(table: TableNumber, answer: unknown, rows: TableRow[]): void {
-  for (const item of asList(answer, 'table answer')) {
-    const o = asObject(item, 'table row');
+  for (const o of recordsOf(asList(answer, 'table answer'))) {
     rows.push([
       firstCell(table, o),
       { key: '', value: valueText(o.communityCount) },

@@ -14,6 +14,20 @@ export function recordText(value: unknown): string {
   return value === null || value === undefined ? '' : textOf(value);
 }
 
+/**
+ * How a create, check or save of an assessment failed: refused by the server (with its message,
+ * null when it sent none), sent without an answer that says how it went, or failed otherwise.
+ */
+export type CallFailure = { kind: 'refused'; message: string | null } | { kind: 'unconfirmed' } | { kind: 'failed' };
+
+export const NETWORK_FAILED_TEXT = '网络出错啦！';
+
+/** What the assessment screens tell of a failure: a refusal's own message, else "网络出错啦！". */
+export function failureText(failure: CallFailure | null): string {
+  if (failure?.kind === 'refused' && failure.message !== null && failure.message.trim() !== '') return failure.message;
+  return NETWORK_FAILED_TEXT;
+}
+
 /** A street rating one of its communities, or the city rating a street. */
 export type WizardMode = 'community' | 'street';
 
@@ -133,13 +147,19 @@ export interface FinishRow {
   score: string;
 }
 
+/** A figure as a number or the text of one; "NaN", "Infinity" and anything else are not. */
+function isFigure(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
 /**
- * A value of the submit answer as the result page shows it: "0.0" when absent. Scores are
- * decimals on the wire, so a whole score keeps its decimal point (5.0); other values are shown
- * as received.
+ * A value of the submit answer as the result page shows it: "0.0" when absent or not a figure
+ * (the page's mark for a value it does not have). Scores are decimals on the wire, so a whole
+ * score keeps its decimal point (5.0); other values are shown as received.
  */
 export function finishText(value: unknown, isScore: boolean): string {
-  if (value === null || value === undefined) return '0.0';
+  if (!isFigure(value)) return '0.0';
   if (isScore && typeof value === 'number' && Number.isInteger(value)) return `${value}.0`;
   return textOf(value);
 }

@@ -1,5 +1,6 @@
 // The display text of statistics figures. JSON cannot tell 50 from 50.0, so a figure the server
 // sends as a decimal is written with at least one digit after the point when it is whole.
+import { recordText } from './record_text';
 
 /** Every figure of the home statistics that the server sends as a decimal. */
 export const DECIMAL_KEYS: ReadonlySet<string> = new Set([
@@ -42,14 +43,12 @@ export function numberText(n: number, decimal: boolean): string {
 
 /**
  * A server value as text: texts unchanged, a number in its shortest form (with `decimal`, a whole
- * one keeps ".0"), anything absent "null" (the figures' own wording for a value the answer lacks).
+ * one keeps ".0"), anything absent "null" (the figures' own wording for a value the answer lacks);
+ * a value that is no text or number (a map, a list) reads as absent.
  */
 export function valueText(value: unknown, decimal = false): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
   if (typeof value === 'number') return numberText(value, decimal);
-  if (typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return recordText(value);
 }
 
 /** A home-statistics figure as text, by its key's kind. */

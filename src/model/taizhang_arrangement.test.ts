@@ -114,6 +114,7 @@ describe('slot and frequency texts', () => {
   it.each<[string, CollectionSlot, CollectionSlot]>([
     ['a timed slot, full-width tilde', newSlot(0, ['07', '30', '09', '00']), { timeType: 0, showTimeType: '每日', showTime: '07点30分～09点00分' }],
     ['an end before the start, as chosen', newSlot(3, ['18', '45', '06', '15']), { timeType: 3, showTimeType: '每周三', showTime: '18点45分～06点15分' }],
+    ['隔日, the last timed type, keeps its range', newSlot(8, ['20', '00', '21', '15']), { timeType: 8, showTimeType: '隔日', showTime: '20点00分～21点15分' }],
     ['不定时 has no range', newSlot(9, ['07', '30', '09', '00']), { timeType: 9, showTimeType: '不定时', showTime: '' }],
     ['预约 has no range', newSlot(10, null), { timeType: 10, showTimeType: '预约', showTime: '' }],
   ])('new slot: %s', (_n, slot, expected) => {

@@ -3,8 +3,10 @@ import { valueText } from '@/model/taizhang_facility';
 
 export interface DudaoRowText {
   houseNumber: string;
-  /** The residential community, the separator when it has a name, and the supervisor. */
-  place: string;
+  /** The residential community; "" when it has no name (the row then shows no separator). */
+  community: string;
+  /** The supervisor. */
+  person: string;
   time: string;
 }
 
@@ -16,7 +18,8 @@ export function dudaoRowText(record: Readonly<Record<string, unknown>>, supervis
   const showDate = valueText(record.showDate);
   return {
     houseNumber: valueText(record.houseNumber),
-    place: `${xiaoqu}${xiaoqu === '' ? '' : '  |  '}${supervisor ?? ''}`,
+    community: xiaoqu,
+    person: supervisor ?? '',
     time: showDate === 'null' ? UNKNOWN_TIME : showDate,
   };
 }

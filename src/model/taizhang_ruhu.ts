@@ -1,7 +1,7 @@
 // Door-to-door publicity records: the rows their list shows, the statistics, the invitation
 // address and the bounds of the confirmation-time filter.
 import dayjs from 'dayjs';
-import { valueText } from '@/model/taizhang_facility';
+import { recordText } from '@/model/record_text';
 
 export type RuhuRecord = Readonly<Record<string, unknown>>;
 
@@ -32,7 +32,7 @@ const orEmpty = (text: string) => (text === 'null' ? '' : text);
 
 /** The mini-program page of one record; the id stays one path segment whatever it holds. */
 export function invitationUrl(miniProgramBaseUrl: string, id: unknown): string {
-  return `${miniProgramBaseUrl}/rhxc/${encodeURIComponent(valueText(id))}`;
+  return `${miniProgramBaseUrl}/rhxc/${encodeURIComponent(recordText(id))}`;
 }
 
 /**
@@ -40,15 +40,15 @@ export function invitationUrl(miniProgramBaseUrl: string, id: unknown): string {
  * "verifyDate" in the answer of an add.
  */
 export function readRuhuRow(record: RuhuRecord, miniProgramBaseUrl: string, dateKey: 'confirmDate' | 'verifyDate' = 'confirmDate'): RuhuRow {
-  const name = orEmpty(valueText(record.propagandaName));
+  const name = orEmpty(recordText(record.propagandaName));
   return {
-    pianquName: valueText(record.villageName),
-    xiaoquName: orEmpty(valueText(record.villageListName)),
+    pianquName: recordText(record.villageName),
+    xiaoquName: orEmpty(recordText(record.villageListName)),
     xuandaoName: name === '' ? '' : `宣导员:${name}`,
-    houseNumber: valueText(record.houseNumber),
-    status: valueText(record.status),
+    houseNumber: recordText(record.houseNumber),
+    status: recordText(record.status),
     time: dayText(record[dateKey]),
-    xxdz: valueText(record.houseNumber),
+    xxdz: recordText(record.houseNumber),
     img: invitationUrl(miniProgramBaseUrl, record.id),
   };
 }
@@ -56,12 +56,12 @@ export function readRuhuRow(record: RuhuRecord, miniProgramBaseUrl: string, date
 /** A rate as text with at least one fraction digit: 25 → "25.0", 12.5, 0.83. */
 export function rateText(value: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value)) return value.toFixed(1);
-  return valueText(value);
+  return recordText(value);
 }
 
 /** Households, confirmed households and the awareness rate of a statistics answer. */
 export function ruhuFigures(answer: RuhuRecord): [string, string, string] {
-  return [valueText(answer.residentsCount), valueText(answer.residentsConfirmCount), rateText(answer.knowProportion)];
+  return [recordText(answer.residentsCount), recordText(answer.residentsConfirmCount), rateText(answer.knowProportion)];
 }
 
 /** The confirmation ways of the filter and what each sends as "confirmWay". */

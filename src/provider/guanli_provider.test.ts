@@ -49,7 +49,7 @@ describe('coverage loads', () => {
   });
 
   it('a failed or malformed load keeps the level and settles without telling anyone', async () => {
-    vi.spyOn(AppRepository, 'getCoverageTotal').mockRejectedValueOnce(new NotSuccessException('refused')).mockReturnValueOnce(answer([7]));
+    vi.spyOn(AppRepository, 'getCoverageTotal').mockRejectedValueOnce(new NotSuccessException('refused')).mockReturnValueOnce(answer({ data: [] }));
     vi.spyOn(AppRepository, 'getCoverageDetailList').mockReturnValue(answer({ openVillageCount: 1 }));
     await expect(p.getCoverageTotal('u1')).resolves.toBeUndefined();
     await expect(p.getCoverageTotal('u1')).resolves.toBeUndefined();
@@ -104,7 +104,7 @@ describe('detail tables', () => {
     ['an empty answer', () => answer([]), -1, 0],
     ['a refusal', () => Promise.reject(new NotSuccessException('x')), -2, 0],
     ['a missing answer', () => answer(null), -2, 0],
-    ['a bad element after a good one', () => answer([row, 3]), -2, 1],
+    ['an answer that is no list', () => answer({ data: [row] }), -2, 0],
   ])('%s', async (_what, reply, flag, rows) => {
     vi.spyOn(http, 'post').mockImplementation(reply as never);
     await expect(p.getCommunityDetailList(2, '')).resolves.toBeUndefined();
@@ -112,6 +112,13 @@ describe('detail tables', () => {
     // No header without a whole answer.
     expect(p.biaogeData.quxianData).toHaveLength(rows);
     expect(notified).toBe(1);
+  });
+
+  it('leaves out an element that is no record; the rows around it stand', async () => {
+    vi.spyOn(http, 'post').mockImplementation((() => answer([row, 3, { ...row, area: '云岭区' }])) as never);
+    await p.getCommunityDetailList(2, '');
+    expect(p.biaogeData.flag1).toBeGreaterThan(1_000_000_000_000);
+    expect(p.biaogeData.quxianData.map((r) => r[0]!.value)).toEqual(['区县名称', '青溪区', '云岭区']);
   });
 
   it('drops the table of a street that another street overtook', async () => {

@@ -207,16 +207,17 @@ describe('tab statistics and lists of a street user', () => {
     expect((await server.received('/app/examine/getExamineTotal'))[0]!.body).toEqual({ streetCode: '310101001' });
   });
 
-  it('statistics that fail in the client are -1; a payload that is no map fails the call untouched', async () => {
+  it('statistics that fail in the client are -1; so is a payload that is no map', async () => {
     const p = provider();
     await server.fail({ path: '/app/examine/getExamineTotal', mode: 'refuse' });
     await p.getExamineTotal();
     expect(p.tabState.flag1).toBe(KaoHeFlag.failed);
+    await p.getExamineTotal();
     await answerOnce('/app/examine/getExamineTotal', 'no map');
     const told = notifications(p);
-    await expect(p.getExamineTotal()).rejects.toThrow(TypeError);
+    await p.getExamineTotal();
     expect(p.tabState.flag1).toBe(KaoHeFlag.failed);
-    expect(told.count).toBe(0);
+    expect(told.count).toBe(1);
   });
 
   it.each([
@@ -299,7 +300,7 @@ describe('tab statistics and lists of a street user', () => {
     expect(told.count).toBe(1);
   });
 
-  it('fails without sending when nobody is signed in, or untouched on a page without a list', async () => {
+  it('fails without sending when nobody is signed in; a page without a list fails the family', async () => {
     await expect(provider(null).getExamineList(1, 1)).rejects.toThrow();
     await expect(provider(null).getExamineTotal()).rejects.toThrow();
     expect(await server.received()).toEqual([]);
@@ -307,9 +308,10 @@ describe('tab statistics and lists of a street user', () => {
     const p = provider();
     const told = notifications(p);
     await answerOnce('/app/examine/getExamineList', { data: null, hasNext: true });
-    await expect(p.getExamineList(1, 1)).rejects.toThrow(TypeError);
-    expect(p.tabState.flag2).toBe(0);
-    expect(told.count).toBe(0);
+    await p.getExamineList(1, 1);
+    expect([p.tabState.flag2, p.tabState.flag3, p.tabState.flag4]).toEqual([KaoHeFlag.failed, KaoHeFlag.failed, KaoHeFlag.failed]);
+    expect(p.tabState.kaoheList1).toEqual([]);
+    expect(told.count).toBe(1);
   });
 
   it('an answer that arrives after the tab re-made its slice lands in the new holder', async () => {
@@ -419,7 +421,7 @@ describe('assessment records', () => {
       'addCityExamineInfo(2)',
       (p: KaoHeProvider) => p.addCityExamineInfo(2),
       '/app/examine/addCityExamineInfo',
-      [['userId', STREET_USER.id], ['examineId', IN_PROGRESS], ['steps', '2'], ['personnelScore', 5], ['buildingLeadScore', null], ['institutionsScore', 7], ['meetingScore', null], ['supervisionScore', 6.5], ['supervisionFileScore', null], ['messageApplyScore', null]],
+      [['userId', STREET_USER.id], ['examineId', IN_PROGRESS], ['steps', '2'], ['personnelScore', 5], ['buildingLeadScore', null], ['institutionsScore', 7], ['meetingScore', null], ['supervisionScore', 6.5], ['supervisionFileScore', null], ['messageApplyScore', 0]],
     ],
     [
       'addCityExamineInfo(5) as step 3',
@@ -596,7 +598,8 @@ describe('assessment records', () => {
     expect(await p.addExamine()).toBe(true);
     const created = p.examineId;
     expect(await status(p)).toBe('进行中');
-    expect(await p.addExamine()).toBe(false);
+    // Refused as made already: the record the server holds is taken in hand.
+    expect(await p.addExamine()).toBe(true);
     expect(p.examineId).toBe(created);
 
     await Promise.all([p.getExamine(), p.getJiZhi()]);

@@ -1,5 +1,5 @@
 import { HttpClientError, type HttpResponse } from '@/config/net/app_api';
-import { debugLog, isJsonMap } from '@/config/net/api';
+import { NotSuccessException, debugLog, isJsonMap, isUnconfirmed } from '@/config/net/api';
 import {
   carTypeRow,
   carUseRow,
@@ -39,6 +39,7 @@ import {
   newZiLiaoState,
   readScores,
   type CityListState,
+  type CommunityRow,
   type CommunityScores,
   type KaoHeRecord,
   type ServerId,
@@ -48,6 +49,7 @@ import {
   type XiaoquScores,
 } from '@/model/kaohe_state';
 import { loadStamp } from '@/model/taizhang_holder';
+import type { CallFailure } from '@/model/kaohe_wizard';
 import type { User } from '@/model/user';
 import { AppRepository, type Body } from '@/service/app_repository';
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -106,8 +108,23 @@ type ScoreSet = 'community' | 'street' | 'xiaoqu';
 
 const SEPARATOR = `\n\n${'='.repeat(58)}\n\n`;
 
-function logNetworkError(error: HttpClientError): void {
-  debugLog(`\n\n网络出错=====${error.message}\n\n`);
+function logLoadError(error: unknown): void {
+  debugLog(`\n\n网络出错=====${error instanceof Error ? error.message : String(error)}\n\n`);
+}
+
+/** Nothing was sent: nobody is signed in. */
+const NOT_SENT: CallFailure = { kind: 'failed' };
+const UNCONFIRMED: CallFailure = { kind: 'unconfirmed' };
+
+/** A failed call by kind: the server's refusal with its message, an answer that never came, or another failure. */
+function failureOf(e: unknown): CallFailure {
+  if (e instanceof HttpClientError && e.inner instanceof NotSuccessException) return { kind: 'refused', message: e.inner.serverMessage };
+  return isUnconfirmed(e) ? UNCONFIRMED : { kind: 'failed' };
+}
+
+/** Two ids as the lists and the view model hold them (a text, or a number). */
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
 /** The "id" of a create or check answer; undefined when the answer carries none. */
@@ -186,6 +203,9 @@ export class KaoHeProvider extends ChangeNotifier {
   communityScoresFlag = 0;
   streetScoresFlag = 0;
   xiaoquScoresFlag = 0;
+  /** How the last create, check or step save failed; null when it succeeded. */
+  lastFailure: CallFailure | null = null;
+
   /**
    * How the server-computed scores of the mechanism step (its second group of requests) last
    * loaded: 0 running or not yet, the load time, -1. Saves that send them need a load time.
@@ -281,14 +301,13 @@ export class KaoHeProvider extends ChangeNotifier {
     let payload: unknown;
     try {
       payload = (await AppRepository.getExamineTotal(body)).data;
+      if (!isJsonMap(payload)) throw new TypeError('the statistics must be a map');
     } catch (e) {
-      if (!(e instanceof HttpClientError)) throw e;
       this.tabState.flag1 = KaoHeFlag.failed;
-      logNetworkError(e);
+      logLoadError(e);
       this.notifyListeners();
       return;
     }
-    if (!isJsonMap(payload)) throw new TypeError('the statistics must be a map');
     const texts = (...keys: string[]) => keys.map((k) => textOf(payload[k]));
     const holder = this.tabState;
     holder.tongji = texts('villageCount', 'finishExamineCount', 'noFinishExamineCount');
@@ -314,18 +333,18 @@ export class KaoHeProvider extends ChangeNotifier {
   private async loadStreetPage(family: StreetFamily, status: number, page: number): Promise<void> {
     const body = { status, streetCode: this.requireUser().streetCode };
     let payload: unknown;
+    let rows: TextRow[];
     try {
       payload = (await family.request(body, { page })).data;
+      // The rows are made before anything is stored, so a bad answer leaves the list as it was.
+      rows = rowsOf(payload).map(family.row);
     } catch (e) {
-      if (!(e instanceof HttpClientError)) throw e;
       const failed = this.tabState;
       for (const flag of family.flags) failed[flag] = KaoHeFlag.failed;
-      logNetworkError(e);
+      logLoadError(e);
       this.notifyListeners();
       return;
     }
-    // The rows are made before anything is stored, so a bad answer leaves the list as it was.
-    const rows = rowsOf(payload).map(family.row);
     const keys = family.byStatus[status];
     if (keys) {
       const [list, flag, more] = keys;
@@ -378,20 +397,20 @@ export class KaoHeProvider extends ChangeNotifier {
     const ticket = this.cityTickets[status];
     const body = { status, areaCode: this.areaCode };
     let payload: unknown;
+    let rows: KaoHeRecord[];
     try {
       payload = (await AppRepository.getCityExamineList(body, { page })).data;
+      rows = rowsOf(payload);
     } catch (e) {
-      if (!(e instanceof HttpClientError)) throw e;
       if (this.cityTickets[status] !== ticket) return;
       const failed = this.cityListState;
       failed.flag1 = KaoHeFlag.failed;
       failed.flag2 = KaoHeFlag.failed;
       failed.flag3 = KaoHeFlag.failed;
-      logNetworkError(e);
+      logLoadError(e);
       this.notifyListeners();
       return;
     }
-    const rows = rowsOf(payload);
     if (this.cityTickets[status] !== ticket) return;
     const keys = CITY_KEYS[status];
     if (keys) {
@@ -408,39 +427,102 @@ export class KaoHeProvider extends ChangeNotifier {
 
   // ---- assessment records ----------------------------------------------------------------
 
-  /** Posts a body made from the signed-in user; false when there is none or the post fails. */
-  private async call(send: Post, body: (user: User) => Body, keep?: (answer: unknown) => boolean): Promise<boolean> {
-    if (!this.user) return false;
+  /**
+   * Posts a body made from the signed-in user: null when the post succeeded and `keep` took its
+   * answer, else how it failed.
+   */
+  private async attempt(send: Post, body: (user: User) => Body, keep?: (answer: unknown) => boolean): Promise<CallFailure | null> {
+    if (!this.user) return NOT_SENT;
     try {
       const answer = (await send(body(this.user))).data;
-      return keep ? keep(answer) : true;
-    } catch {
-      return false;
+      // A success whose answer cannot be read was carried out, but nobody knows how.
+      return !keep || keep(answer) ? null : UNCONFIRMED;
+    } catch (e) {
+      return failureOf(e);
     }
+  }
+
+  /** As `attempt`, true when it succeeded; the failure is kept in `lastFailure`. */
+  private async call(send: Post, body: (user: User) => Body, keep?: (answer: unknown) => boolean): Promise<boolean> {
+    this.lastFailure = await this.attempt(send, body, keep);
+    return this.lastFailure === null;
+  }
+
+  /**
+   * A create that failed may have been made all the same (its answer never came), or be refused
+   * because the unit has its record already: the unit's list is read again, and a record it
+   * holds is taken in hand as a create's answer would be.
+   */
+  private async create(attempt: () => Promise<CallFailure | null>, held: () => Promise<boolean>): Promise<boolean> {
+    const failure = await attempt();
+    this.lastFailure = failure;
+    if (failure === null) return true;
+    if (failure === NOT_SENT) return false;
+    try {
+      if (await held()) {
+        this.lastFailure = null;
+        return true;
+      }
+    } catch {
+      // The list could not be read either: the create's own failure is the one to tell.
+    }
+    return false;
   }
 
   /** Creates the community assessment of `villageId`; its id becomes `examineId`. */
   addExamine(): Promise<boolean> {
-    return this.call(AppRepository.addExamine, (u) => ({ userId: u.id, villageId: this.villageId }), (a) => this.keepExamineId(a));
+    return this.create(
+      () => this.attempt(AppRepository.addExamine, (u) => ({ userId: u.id, villageId: this.villageId }), (a) => this.keepExamineId(a)),
+      async () => {
+        const rows = await this.listOf(AppRepository.getExamineVillageList, { streetCode: this.requireUser().streetCode });
+        return this.takeHeld(rows.find((r) => sameId(r.villageId, this.villageId)), 'examineId', (id) => (this.examineId = id));
+      },
+    );
   }
 
   /** Creates the street assessment of the street `villageId`; its id becomes `examineId`. */
   addCityExamine(): Promise<boolean> {
-    return this.call(AppRepository.addCityExamine, (u) => ({ userId: u.id, villageId: this.villageId }), (a) => this.keepExamineId(a));
-  }
-
-  /** Creates the scoring of `communityVillageId` under `examineId`. */
-  addExamineCommunity(): Promise<boolean> {
-    return this.call(
-      AppRepository.addExamineCommunity,
-      (u) => ({ userId: u.id, examineId: this.examineId, villageCommunityId: this.communityVillageId }),
-      (answer) => {
-        const id = idOf(answer);
-        if (id === undefined) return false;
-        this.examineCommunityId = id;
-        return true;
+    return this.create(
+      () => this.attempt(AppRepository.addCityExamine, (u) => ({ userId: u.id, villageId: this.villageId }), (a) => this.keepExamineId(a)),
+      async () => {
+        const rows = await this.listOf(AppRepository.getStreetList, { areaCode: this.areaCode });
+        return this.takeHeld(rows.find((r) => sameId(r.villageId, this.villageId)), 'examineId', (id) => (this.examineId = id));
       },
     );
+  }
+
+  /**
+   * Creates the scoring of `communityVillageId` under `examineId`; `isJiedao` false when the
+   * assessment is a street's (its residential communities are listed under that source).
+   */
+  addExamineCommunity(isJiedao = true): Promise<boolean> {
+    return this.create(
+      () =>
+        this.attempt(
+          AppRepository.addExamineCommunity,
+          (u) => ({ userId: u.id, examineId: this.examineId, villageCommunityId: this.communityVillageId }),
+          (answer) => {
+            const id = idOf(answer);
+            if (id === undefined) return false;
+            this.examineCommunityId = id;
+            return true;
+          },
+        ),
+      async () => {
+        const rows = await this.listOf(AppRepository.getExamineVillageCommunityList, { villageId: this.villageId, examineSource: isJiedao ? 1 : 2 });
+        const row = rows.find((r) => sameId(r.villageCommunityId, this.communityVillageId) && sameId(r.examineId, this.examineId));
+        return this.takeHeld(row, 'examineCommunityId', (id) => (this.examineCommunityId = id));
+      },
+    );
+  }
+
+  /** Takes the record id of a listed row whose record exists (under way or done). */
+  private takeHeld(row: KaoHeRecord | undefined, key: string, take: (id: ServerId) => void): boolean {
+    if (!row || Number(row.status) === 0) return false;
+    const id = idOf({ id: row[key] });
+    if (id === undefined || id === '' || id === 'null') return false;
+    take(id);
+    return true;
   }
 
   private keepExamineId(answer: unknown): boolean {
@@ -556,6 +638,7 @@ export class KaoHeProvider extends ChangeNotifier {
     const s = this.streetScores;
     const info = this.jiZhiState.streetScoreInfo;
     const supervision = this.jiZhiState.jiandukaohe;
+    // Coverage and reporting the server has not scored yet are saved as the 0.0 shown.
     return this.call(AppRepository.addCityExamineInfo, (u) =>
       steps === 2
         ? {
@@ -568,7 +651,7 @@ export class KaoHeProvider extends ChangeNotifier {
             meetingScore: info.meetingScore ?? null,
             supervisionScore: supervision.coumunityExamineScore ?? null,
             supervisionFileScore: info.supervisionFileScore ?? null,
-            messageApplyScore: info.messageApplyScore ?? null,
+            messageApplyScore: info.messageApplyScore ?? 0.0,
           }
         : {
             userId: u.id,
@@ -577,7 +660,7 @@ export class KaoHeProvider extends ChangeNotifier {
             sortInstitutionScore: s.sortInstitutionScore,
             sortCarScore: s.sortCarScore,
             transportScore: s.transportScore,
-            coverageScore: supervision.score ?? null,
+            coverageScore: supervision.score ?? 0.0,
           },
     );
   }
@@ -625,8 +708,12 @@ export class KaoHeProvider extends ChangeNotifier {
   async checkExamine(isJiedao = true): Promise<boolean> {
     const body = { villageId: this.villageId, examineSource: isJiedao ? 1 : 2, examineId: this.examineId };
     try {
-      return this.keepExamineId((await AppRepository.checkExamine(body)).data);
-    } catch {
+      const kept = this.keepExamineId((await AppRepository.checkExamine(body)).data);
+      this.lastFailure = kept ? null : UNCONFIRMED;
+      return kept;
+    } catch (e) {
+      // A refusal says the assessment is not complete; any other failure is not an answer.
+      this.lastFailure = failureOf(e);
       return false;
     }
   }
@@ -734,7 +821,7 @@ export class KaoHeProvider extends ChangeNotifier {
       this.jiZhiState.flag1 = KaoHeFlag.failed;
     }
     try {
-      const messageApply = realOf((await AppRepository.getMessageApplyScore({ villageId: this.villageId })).data);
+      const messageApply = scoreOf((await AppRepository.getMessageApplyScore({ villageId: this.villageId })).data);
       this.messageApplyScore = messageApply;
       this.jiZhiState.xinxi = messageApply;
       const unit = await this.recordOf(AppRepository.getVillageCoverage, { villageId: this.villageId });
@@ -742,7 +829,7 @@ export class KaoHeProvider extends ChangeNotifier {
       const holder = this.jiZhiState;
       holder.jiandukaohe = street;
       holder.fugailv = unit;
-      this.coverageScore = realOf(unit.score);
+      this.coverageScore = scoreOf(unit.score);
       this.jiZhiScoreFlag = loadStamp(this.jiZhiScoreFlag);
     } catch {
       this.messageApplyScore = 0.0;
@@ -812,25 +899,20 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /**
    * Each load replaces the rows with the answer's, so loads that overlap never list a community
-   * twice. A client error is -1; any other failure fails the result and leaves the flag.
+   * twice. Any failure, an unreadable answer too, is -1.
    */
   private async loadCommunities(key: 'villageListState' | 'villageListAllState', body: () => Body): Promise<void> {
+    const sent = body();
     this[key].shequList = [];
-    let answer: unknown;
+    let rows: CommunityRow[];
     try {
-      answer = (await AppRepository.getExamineVillageList(body())).data;
+      rows = (await this.listOf(AppRepository.getExamineVillageList, sent)).map(communityRow);
     } catch (e) {
-      if (!(e instanceof HttpClientError)) throw e;
       this[key].flag = KaoHeFlag.failed;
-      logNetworkError(e);
+      logLoadError(e);
       this.notifyListeners();
       return;
     }
-    if (!Array.isArray(answer)) throw new TypeError('the communities must be a list');
-    const rows = answer.map((item: unknown) => {
-      if (!isJsonMap(item)) throw new TypeError('a community must be a map');
-      return communityRow(item);
-    });
     const holder = this[key];
     if (rows.length > 0) {
       holder.shequList = rows;
@@ -1089,6 +1171,14 @@ type SsjsFlag = 'huodongFlag1' | 'huodongFlag2' | 'huodongFlag3' | 'huodongFlag4
 /** The values of some keys as received, null where absent. */
 function pick(record: KaoHeRecord, ...keys: string[]): unknown[] {
   return keys.map((k) => record[k] ?? null);
+}
+
+/**
+ * A server-computed score: absent or null is 0.0 (the server scores coverage and reporting only
+ * after the month, so during it there is none yet); otherwise as `realOf`.
+ */
+function scoreOf(value: unknown): number {
+  return value === null || value === undefined ? 0.0 : realOf(value);
 }
 
 /** A value's text form read as a real number ("3.5" is 3.5, 4 is 4); anything else fails. */

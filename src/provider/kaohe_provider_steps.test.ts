@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { standInForFile } from '../../test/provider_kit';
+import { HttpClientError, NotSuccessException } from '@/config/net/api';
 import { KaoHeFlag } from '@/model/kaohe_state';
 import { User } from '@/model/user';
 import { AppRepository } from '@/service/app_repository';
@@ -229,7 +230,7 @@ describe('mechanism step', () => {
     ['4', 4, 4, true],
     ['"3.5"', '3.5', 3.5, true],
     ['"x"', 'x', 0, false],
-    ['null', null, 0, false],
+    ['null', null, 0, true],
   ])('an information score of %s', async (_name, answer, score, loaded) => {
     const p = provider();
     await answerOnce('/app/examine/getMessageApplyScore', answer);
@@ -298,16 +299,17 @@ describe('bonus steps and community lists', () => {
     expect(rows.find((r) => r.id === '5f0c3a9e2b7d4e1f8a6c1003')).toMatchObject({ khId: 'null', status: 0 });
   });
 
-  it('a community list refused is -1; an answer that is no list fails untouched', async () => {
+  it('a community list refused is -1; so is an answer that is no list', async () => {
     const p = provider();
     await server.fail({ path: '/app/examine/getVillageList', mode: 'refuse' });
     await p.getExamineVillageListAll();
     expect(p.villageListAllState.flag).toBe(KaoHeFlag.failed);
+    await p.getExamineVillageListAll();
     await answerOnce('/app/examine/getVillageList', null);
     const seen = told(p);
-    await expect(p.getExamineVillageListAll()).rejects.toThrow(TypeError);
+    await p.getExamineVillageListAll();
     expect(p.villageListAllState.flag).toBe(KaoHeFlag.failed);
-    expect(seen.count).toBe(0);
+    expect(seen.count).toBe(1);
   });
 
   it('a street list answered for a district no longer chosen is dropped', async () => {
@@ -417,6 +419,28 @@ describe('scoring data', () => {
     expect(seen.count).toBe(0);
   });
 
+  it('a failure that comes after another residential community was taken in hand leaves its flags waiting', async () => {
+    const p = provider();
+    let fail: () => void = () => {};
+    const failed = new Promise<never>((_, reject) => (fail = () => reject(new HttpClientError('other', new NotSuccessException('服务器拒绝了请求')))));
+    failed.catch(() => undefined);
+    // The first call of each loader, so every one of them fails late.
+    for (const name of ['getSpotCheck', 'getExamineCommunityCheckList', 'getScoreInfo', 'getCylAndZxl', 'getExamineFileManagerList', 'getExamineLaunchPositionList'] as const) {
+      vi.spyOn(AppRepository, name).mockReturnValue(failed);
+    }
+    const late = Promise.allSettled([p.getSpotCheck(), p.getZhunQueLv(), p.getFenLaieShiXiaoF(), p.getCylAndZxl(), p.getxqgl(), p.geSsjsData()]);
+    p.communityVillageId = '5f0c3a9e2b7d4e1f8a6c2004';
+    p.examineCommunityId = '5f0c3a9e2b7d4e1f8a6c5003';
+    for (const slice of [7, 8, 9]) p.initState(slice);
+    const seen = told(p);
+    fail();
+    await late;
+    // Every load failed here, none was answered by the server.
+    expect(await server.received()).toEqual([]);
+    expect([p.spotCheckState.flag, p.zhunQueLvState.flag, p.fenLeiShiXiaoState.flag, p.cylAndZxlState.flag, p.xqglState.flag, p.ssjsState.flag]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(seen.count).toBe(0);
+  });
+
   it('spot-check rows carry their photo as a list; an empty answer keeps the rows with -2', async () => {
     const p = provider();
     await p.getZhunQueLv();
@@ -461,11 +485,12 @@ describe('inspected bins', () => {
   });
 
   it('without a user a check answers false and sends nothing; a refusal rejects with it; nothing is notified', async () => {
-    const seen = told(provider());
-    expect(await provider(null).addExamineCommunityCheck(true, '', 'up/a.jpg', true)).toBe(false);
+    const [signedOut, signedIn] = [provider(null), provider()];
+    const seen = [told(signedOut), told(signedIn)];
+    expect(await signedOut.addExamineCommunityCheck(true, '', 'up/a.jpg', true)).toBe(false);
     expect(await server.received()).toEqual([]);
-    await expect(provider().addExamineCommunityCheck(false, 'no-such-check', 'up/a.jpg', true)).rejects.toMatchObject({ inner: { serverMessage: '抽查记录不存在' } });
-    expect(seen.count).toBe(0);
+    await expect(signedIn.addExamineCommunityCheck(false, 'no-such-check', 'up/a.jpg', true)).rejects.toMatchObject({ inner: { serverMessage: '抽查记录不存在' } });
+    expect(seen.map((s) => s.count)).toEqual([0, 0]);
   });
 
   it('adding, editing and deleting bins changes the spot-check result and the step-3 accuracy', async () => {

@@ -7,7 +7,15 @@ export interface PageAnswer<T> {
   readonly rows: readonly T[];
   /** More pages follow this one. */
   readonly hasNext: boolean;
+  /**
+   * The server answered nothing at all (not even an empty page): nothing is known of the list,
+   * so the rows and the paging stay as they were.
+   */
+  readonly empty?: boolean;
 }
+
+/** The answer of a server that answered nothing. */
+export const NO_ANSWER: PageAnswer<never> = { rows: [], hasNext: false, empty: true };
 
 /**
  * Loads one page. Rejects for a failed request and for an answer that cannot be read (the list
@@ -19,10 +27,12 @@ export type PageFetch<T, F> = (page: number, filter: F) => Promise<PageAnswer<T>
  * What became of one load:
  * - 'loaded': the page arrived and is in the list;
  * - 'failed': the request or its answer failed; the caller tells the user;
+ * - 'empty': the server answered nothing; the rows stay, except that a first page of another
+ *   filter leaves none (the rows shown belong to the old filter);
  * - 'superseded': a newer first page (or a reset) started meanwhile, and this answer was dropped;
  * - 'busy': a page was still loading, so this "more" was ignored.
  */
-export type PageOutcome = 'loaded' | 'failed' | 'superseded' | 'busy';
+export type PageOutcome = 'loaded' | 'failed' | 'empty' | 'superseded' | 'busy';
 
 /** No load has answered since the list was made or reset. */
 export const PAGED_WAITING = 0;
@@ -40,6 +50,8 @@ export interface PagedState<T, F> {
   readonly flag: number;
   /** The last load failed (rows loaded before it may still be there). */
   readonly failed: boolean;
+  /** What the last failed load failed with, kept so a caller can tell a refusal from a fault. */
+  readonly error?: unknown;
   readonly hasNext: boolean;
   /** The page the next `more()` asks for: the one after the last page that arrived. */
   readonly nextPage: number;
@@ -64,6 +76,8 @@ export interface PagedListOptions<T, F> {
    * instead of leaving nothing to show.
    */
   keepRowsOnFailedRefresh?: boolean;
+  /** Whether two filters ask for the same rows (by default the same object). */
+  sameFilter?: (a: F, b: F) => boolean;
 }
 
 /**
@@ -159,34 +173,40 @@ export class PagedList<T, F = undefined> {
   private async run(page: number, filter: F, kind: 'first' | 'more'): Promise<PageOutcome> {
     if (kind === 'first') this.newGeneration();
     const generation = this.generation;
-    const filterChanged = !Object.is(filter, this.current.filter);
+    const filterChanged = !(this.options.sameFilter ?? Object.is)(filter, this.current.filter);
     this.pending += 1;
     this.set({ loading: this.pending > 1 ? this.current.loading : kind, filter });
     let answer: PageAnswer<T>;
     try {
       answer = await this.options.fetch(page, filter);
-    } catch {
+    } catch (error) {
       if (generation !== this.generation) return 'superseded';
       const loading = this.settle();
       if (kind === 'first' && this.options.keepRowsOnFailedRefresh && !filterChanged && this.current.rows.length > 0) {
-        this.set({ failed: true, loading });
+        this.set({ failed: true, error, loading });
       } else if (kind === 'first') {
         this.set({
           rows: [],
           flag: PAGED_FAILED,
           failed: true,
+          error,
           loading,
           nextPage: this.firstPage,
           hasNext: filterChanged ? true : this.current.hasNext,
         });
       } else {
         // The rows loaded so far stay; the same page is asked for again next time.
-        this.set({ failed: true, loading, flag: this.current.rows.length > 0 ? this.current.flag : PAGED_FAILED });
+        this.set({ failed: true, error, loading, flag: this.current.rows.length > 0 ? this.current.flag : PAGED_FAILED });
       }
       return 'failed';
     }
     if (generation !== this.generation) return 'superseded';
     const loading = this.settle();
+    if (answer.empty) {
+      const rows = kind === 'first' && filterChanged ? [] : this.current.rows;
+      this.set({ rows, flag: rows.length > 0 ? this.current.flag : PAGED_EMPTY, failed: false, error: undefined, loading });
+      return 'empty';
+    }
     const base = kind === 'first' ? [] : this.current.rows;
     const rows = answer.rows.length > 0 ? [...base, ...answer.rows] : base;
     let flag: number;
@@ -194,7 +214,7 @@ export class PagedList<T, F = undefined> {
     else if (kind === 'first') flag = PAGED_EMPTY;
     // A later page without rows changes nothing that is shown.
     else flag = this.current.flag === PAGED_FAILED && rows.length === 0 ? PAGED_EMPTY : this.current.flag;
-    this.set({ rows, flag, failed: false, loading, hasNext: answer.hasNext, nextPage: page + 1 });
+    this.set({ rows, flag, failed: false, error: undefined, loading, hasNext: answer.hasNext, nextPage: page + 1 });
     return 'loaded';
   }
 

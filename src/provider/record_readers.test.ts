@@ -1,8 +1,8 @@
 // The record readers of every subsystem against answers near the stand-in server's own: a few
 // values of the wrong type, missing, null, huge or 10,000 characters long. Each view model
 // reads its answer into rows and flags; it must come back with them or with a failure of its
-// own, never let an error of the engine out, and never show a value turned into text carelessly
-// ("undefined", "[object Object]", "NaN").
+// own, never let an error of the engine out (not even as the cause of its own failure), and
+// never show a value turned into text carelessly ("undefined", "[object Object]", "NaN").
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { http } from '@/config/net/app_api';
@@ -12,7 +12,8 @@ import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { XiaoXiProvider } from '@/provider/xiaoxi_provider';
 import { ZiXunProvider } from '@/provider/zixun_provider';
 import { ShouYeProvider } from '@/provider/shouye_provider';
-import { GuanLiProvider } from '@/provider/guanli_provider';
+import type { PagedState } from '@/provider/paged_list';
+import { fillTable, readAreaIndicators, readCommunityRows, readCoverageRows, type TableRow } from '@/model/guanli_statistics';
 import { Outcomes, mutate, mutations, readOrRefuse, seedRows, standInAnswer } from '../../test/near_answers';
 
 const VILLAGE = '5f0c3a9e2b7d4e1f8a6c1001';
@@ -31,6 +32,17 @@ function answerNear() {
     const answer = await standInAnswer(bare!, body, Object.fromEntries(new URLSearchParams(query)));
     return { data: mutate(answer, changes), status: 200, headers: {}, request: { method: 'POST', url: path } };
   }) as never);
+}
+
+/** What a paged list shows, or the failure its last load met (a reader's fault must not hide in it). */
+function settled<T>(state: PagedState<T, unknown>): readonly T[] {
+  if (state.failed) throw state.error;
+  return state.rows;
+}
+
+/** The answer a view model would read for this call, as the client hands it over. */
+async function answerOf(path: string, body: Record<string, unknown>): Promise<unknown> {
+  return (await http.post<unknown>(path, body, 'any')).data;
 }
 
 interface Reader {
@@ -55,7 +67,7 @@ const READERS: Reader[] = [
   { family: 'activities', read: async () => { const p = ledger(); await p.getActivityManangerList(1); return p.peixunjiluList; } },
   { family: 'facilities', read: async () => { const p = ledger(); await p.getLaunchPositionList(); return p.toufangList; } },
   { family: 'files', read: async () => { const p = ledger(); await p.getFileManagerList(7); return p.fileList7; } },
-  { family: 'door-to-door records', read: async () => { const p = ledger(); await p.getPropagandaRecordList(1); return p.ruhuList; } },
+  { family: 'door-to-door records', read: async () => { const p = ledger(); await p.getPropagandaRecordList(1); return settled(p.ruhuPages.state); } },
   { family: 'door-to-door statistics', read: async () => { const p = ledger(); await p.getPropagandaRecordTotal(); return p.ruhuhuizongList; } },
   { family: 'supervision', read: async () => { const p = ledger(); await p.getSupervisorRecordList(1); return p.dudaoMap; } },
   { family: 'collection arrangements', read: async () => { const p = ledger(); await p.getSortCollectList(); return [p.sortCollectList, p.sortCollectMap]; } },
@@ -71,8 +83,18 @@ const READERS: Reader[] = [
   { family: 'news', read: async () => { const p = new ZiXunProvider(); await p.getInformationList(1, '2'); return p.yaoWenMap; } },
   { family: 'region statistics', read: async () => { const p = new ShouYeProvider(); p.setUser(userOf('13800000001')); await p.getCityStatistics(1); return [p.tongjiMap, p.lajiliangChartList, p.fugailvChartList]; } },
   { family: 'community statistics', read: async () => { const p = new ShouYeProvider(); p.setUser(userOf('13800000004')); await p.getVillageStatistics(); return [p.villageStatistics, p.pianquMap]; } },
-  { family: 'management coverage', read: async () => { const p = new GuanLiProvider(); await p.getCoverageTotal('5f0c3a9e2b7d4e1f8a6c0001'); return [p.fugailvList1, p.zhibiaoMap1]; } },
-  { family: 'management tables', read: async () => { const p = new GuanLiProvider(); await p.getCommunityDetailList(2, '310000'); return p.biaogeData; } },
+  // The management loaders settle their own failures, so their readers are run on the answers.
+  { family: 'management coverage', read: async () => readCoverageRows(await answerOf('/app/manager/getCoverageTotal', { userId: '5f0c3a9e2b7d4e1f8a6c0001', areaCode: '' })) },
+  { family: 'management indicators', read: async () => readAreaIndicators(await answerOf('/app/manager/getCoverageDetailList', { userId: '5f0c3a9e2b7d4e1f8a6c0001', areaCode: '' })) },
+  {
+    family: 'management tables',
+    read: async () => {
+      const rows: TableRow[] = [];
+      fillTable(2, await answerOf('/app/manager/getCommunityDetailList', { dataType: 2 }), rows);
+      return rows;
+    },
+  },
+  { family: 'management communities', read: async () => readCommunityRows(await answerOf('/app/manager/getVillageList', { userId: '5f0c3a9e2b7d4e1f8a6c0003', streetCode: '' })) },
 ];
 
 afterEach(() => vi.restoreAllMocks());
@@ -91,5 +113,59 @@ describe('record readers on answers near the real ones', () => {
     );
     // The answers stay near enough that most runs are read, not refused.
     expect(outcomes.share).toBeGreaterThan(0.5);
+  });
+});
+
+describe('a record the reader cannot read', () => {
+  /** Two good records around elements that are no record; the second's text field is a map. */
+  const listAround = (key: string, good: (i: number) => Record<string, unknown>) => [good(0), null, 'x', 7, [1], { ...good(1), [key]: { a: 1 } }];
+  const answering = (result: unknown) =>
+    vi.spyOn(http, 'post').mockResolvedValue({ data: result, status: 200, headers: {}, request: { method: 'POST', url: '' } } as never);
+
+  it.each<[string, string, (list: unknown[]) => unknown, () => Promise<string[]>]>([
+    [
+      'door-to-door records',
+      'houseNumber',
+      (data) => ({ data }),
+      async () => {
+        const p = ledger();
+        await p.getPropagandaRecordList(1);
+        return settled(p.ruhuPages.state).map((r) => r.houseNumber);
+      },
+    ],
+    [
+      'news',
+      'title',
+      (data) => ({ data }),
+      async () => {
+        const p = new ZiXunProvider();
+        await p.getInformationList(1, '2');
+        return p.yaoWenMap.list.map((r) => r.title);
+      },
+    ],
+    [
+      'notices',
+      'title',
+      (data) => ({ hasNext: false, data }),
+      async () => {
+        const p = new XiaoXiProvider();
+        await p.getAllData('u1');
+        return p.dataList.map((r) => (typeof r.title === 'string' ? r.title : 'null'));
+      },
+    ],
+    ['management coverage', 'name', (data) => data, async () => readCoverageRows(await answerOf('/app/manager/getCoverageTotal', {})).map((r) => r.name)],
+    [
+      'management tables',
+      'area',
+      (data) => data,
+      async () => {
+        const rows: TableRow[] = [];
+        fillTable(2, await answerOf('/app/manager/getCommunityDetailList', { dataType: 2 }), rows);
+        return rows.slice(1).map((r) => String(r[0]!.value));
+      },
+    ],
+  ])('%s: reads as missing, and the rest of the list stands', async (_family, key, wrap, read) => {
+    answering(wrap(listAround(key, (i) => ({ id: `r${i}`, [key]: `第${i}条`, status: '0' }))));
+    expect(await read()).toEqual(['第0条', 'null']);
   });
 });

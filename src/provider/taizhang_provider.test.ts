@@ -255,12 +255,22 @@ describe('getVillageCommunityList', () => {
     expect(p.xiaoquNameList).toEqual([{ name: '新的', id: 'c1' }]);
   });
 
-  it('keeps the old pick list when the request fails', async () => {
+  it.each([
+    ['the request fails', () => Promise.reject(new Error('x'))],
+    ['the answer is null', () => answer(null)],
+    ['the answer is a map', () => answer({ data: [{ id: 'c9', name: 'Z' }] })],
+  ])('keeps the old pick list when %s', async (_n, reply) => {
     p.xiaoquNameList = [{ name: 'A', id: 'c1' }];
-    vi.spyOn(AppRepository, 'getVillageCommunityList').mockReturnValue(Promise.reject(new Error('x')));
+    vi.spyOn(AppRepository, 'getVillageCommunityList').mockImplementation(reply as never);
     p.getVillageCommunityList();
     await new Promise((r) => setTimeout(r, 0));
     expect(p.xiaoquNameList).toEqual([{ name: 'A', id: 'c1' }]);
+  });
+
+  it('skips a row that is not a record and keeps the others', async () => {
+    vi.spyOn(AppRepository, 'getVillageCommunityList').mockReturnValue(answer([null, 'x', { id: 'c2', name: 'B' }]) as never);
+    p.getVillageCommunityList();
+    await vi.waitFor(() => expect(p.xiaoquNameList).toEqual([{ name: 'B', id: 'c2' }]));
   });
 });
 

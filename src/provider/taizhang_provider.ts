@@ -21,7 +21,7 @@ import {
 } from '@/model/taizhang_arrangement';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { showShortToast } from '@/ui/overlay/short_toast';
-import { PagedList, holderOf, type PageAnswer } from '@/provider/paged_list';
+import { NO_ANSWER, PagedList, holderOf, type PageAnswer } from '@/provider/paged_list';
 import { readRuhuRow, ruhuFigures, type RuhuRow } from '@/model/taizhang_ruhu';
 import { settings } from '@/config/settings';
 
@@ -380,8 +380,10 @@ export class TaiZhangProvider extends ChangeNotifier {
     AppRepository.getVillageCommunityList(this.identity())
       .then((res) => {
         if (!this.isNewest('xiaoquNameList', ticket)) return;
-        const rows = Array.isArray(res.data) ? res.data : [];
-        this.xiaoquNameList = rows.map((r) => ({ name: r.name, id: r.id }));
+        const rows: unknown = res.data;
+        // An answer that is no list says nothing of the communities: the old pick list stays.
+        if (!Array.isArray(rows)) return;
+        this.xiaoquNameList = rows.filter(isRecord).map((r) => ({ name: r.name, id: r.id }));
       })
       // A failed load keeps the old pick list; nobody is waiting to be told.
       .catch(() => undefined);
@@ -804,6 +806,7 @@ export class TaiZhangProvider extends ChangeNotifier {
     filter: NO_RUHU_FILTER,
     fetch: (page, filter) => this.fetchRuhuPage(page, filter),
     onChange: () => this.notifyListeners(),
+    sameFilter: sameRuhuFilter,
   });
 
   get ruhuList(): readonly RuhuRow[] {
@@ -830,12 +833,12 @@ export class TaiZhangProvider extends ChangeNotifier {
   /**
    * Loads a page of door-to-door records. Page 1 starts the list with the given filter (none
    * given: unfiltered) and replaces the rows when it arrives; a later page continues the list's
-   * own filter and is appended. False when the load failed or the server answered nothing; it
-   * never rejects.
+   * own filter and is appended. False when the load failed or the server answered nothing (the
+   * rows then stay, but a first page of another filter shows none); it never rejects.
    */
   async getPropagandaRecordList(page: number, filter: Partial<RuhuFilter> = {}): Promise<boolean> {
     const outcome = page <= 1 ? await this.ruhuPages.first({ ...NO_RUHU_FILTER, ...filter }) : await this.ruhuPages.page(page);
-    return outcome !== 'failed';
+    return outcome !== 'failed' && outcome !== 'empty';
   }
 
   private async fetchRuhuPage(page: number, f: RuhuFilter): Promise<PageAnswer<RuhuRow>> {
@@ -848,7 +851,7 @@ export class TaiZhangProvider extends ChangeNotifier {
       confirmWay: f.fs,
     };
     const result = (await AppRepository.getPropagandaRecordList(body, { page })).data;
-    if (isEmptyResult(result)) throw new TypeError('door-to-door records: empty answer');
+    if (isEmptyResult(result)) return NO_ANSWER;
     const records = (result as LedgerMap).data;
     if (!Array.isArray(records)) throw new TypeError('door-to-door records: no "data" list');
     return {
@@ -878,5 +881,9 @@ export interface RuhuFilter {
 }
 
 export const NO_RUHU_FILTER: RuhuFilter = { stm: '', etm: '', id: '', fs: '' };
+
+function sameRuhuFilter(a: RuhuFilter, b: RuhuFilter): boolean {
+  return a.stm === b.stm && a.etm === b.etm && a.id === b.id && a.fs === b.fs;
+}
 
 const RUHU_PAGE_SIZE = 10;

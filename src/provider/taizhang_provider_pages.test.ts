@@ -212,18 +212,32 @@ describe('door-to-door records', () => {
     expect(houseNumbers()).toEqual(['50号']);
   });
 
-  it.each([
-    ['an empty answer', () => answer({})],
-    ['a refusal', () => Promise.reject(new NotSuccessException('系统繁忙'))],
-  ])('%s is false: a first page leaves nothing, a later page keeps the rows', async (_n, fail) => {
+  it('a refusal is false: a later page keeps the rows, a first page leaves nothing', async () => {
     const spy = listSpy().mockReturnValueOnce(answer({ data: ruhu(10) }) as never);
     await p.getPropagandaRecordList(1);
-    spy.mockReturnValueOnce(fail() as never);
+    spy.mockReturnValueOnce(Promise.reject(new NotSuccessException('系统繁忙')) as never);
     expect(await p.getPropagandaRecordList(2)).toBe(false);
     expect(p.ruhuList).toHaveLength(10);
-    spy.mockReturnValueOnce(fail() as never);
+    spy.mockReturnValueOnce(Promise.reject(new NotSuccessException('系统繁忙')) as never);
     expect(await p.getPropagandaRecordList(1, { id: 'c2' })).toBe(false);
     expect([p.ruhuList.length, p.ruhuPages.state.flag]).toEqual([0, -2]);
+  });
+
+  it.each([['{}', {}], ['null', null]])('an empty answer %s is false and no failure: the rows stay, a new filter shows none', async (_n, empty) => {
+    const spy = listSpy().mockReturnValueOnce(answer({ data: ruhu(10) }) as never);
+    await p.getPropagandaRecordList(1);
+    const shown = p.ruhuList;
+    const notifiedBefore = notified;
+    for (const load of [() => p.getPropagandaRecordList(2), () => p.getPropagandaRecordList(1)]) {
+      spy.mockReturnValueOnce(answer(empty) as never);
+      expect(await load()).toBe(false);
+      expect(p.ruhuList).toEqual(shown);
+      expect(p.ruhuPages.state).toMatchObject({ failed: false, hasNext: true, nextPage: 2 });
+    }
+    expect(notified).toBeGreaterThan(notifiedBefore);
+    spy.mockReturnValueOnce(answer(empty) as never);
+    expect(await p.getPropagandaRecordList(1, { id: 'c2' })).toBe(false);
+    expect([p.ruhuList.length, p.ruhuPages.state.flag, p.ruhuPages.state.failed]).toEqual([0, -1, false]);
   });
 
   it('statistics: the three texts, the rate with a fraction digit; an empty answer changes nothing', async () => {

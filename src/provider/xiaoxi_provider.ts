@@ -1,4 +1,5 @@
 import { http } from '@/config/net/app_api';
+import { recordsOf } from '@/model/record_text';
 import { PAGED_EMPTY, PAGED_FAILED, PAGED_WAITING, PagedList, type PageAnswer } from '@/provider/paged_list';
 import { ChangeNotifier } from '@/utils/change_notifier';
 
@@ -20,7 +21,7 @@ function fetchPage(type: '1' | '2') {
     const r = await http.post<Record<string, unknown>>(`/app/xiaoxi/getMessageList?page=${page}`, { userId, type }, 'map');
     const answer = r.data ?? {};
     if (typeof answer.hasNext !== 'boolean' || !Array.isArray(answer.data)) throw new TypeError('notice page of the wrong shape');
-    const rows = answer.data.filter((x): x is NoticeRecord => x !== null && typeof x === 'object' && !Array.isArray(x));
+    const rows: NoticeRecord[] = recordsOf(answer.data);
     return { rows, hasNext: answer.hasNext };
   };
 }
@@ -82,13 +83,13 @@ export class XiaoXiProvider extends ChangeNotifier {
   async loadNext(which: NoticeList, userId: string): Promise<void> {
     const list = this.lists[which];
     if (list.state.filter !== userId) return this.load(which, userId, 1);
-    if ((await list.more()) === 'failed') throw new Error('notice page failed');
+    if ((await list.more()) === 'failed') throw new Error('notice page failed', { cause: list.state.error });
   }
 
   private async load(which: NoticeList, userId: string, page: number): Promise<void> {
     const list = this.lists[which];
     const outcome = page <= 1 || list.state.filter !== userId ? await list.first(userId) : await list.page(page);
-    if (outcome === 'failed') throw new Error('notice page failed');
+    if (outcome === 'failed') throw new Error('notice page failed', { cause: list.state.error });
   }
 
   /** Marks the notice with this id read once its detail has closed; nothing when it is gone. */

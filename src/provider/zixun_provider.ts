@@ -1,3 +1,4 @@
+import { recordText, recordsOf } from '@/model/record_text';
 import { AppRepository } from '@/service/app_repository';
 import { PAGED_EMPTY, PAGED_FAILED, PAGED_WAITING, PagedList, type PageAnswer } from '@/provider/paged_list';
 import { showToast } from '@/ui/overlay/toast';
@@ -41,22 +42,15 @@ export function shownText(value: string): string {
   return value === 'null' ? '暂无' : value;
 }
 
-/** A wire value as a card's text; a value that is no text or number reads as missing. */
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return 'null';
-}
-
 /** A server record as a card's six texts. */
 export function newsRowOf(record: Record<string, unknown>): NewsRow {
   return {
-    id: text(record.id),
-    source: text(record.source),
-    time: text(record.showDate),
-    img: text(record.cover),
-    title: text(record.title),
-    content: text(record.content),
+    id: recordText(record.id),
+    source: recordText(record.source),
+    time: recordText(record.showDate),
+    img: recordText(record.cover),
+    title: recordText(record.title),
+    content: recordText(record.content),
   };
 }
 
@@ -65,7 +59,7 @@ function fetchNews(type: string) {
     const r = await AppRepository.getInformationList({ category: categoryOf(type), title: '' }, { page });
     const data = (r.data as { data?: unknown } | null)?.data;
     if (!Array.isArray(data)) throw new TypeError('news page without a list');
-    const rows = data.filter((x): x is Record<string, unknown> => x !== null && typeof x === 'object').map(newsRowOf);
+    const rows = recordsOf(data).map(newsRowOf);
     // The server says nothing of further pages: a full page may have one.
     return { rows, hasNext: rows.length > 0 };
   };
@@ -131,7 +125,7 @@ export class ZiXunProvider extends ChangeNotifier {
     const list = this.lists[asType(type)];
     const before = list.state.rows.length;
     const outcome = page <= 1 ? await list.first() : list.state.loading ? 'busy' : await list.page(page);
-    if (outcome === 'failed') throw new Error('news page failed');
+    if (outcome === 'failed') throw new Error('news page failed', { cause: list.state.error });
     if (outcome === 'busy') return false;
     if (outcome === 'loaded' && page > 1 && list.state.rows.length === before) showToast(noMoreNewsText);
     return true;

@@ -19,7 +19,7 @@ describe('attachment type', () => {
     ['report.pdf', 'pdf'],
     ['a.b.xlsx', 'xlsx'],
     ['SCAN.PDF', 'PDF'],
-    ['名单', 'doc'],
+    ['名单', ''],
     ['archive.', ''],
   ])('getFix(%s) is %s', (name, type) => {
     expect(getFix(name)).toBe(type);
@@ -27,7 +27,10 @@ describe('attachment type', () => {
 
   it.each([
     ['report.pdf', true],
-    ['名单', true],
+    ['名单', false],
+    ['passwd', false],
+    ['.pdf', true],
+    ['report.', false],
     ['a.b.xlsx', true],
     ['photo.jpeg', true],
     ['SCAN.PDF', true],

@@ -8,10 +8,13 @@ export interface Attachment {
   type: string;
 }
 
-/** The text after the last "." of a name, "doc" when it has none; case is kept. */
+/**
+ * The text after the last "." of a name; case is kept. A name without a "." has no type: it is
+ * no Word file (nor any other allowed document) just because it lacks an extension.
+ */
 export function getFix(name: string): string {
   const at = name.lastIndexOf('.');
-  return at < 0 ? 'doc' : name.slice(at + 1);
+  return at < 0 ? '' : name.slice(at + 1);
 }
 
 /** The last segment of a path ("/docs/report.pdf" gives "report.pdf"). */
@@ -33,8 +36,10 @@ export const allowedTypes: ReadonlySet<string> = new Set([
   '.xlsx',
 ]);
 
+/** Only a name that ends in one of the allowed extensions passes. */
 export function isAllowedDocument(name: string): boolean {
-  return allowedTypes.has(`.${getFix(name).toLowerCase()}`);
+  const type = getFix(name);
+  return type !== '' && allowedTypes.has(`.${type.toLowerCase()}`);
 }
 
 /**

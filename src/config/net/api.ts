@@ -182,6 +182,51 @@ export class HeaderInterceptor implements Interceptor {
 
 export type JsonDecoder = (text: string) => Promise<unknown>;
 
+/** How to give up each call under way, of every client. */
+const callsUnderWay = new Set<(reason: unknown) => void>();
+/** Counts the times every call was given up: a call belongs to the run of its start. */
+let callRun = 0;
+
+/**
+ * Gives up every call under way, of every client (sign-out). Their connections close at once, so
+ * the next user's calls do not queue behind them, and their callers hear nothing more: neither
+ * an answer nor a failure of the last user's calls reaches any screen. Calls made afterwards are
+ * not touched.
+ */
+export function abandonAllCalls(): void {
+  callRun += 1;
+  const aborts = [...callsUnderWay];
+  callsUnderWay.clear();
+  for (const abort of aborts) abort(new DOMException('Every call was given up.', 'AbortError'));
+}
+
+/** Keeps `abort` among the calls under way until `done` settles. */
+function underWay<T>(abort: (reason: unknown) => void, done: Promise<T>): Promise<T> {
+  callsUnderWay.add(abort);
+  const forget = () => callsUnderWay.delete(abort);
+  done.then(forget, forget);
+  return done;
+}
+
+/** The outcome of a call, unless every call was given up since it started: then none, ever. */
+function withinRun<T>(started: number, call: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    call.then(
+      (v) => {
+        if (callRun === started) resolve(v);
+      },
+      (e: unknown) => {
+        if (callRun === started) reject(e);
+      },
+    );
+  });
+}
+
+/** A call given up before it was sent. */
+class CallAbandoned extends Error {
+  override readonly name = 'CallAbandoned';
+}
+
 export interface RequestArgs {
   method: 'GET' | 'POST';
   path: string;
@@ -218,7 +263,12 @@ export abstract class BaseHttp {
     this.base = value;
   }
 
-  async request<T = unknown>(args: RequestArgs): Promise<HttpResponse<T>> {
+  request<T = unknown>(args: RequestArgs): Promise<HttpResponse<T>> {
+    const started = callRun;
+    return withinRun(started, this.run<T>(args, started));
+  }
+
+  private async run<T>(args: RequestArgs, started: number): Promise<HttpResponse<T>> {
     try {
       let options: RequestOptions = {
         method: args.method,
@@ -230,6 +280,8 @@ export abstract class BaseHttp {
         resultKind: args.kind ?? 'any',
       };
       for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
+      // Given up while the interceptors ran: it never goes out.
+      if (callRun !== started) throw new CallAbandoned();
       let response = await this.send(options);
       for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
       checkKind(response.data, args.kind ?? 'any');
@@ -264,7 +316,7 @@ export abstract class BaseHttp {
       const call = callOnWorker({ url, method: options.method, headers: [...options.headers.entries()], body, credentials });
       if (call) {
         try {
-          return await receiveFromWorker(call, options, url);
+          return await underWay((reason) => call.abort(reason), receiveFromWorker(call, options, url));
         } catch (e) {
           if (!(e instanceof CallNotSent)) throw e;
         }
@@ -291,6 +343,8 @@ export abstract class BaseHttp {
     const init: RequestInit = { method: options.method, headers: options.headers, body, signal: controller.signal, credentials };
 
     let timer = arm(options.connectTimeout);
+    const abandon = () => controller.abort();
+    callsUnderWay.add(abandon);
     try {
       const res = await fetch(url, init);
       clearTimeout(timer);
@@ -325,6 +379,8 @@ export abstract class BaseHttp {
       }
       // A body that broke off, not one that arrived whole and could not be read.
       throw new HttpClientError('other', e, undefined, phase === 'receive' && !(e instanceof SyntaxError));
+    } finally {
+      callsUnderWay.delete(abandon);
     }
   }
 }

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Worker as NodeWorker } from 'node:worker_threads';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
 import { parseJson, setJsonWorkerFactory, startJsonBytes, type JsonWorkerLike } from './json_decoder';
 import { Http } from './app_api';
-import { isUnconfirmed, type HttpClientError } from './api';
+import { abandonAllCalls, isUnconfirmed, type HttpClientError } from './api';
 
 // The app's own worker (json_worker.ts) on a Node thread.
 const threads: NodeWorker[] = [];
@@ -235,5 +237,53 @@ describe('calls made by the worker', () => {
     // The server has seen the call once, whichever thread made it: a broken worker's call is
     // not made again here.
     expect(await server.received(path)).toHaveLength(1);
+  });
+});
+
+describe('giving up every call (sign-out)', () => {
+  let slow: Server;
+  let slowUrl: string;
+  let closedUnanswered = 0;
+  let received = 0;
+
+  beforeAll(async () => {
+    // Answers after 3 s, unless the caller closes the connection first.
+    slow = createServer((_req, res) => {
+      received += 1;
+      const timer = setTimeout(() => res.end('{"resultCode":"success","result":{}}'), 3000);
+      res.on('close', () => {
+        if (res.writableEnded) return;
+        clearTimeout(timer);
+        closedUnanswered += 1;
+      });
+    });
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    slowUrl = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => slow.close(() => r())));
+
+  it.each([
+    ['made by the worker', () => nodeThread()],
+    ['fetched on the main thread', () => null],
+  ])('calls %s close at once and never settle; the next call is answered', async (_what, worker) => {
+    setJsonWorkerFactory(worker);
+    closedUnanswered = 0;
+    received = 0;
+    const c = client();
+    c.baseUrl = slowUrl;
+    let settled = 0;
+    const count = () => (settled += 1);
+    const calls = [c.post('/a', {}), c.post('/b', {})];
+    for (const call of calls) call.then(count, count);
+    // Both are out (a worker first loads).
+    await vi.waitFor(() => expect(received).toBe(2), { timeout: 2000 });
+
+    abandonAllCalls();
+    await vi.waitFor(() => expect(closedUnanswered).toBe(2), { timeout: 1000 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(settled).toBe(0);
+
+    await server.reset();
+    expect((await client().post(path, { platform: '2' })).status).toBe(200);
   });
 });

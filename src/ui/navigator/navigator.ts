@@ -138,6 +138,12 @@ class NavigatorStore {
   private listeners = new Set<Listener>();
   private factory: RouteFactory | null = null;
   private backBusy = false;
+  private navigateListeners = new Set<Listener>();
+  /** Until when (performance.now) a page is still entering or leaving with its animation. */
+  private transitionEnd = 0;
+  private transitionTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A page is entering or leaving: the host lays a shield over the pages, told as a change. */
+  transitioning = false;
   /** Called when back reaches the last page and it lets go (the app closes on a phone). */
   onExit: () => void = () => {};
   /** Back actions answered so far (closed something, refused, or reached the last page). */
@@ -152,6 +158,32 @@ class NavigatorStore {
 
   private changed() {
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Told whenever a page or an overlay opens or closes (not when an animation ends). */
+  onNavigate = (listener: Listener) => {
+    this.navigateListeners.add(listener);
+    return () => {
+      this.navigateListeners.delete(listener);
+    };
+  };
+
+  /** A page is entering or leaving with its animation. */
+  inTransition(): boolean {
+    return performance.now() < this.transitionEnd;
+  }
+
+  private navigated(animationMs = 0) {
+    if (animationMs > 0) {
+      this.transitionEnd = Math.max(this.transitionEnd, performance.now() + animationMs);
+      this.transitioning = true;
+      clearTimeout(this.transitionTimer);
+      this.transitionTimer = setTimeout(() => {
+        this.transitioning = false;
+        this.changed();
+      }, this.transitionEnd - performance.now());
+    }
+    for (const l of [...this.navigateListeners]) l();
   }
 
   setRouteFactory(factory: RouteFactory) {
@@ -195,6 +227,7 @@ class NavigatorStore {
       e.complete(replacedResult);
       if (e.kind === 'page' && ms > 0) this.addLeaving({ entry: e, silent: true }, ms);
     }
+    this.navigated(ms);
     this.changed();
   }
 
@@ -218,10 +251,12 @@ class NavigatorStore {
     }
     this.entries = this.entries.filter((e) => !gone.includes(e));
     for (const e of gone) e.complete(e === entry ? result : undefined);
+    let ms = 0;
     if (entry.kind === 'page') {
-      const ms = transitionMs(entry.transition);
+      ms = transitionMs(entry.transition);
       if (ms > 0) this.addLeaving({ entry, silent: false }, ms);
     }
+    this.navigated(ms);
     this.changed();
   }
 
@@ -243,6 +278,7 @@ class NavigatorStore {
       complete,
     };
     this.entries = [...this.entries, entry];
+    this.navigated();
     this.changed();
     return result;
   }

@@ -13,6 +13,7 @@ import {
   type PageEntry,
   type Transition,
 } from '@/ui/navigator/navigator';
+import { installPointerGuard } from '@/ui/navigator/pointer_guard';
 import { exitApp, listenBackButton } from '@/platform/back_button';
 import { isFakePlatform, isNative, registerFake } from '@/platform/platform';
 import './navigator.css';
@@ -229,7 +230,8 @@ function OverlayLayer({ entry, covered, isTop }: { entry: OverlayEntry; covered:
 function useStack() {
   const entries = useSyncExternalStore(navigatorStore.subscribe, () => navigatorStore.entries);
   const leaving = useSyncExternalStore(navigatorStore.subscribe, () => navigatorStore.leaving);
-  return { entries, leaving };
+  const transitioning = useSyncExternalStore(navigatorStore.subscribe, () => navigatorStore.transitioning);
+  return { entries, leaving, transitioning };
 }
 
 /** Feeds the browser's back (history) and the phone's back button into the one back entry. */
@@ -254,8 +256,10 @@ function useBackSources() {
 }
 
 export function NavigatorHost() {
-  const { entries, leaving } = useStack();
+  const { entries, leaving, transitioning } = useStack();
   useBackSources();
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => installPointerGuard(root.current!, navigatorStore), []);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const layers = useRef(new Map<number, HTMLDivElement>());
   // The pages the app starts with appear without a transition.
@@ -279,7 +283,7 @@ export function NavigatorHost() {
   ].sort((a, b) => a.e.id - b.e.id);
 
   return (
-    <div className="pel-navigator">
+    <div ref={root} className="pel-navigator">
       {all.map(({ e, live, pos, silent }) => {
         if (e.kind === 'overlay') {
           return <OverlayLayer key={e.id} entry={e} covered={e.id !== lastId} isTop={e.id === lastId} />;
@@ -323,6 +327,8 @@ export function NavigatorHost() {
           />
         );
       })}
+      {/* While a page enters or leaves, taps land here and reach no page (see pointer_guard). */}
+      {transitioning && <div className="pel-shield" data-navigator-shield="" />}
     </div>
   );
 }

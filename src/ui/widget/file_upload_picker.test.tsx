@@ -26,7 +26,8 @@ describe('FileUploadPicker', () => {
   it.each([
     ['SCAN.PDF', null],
     ['/docs/scan.pdf', null],
-    ['会议纪要', null],
+    ['会议纪要', '请选择正确文档上传'],
+    ['/etc/passwd', '请选择正确文档上传'],
     ['a.b.xlsx', null],
     ['notes.txt', '请选择正确文档上传'],
     // Either separator in a name would split the "name%url#…" list the forms send.
@@ -41,7 +42,7 @@ describe('FileUploadPicker', () => {
     await act(async () => fireEvent.click(screen.getByTestId('file-add')));
     if (refusal === null) {
       const name = path.slice(path.lastIndexOf('/') + 1);
-      expect(callback).toHaveBeenLastCalledWith([{ url: 'upload/x', name, type: name.includes('.') ? name.split('.').pop() : 'doc' }]);
+      expect(callback).toHaveBeenLastCalledWith([{ url: 'upload/x', name, type: name.split('.').pop() }]);
       expect(shown).not.toHaveBeenCalled();
     } else {
       expect(shown).toHaveBeenCalledWith(refusal);

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { settings } from '@/config/settings';
 import { sha256Hex } from '@/utils/attachment';
-import { FileXiaZai, openAttachment } from './file_xiazai';
+import { showToastView } from '@/ui/widget/toast_view';
+import { downloadFailedText, FileXiaZai, openAttachment } from './file_xiazai';
 
 const store = vi.hoisted(() => ({
   has: vi.fn(async (_name: string) => false),
@@ -22,6 +23,7 @@ afterEach(() => {
   store.has.mockClear();
   store.download.mockClear();
   opener.open.mockClear();
+  vi.mocked(showToastView).mockClear();
 });
 
 // The stored path names the copy, through its digest: never the server's file name.
@@ -47,11 +49,24 @@ describe('the local name of a downloaded attachment', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('a stored path that climbs out of the storage is not fetched', async () => {
-    render(<FileXiaZai url="../../etc/passwd" name="x.pdf" type="pdf" onClose={() => {}} />);
+});
+
+describe('a failed download', () => {
+  it.each([
+    // A stored path that climbs out of the storage is not even fetched.
+    ['a stored path outside the storage', '../../etc/passwd', 0, () => {}],
+    ['a download that fails', att.url, 1, () => store.download.mockRejectedValueOnce(new Error('offline'))],
+  ])('%s: its toast, nothing opened, the card stays and can try again', async (_, url, fetched, arrange) => {
+    arrange();
+    const onClose = vi.fn();
+    render(<FileXiaZai url={url} name="x.pdf" type="pdf" onClose={onClose} />);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '点击下载' }));
     });
-    expect(store.download).not.toHaveBeenCalled();
+    expect(store.download).toHaveBeenCalledTimes(fetched);
+    expect(vi.mocked(showToastView).mock.calls).toEqual([[downloadFailedText]]);
+    expect(opener.open).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '点击下载' }).disabled).toBe(false);
   });
 });

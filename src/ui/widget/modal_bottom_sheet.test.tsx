@@ -1,15 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { ModalBottomSheet, type SheetItem } from '@/ui/widget/modal_bottom_sheet';
 
 afterEach(cleanup);
+// jsdom has no ResizeObserver, which the virtual list sets up.
+vi.stubGlobal(
+  'ResizeObserver',
+  class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  },
+);
 
 const a = { id: '1', name: '阳光小区' };
 const b = { id: '2', name: '绿地小区' };
 
 function open(items: SheetItem[], multiple: boolean) {
   const callback = vi.fn();
-  render(<ModalBottomSheet items={items} multiple={multiple} title="请选择小区(可多选)" height={300} callback={callback} />);
+  // The rows are built only near the screen; jsdom lays nothing out, so the list is given a size.
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 300, itemHeight: 48 }}>
+      <ModalBottomSheet items={items} multiple={multiple} title="请选择小区(可多选)" height={300} callback={callback} />
+    </VirtuosoMockContext.Provider>,
+  );
   const tap = (name: string) => fireEvent.click(screen.getByText(name).closest('[role="option"]')!);
   const confirm = () => {
     fireEvent.click(screen.getByText('确认'));

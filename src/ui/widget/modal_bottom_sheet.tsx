@@ -1,8 +1,9 @@
 // The card for choosing one or several residential communities, shown in the app's sheet.
 // "确认" hands over the chosen items; closing the sheet is up to the caller's callback.
-import { Fragment, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { divider0 } from '@/ui/helper/widgets';
 import { useSheetClose } from '@/ui/widget/bottom_sheet/bottom_sheet';
+import { ScrollRows, useScroller } from '@/ui/widget/scroll_rows';
 import './modal_bottom_sheet.css';
 
 /** A record with a "name" entry, or a plain text. */
@@ -37,6 +38,8 @@ export function ModalBottomSheet<T extends SheetItem>({ items, multiple, title, 
   const close = useSheetClose();
   // Chosen by identity: the same record, not an equal copy.
   const [selected, setSelected] = useState<T[]>([]);
+  const chosen = useMemo(() => new Set<T>(selected), [selected]);
+  const [scroller, setScroller] = useScroller();
 
   const tap = (item: T) => {
     if (!multiple) setSelected([item]);
@@ -57,33 +60,38 @@ export function ModalBottomSheet<T extends SheetItem>({ items, multiple, title, 
       {items.length === 0 ? (
         <div className="pel-msheet__empty">暂无小区可选择</div>
       ) : (
-        <div className="pel-msheet__list" role="listbox" aria-multiselectable={multiple}>
-          {items.map((item, i) => {
-            const chosen = selected.includes(item);
-            return (
-              <Fragment key={i}>
-                {i > 0 && divider0}
-                <div
-                  className={`pel-msheet__row${chosen ? ' is-chosen' : ''}`}
-                  role="option"
-                  aria-selected={chosen}
-                  tabIndex={0}
-                  onClick={() => tap(item)}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter' || e.key === ' ') tap(item);
-                  }}
-                >
-                  <span className="pel-msheet__label">
-                    {typeof item !== 'string' && <span className="pel-msheet__prefix">小区名：</span>}
-                    <span className="pel-msheet__name">{nameOf(item)}</span>
-                  </span>
-                  <span className="pel-msheet__check">
-                    <CheckMark />
-                  </span>
-                </div>
-              </Fragment>
-            );
-          })}
+        <div className="pel-msheet__list" role="listbox" aria-multiselectable={multiple} ref={setScroller}>
+          <ScrollRows
+            scroller={scroller}
+            rows={items}
+            context={chosen}
+            renderRow={(item, i) => {
+              const on = chosen.has(item);
+              return (
+                <>
+                  {i > 0 && divider0}
+                  <div
+                    className={`pel-msheet__row${on ? ' is-chosen' : ''}`}
+                    role="option"
+                    aria-selected={on}
+                    tabIndex={0}
+                    onClick={() => tap(item)}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter' || e.key === ' ') tap(item);
+                    }}
+                  >
+                    <span className="pel-msheet__label">
+                      {typeof item !== 'string' && <span className="pel-msheet__prefix">小区名：</span>}
+                      <span className="pel-msheet__name">{nameOf(item)}</span>
+                    </span>
+                    <span className="pel-msheet__check">
+                      <CheckMark />
+                    </span>
+                  </div>
+                </>
+              );
+            }}
+          />
         </div>
       )}
     </div>

@@ -8,13 +8,22 @@ import { showToast } from '@/ui/overlay/toast';
 
 export const uploadFailedText = '上传失败，请重试';
 
+/** The server's own words when it refused with a message; null for any other failure. */
+function refusalMessage(e: unknown): string | null {
+  if (!(e instanceof HttpClientError) || !(e.inner instanceof NotSuccessException)) return null;
+  const server = e.inner.serverMessage;
+  return server !== null && server.trim() !== '' ? server : null;
+}
+
 export function failureText(e: unknown, fallback: string): string {
   if (!(e instanceof HttpClientError)) return fallback;
-  if (e.inner instanceof NotSuccessException) {
-    const server = e.inner.serverMessage;
-    return server !== null && server.trim() !== '' ? server : fallback;
-  }
+  if (e.inner instanceof NotSuccessException) return refusalMessage(e) ?? fallback;
   return S.of().viewStateMessageNetworkError;
+}
+
+/** For a screen that tells every failure by its own text: the server's refusal still speaks for itself. */
+export function refusalOr(e: unknown, fallback: string): string {
+  return refusalMessage(e) ?? fallback;
 }
 
 /**

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { ProgressBar } from 'antd-mobile';
 import { useProvider } from '@/config/provider_manager';
 import type { CoverageRow, TableCell, TableRow } from '@/model/guanli_statistics';
+import { fieldText } from '@/model/record_text';
 import { valueText } from '@/model/statistics_text';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING } from '@/model/taizhang_holder';
 import { GuanLiProvider } from '@/provider/guanli_provider';
@@ -115,9 +116,12 @@ function Chevron() {
   );
 }
 
-/** A proportion as the server sent it, followed by "%". */
+/** What a tile shows for a proportion the row lacks. */
+export const NO_FIGURE = '--';
+
+/** A proportion as the server sent it, followed by "%"; one the row lacks reads "--". */
 export function proportionText(value: unknown): string {
-  return `${valueText(value, true)}%`;
+  return fieldText(value) === null ? NO_FIGURE : `${valueText(value, true)}%`;
 }
 
 function Tile({ row, twoLines, width, onOpen }: { row: CoverageRow; twoLines: boolean; width: number; onOpen: (row: CoverageRow) => void }) {

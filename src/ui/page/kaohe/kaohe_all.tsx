@@ -2,11 +2,12 @@
 // the buttons move, and the bottom bar that saves steps 2 and 3 and submits on step 4.
 import { useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '@/config/provider_manager';
-import { hasBegunScoring, stepRefusal, unscoredFields, zeroFields } from '@/model/kaohe_wizard';
+import { failureText, hasBegunScoring, stepRefusal, unscoredFields, zeroFields } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { buildTitle, push } from '@/ui/helper/widgets';
 import { navigator, useRoute } from '@/ui/navigator/navigator';
+import { usePushOrigin, type PushOrigin } from '@/ui/navigator/push_after';
 import { showToast } from '@/ui/overlay/toast';
 import { KaoHeFourPage } from '@/ui/page/kaohe/kaohe_four_page';
 import type { KaoHeMode } from '@/ui/page/kaohe/kaohe_mode';
@@ -50,6 +51,7 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
   });
   const saving = useRef(false);
   const submitting = useRef(false);
+  const origin = usePushOrigin();
   const tabBarKey = useRef<HTMLDivElement>(null);
   const bottomBarKey = useRef<HTMLDivElement>(null);
   // The page area sits between the header and the bottom bar, whatever their heights.
@@ -103,8 +105,11 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
       return;
     }
     confirmSubmit(submitting, async (done) => {
+      const from = origin();
       if (!(await provider.checkExamine(mode === 'community'))) {
-        showToast('社区考核还未完成');
+        // Only the server's refusal says the assessment is not complete; a check that never
+        // got an answer is a failure of the network.
+        showToast(provider.lastFailure?.kind === 'refused' ? '社区考核还未完成' : failureText(provider.lastFailure));
         return;
       }
       if (!(await provider.submitExamine())) {
@@ -112,7 +117,7 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
         return;
       }
       done();
-      void openResult(mode);
+      void openResult(mode, from);
     });
   };
 
@@ -166,11 +171,12 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
   );
 }
 
-async function openResult(mode: KaoHeMode): Promise<void> {
+/** The result page, opened over the wizard if the user is still there. */
+async function openResult(mode: KaoHeMode, from: PushOrigin): Promise<void> {
   if (mode === 'community') {
-    await navigator.pushNamed('KaoheFinish');
+    void from.push(() => navigator.pushNamed('KaoheFinish'));
     return;
   }
   const { KaoHeFinish } = await import('@/ui/page/kaohe/kaohe_finish');
-  await push(<KaoHeFinish mode="street" />);
+  void from.push(() => push(<KaoHeFinish mode="street" />));
 }

@@ -5,8 +5,10 @@ import { useProvider } from '@/config/provider_manager';
 import { finishRows, finishText, recordText } from '@/model/kaohe_wizard';
 import { setStatusBarStyle } from '@/platform/status_bar';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, push } from '@/ui/helper/widgets';
 import { useRoute } from '@/ui/navigator/navigator';
+import { usePushOrigin } from '@/ui/navigator/push_after';
 import { showToast } from '@/ui/overlay/toast';
 import type { KaoHeMode } from '@/ui/page/kaohe/kaohe_mode';
 import { AccountTitleBar } from '@/ui/page/user/title_bar';
@@ -24,29 +26,31 @@ export function KaoHeFinish({ mode = 'community' }: { mode?: KaoHeMode }) {
     total: finishText(provider.submitResult.totalScore, true),
     rows: finishRows(mode, provider.submitResult),
   }));
-  const [busy, setBusy] = useState(false);
+  const once = useBusyGuard();
+  const origin = usePushOrigin();
 
   useEffect(() => {
     if (isCurrent) void setStatusBarStyle({ androidIcons: 'light', brightness: 'dark' });
   }, [isCurrent]);
 
-  const finish = async () => {
-    if (busy) return;
-    setBusy(true);
-    const progress = buildCircularProgress();
-    const ok = await provider.finishExamine();
-    progress.close();
-    setBusy(false);
-    if (!ok) {
-      showToast('网络出错啦！');
-      return;
-    }
-    // The new tab frame loads into an empty tab state and is the only page: back never
-    // returns to an ended assessment.
-    provider.initState(1);
-    const { TabNavigator } = await import('@/ui/page/tab/tab_navigator');
-    void push(<TabNavigator index={2} />, { isNoClose: false });
-  };
+  const finish = () =>
+    once(async () => {
+      const from = origin();
+      const progress = buildCircularProgress();
+      const ok = await provider.finishExamine();
+      progress.close();
+      if (!ok) {
+        showToast('网络出错啦！');
+        return;
+      }
+      const { TabNavigator } = await import('@/ui/page/tab/tab_navigator');
+      // The new tab frame loads into an empty tab state and is the only page: back never
+      // returns to an ended assessment.
+      void from.push(() => {
+        provider.initState(1);
+        return push(<TabNavigator index={2} />, { isNoClose: false });
+      });
+    });
 
   return (
     <div className="kh-finish" data-testid="kaohe-finish" data-mode={mode}>

@@ -4,11 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type CommunityRow, type KaoHeRecord } from '@/model/kaohe_state';
-import { examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
+import { examineIdOf, failureText, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { buildCircularProgress, push, showSelecto } from '@/ui/helper/widgets';
 import { navigator } from '@/ui/navigator/navigator';
+import { usePushOrigin, type PushOrigin } from '@/ui/navigator/push_after';
 import { showToast } from '@/ui/overlay/toast';
 import { confirmChoice } from '@/ui/page/kaohe/kaohe_dialog';
 import { StartButton, StatusLegend, StatusTile } from '@/ui/page/kaohe/kaohe_grid';
@@ -31,6 +33,10 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
   const [selected, setSelected] = useState<number | null>(null);
   const [current, setCurrent] = useState<CommunityRow | null>(null);
   const [, rebuild] = useState(0);
+  const once = useBusyGuard();
+  // The scoring opens only while this step is still the one shown.
+  const body = useRef<HTMLDivElement>(null);
+  const origin = usePushOrigin(body);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -102,14 +108,15 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
     return true;
   };
 
-  const open = async (position: number) => {
+  /** Opens the scoring from where "确定" was pressed, if the user is still there. */
+  const open = async (position: number, from: PushOrigin) => {
     const text = String(position);
     if (mode === 'community') {
-      await navigator.pushNamed('ChouChaAll', text);
+      void from.push(() => navigator.pushNamed('ChouChaAll', text));
       return;
     }
     const { ChouChaAll } = await import('@/ui/page/kaohe/choucha/choucha_all');
-    await push(<ChouChaAll text={text} flag={false} />);
+    void from.push(() => push(<ChouChaAll text={text} flag={false} />));
   };
 
   const start = () => {
@@ -118,26 +125,29 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
       return;
     }
     const position = selected;
-    void confirmChoice(provider.communityVillageName ?? '', (close) => {
-      const row = provider.chouChaState.xiaoquList[position];
-      if (!row) {
-        close();
-        return;
-      }
-      if (row.status !== 0) {
-        provider.examineId = serverId(row.examineId);
-        provider.examineCommunityId = serverId(row.examineCommunityId);
-        close();
-        void open(position);
-        return;
-      }
-      void (async () => {
+    void confirmChoice(provider.communityVillageName ?? '', (close) =>
+      void once(async () => {
+        const from = origin();
+        const row = provider.chouChaState.xiaoquList[position];
+        if (!row) {
+          close();
+          return;
+        }
+        if (row.status !== 0) {
+          provider.examineId = serverId(row.examineId);
+          provider.examineCommunityId = serverId(row.examineCommunityId);
+          close();
+          await open(position, from);
+          return;
+        }
         const progress = buildCircularProgress();
-        const ok = (await ensureExamine()) && (await provider.addExamineCommunity());
+        // A scoring whose answer never came, or refused as made already, continues the one the
+        // server holds (the view model reads the residential communities again).
+        const ok = (await ensureExamine()) && (await provider.addExamineCommunity(isJiedao));
         progress.close();
         close();
         if (!ok) {
-          showToast('网络出错啦！');
+          showToast(failureText(provider.lastFailure));
           return;
         }
         // Listed as under way with its new scoring, so starting it again continues it.
@@ -147,9 +157,9 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
           holder.xiaoquList = replaceRow(holder.xiaoquList, at, startedRow(row, { examineId: provider.examineId, examineCommunityId: provider.examineCommunityId }));
         }
         if (alive.current) rebuild((n) => n + 1);
-        void open(position);
-      })();
-    });
+        await open(position, from);
+      }),
+    );
   };
 
   if (flag === KaoHeFlag.failed || (!communityFixed && pickerFlag === KaoHeFlag.failed)) return views.buildLoadingView('网络出错啦！');
@@ -165,7 +175,7 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
 
   const holder = provider.chouChaState;
   return (
-    <div className="kh-unit-page kh-unit-page--white" data-testid="xiaoqu-step">
+    <div ref={body} className="kh-unit-page kh-unit-page--white" data-testid="xiaoqu-step">
       <div className="kh-four__heading" style={{ paddingTop: communityFixed ? 16 : 0 }}>
         <span className="kh-four__title">选择打分小区</span>
         {!communityFixed && (

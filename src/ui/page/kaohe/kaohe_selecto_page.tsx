@@ -4,11 +4,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type KaoHeRecord } from '@/model/kaohe_state';
-import { examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
+import { examineIdOf, failureText, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { buildCircularProgress, buildTitle, push, showSelecto } from '@/ui/helper/widgets';
 import { navigator } from '@/ui/navigator/navigator';
+import { usePushOrigin, type PushOrigin } from '@/ui/navigator/push_after';
 import { showToast } from '@/ui/overlay/toast';
 import { confirmChoice } from '@/ui/page/kaohe/kaohe_dialog';
 import { StartButton, StatusLegend, StatusTile } from '@/ui/page/kaohe/kaohe_grid';
@@ -53,6 +55,8 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
   const [user] = useState(() => userModel.user);
   const [index, setIndex] = useState<number | null>(null);
   const [, rebuild] = useState(0);
+  const once = useBusyGuard();
+  const origin = usePushOrigin();
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -128,13 +132,14 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
     if (alive.current) rebuild((n) => n + 1);
   };
 
-  const openWizard = async (name: string) => {
+  /** Opens the wizard from where "确定" was pressed, if the user is still there. */
+  const openWizard = async (name: string, from: PushOrigin) => {
     if (mode === 'community') {
-      await navigator.pushNamed('KaoHeAll', name);
+      void from.push(() => navigator.pushNamed('KaoHeAll', name));
       return;
     }
     const { KaoHeAlll } = await import('@/ui/page/kaohe/kaohe_alll');
-    await push(<KaoHeAlll text={name} flag={false} />);
+    void from.push(() => push(<KaoHeAlll text={name} flag={false} />));
   };
 
   const start = () => {
@@ -144,26 +149,29 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
     }
     const at = index;
     const { name, status } = units[at]!;
-    void confirmChoice(name, (close) => {
-      if (status !== 0) {
-        if (mode === 'street') provider.examineId = serverId(provider.streetListState.list[at]?.examineId);
-        close();
-        void openWizard(name);
-        return;
-      }
-      void (async () => {
+    void confirmChoice(name, (close) =>
+      void once(async () => {
+        const from = origin();
+        if (status !== 0) {
+          if (mode === 'street') provider.examineId = serverId(provider.streetListState.list[at]?.examineId);
+          close();
+          await openWizard(name, from);
+          return;
+        }
         const progress = buildCircularProgress();
+        // A create whose answer never came, or that is refused, continues the record the
+        // server holds when it has one (the view model reads the list again).
         const ok = mode === 'community' ? await provider.addExamine() : await provider.addCityExamine();
         progress.close();
         close();
         if (!ok) {
-          showToast('网络出错啦！');
+          showToast(failureText(provider.lastFailure));
           return;
         }
         markStarted(at);
-        void openWizard(name);
-      })();
-    });
+        await openWizard(name, from);
+      }),
+    );
   };
 
   let grid: ReactNode;

@@ -13,7 +13,7 @@ import { buildStep, penaltyOf, penaltyStart, scoresOf, serverScoreView, sliderSt
 import { CardWidget } from './widgets/card_widget';
 import { NO_SCORE } from './widgets/header_rules';
 import { SliderWidget } from './widgets/slider_widget';
-import { views } from './widgets/views';
+import { ListScrollContext, views } from './widgets/views';
 import './kaohe_steps.css';
 
 export const SCORE_GREEN = '#05BD03';
@@ -42,11 +42,12 @@ export function StepState({ view }: { view: Exclude<StepView, 'body'> }) {
   );
 }
 
-/** The step's content: a bouncing vertical scroll of white blocks. */
+/** The step's content: a bouncing vertical scroll of white blocks, the column its long lists are built against. */
 export function StepBody({ children }: { children: ReactNode }) {
+  const [column, setColumn] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="kh-step" data-testid="step-body">
-      {children}
+    <div ref={setColumn} className="kh-step" data-testid="step-body">
+      <ListScrollContext.Provider value={column}>{children}</ListScrollContext.Provider>
     </div>
   );
 }
@@ -79,9 +80,10 @@ export function ServerScored({ title, flag, fenshu, children }: { title: string;
       </>
     );
   }
+  // A score the record lacks is one not given yet: 0.0, not a title without a score.
   return (
     <>
-      <Header title={title} fenshu={fenshu} />
+      <Header title={title} fenshu={fenshu ?? null} />
       {children}
     </>
   );
@@ -121,10 +123,28 @@ export function ItemSlider({ provider, mode, field, max, hasData = true, penalty
 }
 
 /** An item scored on its documents: without any it is 0 and has no slider. */
-export function DocumentScored({ provider, mode, title, list, field, max, empty }: { provider: KaoHeProvider; mode: KaoHeMode; title: string; list: readonly KaoHeRecord[]; field: string; max: number; empty?: string }) {
+export function DocumentScored({
+  provider,
+  mode,
+  title,
+  size,
+  list,
+  field,
+  max,
+  empty,
+}: {
+  provider: KaoHeProvider;
+  mode: KaoHeMode;
+  title: string;
+  size?: number;
+  list: readonly KaoHeRecord[];
+  field: string;
+  max: number;
+  empty?: string;
+}) {
   return (
     <>
-      <Header title={title} />
+      <Header title={title} size={size} />
       <Documents list={list} empty={empty} />
       <ItemSlider provider={provider} mode={mode} field={field} max={max} hasData={list.length > 0} />
     </>
@@ -146,7 +166,7 @@ function figure(value: unknown): string {
   return value === null || value === undefined ? '0' : textOf(value);
 }
 
-/** Three figures of a server record under their captions. */
+/** Three figures of a server record under their captions, straight under the item's title. */
 export function FiguresCard({ record, keys, labels, units, height }: { record: KaoHeRecord; keys: readonly string[]; labels: readonly string[]; units: readonly string[]; height: number }) {
   return (
     <div className="kh-step__pad">
@@ -156,7 +176,7 @@ export function FiguresCard({ record, keys, labels, units, height }: { record: K
         units={units}
         length={keys.length}
         height={height}
-        isHideTopSpace={false}
+        isHideTopSpace
         isShowTitle={false}
         isShowButton={false}
         isThinTitle

@@ -83,7 +83,7 @@ function StreetItems({ provider }: { provider: KaoHeProvider }) {
   return (
     <>
       <Block label="分类收运">
-        <Header title="分类收运（15分）" size={18} />
+        <Header title="分类收运（15分）" size={20} />
         <DocumentScored provider={provider} mode="street" title="分类收运管理制度（2分）" list={transport.wenjian} field="sortInstitutionScore" max={2} empty="暂无数据" />
         <Header title="分类收运车辆（8分）" />
         {transport.huodong.length === 0

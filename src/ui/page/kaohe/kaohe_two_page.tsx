@@ -16,18 +16,19 @@ export function KaoHeTwoPage({ mode }: { mode: KaoHeMode }) {
   return <StepBody>{mode === 'street' ? <StreetItems provider={provider} /> : <CommunityItems provider={provider} />}</StepBody>;
 }
 
-/** 人员台账 and 管理制度, scored by hand on the unit's documents in both modes. */
+/** 人员台账 and 管理制度, scored by hand on the unit's documents in both modes; main blocks of the street's step. */
 function documentItems({ provider, mode, rulesPoints }: { provider: KaoHeProvider; mode: KaoHeMode; rulesPoints: number }) {
   const state = provider.jiZhiState;
+  const size = mode === 'street' ? 20 : 16;
   return {
     personnel: (
       <Block label="人员台账">
-        <DocumentScored provider={provider} mode={mode} title="人员台账（5分）" list={state.renyuanWenjian} field="personnelScore" max={5} />
+        <DocumentScored provider={provider} mode={mode} title="人员台账（5分）" size={size} list={state.renyuanWenjian} field="personnelScore" max={5} />
       </Block>
     ),
     rules: (
       <Block label="管理制度">
-        <DocumentScored provider={provider} mode={mode} title={`管理制度（${rulesPoints}分）`} list={state.wenjian} field="institutionsScore" max={rulesPoints} />
+        <DocumentScored provider={provider} mode={mode} title={`管理制度（${rulesPoints}分）`} size={size} list={state.wenjian} field="institutionsScore" max={rulesPoints} />
       </Block>
     ),
   };
@@ -40,7 +41,7 @@ function CommunityItems({ provider }: { provider: KaoHeProvider }) {
     <>
       {items.personnel}
       <Block label="会议记录">
-        <Header title="会议记录（2分）" fenshu={provider.meetingScore} />
+        <Header title="会议记录（2分）" fenshu={provider.meetingScore} size={20} />
         <Activities list={state.huiyi} name="会议记录" />
       </Block>
       {items.rules}
@@ -64,18 +65,18 @@ function StreetItems({ provider }: { provider: KaoHeProvider }) {
     <>
       {items.personnel}
       <Block label="党建引领">
-        <Header title="党建引领（+3分）" />
+        <Header title="党建引领（+3分）" size={20} />
         <Activities list={state.huodong} name="党建引领" empty="暂无活动" />
         <ItemSlider provider={provider} mode="street" field="buildingLeadScore" max={3} />
       </Block>
       {items.rules}
       <Block label="会议记录">
-        <Header title="会议记录（2分）" fenshu={info.meetingScore} />
+        <Header title="会议记录（2分）" fenshu={info.meetingScore ?? null} size={20} />
         <Activities list={state.huiyi} name="会议记录" />
       </Block>
       <Block label="监督考核">
-        <Header title="监督考核（10分）" size={18} />
-        <Header title="监督考核机制（2分）" fenshu={info.supervisionFileScore} />
+        <Header title="监督考核（10分）" size={20} />
+        <Header title="监督考核机制（2分）" fenshu={info.supervisionFileScore ?? null} />
         <Documents list={state.banfa} />
         <ServerScored title="考核管理成绩（8分）" flag={provider.jiZhiScoreFlag} fenshu={state.jiandukaohe.coumunityExamineScore}>
           <FiguresCard
@@ -88,7 +89,7 @@ function StreetItems({ provider }: { provider: KaoHeProvider }) {
         </ServerScored>
       </Block>
       <Block label="信息报送">
-        <Header title="信息报送（5分）" fenshu={info.messageApplyScore} />
+        <Header title="信息报送（5分）" fenshu={info.messageApplyScore ?? null} />
       </Block>
     </>
   );

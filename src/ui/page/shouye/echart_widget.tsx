@@ -52,6 +52,64 @@ function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
   return near;
 }
 
+/**
+ * The tooltip and the axis pointer follow a finger that stays on the chart: a tap on a month, a
+ * slide along the months. A touch that turns into a scroll of the column (the browser takes it
+ * over and cancels the pointer, or the column moves under it) hides them, and the rest of that
+ * touch is kept from the chart, which would otherwise show them again where the finger lifts; any
+ * other scroll of the column hides them too, since they no longer point at what was touched.
+ */
+function hideTipOnScroll(chart: Chart, el: HTMLElement, column: HTMLElement | null): () => void {
+  let touching = false;
+  let scrolled = false;
+  let tipShown = false;
+  const shown = () => (tipShown = true);
+  const gone = () => (tipShown = false);
+  chart.on('showTip', shown);
+  chart.on('hideTip', gone);
+  const hide = () => {
+    if (!tipShown) return;
+    chart.dispatchAction({ type: 'hideTip' });
+    chart.dispatchAction({ type: 'updateAxisPointer', currTrigger: 'leave' });
+  };
+  const onScroll = () => {
+    if (touching) scrolled = true;
+    hide();
+  };
+  const onTouchStart = () => {
+    touching = true;
+    scrolled = false;
+  };
+  const onPointerCancel = (e: PointerEvent) => {
+    if (e.pointerType === 'touch') onScroll();
+  };
+  const keepFromChart = (e: Event) => {
+    if (scrolled) e.stopPropagation();
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    keepFromChart(e);
+    if (e.touches.length === 0) touching = false;
+    if (scrolled) hide();
+  };
+  const scroller: HTMLElement | Window = column ?? window;
+  el.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+  el.addEventListener('touchmove', keepFromChart, { capture: true, passive: true });
+  el.addEventListener('touchend', onTouchEnd, { capture: true });
+  el.addEventListener('touchcancel', onTouchEnd, { capture: true });
+  el.addEventListener('pointercancel', onPointerCancel, { capture: true });
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    chart.off('showTip', shown);
+    chart.off('hideTip', gone);
+    el.removeEventListener('touchstart', onTouchStart, { capture: true });
+    el.removeEventListener('touchmove', keepFromChart, { capture: true });
+    el.removeEventListener('touchend', onTouchEnd, { capture: true });
+    el.removeEventListener('touchcancel', onTouchEnd, { capture: true });
+    el.removeEventListener('pointercancel', onPointerCancel, { capture: true });
+    scroller.removeEventListener('scroll', onScroll);
+  };
+}
+
 export function EchartWidget({ values, yAxisName, yAxisName1, rate }: ChartSettings) {
   const model = useMemo(() => chartModel({ values, yAxisName, yAxisName1, rate }), [values, yAxisName, yAxisName1, rate]);
   // Hosts rebuild their series lists on every render; the chart is only told of a real change.
@@ -69,6 +127,7 @@ export function EchartWidget({ values, yAxisName, yAxisName1, rate }: ChartSetti
     let alive = true;
     let made: Chart | null = null;
     let resize: ResizeObserver | null = null;
+    let unwatch: (() => void) | null = null;
     void loadLibrary()
       .then((lib) => {
         if (!alive || !box.current) return;
@@ -81,6 +140,7 @@ export function EchartWidget({ values, yAxisName, yAxisName1, rate }: ChartSetti
         });
         resize = new ResizeObserver(() => c.resize());
         resize.observe(box.current);
+        unwatch = hideTipOnScroll(c, box.current, scrollParentOf(cardEl));
         setChart({ chart: c, lib });
       })
       .catch(() => {
@@ -89,6 +149,7 @@ export function EchartWidget({ values, yAxisName, yAxisName1, rate }: ChartSetti
     return () => {
       alive = false;
       resize?.disconnect();
+      unwatch?.();
       cardEl.removeAttribute('data-chart-drawn');
       if (made) void loadLibrary().then((lib) => lib.disposeChart(made!));
       setChart(null);

@@ -1,12 +1,13 @@
 // The region picker of city and district users: the whole region, a district or a street. On
 // confirmation the home tab shows the chosen region, loaded half a second after the page closed.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import type { User } from '@/model/user';
 import { FLAG_FAILED, FLAG_WAITING, ShouYeProvider, type CityData, type District, type Region, type StatisticsLevel } from '@/provider/shouye_provider';
 import { TitleBar } from '@/ui/helper/widgets';
 import { useRoute } from '@/ui/navigator/navigator';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
+import { ScrollRows, useScroller } from '@/ui/widget/scroll_rows';
 import { useSelector } from '@/utils/change_notifier';
 import './select_page.css';
 
@@ -49,6 +50,20 @@ function Check() {
   );
 }
 
+/** One row of the picker's list: a district's head, a street of an opened district, or a street of the user's district. */
+export type PickerRow = { kind: 'district'; district: number } | { kind: 'street'; district: number | null; street: number };
+
+/** The rows the list shows: every district with the streets of those opened, or the streets. */
+export function pickerRows(level: number, list: readonly Region[], open: ReadonlySet<number>): PickerRow[] {
+  if (level !== 1) return list.map((_, street) => ({ kind: 'street', district: null, street }));
+  const rows: PickerRow[] = [];
+  (list as District[]).forEach((d, district) => {
+    rows.push({ kind: 'district', district });
+    if (open.has(district)) (d.childList ?? []).forEach((_, street) => rows.push({ kind: 'street', district, street }));
+  });
+  return rows;
+}
+
 /** The waiting placeholder, or with `flag` the failure text. */
 function buildJiaZaiView({ flag = false }: { flag?: boolean } = {}) {
   return (
@@ -77,6 +92,7 @@ export function SelectPage({ level }: { level: number }) {
   const [districtIndex, setDistrictIndex] = useState<number | null>(null);
   const [street, setStreet] = useState<{ district: number | null; index: number } | null>(null);
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
+  const [scroller, setScroller] = useScroller();
 
   useEffect(() => {
     if (started.current) return;
@@ -120,8 +136,46 @@ export function SelectPage({ level }: { level: number }) {
     route.pop();
   };
 
-  const list = tree.list ?? [];
+  const list = useMemo(() => tree.list ?? [], [tree.list]);
   const isChosenStreet = (district: number | null, index: number) => street !== null && street.district === district && street.index === index;
+  const rows = useMemo(() => pickerRows(level, list, open), [level, list, open]);
+  const districts = list as District[];
+  const renderRow = (row: PickerRow) => {
+    if (row.kind === 'district') {
+      const i = row.district;
+      const d = districts[i]!;
+      // The district's divider closes its block, after the streets of an opened one.
+      const last = !open.has(i) || (d.childList ?? []).length === 0;
+      return (
+        <div className="sel-district" data-district={d.name}>
+          <button type="button" className="sel-district__head" aria-expanded={open.has(i)} onClick={() => toggleDistrict(i, d)}>
+            <span>{d.name}</span>
+            {districtIndex === i && <Check />}
+          </button>
+          {last && <div className="sel-divider" />}
+        </div>
+      );
+    }
+    const { district: i, street: j } = row;
+    const s = i === null ? list[j]! : districts[i]!.childList![j]!;
+    const chosen = isChosenStreet(i, j);
+    const inner = i !== null;
+    const closesBlock = !inner || j === (districts[i]!.childList ?? []).length - 1;
+    return (
+      <div>
+        <button
+          type="button"
+          className={`sel-street${inner ? ' sel-street--inner' : ''}${chosen ? ' sel--chosen' : ''}`}
+          data-street={s.name}
+          onClick={() => chooseStreet(s, j, i)}
+        >
+          <span>{s.name}</span>
+          {chosen && <Check />}
+        </button>
+        {closesBlock && <div className="sel-divider" />}
+      </div>
+    );
+  };
 
   let body;
   if (flag === FLAG_WAITING) body = buildJiaZaiView();
@@ -134,39 +188,14 @@ export function SelectPage({ level }: { level: number }) {
           {level === 1 ? '全市' : '全区'}
         </button>
         <div className="sel-divider" />
-        <div className="sel-list" data-region-list="">
-          {level === 1
-            ? (list as District[]).map((d, i) => (
-                <div key={`${d.code}-${i}`} className="sel-district" data-district={d.name}>
-                  <button type="button" className="sel-district__head" aria-expanded={open.has(i)} onClick={() => toggleDistrict(i, d)}>
-                    <span>{d.name}</span>
-                    {districtIndex === i && <Check />}
-                  </button>
-                  {open.has(i) &&
-                    (d.childList ?? []).map((s, j) => (
-                      <button
-                        key={`${s.code}-${j}`}
-                        type="button"
-                        className={`sel-street sel-street--inner${isChosenStreet(i, j) ? ' sel--chosen' : ''}`}
-                        data-street={s.name}
-                        onClick={() => chooseStreet(s, j, i)}
-                      >
-                        <span>{s.name}</span>
-                        {isChosenStreet(i, j) && <Check />}
-                      </button>
-                    ))}
-                  <div className="sel-divider" />
-                </div>
-              ))
-            : list.map((s, j) => (
-                <div key={`${s.code}-${j}`}>
-                  <button type="button" className={`sel-street${isChosenStreet(null, j) ? ' sel--chosen' : ''}`} data-street={s.name} onClick={() => chooseStreet(s, j, null)}>
-                    <span>{s.name}</span>
-                    {isChosenStreet(null, j) && <Check />}
-                  </button>
-                  <div className="sel-divider" />
-                </div>
-              ))}
+        <div className="sel-list" data-region-list="" ref={setScroller}>
+          <ScrollRows
+            scroller={scroller}
+            rows={rows}
+            context={`${districtIndex}|${street?.district}|${street?.index}`}
+            rowKey={(row) => (row.kind === 'district' ? `d${row.district}` : `s${row.district}-${row.street}`)}
+            renderRow={renderRow}
+          />
         </div>
         <button type="button" className="sel-confirm" onClick={confirm}>
           {`(${name})\t确定`}

@@ -6,9 +6,12 @@ import { useProvider } from '@/config/provider_manager';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type CityListState, type KaoHeRecord, type ServerId, type TabState } from '@/model/kaohe_state';
 import { setStatusBarStyle } from '@/platform/status_bar';
+import { failureText } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, divider0, push, showSelecto } from '@/ui/helper/widgets';
 import { navigator, useRoute } from '@/ui/navigator/navigator';
+import { usePushOrigin, type PushOrigin } from '@/ui/navigator/push_after';
 import { showToast } from '@/ui/overlay/toast';
 import { CardWidget } from '@/ui/page/kaohe/widgets/card_widget';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
@@ -74,13 +77,14 @@ function load(model: KaoHeProvider, list: StreetList, page: number): Promise<voi
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
 
-async function openRecord(open: Opening): Promise<void> {
+/** Opens a record from where its row was tapped, if the user is still there. */
+async function openRecord(open: Opening, from: PushOrigin): Promise<void> {
   if (open.kind === 'route') {
-    await navigator.pushNamed(open.name, open.arg);
+    void from.push(() => navigator.pushNamed(open.name, open.arg));
     return;
   }
   const { KaoHeAlll } = await import('@/ui/page/kaohe/kaohe_alll');
-  await push(<KaoHeAlll text={open.text} flag={false} />);
+  void from.push(() => push(<KaoHeAlll text={open.text} flag={false} />));
 }
 
 export function KaoHePage() {
@@ -108,6 +112,10 @@ export function KaoHePage() {
   const started = useRef<KaoHeProvider | null>(null);
   const [, rebuild] = useState(0);
   const { isCurrent } = useRoute();
+  const once = useBusyGuard();
+  // A record opens only while this tab is still the one shown.
+  const root = useRef<HTMLDivElement>(null);
+  const origin = usePushOrigin(root);
 
   useEffect(() => {
     if (isCurrent) void setStatusBarStyle({ transparent: true, androidIcons: 'light', brightness: 'dark' });
@@ -166,29 +174,32 @@ export function KaoHePage() {
     if (outcome.toast) showToast(outcome.toast);
   };
 
-  const tapRow = async (rowFamily: Family, status: number, row: KaoHeRecord) => {
-    const decision: RowDecision = decideRowTap(rowFamily, status, row, created.current);
-    Object.assign(model, decision.set);
-    if (decision.action === 'refuse') {
-      showToast(CREATE_FAILED_TEXT);
-      return;
-    }
-    if (decision.action === 'create') {
-      const waiting = buildCircularProgress();
-      let ok = false;
-      try {
-        ok = await model[decision.create]();
-      } finally {
-        waiting.close();
-      }
-      if (!ok) {
+  const tapRow = (rowFamily: Family, status: number, row: KaoHeRecord) =>
+    once(async () => {
+      const from = origin();
+      const decision: RowDecision = decideRowTap(rowFamily, status, row, created.current);
+      Object.assign(model, decision.set);
+      if (decision.action === 'refuse') {
         showToast(CREATE_FAILED_TEXT);
         return;
       }
-      created.current.set(decision.key, decision.create === 'addExamineCommunity' ? model.examineCommunityId : model.examineId);
-    }
-    await openRecord(decision.open);
-  };
+      if (decision.action === 'create') {
+        const waiting = buildCircularProgress();
+        let ok = false;
+        try {
+          // One whose answer never came, or refused as made already, continues what the server holds.
+          ok = await model[decision.create]();
+        } finally {
+          waiting.close();
+        }
+        if (!ok) {
+          showToast(failureText(model.lastFailure));
+          return;
+        }
+        created.current.set(decision.key, decision.create === 'addExamineCommunity' ? model.examineCommunityId : model.examineId);
+      }
+      await openRecord(decision.open, from);
+    });
 
   const chooseArea = () => {
     if (model.areaList.length === 0) return;
@@ -217,7 +228,7 @@ export function KaoHePage() {
     ));
 
   return (
-    <div className="kaohe-page" data-testid="kaohe-page">
+    <div ref={root} className="kaohe-page" data-testid="kaohe-page">
       <TabTitleBar title="监督考核" />
       <div className="kaohe-page__body">
         {cityLayout ? (
@@ -298,6 +309,8 @@ function Waiting() {
 }
 
 const UNKNOWN_FIGURES = ['--', '--', '--'];
+/** A figure the statistics lack ("null") reads as the cards' empty mark, never as "null 个". */
+const figureOrMark = (text: string) => (text === 'null' ? '--' : text);
 const LOAD_FAILED_TEXT = '网络出错啦！';
 
 const cardLook = { height: 146, isShowTitle: true, isThinTitle: true, isHideTopSpace: false, length: 3 } as const;
@@ -317,7 +330,7 @@ function StreetCards({ model, level }: { model: KaoHeProvider; level: number | n
   const state = model.tabState;
   // A failed load has no figures: its cards must not read as zero communities.
   const failed = flag === KaoHeFlag.failed && state.tongji.length === 0;
-  const values = (list: string[] | undefined) => (failed ? UNKNOWN_FIGURES : (list ?? []));
+  const values = (list: string[] | undefined) => (failed ? UNKNOWN_FIGURES : (list ?? []).map(figureOrMark));
   const street = level === 3;
   return (
     <>
@@ -357,7 +370,7 @@ function StreetCards({ model, level }: { model: KaoHeProvider; level: number | n
 function CityCard({ model, onStart }: { model: KaoHeProvider; onStart: () => void }) {
   const total = useSelector(model, (m) => m.cityTotal);
   const values = total
-    ? [total.streetTotalCount, total.streetFinishExamineCount, total.streetNoFinishExamineCount].map(textOf)
+    ? [total.streetTotalCount, total.streetFinishExamineCount, total.streetNoFinishExamineCount].map((v) => figureOrMark(textOf(v)))
     : ['...', '...', '...'];
   return (
     <CardWidget

@@ -5,12 +5,14 @@ import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
 import { useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
+import { fieldText } from '@/model/record_text';
 import type { User } from '@/model/user';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, XiaoXiProvider, type NoticeList, type NoticeRecord } from '@/provider/xiaoxi_provider';
-import { buildClassicHeader, CustomFooter, divider0 } from '@/ui/helper/widgets';
+import { buildClassicHeader, CustomFooter, divider0, type LoadStatus } from '@/ui/helper/widgets';
 import { navigator } from '@/ui/navigator/navigator';
 import { fixImg } from '@/ui/widget/file_upload_picker';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
+import { usePullUp } from '@/ui/widget/pull_up';
 import { RetryText } from '@/ui/widget/retry_text';
 import { ChevronRightIcon, EditIcon } from '@/ui/widget/media_icons';
 import { SwipePager } from '@/ui/widget/swipe_pager';
@@ -69,8 +71,9 @@ export function noticeLayout(level: number | null | undefined): NoticeLayout {
   return { tabBar: true, header: false, firstTab: 0, swipe: true, publish: true };
 }
 
+/** A notice's value as the card shows it; a missing or unreadable one shows nothing. */
 function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return fieldText(v) ?? '';
 }
 
 // Row texts are computed once per record: a virtualised list builds rows again as they scroll in.
@@ -123,7 +126,7 @@ export function warmContentTexts(list: readonly NoticeRecord[]): IdleHandle {
 }
 
 function hasTitle(record: NoticeRecord): boolean {
-  return record.title !== undefined && record.title !== null;
+  return fieldText(record.title) !== null;
 }
 
 interface Attachment {
@@ -185,17 +188,13 @@ function openNotice(model: XiaoXiProvider, which: NoticeList, record: NoticeReco
   });
 }
 
-/**
- * The cards of a list, built as they scroll into view inside `scrollParent`; `onEndReached`
- * runs when the last card comes into view.
- */
+/** The cards of a list, built as they scroll into view inside `scrollParent`. */
 export function buildListView(
   callback: () => void,
   isAll: boolean,
   list: readonly NoticeRecord[],
   scrollParent: HTMLElement | null,
   model: XiaoXiProvider,
-  onEndReached?: () => void,
 ): ReactNode {
   if (!scrollParent) return null;
   const which: NoticeList = isAll ? 'all' : 'mine';
@@ -205,7 +204,6 @@ export function buildListView(
       data={list as NoticeRecord[]}
       increaseViewportBy={600}
       computeItemKey={(i, r) => `${text(r.id)}#${i}`}
-      endReached={onEndReached}
       itemContent={(_, record) => <NoticeCard record={record} isAll={isAll} onOpen={() => openNotice(model, which, record, callback)} />}
     />
   );
@@ -213,14 +211,18 @@ export function buildListView(
 
 type MoreState = 'idle' | 'loading' | 'failed';
 
-function Footer({ state, hasMore, retry }: { state: MoreState; hasMore: boolean; retry: () => void }) {
+function Footer({ state, hasMore, armed, retry }: { state: MoreState; hasMore: boolean; armed: boolean; retry: () => void }) {
   if (state === 'failed')
     return (
       <button type="button" className="notice-footer-retry" onClick={retry}>
         加载失败，点击重试
       </button>
     );
-  return <CustomFooter status={state === 'loading' ? 'loading' : hasMore ? 'idle' : 'noMore'} />;
+  let status: LoadStatus = 'noMore';
+  if (state === 'loading') status = 'loading';
+  else if (armed) status = 'canLoading';
+  else if (hasMore) status = 'idle';
+  return <CustomFooter status={status} />;
 }
 
 function Centre({ children }: { children: ReactNode }) {
@@ -236,6 +238,8 @@ function NoticeListPage({ which, user, model }: { which: NoticeList; user: User 
   const isNext = useSelector(model, (m) => (all ? m.isNext1 : m.isNext2));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const refreshFailed = useRef(false);
+  // Further pages come with a pull-up of the footer once the list has reached its end.
+  const pullUp = usePullUp(scroller, isNext && flag !== FLAG_WAITING && flag !== FLAG_EMPTY && flag !== FLAG_FAILED, () => loadMore());
   const [more, setMoreState] = useState<MoreState>('idle');
   const moreRef = useRef<MoreState>('idle');
   const setMore = (s: MoreState) => {
@@ -279,10 +283,10 @@ function NoticeListPage({ which, user, model }: { which: NoticeList; user: User 
     );
   else
     body = (
-      <>
-        {buildListView(callback, all, list, scroller, model, () => loadMore())}
-        <Footer state={more} hasMore={isNext} retry={() => loadMore(true)} />
-      </>
+      <div className="notice-list__lift" style={pullUp.lift > 0 ? { transform: `translateY(${-pullUp.lift}px)`, transition: 'none' } : undefined}>
+        {buildListView(callback, all, list, scroller, model)}
+        <Footer state={more} hasMore={isNext} armed={pullUp.armed} retry={() => loadMore(true)} />
+      </div>
     );
 
   return (

@@ -1,6 +1,7 @@
 // The account menu: greeting, account functions, the two help texts, version, sign-out.
 import { lazy, useEffect, useState } from 'react';
 import { resetFeatureModels, useProvider } from '@/config/provider_manager';
+import { abandonAllCalls } from '@/config/net/api';
 import { ImageHelper } from '@/config/resource_mananger';
 import { PlatformUtils } from '@/platform/platform_utils';
 import { pushService } from '@/platform/push';
@@ -71,10 +72,12 @@ export function UserListWidget({ version }: { version: string | null }) {
 }
 
 /**
- * Signs out: the stored user goes, the device leaves the push alias and handlers, the feature
- * view models start empty, and the sign-in screen is the only screen left.
+ * Signs out: the user's calls still under way are given up (nothing of theirs lands later, and the
+ * next sign-in does not wait behind them), the stored user goes, the device leaves the push alias
+ * and handlers, the feature view models start empty, and the sign-in screen is the only screen left.
  */
 function signOut(model: LoginModel) {
+  abandonAllCalls();
   void model.logout();
   const push = pushService();
   void push.deleteAlias().catch(() => {});

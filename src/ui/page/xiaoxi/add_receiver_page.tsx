@@ -14,6 +14,7 @@ import { CheckRow } from '@/ui/widget/check_row';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
 import { ChevronRightIcon } from '@/ui/widget/media_icons';
 import { RetryText } from '@/ui/widget/retry_text';
+import { ScrollRows, useScroller } from '@/ui/widget/scroll_rows';
 import { SwipePager } from '@/ui/widget/swipe_pager';
 import { UserModel } from '@/view_model/user_model';
 import './add_receiver_page.css';
@@ -57,7 +58,8 @@ export function XiaoQuSelectoWidget({
   callback: (list: string[]) => void;
   onClose: () => void;
 }) {
-  const [, redraw] = useState(0);
+  const [version, redraw] = useState(0);
+  const [scroller, setScroller] = useScroller();
   const change = (edit: () => void) => {
     edit();
     redraw((n) => n + 1);
@@ -84,13 +86,16 @@ export function XiaoQuSelectoWidget({
       </div>
       <CheckRow label="选择该街道" checked={selectList.includes(streetId)} onToggle={() => change(() => toggleIn(selectList, streetId))} />
       {divider}
-      <div className="receiver-sheet__list">
+      <div className="receiver-sheet__list" ref={setScroller}>
         {communities.length === 0 ? (
           <div className="receiver-centre">暂无社区可选择</div>
         ) : (
-          communities.map((c) => (
-            <CheckRow key={c.villageId} label={c.villageName} checked={selectList.includes(c.villageId)} onToggle={() => change(() => toggleIn(selectList, c.villageId))} />
-          ))
+          <ScrollRows
+            scroller={scroller}
+            rows={communities}
+            context={version}
+            renderRow={(c) => <CheckRow label={c.villageName} checked={selectList.includes(c.villageId)} onToggle={() => change(() => toggleIn(selectList, c.villageId))} />}
+          />
         )}
       </div>
     </div>
@@ -102,6 +107,7 @@ export function TabViewWidget1({ list, index, callBack }: { list: readonly AreaE
   const district = list[index];
   const selectList = useRef<string[]>([]).current;
   const [, redraw] = useState(0);
+  const [scroller, setScroller] = useScroller();
   if (!district) return null;
   const tickDistrict = () => {
     const had = selectList.includes(district.villageId);
@@ -131,16 +137,20 @@ export function TabViewWidget1({ list, index, callBack }: { list: readonly AreaE
   return (
     <div className="receiver-tab">
       <CheckRow label="选择该区县" checked={selectList.includes(district.villageId)} onToggle={tickDistrict} />
-      <div className="receiver-tab__list">
-        {district.xjVillageList.map((street, i) => (
-          <div key={street.villageId}>
-            {i > 0 && divider}
-            <button type="button" className="receiver-row" onClick={() => openStreet(street)}>
-              <span className="receiver-row__name">{street.villageName}</span>
-              <ChevronRightIcon size={20} color="#999" />
-            </button>
-          </div>
-        ))}
+      <div className="receiver-tab__list" ref={setScroller}>
+        <ScrollRows
+          scroller={scroller}
+          rows={district.xjVillageList}
+          renderRow={(street, i) => (
+            <>
+              {i > 0 && divider}
+              <button type="button" className="receiver-row" onClick={() => openStreet(street)}>
+                <span className="receiver-row__name">{street.villageName}</span>
+                <ChevronRightIcon size={20} color="#999" />
+              </button>
+            </>
+          )}
+        />
       </div>
     </div>
   );
@@ -150,7 +160,8 @@ export function TabViewWidget1({ list, index, callBack }: { list: readonly AreaE
 export function TabViewWidget2({ list, index, callBack }: { list: readonly AreaEntry[]; index: number; callBack: Report }) {
   const street = list[index];
   const selectList = useRef<string[]>([]).current;
-  const [, redraw] = useState(0);
+  const [version, redraw] = useState(0);
+  const [scroller, setScroller] = useScroller();
   if (!street) return null;
   const tick = (id: string, own: boolean) => {
     const had = selectList.includes(id);
@@ -161,13 +172,18 @@ export function TabViewWidget2({ list, index, callBack }: { list: readonly AreaE
   return (
     <div className="receiver-tab">
       <CheckRow label="选择该街道" checked={selectList.includes(street.villageId)} onToggle={() => tick(street.villageId, true)} />
-      <div className="receiver-tab__list">
-        {street.xjVillageList.map((c, i) => (
-          <div key={c.villageId}>
-            {i > 0 && divider}
-            <CheckRow label={c.villageName} checked={selectList.includes(c.villageId)} onToggle={() => tick(c.villageId, false)} />
-          </div>
-        ))}
+      <div className="receiver-tab__list" ref={setScroller}>
+        <ScrollRows
+          scroller={scroller}
+          rows={street.xjVillageList}
+          context={version}
+          renderRow={(c, i) => (
+            <>
+              {i > 0 && divider}
+              <CheckRow label={c.villageName} checked={selectList.includes(c.villageId)} onToggle={() => tick(c.villageId, false)} />
+            </>
+          )}
+        />
       </div>
     </div>
   );
@@ -187,6 +203,7 @@ export function AddReceiverPage() {
   const selectList = useRef<string[]>([]).current;
   // Unset until the first tick or report: confirming then returns nothing.
   const [join, setJoin] = useState<string | undefined>(undefined);
+  const [flatScroller, setFlatScroller] = useScroller();
 
   useEffect(() => {
     let alive = true;
@@ -254,20 +271,25 @@ export function AddReceiverPage() {
   } else {
     body = (
       <>
-        <div className="receiver-flat">
-          {villageList.map((v, i) => (
-            <div key={v.villageId}>
-              {i > 0 && divider}
-              <CheckRow
-                label={v.villageName}
-                checked={selectList.includes(v.villageId)}
-                onToggle={() => {
-                  toggleIn(selectList, v.villageId);
-                  setJoin(selectList.join(','));
-                }}
-              />
-            </div>
-          ))}
+        <div className="receiver-flat" data-testid="receiver-flat" ref={setFlatScroller}>
+          <ScrollRows
+            scroller={flatScroller}
+            rows={villageList}
+            context={join}
+            renderRow={(v, i) => (
+              <>
+                {i > 0 && divider}
+                <CheckRow
+                  label={v.villageName}
+                  checked={selectList.includes(v.villageId)}
+                  onToggle={() => {
+                    toggleIn(selectList, v.villageId);
+                    setJoin(selectList.join(','));
+                  }}
+                />
+              </>
+            )}
+          />
         </div>
         {button}
       </>

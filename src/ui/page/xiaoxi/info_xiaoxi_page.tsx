@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as Reac
 import { http } from '@/config/net/app_api';
 import { HttpClientError, NotSuccessException } from '@/config/net/api';
 import { useProvider } from '@/config/provider_manager';
+import { fieldText } from '@/model/record_text';
 import { buildTitle, divider0 } from '@/ui/helper/widgets';
 import { openAttachment } from '@/ui/widget/file_xiazai';
 import { iconOf } from '@/ui/widget/file_upload_picker';
@@ -23,7 +24,7 @@ interface Attachment {
 }
 
 function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return fieldText(v) ?? '';
 }
 
 function attachmentsOf(notice: Json): Attachment[] {

@@ -1,6 +1,7 @@
 // One news article from the four texts of its card: title, source, time, and the body.
 import { useEffect } from 'react';
 import { setStatusBarStyle } from '@/platform/status_bar';
+import { recordText } from '@/model/record_text';
 import { shownText } from '@/provider/zixun_provider';
 import { buildTitle, divider0 } from '@/ui/helper/widgets';
 import { HtmlView } from '@/ui/widget/html_view';
@@ -49,8 +50,7 @@ export function ArticleBody({ title, source, time, content, hero = false }: Arti
 }
 
 function textAt(args: readonly unknown[], i: number): string {
-  const v = args[i];
-  return v === undefined || v === null ? MISSING : String(v);
+  return recordText(args[i]);
 }
 
 /** `args`: [title, source, publication time, content]. */

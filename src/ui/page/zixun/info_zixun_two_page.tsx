@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { http } from '@/config/net/app_api';
 import { buildTitle } from '@/ui/helper/widgets';
+import { recordText } from '@/model/record_text';
 import { shownText } from '@/provider/zixun_provider';
 import { ArticleBody, useDarkStatusBar } from '@/ui/page/zixun/info_zixun_page';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
@@ -11,11 +12,6 @@ import { primaryColor } from '@/view_model/theme_model';
 
 type Json = Record<string, unknown>;
 type Phase = 'noId' | 'loading' | 'failed' | 'empty' | 'shown';
-
-/** A value of the article as text; an absent one is "null", as the news rows hold it. */
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? 'null' : String(v);
-}
 
 export function ZiXunInfoByIdPage({ id }: { id?: string | null }) {
   useDarkStatusBar();
@@ -61,7 +57,8 @@ export function ZiXunInfoByIdPage({ id }: { id?: string | null }) {
       </div>
     );
   } else if (phase === 'failed') {
-    title = '';
+    // The title bar keeps what it said while the article was asked for.
+    title = '请稍候...';
     body = (
       <div className="zixun-info__centre">
         <RetryText
@@ -74,8 +71,8 @@ export function ZiXunInfoByIdPage({ id }: { id?: string | null }) {
     );
   } else {
     const a = article!;
-    title = shownText(textOf(a.title));
-    body = <ArticleBody title={title} source={textOf(a.source)} time={textOf(a.showDate)} content={textOf(a.content)} />;
+    title = shownText(recordText(a.title));
+    body = <ArticleBody title={title} source={recordText(a.source)} time={recordText(a.showDate)} content={recordText(a.content)} />;
   }
 
   return (

@@ -10,11 +10,12 @@ import type { KaoHeRecord } from '@/model/kaohe_state';
 import { camera } from '@/platform/camera';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { AppRepository } from '@/service/app_repository';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, buildTitle, divider0 } from '@/ui/helper/widgets';
 import { useRoute } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
 import { CloseIcon } from '@/ui/widget/media_icons';
-import { showUploadFailure, tellSaveFailure } from '@/ui/widget/upload_failure';
+import { refusalOr, showUploadFailure, tellSaveFailure } from '@/ui/widget/upload_failure';
 import { CheckThumb } from './choucha_parts';
 import './choucha.css';
 
@@ -30,6 +31,7 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
   const formRef = useRef(form);
   formRef.current = form;
   const isNew = data === undefined;
+  const once = useBusyGuard();
 
   const change = (next: Partial<CheckForm>) => {
     formRef.current = { ...formRef.current, ...next };
@@ -53,31 +55,34 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
     }
   };
 
-  const save = async () => {
-    const args = checkSave(data, formRef.current);
-    if (!args) {
-      showToast('请拍摄一张现场照片');
-      return;
-    }
-    const failed = isNew ? '添加失败，请检查网络设置' : '修改失败，请检查网络设置';
-    const waiting = buildCircularProgress();
-    let ok: boolean;
-    try {
-      ok = await provider.addExamineCommunityCheck(...args);
-    } catch (e) {
-      // A bin whose answer never came may be listed already: the list behind is read again.
-      tellSaveFailure(e, { failed, reload: () => provider.getZhunQueLv() });
-      return;
-    } finally {
-      waiting.close();
-    }
-    if (ok) {
-      showToast(isNew ? '添加成功' : '修改成功');
-      pop(1);
-    } else {
-      showToast(failed);
-    }
-  };
+  // One save at a time: a second click before the waiting dialog covers the button is not a second bin.
+  const save = () =>
+    once(async () => {
+      const args = checkSave(data, formRef.current);
+      if (!args) {
+        showToast('请拍摄一张现场照片');
+        return;
+      }
+      const failed = isNew ? '添加失败，请检查网络设置' : '修改失败，请检查网络设置';
+      const waiting = buildCircularProgress();
+      let ok: boolean;
+      try {
+        ok = await provider.addExamineCommunityCheck(...args);
+      } catch (e) {
+        // A bin whose answer never came may be listed already: the list behind is read again.
+        // A refusal tells its own reason.
+        tellSaveFailure(e, { failed: refusalOr(e, failed), reload: () => provider.getZhunQueLv() });
+        return;
+      } finally {
+        waiting.close();
+      }
+      if (ok) {
+        showToast(isNew ? '添加成功' : '修改成功');
+        pop(1);
+      } else {
+        showToast(failed);
+      }
+    });
 
   const photo = form.photoPath;
   return (

@@ -1,7 +1,8 @@
 // The kitchen-waste bins spot-checked for the scoring in hand: one card per bin with its photo
 // and verdict, editing and deleting a bin, adding one. The list is the server's; it is asked
 // again after every change.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { useProvider } from '@/config/provider_manager';
 import { http } from '@/config/net/app_api';
 import { checkPhoto, isAccurate } from '@/model/choucha_rules';
@@ -35,6 +36,7 @@ export function ZhunQueLvPage() {
   );
   const flag = useSelector(provider, (p) => p.zhunQueLvState.flag);
   const message = MESSAGES[flag];
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const edit = async (record?: KaoHeRecord) => {
     const saved = await push<number>(<AddZhunQueLvPage data={record} />);
@@ -63,11 +65,11 @@ export function ZhunQueLvPage() {
   return (
     <div className="cc-page" data-testid="zhunquelv-page">
       {buildTitle('准确率抽查')}
-      <div className="cc-page__body">
+      <div ref={setScroller} className="cc-page__body" data-testid="check-scroll">
         {message !== undefined ? (
           views.buildLoadingView(message)
         ) : (
-          <CheckList provider={provider} onEdit={(r) => void edit(r)} onRemove={remove} />
+          <CheckList provider={provider} scrollParent={scroller} onEdit={(r) => void edit(r)} onRemove={remove} />
         )}
       </div>
       <div className="cc-bottom">
@@ -79,7 +81,24 @@ export function ZhunQueLvPage() {
   );
 }
 
-function CheckList({ provider, onEdit, onRemove }: { provider: KaoHeProvider; onEdit: (r: KaoHeRecord) => void; onRemove: (r: KaoHeRecord) => void }) {
+/** A key of a listed bin: its id, else its place. */
+const keyOf = (record: KaoHeRecord, i: number) => (typeof record.id === 'string' || typeof record.id === 'number' ? `${record.id}` : `#${i}`);
+
+/**
+ * The header and one card per bin. However many bins were checked, only the cards near the
+ * screen are built, against the page's scroll column.
+ */
+function CheckList({
+  provider,
+  scrollParent,
+  onEdit,
+  onRemove,
+}: {
+  provider: KaoHeProvider;
+  scrollParent: HTMLElement | null;
+  onEdit: (r: KaoHeRecord) => void;
+  onRemove: (r: KaoHeRecord) => void;
+}) {
   const list = provider.zhunQueLvState.list;
   // The month of the device's clock when the list is drawn.
   const month = new Date().getMonth() + 1;
@@ -87,34 +106,47 @@ function CheckList({ provider, onEdit, onRemove }: { provider: KaoHeProvider; on
     <>
       <div className="cc-block">{views.buildheader({ title: `${provider.communityVillageName ?? ''}${month}月准确率抽查` })}</div>
       {divider0}
-      {list.map((record, i) => {
-        const photo = checkPhoto(record);
-        return (
-          <div key={typeof record.id === 'string' || typeof record.id === 'number' ? record.id : i} className="cc-check" data-testid="check-card">
-            <div className="cc-check__row">
-              <span className="cc-check__name">{`垃圾桶${i + 1}`}</span>
-              <span className="cc-check__actions">
-                <button type="button" className="cc-link cc-link--primary" onClick={() => onEdit(record)}>
-                  编辑
-                </button>
-                <button type="button" className="cc-link cc-link--red" onClick={() => onRemove(record)}>
-                  删除
-                </button>
-              </span>
-            </div>
-            {divider}
-            <div className="cc-check__row">
-              <span>现场照片</span>
-              <CheckThumb path={photo} />
-            </div>
-            {divider}
-            <div className="cc-check__row">
-              <span>是否准确</span>
-              <span data-testid="check-verdict">{isAccurate(record.isAccuracy) ? '准确' : '不准确'}</span>
-            </div>
-          </div>
-        );
-      })}
+      {scrollParent && (
+        <Virtuoso
+          customScrollParent={scrollParent}
+          data={list}
+          increaseViewportBy={400}
+          computeItemKey={(i, record) => keyOf(record, i)}
+          itemContent={(i, record) => <CheckCard record={record} position={i} onEdit={onEdit} onRemove={onRemove} />}
+        />
+      )}
     </>
+  );
+}
+
+function CheckCard({ record, position, onEdit, onRemove }: { record: KaoHeRecord; position: number; onEdit: (r: KaoHeRecord) => void; onRemove: (r: KaoHeRecord) => void }) {
+  const photo = checkPhoto(record);
+  // The band above each card is inside its slot, so the list measures it with the card.
+  return (
+    <div className="cc-check-slot">
+      <div className="cc-check" data-testid="check-card">
+        <div className="cc-check__row">
+          <span className="cc-check__name">{`垃圾桶${position + 1}`}</span>
+          <span className="cc-check__actions">
+            <button type="button" className="cc-link cc-link--primary" onClick={() => onEdit(record)}>
+              编辑
+            </button>
+            <button type="button" className="cc-link cc-link--red" onClick={() => onRemove(record)}>
+              删除
+            </button>
+          </span>
+        </div>
+        {divider}
+        <div className="cc-check__row">
+          <span>现场照片</span>
+          <CheckThumb path={photo} />
+        </div>
+        {divider}
+        <div className="cc-check__row">
+          <span>是否准确</span>
+          <span data-testid="check-verdict">{isAccurate(record.isAccuracy) ? '准确' : '不准确'}</span>
+        </div>
+      </div>
+    </div>
   );
 }

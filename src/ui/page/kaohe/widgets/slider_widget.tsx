@@ -1,5 +1,5 @@
 // The score slider of one scoring item: the current score as text, a slider in whole steps and
-// the two ends of the range. The score is reported only when the finger lifts.
+// the two ends of the range. The score is reported each time the finger lifts.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import './kaohe_widgets.css';
 
@@ -37,16 +37,48 @@ function ScoreSlider({ callback, min, max, color, value, isPositive }: SliderWid
   const report = useRef(callback);
   report.current = callback;
 
-  // The native change event comes when the user lets go (or per key press), never while moving.
+  // Every lift of the finger reports the score shown, also when the drag or tap left it where it
+  // was (the native change event comes only for a new value). Keys change the score without a
+  // finger: each press reports at once.
   useEffect(() => {
     const el = input.current;
     if (!el) return;
+    let held = false;
+    let release: ReturnType<typeof setTimeout> | null = null;
+    const onDown = () => {
+      held = true;
+    };
+    const onUp = () => {
+      if (!held) return;
+      held = false;
+      setPressed(false);
+      // After the release's own events, so its change event is not a second report.
+      release = setTimeout(() => {
+        release = null;
+        report.current(Number(el.value));
+      }, 0);
+    };
+    // The touch became a scroll of the page: nothing was chosen.
+    const onCancel = () => {
+      held = false;
+      setPressed(false);
+    };
     const onCommit = () => {
+      if (held || release !== null) return;
       setPressed(false);
       report.current(Number(el.value));
     };
+    el.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onCancel, true);
     el.addEventListener('change', onCommit);
-    return () => el.removeEventListener('change', onCommit);
+    return () => {
+      el.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+      el.removeEventListener('change', onCommit);
+      if (release !== null) clearTimeout(release);
+    };
   }, []);
 
   const steps = Math.trunc(max);
@@ -79,8 +111,6 @@ function ScoreSlider({ callback, min, max, color, value, isPositive }: SliderWid
           aria-valuetext={`${shown}分`}
           onChange={(e) => setScore(Number(e.target.value))}
           onPointerDown={() => setPressed(true)}
-          onPointerUp={() => setPressed(false)}
-          onPointerCancel={() => setPressed(false)}
         />
       </div>
       <div className="kh-slider__ends">

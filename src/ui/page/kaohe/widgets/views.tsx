@@ -1,7 +1,8 @@
 // Builders the assessment and scoring screens share: the section header with its scoring rule,
 // the document and record lists of a block, the title block, the waiting lines, and the
 // attachment tables (the app's one set, shared with the upload field and the file opener).
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { textOf } from '@/model/kaohe_rows';
 import type { KaoHeRecord } from '@/model/kaohe_state';
 import { mimeTypes, utiTypes, type Attachment } from '@/utils/attachment';
@@ -70,31 +71,56 @@ function attachmentOfRecord(record: KaoHeRecord): Attachment {
   return { url: textOf(record.url), name: textOf(record.name), type: textOf(record.type) };
 }
 
-/** The documents of a block: one card each; a tap opens the document, downloading it first. */
-function buildFileView({ list }: { list: readonly KaoHeRecord[] }) {
+/**
+ * The scroll column the steps build their long lists against: undefined where a list is not in
+ * one (it is built whole), null while the column is not mounted yet (nothing is built).
+ */
+export const ListScrollContext = createContext<HTMLElement | null | undefined>(undefined);
+
+/** One document card; a tap opens the document, downloading it first. */
+function FileCard({ record }: { record: KaoHeRecord }) {
+  const att = attachmentOfRecord(record);
+  return (
+    <button type="button" className="kh-item" data-testid="file-card" data-name={att.name} onClick={() => void openAttachment(att)}>
+      <img className="kh-file__icon" src={iconOf(att.type)} alt="" />
+      <span className="kh-file__text">
+        <span className="kh-file__name">{att.name}</span>
+        <span className="kh-file__date" style={{ display: 'block' }}>{`上报时间：${textOf(record.showDate)}`}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The documents of a block; in a step's scroll column only the cards near the screen are built. */
+function FileView({ list }: { list: readonly KaoHeRecord[] }) {
+  const column = useContext(ListScrollContext);
+  let cards: ReactNode;
+  if (column === undefined) cards = list.map((record, i) => <FileCard key={i} record={record} />);
+  else if (column === null) cards = null;
+  else {
+    cards = (
+      <Virtuoso
+        customScrollParent={column}
+        data={list as KaoHeRecord[]}
+        increaseViewportBy={400}
+        // The slot holds the card's margins, so the list measures them with it.
+        itemContent={(_, record) => (
+          <div className="kh-slot">
+            <FileCard record={record} />
+          </div>
+        )}
+      />
+    );
+  }
   return (
     <div className="kh-list" data-testid="file-view">
-      {list.map((record, i) => {
-        const att = attachmentOfRecord(record);
-        return (
-          <button
-            key={i}
-            type="button"
-            className="kh-item"
-            data-testid="file-card"
-            data-name={att.name}
-            onClick={() => void openAttachment(att)}
-          >
-            <img className="kh-file__icon" src={iconOf(att.type)} alt="" />
-            <span className="kh-file__text">
-              <span className="kh-file__name">{att.name}</span>
-              <span className="kh-file__date" style={{ display: 'block' }}>{`上报时间：${textOf(record.showDate)}`}</span>
-            </span>
-          </button>
-        );
-      })}
+      {cards}
     </div>
   );
+}
+
+function buildFileView({ list }: { list: readonly KaoHeRecord[] }) {
+  return <FileView list={list} />;
 }
 
 export interface HuoDongOptions {

@@ -7,6 +7,7 @@ const rows: TableCell[][] = [
   [cell('街道'), cell('覆盖率')],
   [cell('望湖街道', '310101001'), cell(87.5)],
   [cell('临江街道', '310101002'), cell(null)],
+  [cell('云栖街道', '310101003'), cell({ rate: 1 })],
 ];
 
 function linked(container: HTMLElement): string[] {
@@ -15,7 +16,7 @@ function linked(container: HTMLElement): string[] {
 
 describe('TableWidget', () => {
   it.each([
-    [false, ['望湖街道', '临江街道']],
+    [false, ['望湖街道', '临江街道', '云栖街道']],
     [true, []],
   ])('plain %s: links only in the first column of body rows', (plain, links) => {
     const { container } = render(<TableWidget rows={rows} plain={plain} callback={() => {}} />);
@@ -24,7 +25,8 @@ describe('TableWidget', () => {
     expect(texts).toEqual([
       ['街道', '覆盖率'],
       ['望湖街道', '87.5'],
-      ['临江街道', ''],
+      ['临江街道', 'null'],
+      ['云栖街道', 'null'],
     ]);
     expect(container.querySelectorAll('tr')[0].className).toBe('pel-table__head');
   });

@@ -20,10 +20,11 @@ export interface TableWidgetProps {
   callback: (cell: TableCell) => void;
 }
 
-/** A value as the table shows it; nothing for an absent one. */
+/** A value as the table shows it: its text form, "null" for an absent one or one that is no text or number. */
 export function cellText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return 'null';
 }
 
 /** Rows mounted in one go; longer tables add the rest in further steps of this size. */

@@ -6,12 +6,14 @@ import { useProvider } from '@/config/provider_manager';
 import { TaiZhangProvider } from '@/provider/taizhang_provider';
 import { UserModel } from '@/view_model/user_model';
 import { navigator, useRoute } from '@/ui/navigator/navigator';
+import { usePushOrigin } from '@/ui/navigator/push_after';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { showToast } from '@/ui/overlay/toast';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { buildCircularProgress, buildTitle, buildTextField } from '@/ui/helper/widgets';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { FormButtonWidget } from '@/ui/widget/form_button';
-import { tellSaveFailure } from '@/ui/widget/upload_failure';
+import { refusalOr, tellSaveFailure } from '@/ui/widget/upload_failure';
 import { asksOpenerToClose } from '@/ui/page/taizhang/add/form_frame/close_opener';
 import '@/ui/page/taizhang/add/form_frame/ledger_form.css';
 
@@ -47,36 +49,38 @@ export function AddRuHuXuanChuanPage() {
   // Read once: a pick list that arrives later does not change where the record is filed.
   const [community] = useState(() => firstCommunity(ledger.xiaoquNameList));
   const houseNumber = useRef<string | null>(null);
-  const sending = useRef(false);
+  const sending = useBusyGuard();
+  const origin = usePushOrigin();
 
   const submit = async () => {
-    if (sending.current) return;
     const ready = readyHousehold({ community, houseNumber: houseNumber.current });
     if (typeof ready === 'string') {
       showToast(ready);
       return;
     }
-    sending.current = true;
-    // Back must not put it away while the record is being made.
-    const waiting = buildCircularProgress({ blocksBack: true });
-    let added: boolean;
-    try {
-      added = await ledger.addPropagandaRecord(user?.id ?? '', user?.realName ?? '', ready.community.id, ready.houseNumber);
-    } catch (e) {
-      // The list and its figures are read again as the list page's refresh reads them.
-      tellSaveFailure(e, { failed: '新增失败', reload: () => reloadRecords(ledger), toast: showShortToast });
-      return;
-    } finally {
-      waiting.close();
-      sending.current = false;
-    }
+    const from = origin();
+    const added = await sending(async () => {
+      // Back must not put it away while the record is being made.
+      const waiting = buildCircularProgress({ blocksBack: true });
+      try {
+        return await ledger.addPropagandaRecord(user?.id ?? '', user?.realName ?? '', ready.community.id, ready.houseNumber);
+      } catch (e) {
+        // The list and its figures are read again as the list page's refresh reads them.
+        tellSaveFailure(e, { failed: refusalOr(e, '新增失败'), reload: () => reloadRecords(ledger), toast: showShortToast });
+        return null;
+      } finally {
+        waiting.close();
+      }
+    });
+    // Another press of the same save, or a failure already told.
+    if (added === undefined || added === null) return;
     if (!added) {
       showShortToast('新增失败');
       return;
     }
     showShortToast('新增成功');
     const invitation = { xiaoquName: ready.community.name, xxdz: ready.houseNumber, status: '0', flag: true, img: ledger.ruhuInfo.img };
-    const result = await navigator.pushNamed('YaoQing', invitation);
+    const result = await from.push(() => navigator.pushNamed('YaoQing', invitation));
     if (asksOpenerToClose(result)) route.pop();
   };
 

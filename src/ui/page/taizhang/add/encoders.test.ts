@@ -133,7 +133,7 @@ describe('record readers', () => {
   it('reads attachments and derives a missing type from the name', () => {
     expect(readAttachments([{ name: 'a.pdf', url: 'u/a.pdf' }, { name: 'note', url: 'u/n' }, 'x'])).toEqual([
       { name: 'a.pdf', url: 'u/a.pdf', type: 'pdf' },
-      { name: 'note', url: 'u/n', type: 'doc' },
+      { name: 'note', url: 'u/n', type: '' },
     ]);
   });
 

@@ -228,7 +228,7 @@ interface PagedAreaProps<T, F> {
   hideLineWhenEmpty?: boolean;
   /** Rows stay on screen after a failed later page (the caller's toast tells the failure). */
   keepRowsOnFailure?: boolean;
-  /** Called when a "加载更多" failed. */
+  /** Called when a "加载更多" failed or the server answered nothing. */
   onMoreFailed: () => void;
   /** Puts the rows area into its card or panel; the paging line follows it. */
   frame?: (area: ReactNode) => ReactNode;
@@ -260,7 +260,8 @@ export function PagedArea<T, F>({
   else if (state.flag === FLAG_FAILED || (state.failed && !keepRowsOnFailure)) area = <CenteredText text={failedText} />;
   else area = <LedgerRows rows={state.rows} renderRow={(row, i) => renderRow(row, i, state.rows)} />;
   const more = async () => {
-    if ((await list.more()) === 'failed') onMoreFailed();
+    const outcome = await list.more();
+    if (outcome === 'failed' || outcome === 'empty') onMoreFailed();
   };
   return (
     <>
@@ -311,6 +312,24 @@ export function LedgerRows<T>({ rows, renderRow }: LedgerRowsProps<T>) {
 /** The title line of a row: one line, cut with an ellipsis. */
 export function LineTitle({ name }: { name: string }) {
   return <div className="ledger-line-title">{name}</div>;
+}
+
+/**
+ * The "community | person" line of a row. The community gives way first: a long name is cut
+ * with an ellipsis while the person stays whole (cut only when it alone fills the line).
+ */
+export function PlaceLine({ community, person, className }: { community: string; person: string; className: string }) {
+  return (
+    <span className={`ledger-place ${className}`}>
+      {community === '' ? null : (
+        <>
+          <span className="ledger-place__community">{community}</span>
+          <span className="ledger-place__separator">{'  |  '}</span>
+        </>
+      )}
+      <span className="ledger-place__person">{person}</span>
+    </span>
+  );
 }
 
 /** The chevron at the end of a row that opens a detail page. */

@@ -6,7 +6,7 @@ import type { LedgerMap, TaiZhangProvider } from '@/provider/taizhang_provider';
 import { navigator, provide } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
 import { showShortToast } from '@/ui/overlay/short_toast';
-import { LedgerPage, PagedArea, useLedgerStart } from './ledger_page_frame';
+import { LedgerPage, PagedArea, PlaceLine, useLedgerStart } from './ledger_page_frame';
 import { ledgerKey, type LedgerPageProps } from './ledger_scope';
 import './nine_page.css';
 
@@ -31,7 +31,7 @@ function DudaoRow({ record, supervisor }: { record: LedgerMap; supervisor: strin
     <div className="dudao-row">
       <div className="dudao-row-main">
         <div className="dudao-row-house">{text.houseNumber}</div>
-        <div className="dudao-row-place">{text.place}</div>
+        <PlaceLine className="dudao-row-place" community={text.community} person={text.person} />
       </div>
       <div className="dudao-row-time">
         <div>投放时间</div>

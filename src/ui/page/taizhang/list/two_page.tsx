@@ -9,7 +9,7 @@ import { showToast } from '@/ui/overlay/toast';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { buildCircularProgress, buildSimpleDialog, simpleDialogOption } from '@/ui/helper/widgets';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
-import { LedgerPage, LedgerPanel, PagedArea, useLedgerStart } from './ledger_page_frame';
+import { LedgerPage, LedgerPanel, PagedArea, PlaceLine, useLedgerStart } from './ledger_page_frame';
 import { useLedger, type LedgerPageProps } from './ledger_scope';
 import { RadioTime } from './radio_time';
 import './two_page.css';
@@ -71,11 +71,7 @@ function RuhuRowView({ row, editable }: { row: RuhuRow; editable: boolean }) {
     <button type="button" className="ruhu-row" onClick={() => openRow(row, editable)}>
       <span className="ruhu-row-main">
         <span className="ruhu-row-house">{row.houseNumber}</span>
-        <span className="ruhu-row-line">
-          {row.xiaoquName}
-          {row.xiaoquName === '' ? '' : '  |  '}
-          {row.xuandaoName}
-        </span>
+        <PlaceLine className="ruhu-row-line" community={row.xiaoquName} person={row.xuandaoName} />
       </span>
       <StatusEnd row={row} />
     </button>

@@ -1,0 +1,58 @@
+import type { Locator } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { agreementAccepted, openApp } from './app_fakes';
+import { signInAs } from './session';
+import { tapAt, touchDrag } from './touch';
+
+const CITY = '13800000001';
+
+/**
+ * Keeps the chart's drawing as its canvas holds it now (wherever the chart stands on the screen)
+ * and answers the share of its pixels that differ from the drawing kept before.
+ */
+const redrawn = (chart: Locator, keep: boolean) =>
+  chart.locator('canvas').evaluate((c: HTMLCanvasElement, k) => {
+    const w = window as unknown as { __kept?: Uint8ClampedArray };
+    const now = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const before = w.__kept ?? new Uint8ClampedArray(now.length);
+    let n = 0;
+    for (let i = 0; i < now.length; i += 4) if (now[i] !== before[i] || now[i + 1] !== before[i + 1] || now[i + 2] !== before[i + 2] || now[i + 3] !== before[i + 3]) n += 1;
+    if (k) w.__kept = now;
+    return n / (now.length / 4);
+  }, keep);
+
+/** The chart's tooltip box (the library's own element). */
+const tooltip = (chart: Locator) => chart.locator('div[style*="z-index: 9999999"]');
+
+test.describe('chart touches', () => {
+  test('a swipe that starts on the coverage chart scrolls the page and leaves no tooltip or axis pointer; a tap on a month shows them', async ({ page, server }) => {
+    await signInAs(page, server, CITY);
+    await agreementAccepted(page);
+    await openApp(page);
+    const chart = page.locator('.tab-frame__page:not([hidden]) [data-card="居民覆盖率"] [data-echart]');
+    await chart.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect(chart).toHaveAttribute('data-chart-drawn', 'true');
+    // The plain drawing, once it has stopped changing.
+    await expect.poll(async () => redrawn(chart, true), { intervals: [400] }).toBe(0);
+    const before = (await chart.boundingBox())!;
+
+    // Up by 150 from the middle of the plot; the finger rests before it lifts, so nothing flings.
+    await touchDrag(page, chart, { x: before.width / 2, y: before.height / 2 }, 0, -150, 15, 16, 150);
+    await expect.poll(async () => (await chart.boundingBox())!.y).toBeLessThan(before.y - 100);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'test-results/shots/chart_after_swipe.png' });
+    await expect(tooltip(chart)).toBeHidden();
+    // No cross lines, shadow or axis badges left on the plot.
+    expect(await redrawn(chart, false)).toBe(0);
+
+    const box = (await chart.boundingBox())!;
+    await tapAt(page, { x: box.x + box.width * 0.6, y: box.y + box.height / 2 });
+    await expect(tooltip(chart)).toBeVisible();
+    await expect(tooltip(chart)).toContainText(/\d+月\s+覆盖居民户数:/);
+    await expect.poll(() => redrawn(chart, false)).toBeGreaterThan(0.01);
+    // A tap is no scroll: what it shows stays.
+    await page.waitForTimeout(800);
+    await expect(tooltip(chart)).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/chart_after_tap.png' });
+  });
+});

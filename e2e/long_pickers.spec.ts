@@ -1,0 +1,190 @@
+// Pickers over lists that grow with real data: 5,000 areas, districts or residential communities.
+// On a phone four times slower than this machine, opening one and ticking in it runs no task of
+// the main thread past 100 ms, and the pickers keep their texts and choices. The test finds its
+// rows by CSS and text while it measures: it works on the page's own thread too.
+import type { Browser, Locator, Page } from '@playwright/test';
+import type { StandInServer } from './fixtures';
+import { test, expect, tried } from './figures';
+import { agreementAccepted, openApp, pressBack, tabBar } from './app_fakes';
+import { signInAs } from './session';
+
+// The trace recorder snapshots the page on the page's own thread at every step; it would be measured too.
+test.use({ trace: 'off' });
+
+const ROWS = 5000;
+const LONGEST_TASK_MS = 100;
+
+/** Signs in and opens the app (its tabs shown). */
+async function start(page: Page, server: StandInServer, mobile: string) {
+  await signInAs(page, server, mobile);
+  await agreementAccepted(page);
+  await openApp(page);
+}
+
+/**
+ * Opens the picker once and leaves it, so that its code is loaded and compiled before the
+ * measured visit: what is measured is the work of the rows.
+ */
+async function warmUp(page: Page, open: () => Promise<void>, shown: Locator) {
+  await open();
+  await expect(shown).toBeVisible();
+  await pressBack(page);
+  await expect(shown).toHaveCount(0);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  /** The thread's own CPU time in the event, µs. */
+  tdur?: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+/**
+ * Answers the next call of `path` with `result` once `release` is called, so that what the
+ * answer costs is measured apart from opening the page that asks for it.
+ */
+async function heldAnswer(page: Page, path: string, result: unknown): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.context().route(`**${path}`, async (route) => {
+    await released;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ resultCode: 'success', resultMsg: null, result }) });
+  });
+  return release;
+}
+
+/**
+ * Runs `steps` and answers the longest task of the page's main thread, as it would last on a
+ * phone four times slower: four times the task's own CPU time. CPU time, not wall time, because
+ * this machine is shared: a task waiting for a core would read as the app's. The test's own
+ * evaluations in the page (the runner finding rows, which no user pays for) are left out.
+ */
+async function slowPhoneLongest(browser: Browser, page: Page, steps: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await steps();
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const main = new Set(traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = (e: TraceEvent) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X';
+  const runnerEvaluations = traceEvents.filter((e) => onMain(e) && e.name === 'EvaluateScript' && !e.args?.data?.url);
+  const byRunner = (task: TraceEvent) => runnerEvaluations.some((e) => e.ts >= task.ts && e.ts <= task.ts + (task.dur ?? 0));
+  const tasks = traceEvents.filter((e) => onMain(e) && e.name === 'RunTask' && !byRunner(e));
+  return (4 * Math.max(0, ...tasks.map((t) => t.tdur ?? t.dur ?? 0))) / 1000;
+}
+
+/** The element of `selector` inside `scope` whose text is exactly `text`. */
+const byText = (scope: Locator, selector: string, text: string) => scope.locator(`${selector}:text-is("${text}")`);
+
+test('the flat receiver list of a notice: 5,000 areas', async ({ page, server, top, browser, figures }) => {
+  tried(figures('notice receiver picker'), '5,000 areas');
+  const areas = Array.from({ length: ROWS }, (_, i) => ({ villageId: `a${i}`, villageName: `区域${i + 1}`, xjVillageList: [] }));
+  await start(page, server, '13800000003');
+  await tabBar(page).getByText('通知').click();
+  await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
+  await expect(top.getByRole('heading', { name: '发布通知' })).toBeVisible();
+  const openPicker = () => top.getByText('请选择', { exact: true }).click();
+  const picker = top.getByTestId('receiver-flat');
+  await warmUp(page, openPicker, picker);
+  const release = await heldAnswer(page, '/app/xiaoxi/getMessageVillageList', areas);
+  await openPicker();
+  await expect(top.getByText('请稍候...')).toBeVisible();
+
+  const area = (name: string) => byText(picker, '.pel-check__label', name);
+  const confirm = top.locator('.receiver-confirm');
+  const longest = await slowPhoneLongest(browser, page, async () => {
+    release();
+    await expect(area('区域1')).toBeVisible();
+    for (const name of ['区域1', '区域3', '区域2', '区域3']) await area(name).click();
+    await expect(confirm).toHaveText('(已选择2个)\t确定');
+    // Rows far down the list are there to reach.
+    await picker.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await area(`区域${ROWS}`).click();
+    await expect(confirm).toHaveText('(已选择3个)\t确定');
+  });
+  expect(longest).toBeLessThan(LONGEST_TASK_MS);
+
+  await expect(picker.getByRole('checkbox', { name: `区域${ROWS}`, exact: true })).toHaveAttribute('aria-checked', 'true');
+  await confirm.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(top.getByText('已选择3个')).toBeVisible();
+});
+
+test('the region picker of a city user: 5,000 districts', async ({ page, server, top, browser, figures }) => {
+  tried(figures('region picker'), '5,000 districts');
+  const districts = Array.from({ length: ROWS }, (_, i) => ({
+    name: `区县${i + 1}`,
+    code: `d${i}`,
+    children: [
+      { name: `区县${i + 1}一街道`, code: `d${i}s1` },
+      { name: `区县${i + 1}二街道`, code: `d${i}s2` },
+    ],
+  }));
+  await start(page, server, '13800000001');
+  const bar = page.locator('[data-region-bar] button');
+  const list = top.locator('[data-region-list]');
+  await warmUp(page, () => bar.click(), list);
+  const release = await heldAnswer(page, '/app/common/getCityList', districts);
+  await bar.click();
+  await expect(top.locator('.sel-wait')).toBeVisible();
+
+  const district = (name: string) => list.locator(`[data-district="${name}"] > button`);
+  const street = (name: string) => list.locator(`[data-street="${name}"]`);
+  const confirm = top.locator('.sel-confirm');
+  const longest = await slowPhoneLongest(browser, page, async () => {
+    release();
+    await expect(district('区县1')).toBeVisible();
+    await district('区县2').click();
+    await street('区县2二街道').click();
+    await expect(confirm).toHaveText('(区县2二街道)\t确定');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await district(`区县${ROWS}`).click();
+    await expect(confirm).toHaveText(`(区县${ROWS})\t确定`);
+    await expect(street(`区县${ROWS}一街道`)).toBeVisible();
+  });
+  expect(longest).toBeLessThan(LONGEST_TASK_MS);
+
+  // The street chosen in the second district is still marked; the last district opened has the check.
+  await expect(district(`区县${ROWS}`).getByRole('img', { name: '已选' })).toBeVisible();
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(street('区县2二街道')).toHaveClass(/sel--chosen/);
+  await page.screenshot({ path: 'test-results/shots/long_region_picker.png' });
+  await confirm.click();
+  await expect(page.locator('[data-region-name]')).toHaveText(`区县${ROWS}`);
+  await expect.poll(async () => (await server.received('/app/indexStatistics/getAreaStatistics')).map((r) => r.body)).toContainEqual(
+    expect.objectContaining({ areaCode: `d${ROWS - 1}` }),
+  );
+});
+
+test('the community sheet of the publicity-facility form: 5,000 residential communities', async ({ page, server, top, browser, figures }) => {
+  tried(figures('residential community sheet'), '5,000 residential communities');
+  const communities = Array.from({ length: ROWS }, (_, i) => ({ id: `c${i}`, name: `小区${i + 1}` }));
+  await server.fail({ path: '/app/taizhang/getVillageCommunityList', mode: 'answer', result: communities, times: 5 });
+  await signInAs(page, server, '13800000004');
+  await agreementAccepted(page);
+  await page.goto(`/harness.html?${new URLSearchParams({ case: 'sweep', route: 'AddXuanChuanSheShi' })}`);
+  await top.getByTestId('sweep-open').click();
+  await expect(top.getByRole('heading', { name: '新增宣传设施' })).toBeVisible();
+  const row = top.locator('.ledger-form__tap:has(.ledger-form__label:text-is("小区"))');
+  const sheet = page.getByTestId('community-sheet');
+  await warmUp(page, () => row.click(), sheet);
+
+  const option = (name: string) => sheet.locator('[role="option"]').filter({ has: page.locator(`.pel-msheet__name:text-is("${name}")`) });
+  const longest = await slowPhoneLongest(browser, page, async () => {
+    await row.click();
+    await expect(option('小区1')).toBeVisible();
+    for (const name of ['小区2', '小区1', '小区3', '小区3']) await option(name).click();
+    await expect(sheet.locator('[aria-selected="true"]')).toHaveCount(2);
+    await sheet.locator('[role="listbox"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await option(`小区${ROWS}`).click();
+    await expect(option(`小区${ROWS}`)).toHaveAttribute('aria-selected', 'true');
+  });
+  expect(longest).toBeLessThan(LONGEST_TASK_MS);
+  await page.screenshot({ path: 'test-results/shots/long_community_sheet.png' });
+
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await expect(row).toContainText(`小区2,小区1,小区${ROWS}`);
+});

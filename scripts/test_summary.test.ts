@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error: plain Node module without type declarations
+import { noTests, summaryLine, tally } from './test_summary.mjs';
+
+type Tests = { passed: number; failed: number; skipped: number };
+const tests = (passed: number, failed = 0, skipped = 0): Tests => ({ passed, failed, skipped });
+
+describe("npm test's last line", () => {
+  it.each<[string, string, boolean, Tests | undefined, string]>([
+    ['a green step adds its tests', 'unit tests', true, tests(2182, 0, 3), '2182 passed, 0 failed, 3 skipped'],
+    ['failing tests are counted as they are', 'unit tests', false, tests(2180, 2), '2180 passed, 2 failed, 0 skipped: unit tests failed'],
+    ['a test step without a report did not start', 'browser tests', false, noTests(), '0 passed, 1 failed, 0 skipped: browser tests did not start'],
+    ['a step failing beside passing tests counts one more', 'browser tests', false, tests(362), '362 passed, 1 failed, 0 skipped: browser tests failed outside a test'],
+    ['a step without tests counts as one', 'type check', false, undefined, '0 passed, 1 failed, 0 skipped: type check failed'],
+  ])('%s', (_case, title, ok, reported, line) => {
+    const totals = noTests();
+    expect(summaryLine(totals, tally(totals, title, ok, reported))).toBe(line);
+  });
+
+  it('adds the steps before the one that failed', () => {
+    const totals = noTests();
+    expect(tally(totals, 'lint', true, undefined)).toBeUndefined();
+    expect(tally(totals, 'unit tests', true, tests(2182))).toBeUndefined();
+    const failure = tally(totals, 'browser tests', false, noTests());
+    expect(summaryLine(totals, failure)).toBe('2182 passed, 1 failed, 0 skipped: browser tests did not start');
+  });
+});

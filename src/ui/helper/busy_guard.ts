@@ -1,0 +1,26 @@
+// One run at a time for a control that sends: the mark is set before the first await, so a
+// second click in the same task, before any render could cover or disable the control, does
+// nothing.
+import { useState } from 'react';
+
+/** Runs `task` unless one is running; a refused run resolves with undefined. */
+export type BusyGuard = <T>(task: () => Promise<T>) => Promise<T | undefined>;
+
+export function busyGuard(): BusyGuard {
+  let busy = false;
+  return async <T>(task: () => Promise<T>): Promise<T | undefined> => {
+    if (busy) return undefined;
+    busy = true;
+    try {
+      return await task();
+    } finally {
+      busy = false;
+    }
+  };
+}
+
+/** A guard that lives as long as the component. */
+export function useBusyGuard(): BusyGuard {
+  const [guard] = useState(busyGuard);
+  return guard;
+}
