@@ -127,6 +127,10 @@ test('the region picker of a city user: 5,000 districts', async ({ page, server,
     ],
   }));
   await start(page, server, '13800000001');
+  // The home's charts behind the picker draw with an animation of their own: let the ones that
+  // started finish, so what is measured is the picker.
+  await expect(page.locator('[data-echart][data-chart-ready="true"]').first()).toBeVisible();
+  await expect(page.locator('[data-echart][data-chart-ready="true"]:not([data-chart-drawn])')).toHaveCount(0);
   const bar = page.locator('[data-region-bar] button');
   const list = top.locator('[data-region-list]');
   await warmUp(page, () => bar.click(), list);
