@@ -12,7 +12,7 @@ import type { CallContext, Registry, UploadedFile } from './registry';
 import { registerAll } from './endpoints/index';
 import { registerArticleService } from './endpoints/article';
 import { helpPage } from './help_pages';
-import { placeholderSvg } from './placeholder';
+import { pictureOfKey, pictureOfPath, pictureSvg, type PictureKind } from './placeholder';
 
 export type FailMode = 'refuse' | 'status' | 'delay' | 'drop' | 'malformed' | 'answer' | 'late';
 
@@ -197,7 +197,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const rel = decodeURIComponent((req.params as { '*': string })['*'].split('?')[0]!);
     const full = normalize(join(storageDir, rel));
     if (!full.startsWith(normalize(storageDir) + sep) || !existsSync(full) || !statSync(full).isFile()) {
-      const seeded = seededFile(rel);
+      const seeded = seededFile(rel, String((req.query as Record<string, unknown>)['x-oss-process'] ?? ''));
       if (seeded) return reply.type(seeded.type).header('Content-Length', seeded.data.length).send(seeded.data);
       return reply.code(404).send('not found');
     }
@@ -215,8 +215,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.get('/placeholder/*', async (req, reply) => {
-    const [w, h] = (req.params as { '*': string })['*'].split('/');
-    return reply.type('image/svg+xml').send(placeholderSvg(Number(w), Number(h)));
+    const [w, h, ...key] = (req.params as { '*': string })['*'].split('/');
+    return reply.type('image/svg+xml').send(pictureSvg(Number(w), Number(h), pictureOfKey(key.join('/'))));
   });
 
   // Test controls.
@@ -258,18 +258,33 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   return app;
 }
 
-/** Seed records name files under "seed/"; they are made on request so none need to be kept. */
-function seededFile(rel: string): { type: string; data: Buffer } | undefined {
+/** Folders of the seed whose images are the records' photos, drawn as what they show. */
+const PICTURE_FOLDERS = ['activity/', 'facility/', 'news/', 'banner', 'examine/activity/', 'examine/check/', 'examine/car/', 'avatar'];
+
+/** The size a picture is drawn at when no thumbnail width is asked. */
+const PICTURE_SIZES: Partial<Record<PictureKind, [number, number]>> = { banner: [750, 320], news: [300, 200], avatar: [120, 120] };
+
+/**
+ * Seed records name files under "seed/"; they are made on request so none need to be kept. A
+ * thumbnail request ("image/resize,w_200") draws a picture that wide.
+ */
+function seededFile(rel: string, process = ''): { type: string; data: Buffer } | undefined {
   if (!rel.startsWith('seed/')) return undefined;
   const name = rel.slice(5);
   const type = mimeOf(name);
-  if (type.startsWith('image/svg')) {
-    return { type, data: Buffer.from(placeholderSvg(400, 300, name)) };
+  const image = type.startsWith('image/');
+  if (type.startsWith('image/svg') || (image && PICTURE_FOLDERS.some((f) => name.startsWith(f)))) {
+    const picture = pictureOfPath(name);
+    const [w, h] = PICTURE_SIZES[picture.kind] ?? [400, 300];
+    const asked = Number(/w_(\d+)/.exec(process)?.[1]);
+    const width = asked > 0 ? asked : w;
+    return { type: 'image/svg+xml', data: Buffer.from(pictureSvg(width, Math.round((width * h) / w), picture)) };
   }
   // Deterministic bytes per path, so two same-named files in different folders differ.
   const digest = createHash('sha256').update(rel).digest('hex');
   if (type === 'image/jpeg' || type === 'image/png') {
-    // A real picture (a PNG, which browsers show whatever the extension), coloured by path.
+    // A photo to pick or an attached picture: a real PNG (browsers show it whatever the
+    // extension, and the app can re-encode it), coloured by path.
     return { type: 'image/png', data: seedPng(400, 300, digest) };
   }
   const text = `Pelmora sample document ${rel}\n${digest}\n`.repeat(2000);

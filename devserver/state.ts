@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
+import { seedFigures } from './seed_figures';
 
 export type Row = Record<string, unknown>;
 
@@ -25,8 +26,8 @@ export function newId(): string {
 }
 
 /**
- * In-memory tables, seeded from devserver/seed/. Handlers read and write them; `reset`
- * puts the seed back.
+ * In-memory tables, seeded from devserver/seed/ and the city of regions.ts. Handlers read and
+ * write them; `reset` puts the seed back, its figures dated from that moment.
  */
 export class State {
   private readonly seed = loadSeed();
@@ -38,8 +39,8 @@ export class State {
     this.reset();
   }
 
-  reset(): void {
-    this.tables = structuredClone(this.seed);
+  reset(now = Date.now()): void {
+    this.tables = seedFigures(structuredClone(this.seed), now);
     this.memo = new Map();
   }
 
@@ -50,6 +51,11 @@ export class State {
       this.tables[name] = rows;
     }
     return rows;
+  }
+
+  /** The names of the tables held now. */
+  names(): string[] {
+    return Object.keys(this.tables);
   }
 
   find(name: string, id: unknown): Row | undefined {

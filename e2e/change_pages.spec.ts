@@ -291,7 +291,7 @@ test.describe('residential communities', () => {
     await openLab(page, server, top);
     await open(top, 'xiaoqu', '包含小区');
     await expect(listRow(top, '小区1：桂苑一区')).toBeVisible();
-    await expect(listRow(top, '小区4：<i>桂花</i>里')).toBeVisible();
+    await expect(listRow(top, '小区4：桂花里')).toBeVisible();
     await expect(listRow(top, '小区10：桂林苑')).toBeVisible();
     await expect(top.getByRole('button', { name: /^小区\d+：/ })).toHaveCount(11);
     await settledShot(page, 'xiaoqu_list');
@@ -328,7 +328,7 @@ test.describe('residential communities', () => {
     // The fifth row edits the entry at position 4.
     await top.getByRole('button', { name: /^小区5：/ }).click();
     await expect(top.getByRole('heading', { name: '修改小区' })).toBeVisible();
-    await expect(input(top, '小区名字')).toHaveValue('<i>桂花</i>里');
+    await expect(input(top, '小区名字')).toHaveValue('桂花里');
     await expect(input(top, '居民户数')).toHaveValue('140');
     await settledShot(page, 'xiaoqu_edit');
     await top.getByRole('button', { name: '确定' }).click();
@@ -338,7 +338,7 @@ test.describe('residential communities', () => {
     await expect(page.getByText('修改成功')).toBeVisible();
     await expect(top.getByRole('heading', { name: '包含小区' })).toBeVisible();
     const [updated] = await server.received('/app/taizhang/updateVillageCommunity');
-    expect(updated!.body).toMatchObject({ id: '5f0c3a9e2b7d4e1f8a6d2004', name: '<i>桂花</i>里', address: '', familyCount: '140' });
+    expect(updated!.body).toMatchObject({ id: '5f0c3a9e2b7d4e1f8a6d2004', name: '桂花里', address: '', familyCount: '140' });
     expect(updated!.body).not.toHaveProperty('villageId');
   });
 

@@ -23,6 +23,15 @@ async function score(s: Locator, key: 'End' | 'Home') {
 
 test.describe('the three steps', () => {
   test('a community without documents: the zeros, the lines left, the saves with their steps; a refused save stays; step 3 waits, then 0 bins refuse the finish', async ({ page, server, top }) => {
+    const own = { villageId: '5f0c3a9e2b7d4e1f8a6c1002', facilitiesDataType: 1, finishDate: 1583337600000, status: 0 };
+    await server.table(
+      'propaganda_facilities',
+      [
+        { ...own, id: 'dongli-window', facilitiesName: '<b>东篱</b>橱窗<script>alert(1)</script>', facilitiesType: '2', communityList: [{ id: '5f0c3a9e2b7d4e1f8a6c2004', name: '东篱小区' }] },
+        { ...own, id: 'dongli-hall', communityVillageId: '5f0c3a9e2b7d4e1f8a6c2004', facilitiesName: '东篱门厅展板', facilitiesType: '1' },
+      ],
+      true,
+    );
     const tab = await openScoringTab(page, server);
     const screen = await openScoring(tab, top, '已考核', '东篱小区');
     const one = stepPage(screen, 1);
@@ -33,7 +42,7 @@ test.describe('the three steps', () => {
     const publicity = one.getByRole('region', { name: '宣传设施' });
     await expect(publicity.getByText('<b>东篱</b>橱窗<script>alert(1)</script>')).toBeVisible();
     await expect(publicity.getByTestId('huodong-card').filter({ hasText: '东篱电子屏' })).toContainText('设施类型：物流去向告示牌');
-    await expect(publicity.getByTestId('huodong-card').filter({ hasText: '东篱单元门宣传贴' })).toContainText('建成时间：2020-3-5所在小区：暂无');
+    await expect(publicity.getByTestId('huodong-card').filter({ hasText: '东篱门厅展板' })).toContainText('建成时间：2020-3-5所在小区：暂无');
     await page.screenshot({ path: `${shots}/choucha-step1.png` });
 
     await screen.getByRole('button', { name: '上一步' }).click();

@@ -88,6 +88,15 @@ test.describe('training and publicity details', () => {
   });
 
   test('publicity activities: the small word, text for HTML, an empty carousel and no attachments; an unknown status shows no word', async ({ page, server, top }) => {
+    const publicity = { villageId: '5f0c3a9e2b7d4e1f8a6c1021', activityType: 5, activityDate: 1583542800000, address: '桂苑社区活动室', organization: '桂苑社区居委会', leader: '钱多', staffCount: 3 };
+    await server.table(
+      'activities',
+      [
+        { ...publicity, id: 'guiyuan-markup', activityName: '<b>桂苑</b>垃圾分类宣传周', participateCount: 30, content: '<script>alert(1)</script>入户发放<i>宣传册</i>。', achievement: '发放手册100份。', images: [], attachmentList: [], status: 2 },
+        { ...publicity, id: 'guiyuan-long-count', activityName: '桂苑亲子分类游园会', participateCount: '一二三四五六七八九十一二三四五六', content: '讲解垃圾四分类。', achievement: '发放手册100份。', status: 1 },
+      ],
+      true,
+    );
     const four = await openSection(page, server, top, '小区', '培训记录', 'four-page');
     await listRow(card(four, '宣传活动'), '<b>桂苑</b>垃圾分类宣传周').click();
     await expect(top.getByRole('heading', { name: '主题活动详情' })).toBeVisible();
@@ -107,7 +116,7 @@ test.describe('training and publicity details', () => {
     await settledShot(page, 'detail_publicity');
     await top.getByRole('button', { name: '返回' }).click();
 
-    await listRow(card(four, '宣传活动'), '桂苑垃圾分类游园会').click();
+    await listRow(card(four, '宣传活动'), '桂苑亲子分类游园会').click();
     await expect(top.locator('.activity-detail__word')).toHaveText('已审核');
     expect(await line(top, '参与人数')).toEqual({ value: '一二三四五六七八九十一二三四五六人', top: true });
     await top.getByRole('button', { name: '返回' }).click();

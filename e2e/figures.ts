@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestInfo } from '@playwright/test';
-import { test as base } from './fixtures';
+import { test as base, expect } from './fixtures';
 
 export interface Figures {
   /** The form or list, as the table names it. */
@@ -77,4 +77,16 @@ export const test = base.extend<{ figures: (family: string) => Figures }>({
   },
 });
 
-export { expect } from './fixtures';
+export { expect };
+
+/** Fails each test of the file in which the page threw an uncaught error. */
+export function failOnPageErrors(): void {
+  let pageErrors: string[] = [];
+  test.beforeEach(({ page }) => {
+    pageErrors = [];
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+  });
+  test.afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+}

@@ -63,7 +63,7 @@ async function fillNotice({ page, top }: Ctx, marker: string) {
   await top.getByRole('checkbox', { name: '短信提醒' }).click();
   await top.getByText('请选择', { exact: true }).click();
   await expect(top.getByRole('heading', { name: '添加接收人' })).toBeVisible();
-  await top.getByRole('checkbox', { name: '南湖社区' }).click();
+  await top.getByRole('checkbox', { name: '南苑社区' }).click();
   await top.getByRole('button', { name: '(已选择1个)\t确定' }).click();
   await page.getByRole('alertdialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
   await expect(top.getByText('已选择1个')).toBeVisible();

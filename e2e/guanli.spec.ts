@@ -34,20 +34,23 @@ test.describe('city tab', () => {
     await expect(tab.getByText('Corvel', { exact: true })).toBeVisible();
     await expect(tiles(tab)).toHaveCount(3);
     await expect(tiles(tab).nth(0)).toContainText('青溪区');
-    await expect(tiles(tab).nth(0)).toContainText('66.7%');
-    await expect(tiles(tab).nth(1)).toContainText('100.0%');
-    await expect(tiles(tab).nth(2)).toContainText('112.5%');
+    await expect(tiles(tab).nth(0)).toContainText('75.0%');
+    await expect(tiles(tab).nth(1)).toContainText('79.2%');
+    await expect(tiles(tab).nth(2)).toContainText('75.0%');
     await expect(tiles(tab).nth(0)).toContainText('查看详情');
     await expect(tab.getByText('各区县覆盖明细')).toBeVisible();
     await expect(tab.locator('[data-table-widget] tr').first()).toHaveText(['区县名称', '下辖小区数量', '覆盖小区数量', '比例'].join(''));
-    await expect(tab.locator('[data-table-widget] tr').nth(1)).toHaveText(['青溪区', '36', '24', '66.7%'].join(''));
+    await expect(tab.locator('[data-table-widget] tr').nth(1)).toHaveText(['青溪区', '32', '24', '75.0%'].join(''));
     expect(await bodies(server, TABLE)).toEqual([{ dataType: 2 }]);
     expect(await bodies(server, M('getCoverageTotal'))).toEqual([{ userId: USER_ID[CITY], areaCode: '' }]);
     await page.screenshot({ path: 'test-results/shots/guanli_city.png' });
 
     // A header cell and a number cell open nothing.
     await tableCells(tab).filter({ hasText: '区县名称' }).click();
-    await tableCells(tab).filter({ hasText: /^36$/ }).click();
+    await tableCells(tab).filter({ hasText: /^32$/ }).click();
+    // A row that lacks a field shows "null".
+    const rows = await server.rows('manager_tables');
+    await server.table('manager_tables', rows.map((r) => (r.streetName === '澄湾街道' ? { ...r, coverCommunityCount: undefined } : r)));
     await tableCells(tab).filter({ hasText: '枫港区' }).click();
     const district = top.getByTestId('guanli-one-page');
     await expect(district.getByRole('heading', { name: '枫港区' })).toBeVisible();
@@ -55,8 +58,7 @@ test.describe('city tab', () => {
     await expect(district.getByRole('button', { name: '关闭' })).toBeVisible();
     await expect(tiles(district)).toHaveCount(3);
     await expect(tiles(district).nth(0)).toContainText('枫港街道');
-    // The row missing a field shows "null".
-    await expect(district.locator('[data-table-widget] tr').nth(2)).toHaveText(['澄湾街道', '6', 'null', '105.0%'].join(''));
+    await expect(district.locator('[data-table-widget] tr').nth(2)).toHaveText(['澄湾街道', '6', 'null', '83.3%'].join(''));
     expect((await bodies(server, TABLE)).at(-1)).toEqual({ dataType: 3, areaCode: '310103' });
     expect((await bodies(server, M('getCoverageTotal'))).at(-1)).toEqual({ userId: USER_ID[CITY], areaCode: '310103' });
     expect((await bodies(server, M('getCoverageDetailList'))).at(-1)).toEqual({ userId: USER_ID[CITY], areaCode: '310103' });
@@ -72,10 +74,11 @@ test.describe('city tab', () => {
     await tableCells(district).filter({ hasText: '望湖街道' }).click();
     const street = top.getByTestId('guanli-two-page');
     await expect(street.getByRole('heading', { name: '望湖街道' })).toBeVisible();
-    await expect(street.getByTestId('guanli-community')).toHaveCount(5);
-    await expect(street.getByTestId('guanli-summary-rate')).toHaveText('80.5%');
-    await expect(street.getByText('居民户数：2700户', { exact: true })).toBeVisible();
-    await expect(street.getByText('已覆盖居民户数：2174户')).toBeVisible();
+    await expect(street.getByTestId('guanli-community')).toHaveCount(4);
+    // The street's rate as its tile and its table row showed it.
+    await expect(street.getByTestId('guanli-summary-rate')).toHaveText('90.9%');
+    await expect(street.getByText('居民户数：7540户', { exact: true })).toBeVisible();
+    await expect(street.getByText('已覆盖居民户数：6855户')).toBeVisible();
     expect((await bodies(server, M('getVillageList'))).at(-1)).toEqual({ userId: USER_ID[CITY], streetCode: '310101001' });
     expect((await bodies(server, M('getStreetPianquTotal'))).at(-1)).toEqual({ userId: USER_ID[CITY], streetCode: '310101001' });
     expect((await bodies(server, TABLE)).at(-1)).toEqual({ dataType: 4, streetCode: '310101001' });
@@ -88,7 +91,7 @@ test.describe('city tab', () => {
     await expect(ledger.getByText('东篱社区')).toBeVisible();
     await ledger.getByRole('button', { name: '返回' }).click();
     await expect(top.getByTestId('guanli-two-page')).toBeVisible();
-    await expect(street.getByTestId('guanli-community')).toHaveCount(5);
+    await expect(street.getByTestId('guanli-community')).toHaveCount(4);
     await pressBack(page);
     await expect(top.getByTestId('guanli-one-page')).toBeVisible();
     await expect(tiles(district)).toHaveCount(3);
@@ -126,6 +129,7 @@ test.describe('city tab', () => {
   });
 
   test('table states: waiting, failure with retry, empty', async ({ page, server, top }) => {
+    await server.table('manager_tables', (await server.rows('manager_tables')).filter((r) => r.parent !== '310102'));
     await server.fail({ path: TABLE, mode: 'delay', delayMs: 800 });
     const tab = await openManagement(page, server, CITY);
     await expect(tab.getByText('请稍候')).toBeVisible();
@@ -136,7 +140,7 @@ test.describe('city tab', () => {
     await expect(district.getByText('各街道覆盖明细')).toBeVisible();
     await expect(district.getByText('网络出错啦！')).toBeVisible();
     await district.getByText('网络出错啦！').click();
-    // 云岭区 has no street rows: the section stays empty.
+    // 云岭区's street rows are gone: the section stays empty.
     await expect(district.getByTestId('guanli-table-empty')).toBeVisible();
     await expect(district.getByText('各街道覆盖明细')).toHaveCount(0);
     expect((await bodies(server, TABLE)).slice(-2)).toEqual([
@@ -161,6 +165,8 @@ test.describe('own area in the tab', () => {
   });
 
   test('a street user: own street, "" for its communities and summary and the own code for the table', async ({ page, server }) => {
+    // A fifth community, for the second row of cards.
+    await server.table('manager_villages', [{ id: '5f0c3a9e2b7d4e1f8b100500', name: '望湖新村社区', status: 1, streetCode: '310101001' }], true);
     const tab = await openManagement(page, server, STREET);
     await expect(tab.getByRole('heading', { name: '望湖街道' })).toBeVisible();
     await expect(tab.getByRole('button', { name: '关闭' })).toHaveCount(0);
@@ -188,6 +194,7 @@ test.describe('street page', () => {
   }
 
   test('one community: one wide card', async ({ page, server, top }) => {
+    await server.table('manager_villages', (await server.rows('manager_villages')).filter((v) => v.name !== '江滨社区' && v.name !== '望江社区'));
     const street = await openStreet(page, server, top, '临江街道');
     await expect(street.getByTestId('guanli-community')).toHaveCount(1);
     const box = await street.getByTestId('guanli-community').boundingBox();
@@ -195,6 +202,7 @@ test.describe('street page', () => {
   });
 
   test('no community, a failed summary: "暂无数据" and 0.0%', async ({ page, server, top }) => {
+    await server.table('manager_villages', (await server.rows('manager_villages')).filter((v) => v.streetCode !== '310101003'));
     await server.fail({ path: M('getStreetPianquTotal'), mode: 'refuse', message: '服务繁忙' });
     const street = await openStreet(page, server, top, '白沙街道');
     await expect(street.getByRole('heading', { name: '白沙街道' })).toBeVisible();
@@ -220,7 +228,7 @@ test.describe('a visited community as level 7', () => {
     const tab = await openManagement(page, server, LEVEL7);
     await tiles(tab).nth(0).click();
     await top.getByTestId('guanli-one-page').getByTestId('guanli-tile').filter({ hasText: '望湖街道' }).click();
-    await expect(top.getByTestId('guanli-community')).toHaveCount(5);
+    await expect(top.getByTestId('guanli-community')).toHaveCount(4);
     const visitStart = (await server.received()).length;
     await top.getByTestId('guanli-two-page').getByTestId('guanli-community').filter({ hasText: '东篱社区' }).click();
     const ledger = top.getByTestId('taizhang-all-page');

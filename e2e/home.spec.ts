@@ -29,6 +29,21 @@ function chartOptions(page: Page): Promise<Option[]> {
 
 const bodies = async (server: StandInServer, op: string) => (await server.received(`/app/indexStatistics/${op}`)).map((r) => r.body);
 
+/** A region's statistics record as the stand-in answers it today (garbage figures follow the month). */
+async function statistics(server: StandInServer, op: string, body: Record<string, string>): Promise<Record<string, number>> {
+  const r = await fetch(`${server.url}/app/indexStatistics/${op}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return ((await r.json()) as { result: Record<string, number> }).result;
+}
+
+/** A decimal figure as the home writes it: a whole one keeps ".0". */
+const decimal = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+/** The month before this one in the city's zone, as the charts name it ("3月"). */
+function lastMonthName(): string {
+  const month = Number(new Intl.DateTimeFormat('en', { timeZone: 'Asia/Shanghai', month: 'numeric' }).format(new Date()));
+  return `${((month + 10) % 12) + 1}月`;
+}
+
 test.describe('region home', () => {
   test('level 1: city title and region, spinner then cards, both charts with 12 months, the kind switch, activities', async ({ page, server }) => {
     await server.fail({ path: '/app/indexStatistics/getCityStatistics', mode: 'delay', delayMs: 600 });
@@ -39,10 +54,10 @@ test.describe('region home', () => {
     await expect(h.locator('[data-home-wait="busy"]')).toBeVisible();
     await expect(h.locator('[data-region-cards]')).toBeVisible();
     const coverage = h.locator('[data-card="居民覆盖率"]');
-    await expect(coverage.locator('[data-coverage-rate]')).toHaveText('87.5%');
-    await expect(coverage.locator('[data-coverage-change]')).toHaveText('环比：+1520户\t\t+1.5%');
-    await expect(h.locator('[data-activity]')).toHaveCount(4);
-    await expect(h.locator('[data-card="本月事件与活动记录"]')).toContainText('4条上月同期：6条');
+    await expect(coverage.locator('[data-coverage-rate]')).toHaveText('76.3%');
+    await expect(coverage.locator('[data-coverage-change]')).toHaveText('环比：+1263户\t\t+2.6%');
+    await expect(h.locator('[data-activity]')).toHaveCount(14);
+    await expect(h.locator('[data-card="本月事件与活动记录"]')).toContainText('14条上月同期：24条');
     await stillShot(page, 'home_city_top');
 
     await h.locator('[data-card="垃圾量"]').scrollIntoViewIfNeeded();
@@ -50,10 +65,13 @@ test.describe('region home', () => {
     const [cover, garbage] = await chartOptions(page);
     expect(cover.xAxis[0].data).toHaveLength(12);
     expect(garbage.xAxis[0].data).toHaveLength(12);
-    expect(garbage.xAxis[0].data.slice(-1)).toEqual(['3月']);
+    expect(garbage.xAxis[0].data.slice(-1)).toEqual([lastMonthName()]);
 
     await h.locator('[data-kind="有害垃圾"]').click();
-    await expect(h.locator('[data-card="垃圾量"]')).toContainText('日均有害垃圾量相较于2020年6月增加-0.35吨，增长-8.05%');
+    const city = await statistics(server, 'getCityStatistics', { cityCode: '310000' });
+    await expect(h.locator('[data-card="垃圾量"]')).toContainText(
+      `日均有害垃圾量相较于2020年6月增加${decimal(city.yhGarbageAverageChain!)}吨，增长${decimal(city.yhGarbageAverageChainProportion!)}%`,
+    );
     await expect.poll(async () => (await chartOptions(page))[1]?.series[0].data).not.toEqual(garbage.series[0].data);
     await stillShot(page, 'home_city_scrolled');
   });
@@ -73,11 +91,13 @@ test.describe('region home', () => {
     const h = home(page);
     await expect(h.getByRole('heading', { level: 1 })).toHaveText('青溪区');
     await expect(h.locator('[data-region-name]')).toHaveText('青溪区');
-    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：-30户\t\t-0.8%');
+    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：-704户\t\t-3.1%');
     expect(await bodies(server, 'getAreaStatistics')).toEqual([{ areaCode: '310101' }]);
   });
 
   test('level 3: the street as title, no region bar', async ({ page, server }) => {
+    const months = await server.rows('home_activities');
+    await server.table('home_activities', months.map((m) => (m.code === '310101001' ? { ...m, totalCount: 7, activityList: [] } : m)));
     await startAs(page, server, STREET);
     const h = home(page);
     await expect(h.getByRole('heading', { level: 1 })).toHaveText('望湖街道');
@@ -150,17 +170,20 @@ test.describe('region picker', () => {
     await expect.poll(async () => (await bodies(server, 'getActivityListStatistics')).slice(-1)).toEqual([{ streetCode: '310101002', areaCode: '', cityCode: '' }]);
     const h = home(page);
     await expect(h.locator('[data-region-name]')).toHaveText('临江街道');
-    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：-12户\t\t-0.25%');
+    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：-779户\t\t-9.1%');
     // The garbage note follows the statistics shown.
-    await expect(h.locator('[data-card="垃圾量"]')).toContainText('增加8.44吨');
+    const street = await statistics(server, 'getStreetStatistics', { streetCode: '310101002' });
+    await expect(h.locator('[data-card="垃圾量"]')).toContainText(`增加${decimal(street.kshGarbageAverageChain!)}吨`);
   });
 
   test('a district alone loads the district; "全市" afterwards the city again', async ({ page, server, top }) => {
+    const records = await server.rows('home_statistics');
+    await server.table('home_statistics', records.map((r) => (r.code === '310102' ? { ...r, record: {} } : r)));
     await openPicker(page, server);
     await top.locator('[data-district="云岭区"] > button').click();
     await top.getByRole('button', { name: '(云岭区)\t确定' }).click();
     await expect.poll(() => bodies(server, 'getAreaStatistics')).toEqual([{ areaCode: '310102' }]);
-    // This district answers no statistics.
+    // This district answers no statistics now.
     await expect(home(page).locator('[data-home-wait="empty"]')).toHaveText('暂无数据');
     await expect(home(page).locator('[data-region-name]')).toHaveText('云岭区');
 
@@ -214,14 +237,14 @@ test.describe('area home', () => {
     await startAs(page, server, '13800000004');
     const h = home(page);
     await expect(h.getByRole('heading', { level: 1 })).toHaveText('柳岸社区');
-    await expect(h.locator('[data-coverage-rate]')).toHaveText('91%');
-    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：+12户\t\t+2%');
+    await expect(h.locator('[data-coverage-rate]')).toHaveText('66%');
+    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：+954户\t\t+33%');
     const coverage = h.locator('[data-table-block="各小区覆盖明细"]');
     await expect(coverage.locator('tr').first()).toHaveText('小区名称是否覆盖');
-    await expect(coverage.locator('tr td:nth-child(2)')).toHaveText(['是否覆盖', '已覆盖', '未覆盖', '已覆盖', '已覆盖']);
-    await expect(h.locator('[data-table-block="各小区时效指标明细"] tr').nth(1)).toHaveText('柳岸花园95.5%88.25%80.0%');
+    await expect(coverage.locator('tr td:nth-child(2)')).toHaveText(['是否覆盖', '已覆盖', '未覆盖', '已覆盖']);
+    await expect(h.locator('[data-table-block="各小区时效指标明细"] tr').nth(1)).toHaveText('柳岸花园82.54%73.81%71.43%');
     await expect(h.locator('[data-table-block="各小区台账完整率明细"] tr').first()).toHaveText('小区名称应填台账类目完成类目完整率');
-    await expect(h.locator('[data-card="实效指标"]')).toContainText('居民户数：123456户');
+    await expect(h.locator('[data-card="实效指标"]')).toContainText('居民户数：2860户');
     await stillShot(page, 'home_area_top');
 
     const title = h.locator('[data-area-title]');

@@ -39,6 +39,9 @@ test.describe('street user', () => {
   });
 
   test('"加载更多" appends page 2, then "暂无更多哟~"; a failure asks the same page again; a double tap appends once', async ({ page, server }) => {
+    const units = await server.rows('examine_units');
+    const markup = '<b>青石</b>社区<script>alert(1)</script>';
+    await server.table('examine_units', units.map((u) => (u.villageName === '青石社区' ? { ...u, villageName: markup } : u)));
     const tab = await openTab(page, server, STREET_USER);
     await tab.getByRole('tab', { name: '已考核' }).click();
     const assessed = list(tab, 'kaoheList2');
@@ -58,7 +61,7 @@ test.describe('street user', () => {
     expect(await pagesAsked(server, LIST, 2)).toEqual(['1', '2', '2']);
     // An absent assessor reads "考核人：" alone; a name with markup stays text.
     await expect(rows(assessed).filter({ hasText: /考核人：$/ })).toHaveCount(1);
-    await expect(rows(assessed).filter({ hasText: '<b>青石</b>社区<script>alert(1)</script>' })).toHaveCount(3);
+    await expect(rows(assessed).filter({ hasText: markup })).toHaveCount(3);
 
     await more.click();
     await expect(toast(page, '暂无更多哟~')).toBeVisible();
@@ -113,8 +116,8 @@ test.describe('street user', () => {
     await expect(toast(page, '网络出错啦！')).toBeVisible();
     expect(await server.received('/app/examine/addExamineCommunity')).toEqual([]);
 
-    await rows(waiting).filter({ hasText: '<b>星河</b>苑' }).click();
-    await expect(top.getByTestId('choucha-all').getByText('<b>星河</b>苑', { exact: true })).toBeVisible();
+    await rows(waiting).filter({ hasText: '星河苑' }).click();
+    await expect(top.getByTestId('choucha-all').getByText('星河苑', { exact: true })).toBeVisible();
     const [create] = await server.received('/app/examine/addExamineCommunity');
     expect(create!.body).toEqual({
       userId: '5f0c3a9e2b7d4e1f8a6c0003',

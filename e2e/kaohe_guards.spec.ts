@@ -4,7 +4,7 @@
 // continues what the server stored, and one click sends once.
 import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from './fixtures';
-import { test, expect, type Figures } from './figures';
+import { test, expect, failOnPageErrors, tried } from './figures';
 import { pressBack, tabBar } from './app_fakes';
 import { STREET_USER, bodies, openScoring, openScoringTab, openTab, photoBytes, shoot, stepPage, toStepThree, toast } from './kaohe_helpers';
 import { UNITS, ownUnits, underWay } from './kaohe_units';
@@ -23,19 +23,9 @@ const SLOW_MS = 4000;
 const ADD_EXAMINE = '/app/examine/addExamine';
 const ADD_SCORING = '/app/examine/addExamineCommunity';
 
-let pageErrors: string[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+// Every fault here is met without an uncaught error on the page.
+failOnPageErrors();
 
-function tried(f: Figures, ...faults: string[]) {
-  f.faults.push(...faults);
-  f.tried += faults.length;
-}
 
 const question = (page: Page) => page.getByRole('alertdialog', { name: '温馨提示' });
 const sent = async (server: StandInServer, path: string) => (await server.received(path)).length;

@@ -39,8 +39,8 @@ test.describe('community wizard', () => {
     await expect(block(two, '会议记录')).toContainText('得分：2.0分');
     await expect(block(two, '会议记录')).toContainText('社区应定期召开周例会、月度调度会、季度总结会，并进行记录填报。');
     await expect(block(two, '会议记录').getByTestId('huodong-card')).toHaveCount(2);
-    await expect(block(two, '覆盖率')).toContainText('得分：9.44分');
-    await expect(block(two, '覆盖率').getByTestId('card-figure')).toHaveText(['2860\t户', '2700\t户', '94.41\t%']);
+    await expect(block(two, '覆盖率')).toContainText('得分：6.67分');
+    await expect(block(two, '覆盖率').getByTestId('card-figure')).toHaveText(['2860\t户', '1907\t户', '66.68\t%']);
     await expect(block(two, '信息报送')).toContainText('得分：3.5分');
     // The resumed management score is where its slider starts.
     await expect(slider(two, 'institutionsScore')).toContainText('（当前分数：6分）');
@@ -57,7 +57,7 @@ test.describe('community wizard', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await nextStep(page, w, 3);
     expect(await bodies(server, SAVE)).toEqual([
-      expect.objectContaining({ steps: 2, personnelScore: 3, institutionsScore: 6, meetingScore: 2, coverageScore: 9.44, messageApplyScore: 3.5 }),
+      expect.objectContaining({ steps: 2, personnelScore: 3, institutionsScore: 6, meetingScore: 2, coverageScore: 6.67, messageApplyScore: 3.5 }),
     ]);
   });
 
@@ -137,6 +137,8 @@ test.describe('community wizard', () => {
 
 test.describe('street wizard', () => {
   test('step 2: the street\'s items, its scores and the completion card', async ({ page, server, top }) => {
+    const activities = await server.rows('examine_activities');
+    await server.table('examine_activities', activities.map((a) => (a.activityName === '街道党建学习' ? { ...a, activityName: '<img src=x onerror=alert(1)>街道党建学习' } : a)));
     const w = await onStep(page, server, top, CITY_USER, '望湖街道', 2);
     const two = stepPage(w, 2);
     await expect(titles(two)).toHaveText([

@@ -25,11 +25,13 @@ test.describe('community assessment', () => {
     server,
     top,
   }) => {
+    // Without residential communities of its own, step 4 has none to score.
+    await server.table('communities', (await server.rows('communities')).filter((c) => c.villageId !== NANYUAN));
     const tab = await openTab(page, server, STREET_USER);
     await tab.getByTestId('card-widget').first().getByRole('button', { name: '开始考核' }).click();
     const selecto = top.getByTestId('kaohe-selecto');
     await expect(selecto.getByRole('heading', { name: '选择社区' })).toBeVisible();
-    await expect(tiles(selecto)).toHaveText(['柳岸社区', '东篱社区', '南苑社区', '<b>青石</b>社区<script>alert(1)</script>']);
+    await expect(tiles(selecto)).toHaveText(['柳岸社区', '东篱社区', '南苑社区', '青石社区']);
     await expect(tiles(selecto).nth(2)).toHaveAttribute('data-status', '0');
     await settled(selecto);
     await page.screenshot({ path: 'test-results/shots/kaohe-selecto-community.png' });
@@ -51,15 +53,15 @@ test.describe('community assessment', () => {
     await expect(stepPage(w, 1).getByTestId('step-waiting')).toBeVisible();
     await expect(stepPage(w, 1).getByTestId('unit-data')).toBeVisible();
     expect(await unitRows(stepPage(w, 1))).toEqual([
-      '责任单位',
-      '所属辖区',
-      '总居民户数 0户',
-      '下辖小区数量 0个',
-      '总幢数 0幢',
-      '党员总人数 0个',
-      '志愿者总人数 0个',
+      '责任单位 南苑社区居民委员会',
+      '所属辖区 望湖街道',
+      '总居民户数 2310户',
+      '下辖小区数量 4个',
+      '总幢数 39幢',
+      '党员总人数 141个',
+      '志愿者总人数 93个',
     ]);
-    await expect(w.getByText('南苑社区')).toBeVisible();
+    await expect(w.getByText('南苑社区', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/shots/kaohe-step1.png' });
     const [created] = await bodies(server, '/app/examine/addExamine');
     expect(created).toEqual({ userId: '5f0c3a9e2b7d4e1f8a6c0003', villageId: NANYUAN });
@@ -154,7 +156,7 @@ test.describe('community assessment under way', () => {
     await w.getByRole('button', { name: '下一步' }).click();
 
     const four = stepPage(w, 4);
-    await expect(tiles(four)).toHaveText(['柳岸花园', '湖畔小区（得分：85）', '<b>星河</b>苑']);
+    await expect(tiles(four)).toHaveText(['柳岸花园', '湖畔小区（得分：85）', '星河苑']);
     await expect(stepPage(w, 3)).toBeEmpty();
     await page.screenshot({ path: 'test-results/shots/kaohe-step4.png' });
     expect((await bodies(server, '/app/examine/addExamineInfo')).map((b) => b.steps)).toEqual([2, 3]);
@@ -212,7 +214,7 @@ test.describe('community assessment under way', () => {
     await tab.getByTestId('card-widget').nth(2).getByRole('button', { name: '开始打分' }).click();
     const w = wizard(top);
     await expect(w.getByTestId('community-picker')).toHaveText(/柳岸社区/);
-    await expect(tiles(stepPage(w, 4))).toHaveText(['柳岸花园', '湖畔小区（得分：85）', '<b>星河</b>苑']);
+    await expect(tiles(stepPage(w, 4))).toHaveText(['柳岸花园', '湖畔小区（得分：85）', '星河苑']);
     await expect(w.getByRole('button', { name: '上一步' })).toHaveCount(0);
     await expect(w.getByRole('button', { name: '退出考核' })).toHaveCount(0);
     await expect(w.getByTestId('tab-bar-widget').locator('[data-state="current"]')).toHaveAttribute('data-step', '3');
@@ -262,7 +264,7 @@ test.describe('street assessment', () => {
 
     const w = wizard(top);
     await expect(stepPage(w, 1).getByTestId('unit-data')).toBeVisible();
-    expect(await unitRows(stepPage(w, 1))).toEqual(['责任单位 望湖街道办事处', '所属辖区 青溪区', '总居民户数 12600户', '下辖小区数量 4个', '总幢数 168幢']);
+    expect(await unitRows(stepPage(w, 1))).toEqual(['责任单位 望湖街道办事处', '所属辖区 青溪区', '总居民户数 7540户', '下辖小区数量 11个', '总幢数 122幢']);
     expect(await bodies(server, '/app/examine/getExamine')).toEqual([{ examineId: WANGHU_EXAMINE }]);
     await w.getByRole('button', { name: '下一步' }).click();
     await expect(stepPage(w, 2).getByTestId('step-body')).toBeVisible();
@@ -282,7 +284,7 @@ test.describe('street assessment', () => {
 
     const four = stepPage(w, 4);
     await expect(four.getByTestId('community-picker')).toHaveText(/柳岸社区/);
-    await expect(tiles(four)).toHaveText(['柳岸花园', '湖畔小区（得分：85）', '<b>星河</b>苑']);
+    await expect(tiles(four)).toHaveText(['柳岸花园', '湖畔小区（得分：85）', '星河苑']);
     expect(await bodies(server, '/app/examine/getVillageCommunityList')).toEqual([{ villageId: LIUAN, examineSource: 2 }]);
     await w.getByRole('button', { name: '提交考核' }).click();
     await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
@@ -324,17 +326,17 @@ test.describe('residential-community step', () => {
     await expect(tiles(four)).toHaveCount(3);
     await four.getByTestId('community-picker').click();
     const sheet = page.getByTestId('selecto');
-    for (const name of ['东篱社区', '南苑社区', '<b>青石</b>社区<script>alert(1)</script>']) {
+    for (const name of ['东篱社区', '南苑社区', '青石社区']) {
       await sheet.getByRole('button', { name: `选择下一项：${name}` }).dispatchEvent('click');
       await expect(sheet.getByRole('button', { name: `当前选择的是：${name}` })).toBeAttached();
     }
     await sheet.getByText('确认').click();
-    await expect(tiles(four)).toHaveText(['青石一里']);
+    await expect(tiles(four)).toHaveText(['青石苑', '石径小区', '青石新村', '青石一里']);
 
     await four.getByRole('button', { name: '开始打分' }).click();
     await expect(toast(page, '请选择一个小区')).toBeVisible();
-    await tiles(four).first().click();
-    await expect(tiles(four).first()).toHaveAttribute('aria-pressed', 'true');
+    await tiles(four).last().click();
+    await expect(tiles(four).last()).toHaveAttribute('aria-pressed', 'true');
     await four.getByRole('button', { name: '开始打分' }).click();
     await expect(dialog(page, '温馨提示')).toContainText('您确定选择\t“青石一里”\t吗？');
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click();
@@ -345,7 +347,7 @@ test.describe('residential-community step', () => {
     expect(scoring).toMatchObject({ villageCommunityId: 'xq-qingshi', examineId: expect.stringMatching(/.+/) });
 
     await top.getByRole('button', { name: '返回' }).click();
-    await expect(tiles(four).first()).toHaveAttribute('data-status', '1');
+    await expect(tiles(four).last()).toHaveAttribute('data-status', '1');
     await four.getByRole('button', { name: '开始打分' }).click();
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click();
     await expect(top.getByTestId('choucha-all')).toBeVisible();

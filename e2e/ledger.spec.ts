@@ -10,6 +10,13 @@ const FACILITY_PATHS = [
   '/app/taizhang/getPropagandaFacilitiesList',
 ];
 
+/** 湖畔小区分类屋 half filled in: no place, no photo, no communities, nothing listed for other waste. */
+async function bareHouse(server: StandInServer) {
+  const rows = await server.rows('collect_positions');
+  const bare = (r: Record<string, unknown>) => ({ ...r, address: undefined, image: undefined, verifyDate: undefined, otherList: [], communityList: null });
+  await server.table('collect_positions', rows.map((r) => (r.collectName === '湖畔小区分类屋' ? bare(r) : r)));
+}
+
 /**
  * The user's own "小区" tab in the tab frame, on the facilities page. Level 7 starts in the
  * harness frame that also offers the way into another community's ledger.
@@ -37,6 +44,9 @@ async function villageIdsSent(server: StandInServer): Promise<Set<unknown>> {
 test.describe('facilities page as community staff', () => {
   test('six cards in order, each waiting, then rows or "暂无更多"', async ({ page, server, top }) => {
     await server.table('lighterage_cars', []);
+    await bareHouse(server);
+    const point = { villageId: OWN, startDate: 1654012800000, createDate: 1654012800000, image: 'seed/facility/launch_3.jpg', status: 1, communityList: [] };
+    await server.table('launch_positions', [{ ...point, id: 'markup-point', launchName: '<img src=x onerror="alert(1)">投放点', address: '<script>alert(2)</script>星河苑南门' }], true);
     const three = await openFacilities(page, server, top, STAFF, () =>
       server.fail({ path: '/app/taizhang/getLaunchPositionList', mode: 'delay', delayMs: 2000 }),
     );
@@ -144,6 +154,7 @@ test.describe('facilities page as community staff', () => {
   });
 
   test('rows and details without a photo ask the storage for nothing and show the error mark', async ({ page, server, top }) => {
+    await bareHouse(server);
     const storage: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/storage/')) storage.push(new URL(r.url()).pathname);

@@ -21,6 +21,9 @@ async function typesSent(server: StandInServer): Promise<unknown[]> {
 
 test.describe('meeting records and Party building as community staff', () => {
   test('会议记录: rows with thumbnails and labelled lines; a row opens its detail as a meeting, editable', async ({ page, server, top }) => {
+    // A meeting whose results were never written down.
+    const activities = await server.rows('activities');
+    await server.table('activities', activities.map(({ achievement, ...a }) => (a.activityName === '十一月月度调度会' ? a : { ...a, achievement })));
     const huiyi = await openSection(page, server, top, '社区', '会议记录', 'huiyi-page');
     const meetings = card(huiyi, '会议记录');
     await expect(meetings.getByText('社区应定期召开周例会、月度调度会、季度总结会，并进行记录填报。')).toBeVisible();
@@ -56,6 +59,9 @@ test.describe('meeting records and Party building as community staff', () => {
   });
 
   test('党建引领: hostile names stay text; the add icon opens the Party-building form; a row carries index 3', async ({ page, server, top }) => {
+    const activities = await server.rows('activities');
+    const hostileText = { activityName: '<b>党建</b>引领<script>alert(1)</script>垃圾分类', content: '组织党员认领桶站，<i>每日</i>值守。' };
+    await server.table('activities', activities.map((a) => (a.activityName === '党建引领垃圾分类' ? { ...a, ...hostileText } : a)));
     const dangjian = await openSection(page, server, top, '社区', '党建引领', 'dangjian-page');
     const party = card(dangjian, '党建引领');
     const hostile = row(party, '<b>党建</b>引领<script>alert(1)</script>垃圾分类');

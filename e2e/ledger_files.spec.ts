@@ -18,6 +18,15 @@ async function dataTypesSent(server: StandInServer, from = 0): Promise<unknown[]
 
 test.describe('document rows as community staff', () => {
   test('a png opens the viewer; a pdf downloads once through the sheet, then opens from the copy', async ({ page, server, top }) => {
+    const innovative = { villageId: OWN, dataType: 2, type: 'docx', showDate: '2020-04-03', createDate: 1585879200000 };
+    await server.table(
+      'file_managers',
+      [
+        { ...innovative, id: 'markup-name', name: '<img src=x onerror=alert(1)>创新经验.docx', url: 'seed/files/t/markup.docx' },
+        { ...innovative, id: 'path-name', name: '../../../etc/passwd', url: 'seed/files/t/path.doc' },
+      ],
+      true,
+    );
     const jizhi = await openSection(page, server, top, '社区', '机制创新', 'jizhi-page');
     const innovation = card(jizhi, '机制创新');
     await expect(fileRow(innovation, '现场照片.png')).toContainText('上报时间：2020-04-02');
@@ -103,6 +112,10 @@ test.describe('document rows as community staff', () => {
   });
 
   test('管理制度: waiting sections, rows with their communities; "JPG" and "jpeg" go the document way', async ({ page, server, top }) => {
+    // One document names no residential community, one an empty list of them.
+    const files = await server.rows('file_managers');
+    const lists: Record<string, unknown> = { '小区管理制度.JPG': null, '巡查记录.jpeg': [] };
+    await server.table('file_managers', files.map((f) => (String(f.name) in lists ? { ...f, communityList: lists[String(f.name)] } : f)));
     await server.fail({ path: LIST, mode: 'delay', delayMs: 1500, when: { dataType: 9 } });
     const eight = await openSection(page, server, top, '小区', '管理制度', 'eight-page');
     await expect(eight.locator('.ledger-card-title')).toHaveText(['小区管理制度', '收集、存放和数量转移记录', '人员台账']);

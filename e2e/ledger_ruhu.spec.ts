@@ -10,6 +10,13 @@ const LIUAN = '5f0c3a9e2b7d4e1f8a6c2001';
 
 /** The user's own "小区" tab on the door-to-door section. */
 async function openTwo(page: Page, server: StandInServer, top: Locator): Promise<Locator> {
+  // A record that names neither its residential community nor its visitor, and one with markup.
+  const records = await server.rows('propaganda_records');
+  const odd: Record<string, Record<string, unknown>> = {
+    柳7号楼106室: { villageListName: null, propagandaName: null },
+    柳2号楼108室: { houseNumber: '<script>alert(1)</script>8号楼' },
+  };
+  await server.table('propaganda_records', records.map((r) => ({ ...r, ...odd[String(r.houseNumber)] })));
   await openFrame(page, server, top);
   await top.getByRole('tab', { name: '小区', exact: true }).click();
   await top.getByRole('tab', { name: '入户宣传' }).click();
@@ -36,9 +43,9 @@ const bodies = async (server: StandInServer) => (await server.received(LIST)).ma
 test.describe('door-to-door publicity as community staff', () => {
   test('statistics, three pages by "加载更多", then "暂无更多"; the row texts', async ({ page, server, top }) => {
     const two = await openTwo(page, server, top);
-    await expect(two.getByTestId('ruhu-figures')).toContainText('居民户数120');
-    await expect(two.getByTestId('ruhu-figures')).toContainText('已确认户数30');
-    await expect(two.getByTestId('ruhu-figures')).toContainText('知晓率25.0%');
+    await expect(two.getByTestId('ruhu-figures')).toContainText('居民户数2860');
+    await expect(two.getByTestId('ruhu-figures')).toContainText('已确认户数2145');
+    await expect(two.getByTestId('ruhu-figures')).toContainText('知晓率75.0%');
     await expect(row(two, '柳2号楼101室')).toContainText('柳岸花园  |  宣导员:李宣导');
     await expect(row(two, '柳2号楼101室')).toContainText('已确认2021-3-2');
     await expect(row(two, '柳5号楼104室')).toContainText('已确认未知时间');
@@ -89,7 +96,7 @@ test.describe('door-to-door publicity as community staff', () => {
     await two.getByRole('button', { name: '全部小区' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('请选择小区');
-    await expect(dialog.getByRole('button')).toHaveText(['柳岸花园', '湖畔小区', '<b>星河</b>苑']);
+    await expect(dialog.getByRole('button')).toHaveText(['柳岸花园', '湖畔小区', '星河苑']);
     await page.screenshot({ path: 'test-results/shots/ledger_two_filter_xiaoqu.png' });
     await dialog.getByRole('button', { name: '柳岸花园' }).click();
     await expect(page.getByText('切换成功')).toBeVisible();
@@ -217,7 +224,7 @@ test('the read-only ledger of another community: no add button, a pending row on
   await top.getByRole('tab', { name: '入户宣传' }).click();
   const two = top.getByTestId('two-page');
   await expect(rows(two)).toHaveCount(4);
-  await expect(two.getByTestId('ruhu-figures')).toContainText('知晓率0.83%');
+  await expect(two.getByTestId('ruhu-figures')).toContainText('知晓率46.9%');
   await expect(two.getByRole('button', { name: '新增入户宣传记录' })).toHaveCount(0);
   await row(two, '东1栋201室').click();
   await expect(page.locator('[data-toast]', { hasText: '待确认' })).toBeVisible();

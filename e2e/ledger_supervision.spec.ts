@@ -36,6 +36,13 @@ const emit = (page: Page, text: string, count = 1) => callFake(page, 'qrScanner.
 
 test.describe('supervision records as community staff', () => {
   test('pages ten at a time to the twelfth record, then "暂无更多"; taps during a load ask once', async ({ page, server, top }) => {
+    const records = await server.rows('supervisor_records');
+    const odd: Record<string, Record<string, unknown>> = {
+      '4号楼101室': { showDate: 'null' },
+      '6号楼101室': { villageListName: '' },
+      '3号楼301室': { houseNumber: '<img src=x onerror=alert(1)>3号楼' },
+    };
+    await server.table('supervisor_records', records.map((r) => ({ ...r, ...odd[String(r.houseNumber)] })));
     const nine = await openNine(page, server, top);
     await expect(nine.getByText('确认居民正确投放厨余垃圾')).toBeVisible();
     await expect(nine.getByText('3、督导员扫码确认')).toBeVisible();

@@ -10,6 +10,9 @@ import { signInAs } from './session';
 
 // The trace recorder snapshots the page on the page's own thread at every step; it would be measured too.
 test.use({ trace: 'off' });
+// CPU time still swells when every core is busy (a loaded machine measured 150 ms where a quiet
+// one measures 40): one more try, so only a list built whole, which takes seconds, fails twice.
+test.describe.configure({ retries: 1 });
 
 const ROWS = 5000;
 const LONGEST_TASK_MS = 100;
@@ -124,6 +127,10 @@ test('the region picker of a city user: 5,000 districts', async ({ page, server,
     ],
   }));
   await start(page, server, '13800000001');
+  // The home's charts behind the picker draw with an animation of their own: let the ones that
+  // started finish, so what is measured is the picker.
+  await expect(page.locator('[data-echart][data-chart-ready="true"]').first()).toBeVisible();
+  await expect(page.locator('[data-echart][data-chart-ready="true"]:not([data-chart-drawn])')).toHaveCount(0);
   const bar = page.locator('[data-region-bar] button');
   const list = top.locator('[data-region-list]');
   await warmUp(page, () => bar.click(), list);

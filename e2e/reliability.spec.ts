@@ -2,24 +2,12 @@
 // user would meet them: nothing typed is lost, nothing is doubled, every failure is told.
 import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from './fixtures';
-import { test, expect, type Figures } from './figures';
+import { test, expect, failOnPageErrors, tried } from './figures';
 import { card, choose, field, openAddForm, openFacilities } from './ledger_form_steps';
 
 // Every fault here is met without an uncaught error on the page.
-let pageErrors: string[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+failOnPageErrors();
 
-/** Counts the faults a test tries; the test itself fails on anything they bring about. */
-function tried(f: Figures, ...faults: string[]) {
-  f.faults.push(...faults);
-  f.tried += faults.length;
-}
 
 const ADD = '/app/taizhang/addLaunchPosition';
 const LIST = '/app/taizhang/getLaunchPositionList';

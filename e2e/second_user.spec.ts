@@ -40,9 +40,13 @@ async function visitTabs(page: Page, underWay: () => number): Promise<Tabs> {
     await expect
       .poll(
         async () => {
-          const text = await tab.innerText();
-          const still =
-            underWay() === 0 && text === last && !WAITING.test(text) && (await tab.locator('.adm-skeleton, [role=progressbar]').count()) === 0;
+          // The text and the waiting marks are read in one go: an answer landing between two
+          // reads would pair a waiting text with a screen that no longer waits.
+          const { text, busy } = await tab.evaluate((el: HTMLElement) => ({
+            text: el.innerText,
+            busy: el.querySelector('.adm-skeleton, [role=progressbar]') !== null,
+          }));
+          const still = underWay() === 0 && text === last && !busy && !WAITING.test(text);
           last = text;
           return still;
         },

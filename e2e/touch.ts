@@ -1,10 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * A touch drag across the element from (x, y) inside it by (dx, dy), in `steps` moves of `stepMs`.
  * The events carry the drag's own clock, so a busy machine cannot stretch a fling into a slow drag.
  */
 export async function touchDrag(page: Page, target: Locator, from: { x: number; y: number }, dx: number, dy: number, steps = 12, stepMs = 8, holdMs = 0) {
+  // A finger that lands while a page still slides in or out reaches no page.
+  await expect(page.locator('[data-navigator-shield]')).toHaveCount(0);
   const box = (await target.boundingBox())!;
   const x0 = box.x + from.x;
   const y0 = box.y + from.y;

@@ -8,6 +8,8 @@ const CITY = '13800000001';
 const DISTRICT = '13800000002';
 const STAFF = '13800000004';
 const STAFF5 = '13800000005';
+/** The user of 险村, whose notices carry markup and scripts. */
+const HOSTILE = '13800000041';
 const LIST = '/app/xiaoxi/getMessageList';
 
 async function startAs(page: Page, server: StandInServer, mobile: string) {
@@ -183,8 +185,8 @@ test.describe('notice detail', () => {
   });
 
   test('a hostile notice runs nothing and opens nothing inside the app; its web link opens outside', async ({ page, server, top }) => {
-    const tab = await openNotices(page, server, DISTRICT);
-    const row = tab.locator('[data-notice-id="1004"]');
+    const tab = await openNotices(page, server, HOSTILE);
+    const row = tab.locator('[data-notice-id="1903"]');
     await expect(row).toContainText('请查收本周安排。');
     await expect(row).not.toContainText('<');
     await row.click();

@@ -50,7 +50,7 @@ test.describe('publishing a notice', () => {
     await expect(top.getByRole('heading', { name: '添加接收人' })).toBeVisible();
     await expect(top.getByRole('tab')).toHaveText(['望湖街道', '临江街道', '白沙街道']);
     await top.getByRole('checkbox', { name: '选择该街道' }).click();
-    await top.getByRole('checkbox', { name: '南湖社区' }).click();
+    await top.getByRole('checkbox', { name: '南苑社区' }).click();
     await page.screenshot({ path: 'test-results/shots/notice_receivers_level2.png' });
     await confirmPicker(page, top, 2);
     await expect(top.getByText('已选择2个')).toBeVisible();
@@ -140,6 +140,7 @@ test.describe('publishing a notice', () => {
 
 test.describe('receiver picker', () => {
   test('level 1: district tabs, streets opening the community sheet; ids grouped by tab', async ({ page, server, top }) => {
+    await server.table('manager_villages', (await server.rows('manager_villages')).filter((v) => v.streetCode !== '310101003'));
     await openForm(page, server, top, '13800000001');
     await top.getByText('请选择', { exact: true }).click();
     await expect.poll(() => server.received(TREE).then((r) => r.map((x) => x.body))).toEqual([{ villageId: '310000' }]);
@@ -188,11 +189,11 @@ test.describe('receiver picker', () => {
     const sheet = page.getByTestId('receiver-sheet');
     await sheet.getByRole('button', { name: '全选' }).click();
     await sheet.getByRole('button', { name: '全选' }).click();
-    await expect(sheet.getByRole('checkbox', { checked: true })).toHaveCount(6);
-    await sheet.getByRole('checkbox', { name: '南湖社区' }).click();
-    await expect(sheet.getByRole('checkbox', { name: '南湖社区' })).toHaveAttribute('aria-checked', 'false');
+    await expect(sheet.getByRole('checkbox', { checked: true })).toHaveCount(5);
+    await sheet.getByRole('checkbox', { name: '南苑社区' }).click();
+    await expect(sheet.getByRole('checkbox', { name: '南苑社区' })).toHaveAttribute('aria-checked', 'false');
     await sheet.getByRole('button', { name: '确定' }).click();
-    await expect(top.getByRole('button', { name: '(已选择5个)\t确定' })).toBeVisible();
+    await expect(top.getByRole('button', { name: '(已选择4个)\t确定' })).toBeVisible();
   });
 
   test('level 3: the street\'s communities as one list, in the order of ticking; untick all confirms as none', async ({ page, server, top }) => {
@@ -200,10 +201,10 @@ test.describe('receiver picker', () => {
     await top.getByText('请选择', { exact: true }).click();
     await expect.poll(() => server.received(TREE).then((r) => r.map((x) => x.body))).toEqual([{ villageId: '310101001' }]);
     await expect(top.getByRole('tablist')).toHaveCount(0);
-    await expect(top.getByRole('checkbox')).toHaveText(['柳岸社区', '东篱社区', '南湖社区', '北苑社区', '西岭社区']);
-    await top.getByRole('checkbox', { name: '南湖社区' }).click();
+    await expect(top.getByRole('checkbox')).toHaveText(['柳岸社区', '东篱社区', '南苑社区', '青石社区']);
+    await top.getByRole('checkbox', { name: '南苑社区' }).click();
     await expect(top.getByRole('button', { name: '(已选择1个)\t确定' })).toBeVisible();
-    await top.getByRole('checkbox', { name: '南湖社区' }).click();
+    await top.getByRole('checkbox', { name: '南苑社区' }).click();
     await confirmPicker(page, top, 0);
     await expect(top.getByText('请选择', { exact: true })).toBeVisible();
     await expect(top.getByText('*必填：请选择接收人')).toBeVisible();

@@ -14,6 +14,12 @@ async function tapBanner(page: Page, server: StandInServer, record: Record<strin
   await page.locator('.tab-frame__page:not([hidden]) [data-banner] [data-testid="banner-image"]').first().click();
 }
 
+/** Article 7004 as one that names no source. */
+async function sourceless(server: StandInServer) {
+  const news = await server.rows('news');
+  await server.table('news', news.map(({ source, ...n }) => (n.id === '7004' ? n : { ...n, source })));
+}
+
 test.describe('news article from a home banner', () => {
   test('loads the article by the banner\'s link and shows it with its meta line and body', async ({ page, server, top }) => {
     await server.fail({ path: DETAIL, mode: 'delay', delayMs: 800 });
@@ -39,6 +45,7 @@ test.describe('news article from a home banner', () => {
   });
 
   test('a missing source reads "暂无"; a failure can be retried', async ({ page, server, top }) => {
+    await sourceless(server);
     await server.fail({ path: DETAIL, mode: 'drop' });
     await tapBanner(page, server, { linkType: '2', link: '7004' });
     await top.getByRole('button', { name: '网络出错啦！' }).click();
@@ -51,7 +58,12 @@ test.describe('news article from a home banner', () => {
   });
 
   test('the hostile article runs nothing and opens nothing inside the app', async ({ page, server, top }) => {
-    await tapBanner(page, server, { linkType: 2, link: '7005' });
+    // News is one table for every user, so the hostile article is this test's own.
+    const content =
+      '<p>活动说明如下。</p><script>window.__pelmoraHacked = "news"</script><img src="x" onerror="window.__pelmoraHacked = \'onerror\'">' +
+      '<p><a href="javascript:window.__pelmoraHacked=\'link\'">立即参与</a></p><iframe src="https://example.org/frame"></iframe><style>body{display:none}</style>';
+    await server.table('news', [{ id: '7905', category: '1', source: 'Corvel日报', showDate: '2025-12-20', createDate: 1766200000000, cover: '', title: '关于“分类积分兑换”活动的说明', content }], true);
+    await tapBanner(page, server, { linkType: 2, link: '7905' });
     const article = top.getByTestId('zixun-article');
     await expect(article).toContainText('活动说明如下。');
     await expect(article.locator('script, iframe, style, [onerror]')).toHaveCount(0);
@@ -85,6 +97,7 @@ const asked = async (server: StandInServer) =>
 
 test.describe('news tab', () => {
   test('the three tabs ask for categories "1", "2" and "3" and show their lists', async ({ page, server }) => {
+    await sourceless(server);
     const tab = await openNews(page, server);
     await expect(tab.getByRole('heading', { name: '资讯' })).toBeVisible();
     await expect(tab.getByRole('tab')).toHaveText(['要闻', 'Corvel', '国内']);

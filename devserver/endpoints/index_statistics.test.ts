@@ -41,43 +41,48 @@ describe('region tree', () => {
   });
 });
 
-describe('home statistics seed', () => {
+describe('home statistics', () => {
   const stats = (op: string, body: Record<string, unknown>) => result(`/app/indexStatistics/${op}`, body) as Promise<Record<string, unknown>>;
+  const LIUAN = '5f0c3a9e2b7d4e1f8a6c1001';
 
-  it('answers full records by code, {} for the empty district and "NaN" for one street', async () => {
-    const city = await stats('getCityStatistics', { cityCode: '310000' });
-    expect(Object.keys(city)).toHaveLength(81);
-    expect(city.coverChainProportion).toBe(1.5);
-    expect((await stats('getAreaStatistics', { areaCode: '310101' })).coverChain).toBe(-30);
-    expect(await stats('getAreaStatistics', { areaCode: '310102' })).toEqual({});
-    expect((await stats('getStreetStatistics', { streetCode: '310101001' })).garbageChain).toBe('NaN');
-    const village = await stats('getVillageStatistics', { villageId: '5f0c3a9e2b7d4e1f8a6c1001' });
-    expect(village.familyCount).toBe(123456);
-    expect(village.coverProportion).toBe(91.67);
+  it('answers the record of each region and community by code, an empty map for a code of none', async () => {
+    expect(await stats('getCityStatistics', { cityCode: '310000' })).toMatchObject({ city: 'Corvel市', dataType: 1 });
+    expect(await stats('getAreaStatistics', { areaCode: '310102' })).toMatchObject({ area: '云岭区', streetName: null });
+    expect(await stats('getStreetStatistics', { streetCode: '310101001' })).toMatchObject({ area: '青溪区', streetName: '望湖街道' });
+    expect(await stats('getAreaStatistics', { areaCode: '319999' })).toEqual({});
+    expect(await stats('getVillageStatistics', { villageId: LIUAN })).toMatchObject({ villageName: '柳岸社区', residentTotalCount: 2860 });
+    // The default village of users without a community is no community of the city.
+    expect(await stats('getVillageStatistics', { villageId: '5f0c3a9e2b7d4e1f8a6c0d21' })).toEqual({});
   });
 
-  it.each([
-    [{ cityCode: '310000' }, 12],
-    [{ areaCode: '310101' }, 3],
-    [{ streetCode: '310101001' }, 0],
-  ])('months of %j: %i', async (body, count) => {
-    expect(await result('/app/indexStatistics/getGarbageMonthStatistics', body)).toHaveLength(count);
-    expect(await result('/app/indexStatistics/getCoverMonthStatistics', body)).toHaveLength(count);
+  it.each([{ cityCode: '310000' }, { areaCode: '310101' }, { streetCode: '310101001' }, { villageId: LIUAN }])('twelve months of %j', async (body) => {
+    expect(await result('/app/indexStatistics/getGarbageMonthStatistics', body)).toHaveLength(12);
+    expect(await result('/app/indexStatistics/getCoverMonthStatistics', body)).toHaveLength(12);
   });
 
-  it('activities by the narrowest code; an empty list may still count', async () => {
-    const body = (streetCode: string, areaCode = '', cityCode = '') => ({ streetCode, areaCode, cityCode });
-    const city = (await result('/app/indexStatistics/getActivityListStatistics', body('', '', '310000'))) as { activityList: { images?: unknown[] }[] };
-    expect(city.activityList.some((a) => Array.isArray(a.images) && a.images.length > 0)).toBe(true);
-    expect(city.activityList.some((a) => !a.images || a.images.length === 0)).toBe(true);
-    expect(await result('/app/indexStatistics/getActivityListStatistics', body('310101001', '310101'))).toEqual({ activityList: [], totalCount: 7, lastMonthCount: 2 });
+  it('activities by the narrowest code: a street’s are its district’s, and the district’s the city’s', async () => {
+    type Answer = { activityList: { id: string; images: string[] }[]; totalCount: number };
+    const of = (streetCode: string, areaCode = '', cityCode = '') => result('/app/indexStatistics/getActivityListStatistics', { streetCode, areaCode, cityCode }) as Promise<Answer>;
+    const street = await of('310101001', '310101', '310000');
+    const district = await of('', '310101', '310000');
+    const city = await of('', '', '310000');
+    const ids = (a: Answer) => a.activityList.map((x) => x.id);
+    expect(street.totalCount).toBe(street.activityList.length);
+    expect(ids(district)).toEqual(expect.arrayContaining(ids(street)));
+    expect(ids(city)).toEqual(expect.arrayContaining(ids(district)));
+    expect(city.activityList.every((a) => a.images.length > 0)).toBe(true);
   });
 
-  it('community rows of the area and the banners as seeded', async () => {
-    const rows = (await result('/app/indexStatistics/getCommunityDetailList', { villageId: '5f0c3a9e2b7d4e1f8a6c1001' })) as Record<string, unknown>[];
-    expect(rows.map((r) => r.isCoverage)).toEqual([1, 0, undefined, '0']);
+  it('community rows of the area, without their village id, and the banners', async () => {
+    const rows = (await result('/app/indexStatistics/getCommunityDetailList', { villageId: LIUAN })) as Record<string, unknown>[];
+    expect(rows.map((r) => [r.villageCommunityName, r.isCoverage])).toEqual([
+      ['柳岸花园', 1],
+      ['湖畔小区', 0],
+      ['星河苑', 1],
+    ]);
     expect(rows[0]).not.toHaveProperty('villageId');
     const banners = (await result('/app/common/getRecommendImage', { source: '1', plate: '2' })) as Record<string, unknown>[];
-    expect(banners.map((b) => b.linkType)).toEqual(['1', '1', '2', 2, '2']);
+    expect(banners).toHaveLength(5);
+    banners.forEach((b) => expect(b.image).toMatch(/^seed\/banner\//));
   });
 });

@@ -47,43 +47,47 @@ describe('coverage', () => {
     expect(typeof detail.openVillageCount).toBe('number');
   });
 
-  it('gives the seeded proportions and refuses an unknown user', async () => {
+  it('a tile shows the rate its table row shows, never over 100 %; an unknown user is refused', async () => {
     const rows = await result<Array<{ name: string; proportion: number }>>('getCoverageTotal', { userId: CITY_USER, areaCode: '' });
-    expect(rows.map((r) => [r.name, r.proportion])).toEqual([
-      ['青溪区', 66.7],
-      ['云岭区', 100],
-      ['枫港区', 112.5],
-    ]);
+    const table = await result<Array<{ area: string; coverCommunityProportion: number }>>('getCommunityDetailList', { dataType: 2 });
+    expect(rows.map((r) => [r.name, r.proportion])).toEqual(table.map((t) => [t.area, t.coverCommunityProportion]));
+    rows.forEach((r) => expect(r.proportion).toBeLessThanOrEqual(100));
     expect((await call('getCoverageTotal', { userId: 'nobody', areaCode: '' })).resultCode).not.toBe('success');
   });
 });
 
 describe('detail tables', () => {
-  it('by data type and area, one district empty and one row lacking a field', async () => {
+  it('by data type and area; a code of no area answers none', async () => {
     const districts = await result<Array<{ areaCode: string }>>('getCommunityDetailList', { dataType: 2 });
     expect(districts.map((d) => d.areaCode)).toEqual(['310101', '310102', '310103']);
-    expect(await result('getCommunityDetailList', { dataType: 3, areaCode: '310102' })).toEqual([]);
-    const streets = await result<Array<Record<string, unknown>>>('getCommunityDetailList', { dataType: 3, areaCode: '310103' });
-    expect(streets.some((s) => !('coverCommunityCount' in s))).toBe(true);
+    const streets = await result<Array<{ streetName: string }>>('getCommunityDetailList', { dataType: 3, areaCode: '310102' });
+    expect(streets.map((s) => s.streetName)).toEqual(['松林街道', '石桥街道']);
+    expect(await result('getCommunityDetailList', { dataType: 3, areaCode: '319901' })).toEqual([]);
     const communities = await result<Array<{ villageName: string }>>('getCommunityDetailList', { dataType: 4, streetCode: '310101001' });
-    expect(communities).toHaveLength(5);
+    expect(communities.map((c) => c.villageName)).toEqual(['柳岸社区', '东篱社区', '南苑社区', '青石社区']);
     expect(Object.keys(communities[0])).not.toContain('parent');
   });
 });
 
 describe('the street', () => {
-  it('"" is the street user\'s own street: five communities, their summary and details', async () => {
+  it('"" is the street user\'s own street: its four communities, a summary as its district row shows it, and details', async () => {
     const own = await result<{ data: Array<{ name: string; id: string }> }>('getVillageList', { userId: STREET_USER, streetCode: '' });
-    expect(own.data.map((v) => v.name)).toEqual(['柳岸社区', '东篱社区', '南湖社区', '北苑社区', '西岭社区']);
+    expect(own.data.map((v) => v.name)).toEqual(['柳岸社区', '东篱社区', '南苑社区', '青石社区']);
     expect(own.data[1].id).toBe('5f0c3a9e2b7d4e1f8a6c1002');
     const one = await result<{ data: unknown[] }>('getVillageList', { userId: CITY_USER, streetCode: '310101002' });
-    expect(one.data).toHaveLength(1);
-    const total = await result<{ proportion: number; coverageDetailVo: Record<string, unknown> }>('getStreetPianquTotal', { userId: STREET_USER, streetCode: '' });
-    expect(total.proportion).toBe(80.5);
+    expect(one.data).toHaveLength(3);
+    const total = await result<{ proportion: number; residentTotalCount: number; coverResidentCount: number; coverageDetailVo: Record<string, unknown> }>('getStreetPianquTotal', {
+      userId: STREET_USER,
+      streetCode: '',
+    });
+    const [row] = (await result<Array<{ streetCode: string; coverCommunityProportion: number }>>('getCommunityDetailList', { dataType: 3, areaCode: '310101' })).filter(
+      (r) => r.streetCode === '310101001',
+    );
+    expect(total.proportion).toBe(row!.coverCommunityProportion);
+    expect((total.coverResidentCount / total.residentTotalCount) * 100).toBeCloseTo(total.proportion, 0);
     expect(Object.keys(total.coverageDetailVo)).toHaveLength(17);
-    const detail = await result<{ data: Array<Record<string, unknown>> }>('getStreetPianquDetailTotal', { userId: STREET_USER, streetCode: '' });
-    expect(detail.data.map((d) => d.launchPositionTotalCount)).toContain(16);
-    expect(detail.data.map((d) => d.launchPositionTotalCount)).toContain(0);
-    expect(detail.data.some((d) => !('propagandaFacilities' in d))).toBe(true);
+    const detail = await result<{ data: Array<Record<string, number>> }>('getStreetPianquDetailTotal', { userId: STREET_USER, streetCode: '' });
+    expect(detail.data.map((d) => d.villageName)).toEqual(own.data.map((v) => v.name));
+    detail.data.forEach((d) => expect(d.launchPositionCount).toBeLessThanOrEqual(d.launchPositionTotalCount));
   });
 });

@@ -8,6 +8,7 @@ import { buildServer } from '../app';
 
 const OWN = '5f0c3a9e2b7d4e1f8a6c1001';
 const OTHER = '5f0c3a9e2b7d4e1f8a6c1002';
+const HOSTILE = '5f0c3a9e2b7d4e1f8a6c1041';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -34,11 +35,13 @@ it.each([
   expect(rows.every((r) => r.villageId === villageId && r.activityType === activityType)).toBe(true);
 });
 
-it('the seed reaches the rows’ edge cases: no images, images [], no achievement', async () => {
-  const all = (await Promise.all([1, 3, 5, 10].map((activityType) => data('getActivityManangerList', { villageId: OWN, activityType })))).flat();
-  expect(all.some((r) => !('images' in r))).toBe(true);
-  expect(all.some((r) => Array.isArray(r.images) && r.images.length === 0)).toBe(true);
-  expect(all.some((r) => !('achievement' in r))).toBe(true);
+it('the seed reaches the rows’ edge cases: no images and images [] in a community, no achievement in 险村 alone', async () => {
+  const of = async (villageId: string) => (await Promise.all([1, 3, 5, 10].map((activityType) => data('getActivityManangerList', { villageId, activityType })))).flat();
+  const own = await of(OWN);
+  expect(own.some((r) => !('images' in r))).toBe(true);
+  expect(own.some((r) => Array.isArray(r.images) && r.images.length === 0)).toBe(true);
+  expect(own.every((r) => typeof r.achievement === 'string')).toBe(true);
+  expect((await of(HOSTILE)).some((r) => !('achievement' in r))).toBe(true);
 });
 
 it.each(['getSortCollectList', 'getSortTransportList'])('%s answers one record per kind of the asked community', async (op) => {

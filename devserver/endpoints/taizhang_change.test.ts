@@ -34,7 +34,9 @@ describe('residential communities', () => {
   it('are listed with all their data; an add comes first, an update and a delete change only theirs', async () => {
     const seeded = await list();
     expect(seeded).toHaveLength(11);
-    expect(seeded.some((c) => String(c.name).includes('<i>'))).toBe(true);
+    // Names come back as stored, markup and all.
+    const hostile = await result<Row[]>('getVillageCommunityList', { villageId: '5f0c3a9e2b7d4e1f8a6c1041', userId: who.userId });
+    expect(hostile.some((c) => String(c.name).startsWith('<img'))).toBe(true);
     expect(seeded[0]).toMatchObject({ name: '桂苑一区', familyCount: 110, houseCount: '3', propertyCompany: '桂苑物业' });
 
     const added = await result('addVillageCommunity', { ...who, name: '新区', address: '新路1号', familyCount: '10' });

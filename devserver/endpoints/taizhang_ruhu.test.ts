@@ -48,9 +48,9 @@ describe('door-to-door records', () => {
 
   it('statistics per community', async () => {
     expect((await post('/app/taizhang/getPropagandaRecordTotal', { villageId: OWN, userId: 'u' })).result).toEqual({
-      residentsCount: 120,
-      residentsConfirmCount: 30,
-      knowProportion: 25,
+      residentsCount: 2860,
+      residentsConfirmCount: 2145,
+      knowProportion: 75,
     });
   });
 

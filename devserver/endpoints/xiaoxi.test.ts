@@ -36,14 +36,16 @@ describe('receiver tree', () => {
     expect(names(tree)).toEqual(['青溪区', '云岭区', '枫港区']);
     const streets = tree[0]!.xjVillageList!;
     expect(names(streets)).toEqual(['望湖街道', '临江街道', '白沙街道']);
-    expect(streets[0]!.xjVillageList).toHaveLength(5);
-    expect(streets[2]!.xjVillageList).toEqual([]);
+    expect(names(streets[0]!.xjVillageList!)).toEqual(['柳岸社区', '东篱社区', '南苑社区', '青石社区']);
+    await post('/__test/table/manager_villages', { rows: [] });
+    const bare = (await post('/app/xiaoxi/getMessageVillageList', { villageId: '310000' })).result as Entry[];
+    expect(bare[0]!.xjVillageList![2]!.xjVillageList).toEqual([]);
   });
 
   it.each([
     ['a district its streets', '310101', ['望湖街道', '临江街道', '白沙街道']],
-    ['a street its communities', '310101002', ['临江社区']],
-    ['a community the communities of its street', '5f0c3a9e2b7d4e1f8a6c1006', ['临江社区']],
+    ['a street its communities', '310101002', ['江滨社区', '临江社区', '望江社区']],
+    ['a community the communities of its street', '5f0c3a9e2b7d4e1f8a6c1006', ['江滨社区', '临江社区', '望江社区']],
   ])('%s', async (_what, villageId, expected) => {
     expect(names((await post('/app/xiaoxi/getMessageVillageList', { villageId })).result as Entry[])).toEqual(expected);
   });

@@ -8,8 +8,6 @@ import { TableWidget, type TableCell } from '@/ui/page/shouye/one/table_widget';
 import { EchartWidget, type DataObject } from '@/ui/page/shouye/echart_widget';
 import { coverageSeries } from '@/ui/page/shouye/coverage_card';
 import { buildHuoDong, buildShiXiaoZhiBiao, buildShouJiLiang, buildWidget } from '@/ui/page/shouye/widgets';
-import homeStatistics from '../../devserver/seed/home_statistics.json';
-import villageStatistics from '../../devserver/seed/village_statistics.json';
 
 const cell = (value: unknown, key = ''): TableCell => ({ key, value });
 const rows: TableCell[][] = [
@@ -56,9 +54,26 @@ function Charts() {
   );
 }
 
+/** A city's collection this month, by kind. */
+const CITY_GARBAGE = {
+  garbageAverage: 4115.23,
+  totalGarbage: 123456.78,
+  kshGarbageAverage: 818.68, kshGarbageTotalProportion: 19.89, kshTotalGarbage: 24560.5,
+  cyGarbageAverage: 2041.01, cyGarbageTotalProportion: 49.6, cyTotalGarbage: 61230.25,
+  yhGarbageAverage: 4.0, yhGarbageTotalProportion: 0.1, yhTotalGarbage: 120.0,
+  qtGarbageAverage: 1251.53, qtGarbageTotalProportion: 30.41, qtTotalGarbage: 37546.03,
+};
+
+/** An area's figures with a household count too long for its line. */
+const AREA_FIGURES = {
+  awarenessProportion: 92.67, propagandaCount: 3050, familyCount: 123456,
+  participateProportion: 81.67, participateChainProportion: -0.33, participateFamilyCount: 2750,
+  accuracyProportion: 76.67, accuracyChainProportion: 2.67, accuracySpotCheckCount: 64,
+};
+
 function Cards() {
-  const city = AllStatistics.fromJson((homeStatistics as { code: string; record: Record<string, unknown> }[])[0].record);
-  const area = VillageStatistics.fromJson({ ...(villageStatistics as { record: Record<string, unknown> }[])[0].record, garbageAverage: 0 });
+  const city = AllStatistics.fromJson(CITY_GARBAGE);
+  const area = VillageStatistics.fromJson(AREA_FIGURES);
   const [index, setIndex] = useState(0);
   return (
     <div style={{ background: '#f5f6f8', minHeight: '100%', paddingTop: 12 }}>

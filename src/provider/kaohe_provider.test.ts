@@ -242,6 +242,9 @@ describe('tab statistics and lists of a street user', () => {
   });
 
   it('rows are texts; an absent assessor is "null"; scoring rows keep their assessment', async () => {
+    const markup = '<b>青石</b>社区<script>alert(1)</script>';
+    const units = (await (await fetch(`${server.url}/__test/table/examine_units`)).json()) as Record<string, unknown>[];
+    await server.table('examine_units', units.map((u) => (u.villageName === '青石社区' ? { ...u, villageName: markup } : u)));
     const p = provider();
     await p.getExamineList(2, 1);
     await p.getExamineList(2, 2);
@@ -250,11 +253,11 @@ describe('tab statistics and lists of a street user', () => {
     expect(rows.every((r) => Object.values(r).every((v) => typeof v === 'string'))).toBe(true);
     expect(Object.keys(rows[0]!)).toEqual(['title', 'time', 'id', 'villageId', 'villageName', 'ren']);
     expect(rows.filter((r) => r.ren === 'null')).toHaveLength(1);
-    expect(rows.map((r) => r.title)).toContain('<b>青石</b>社区<script>alert(1)</script>');
+    expect(rows.map((r) => r.title)).toContain(markup);
 
     await p.getExamineCommunityList(0, 1);
     expect(p.tabState.kaoheList5).toEqual([
-      expect.objectContaining({ title: '<b>星河</b>苑', examineId: IN_PROGRESS, id: 'null', villageCommunityId: '5f0c3a9e2b7d4e1f8a6c2003' }),
+      expect.objectContaining({ title: '星河苑', examineId: IN_PROGRESS, id: 'null', villageCommunityId: '5f0c3a9e2b7d4e1f8a6c2003' }),
     ]);
   });
 

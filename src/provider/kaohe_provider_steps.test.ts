@@ -188,7 +188,7 @@ describe('mechanism step', () => {
     expect(p.streetCode).toBe('310101001');
     expect(isTime(h.flag1)).toBe(true);
     expect(isTime(p.jiZhiScoreFlag)).toBe(true);
-    expect(h.wenjian.map((f) => f.name)).toEqual(['柳岸社区垃圾分类实施方案.pdf', '工作例会制度.docx', '../../secret.pdf']);
+    expect(h.wenjian.map((f) => f.name)).toEqual(['柳岸社区垃圾分类实施方案.pdf', '工作例会制度.docx', '分类督导方案.pdf']);
     expect(h.renyuanWenjian.map((f) => f.name)).toEqual(['报告.pdf', '月度报告.pdf', '人员名单.xlsx']);
     expect(h.banfa).toHaveLength(1);
     expect(h.huiyi).toHaveLength(2);
@@ -196,8 +196,8 @@ describe('mechanism step', () => {
     expect(p.meetingScore).toBe(2);
     // The unit answers its information score as the text "3.5".
     expect([p.messageApplyScore, h.xinxi]).toEqual([3.5, 3.5]);
-    expect(p.coverageScore).toBe(9.44);
-    expect(h.fugailv).toMatchObject({ residentTotalCount: 2860, coverResidentCount: 2700, proportion: 94.41, score: 9.44 });
+    expect(p.coverageScore).toBe(6.67);
+    expect(h.fugailv).toMatchObject({ residentTotalCount: 2860, coverResidentCount: 1907, proportion: 66.68, score: 6.67 });
     expect(h.jiandukaohe).toHaveProperty('coumunityExamineScore');
   });
 
@@ -341,7 +341,7 @@ describe('scoring data', () => {
     expect(h.huodong1).toHaveLength(2);
     expect(h.huodongFlag1).toBe(0);
     expect(h.fenshu).toEqual([1, 4, 5]);
-    expect(h.rhxc).toEqual(['1260', '980', '86', '100']);
+    expect(h.rhxc).toEqual(['1260', '1040', '86', '100']);
 
     // A residential community without management files, transfer records and figures.
     p.communityVillageId = '5f0c3a9e2b7d4e1f8a6c2004';
@@ -354,6 +354,9 @@ describe('scoring data', () => {
   });
 
   it('step 2: derived rows, -2 for empty kinds, the server scores with a null where it has none', async () => {
+    // A collection point that lists nothing for bulky waste.
+    const points = (await (await fetch(`${server.url}/__test/table/collect_positions`)).json()) as Record<string, unknown>[];
+    await server.table('collect_positions', points.map((c) => (c.collectName === '东篱小区北侧分类屋' ? { ...c, bigList: [] } : c)));
     const p = provider();
     p.communityVillageId = '5f0c3a9e2b7d4e1f8a6c2004';
     p.examineCommunityId = '5f0c3a9e2b7d4e1f8a6c5003';
@@ -387,8 +390,8 @@ describe('scoring data', () => {
     await p.getFenLaieShiXiaoF();
     expect(p.fenLeiShiXiaoState.data).toEqual([8, 8, 6.67]);
     await p.getCylAndZxl();
-    expect(p.cylAndZxlState.data1).toEqual(['1260', '980', '82.5']);
-    expect(p.cylAndZxlState.data2).toEqual(['1260', '930', '73.8']);
+    expect(p.cylAndZxlState.data1).toEqual(['1260', '1040', '82.54']);
+    expect(p.cylAndZxlState.data2).toEqual(['1260', '930', '73.81']);
     await p.getSpotCheck();
     expect(p.spotCheckState.data).toEqual({ trashCount: 3, correctTrashCount: 2, accuracyProportion: 66.67 });
   });
@@ -457,9 +460,12 @@ describe('scoring data', () => {
     expect(p.chouChaState.xiaoquList.map((r) => [r.villageCommunityName, r.status, r.totalScore])).toEqual([
       ['柳岸花园', 1, undefined],
       ['湖畔小区', 2, 85],
-      ['<b>星河</b>苑', 0, undefined],
+      ['星河苑', 0, undefined],
     ]);
     expect(isTime(p.chouChaState.xiaoquFlag)).toBe(true);
+    // A community whose residential communities are not listed yet.
+    const xiaoqu = (await (await fetch(`${server.url}/__test/table/communities`)).json()) as Record<string, unknown>[];
+    await server.table('communities', xiaoqu.filter((x) => x.villageId !== '5f0c3a9e2b7d4e1f8a6c1003'));
     await p.getChouCha({ id: '5f0c3a9e2b7d4e1f8a6c1003' });
     expect(p.chouChaState.xiaoquList).toEqual([]);
     expect(p.chouChaState.xiaoquFlag).toBe(KaoHeFlag.empty);
