@@ -7,6 +7,22 @@ type Notice = Readonly<Record<string, unknown>>;
 
 const texts = new WeakMap<Notice, string>();
 
+/**
+ * A card shows two lines of its title and of its text; the browser still lays out all of a text
+ * it clamps, so a title or body of ten thousand characters made every card of it a long task. More characters than two
+ * lines of the narrowest glyphs on a tablet hold are never shown.
+ */
+export const CARD_TEXT_CHARS = 1000;
+
+/** A card's title or text within `CARD_TEXT_CHARS`; whitespace runs collapse, as they do on screen. */
+export function cardText(text: string): string {
+  if (text.length <= CARD_TEXT_CHARS) return text;
+  let cut = text.replace(/[ \t\n\r\f]+/g, ' ').slice(0, CARD_TEXT_CHARS);
+  // Half of a character beyond the basic plane is dropped, not shown as a broken glyph.
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return cut;
+}
+
 /** The card's text of a record whose page has been read; undefined for any other. */
 export function preparedContentText(record: Notice): string | undefined {
   return texts.get(record);
@@ -16,7 +32,7 @@ export function preparedContentText(record: Notice): string | undefined {
 export function contentTextOf(record: Notice, toText: (html: string) => string): string {
   let t = texts.get(record);
   if (t === undefined) {
-    t = typeof record.content === 'string' ? toText(record.content) : '';
+    t = typeof record.content === 'string' ? cardText(toText(record.content)) : '';
     texts.set(record, t);
   }
   return t;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http } from '@/config/net/app_api';
 import { FLAG_EMPTY, FLAG_FAILED, XiaoXiProvider, type NoticeRecord } from '@/provider/xiaoxi_provider';
-import { contentTextOf, preparedContentText } from '@/provider/notice_texts';
+import { CARD_TEXT_CHARS, cardText, contentTextOf, preparedContentText } from '@/provider/notice_texts';
 
 const answer = (data: unknown) => Promise.resolve({ data, status: 200, headers: {} }) as never;
 const rows = (...ids: string[]): NoticeRecord[] => ids.map((id) => ({ id, isRead: 0 }));
@@ -192,5 +192,16 @@ describe('XiaoXiProvider card texts', () => {
     p.markRead('all', 'a');
     expect(contentTextOf(p.dataList[0], sanitizer.htmlToText)).toBe('各街道：\n请按时报送。');
     expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('cardText', () => {
+  it('keeps a text of two lines as it is and cuts a long body far beyond what two lines show', () => {
+    expect(cardText('各街道：\n请按时报送。')).toBe('各街道：\n请按时报送。');
+    const long = cardText('通知 \n\n  内容'.repeat(3000));
+    expect(long).toHaveLength(CARD_TEXT_CHARS);
+    expect(long.startsWith('通知 内容通知 内容')).toBe(true);
+    // A character beyond the basic plane at the cut is left out whole.
+    expect(cardText('字'.repeat(CARD_TEXT_CHARS - 1) + '😀'.repeat(10))).toBe('字'.repeat(CARD_TEXT_CHARS - 1));
   });
 });

@@ -19,7 +19,7 @@ import { SwipePager } from '@/ui/widget/swipe_pager';
 import { TabTitleBar } from '@/ui/widget/tab_title_bar';
 import { useSelector } from '@/utils/change_notifier';
 import { htmlToText } from '@/utils/html_sanitizer';
-import { contentTextOf } from '@/provider/notice_texts';
+import { cardText, contentTextOf } from '@/provider/notice_texts';
 import { UserModel } from '@/view_model/user_model';
 import './xiaoxi_page.css';
 
@@ -105,7 +105,7 @@ const NoticeCard = memo(function NoticeCard({ record, isAll, open }: { record: N
           <span className="notice-card__village">{text(record.villageName)}</span>
           <span className="notice-card__date">{text(record.showDate)}</span>
         </div>
-        {hasTitle(record) && <div className="notice-card__title">{text(record.title)}</div>}
+        {hasTitle(record) && <div className="notice-card__title">{cardText(text(record.title))}</div>}
         <div className="notice-card__content">{contentText(record)}</div>
         {attachments?.map((a, i) => {
           const fileIcon = attachmentIcon(a?.type);
