@@ -50,6 +50,7 @@ import {
   screenChunks,
   screenNames,
   summarize,
+  type ListBudgetFigures,
   type LoadedBytes,
   type Manifest,
   type Summary,
@@ -209,18 +210,35 @@ interface LongList {
   options: StartOptions | { error: string };
   /** How long the long run is flung at most (a list too long to fling through in that time stops there). */
   flingMs?: number;
+  /** Its fling is held to the list floor's figures too. */
+  againstFloor?: boolean;
 }
 
-/** The bins of a scoring under way, for the street user: 5,000 rows, as a year of checks may hold. */
-function binsList(standIn: string, appUrl: string, runtime: Record<string, unknown>, user: { storage: SeededStorage } | { error: string }): LongList {
+type StoredUser = { storage: SeededStorage } | { error: string };
+
+/** A stored user's cold start to the tab frame, the agreement already accepted. */
+const listStart = (appUrl: string, runtime: Record<string, unknown>, user: StoredUser, timeoutMs: number): StartOptions | { error: string } =>
+  'error' in user ? user : { url: appUrl, goal: 'stored', runtime, timeoutMs, storage: { ...user.storage, entries: [...user.storage.entries, AGREEMENT_ACCEPTED] } };
+
+/**
+ * The long lists: the facilities ledger and the received notices of the residential-area
+ * manager (1,000 rows each), and the bins of a scoring under way for the street user: 5,000
+ * rows, as a year of checks may hold.
+ */
+function longLists(standIn: string, appUrl: string, runtime: Record<string, unknown>, listUser: StoredUser, binsUser: StoredUser): Record<ListKind, LongList> {
+  const listOptions = listStart(appUrl, runtime, listUser, 20_000);
   return {
-    kind: 'bins',
-    name: 'spot-check bins (准确率抽查, 5,000 rows)',
-    rows: 5000,
-    seed: (rows) => seedTables(standIn, binsTables(rows)),
-    // A card is a third of the screen: 5,000 of them take minutes to fling through.
-    flingMs: 30_000,
-    options: 'error' in user ? user : { url: appUrl, goal: 'stored', runtime, timeoutMs: 30_000, storage: { ...user.storage, entries: [...user.storage.entries, AGREEMENT_ACCEPTED] } },
+    ledger: { kind: 'ledger', name: 'facilities ledger (设施建设, 1,000 rows)', rows: 1000, seed: (n) => seedTable(standIn, 'launch_positions', listRows('launch_positions', n)), options: listOptions, againstFloor: true },
+    notice: { kind: 'notice', name: 'notice list (通知, 1,000 rows)', rows: 1000, seed: (n) => seedTable(standIn, 'messages', listRows('messages', n)), options: listOptions, againstFloor: true },
+    bins: {
+      kind: 'bins',
+      name: 'spot-check bins (准确率抽查, 5,000 rows)',
+      rows: 5000,
+      seed: (rows) => seedTables(standIn, binsTables(rows)),
+      // A card is a third of the screen: 5,000 of them take minutes to fling through.
+      flingMs: 30_000,
+      options: listStart(appUrl, runtime, binsUser, 30_000),
+    },
   };
 }
 
@@ -297,10 +315,12 @@ function startFigures(runs: StartRun[], origin: string) {
 const taskCell = (s: Summary | null) => (s && s.max === 0 ? '< 50 ms' : cell(s, (v) => (v === 0 ? '<50' : ms(v))));
 const bytesCell = (raw: Summary | null, gz: Summary | null) => (raw && gz ? `${kb(raw.median)} / ${kb(gz.median)}` : 'n/a');
 
+/** Share of a fling's frames more than 50 ms apart. */
+const slowShare = (f: { frames: number[] }) => (f.frames.length ? f.frames.filter((t) => t > 50).length / f.frames.length : 0);
+
 /** The lists' figures over their runs: first rows at 10 and 1,000 rows, and the flings. */
 function listFigures(small: ListRun[], large: ListRun[]) {
   const flings = large.map((r) => r.fling).filter((f): f is Fling => f !== undefined && !f.error);
-  const share = (f: { frames: number[] }) => (f.frames.length ? f.frames.filter((t) => t > 50).length / f.frames.length : 0);
   return {
     firstRow10: summarize(small.map((r) => r.firstRow)),
     firstRow1000: summarize(large.map((r) => r.firstRow)),
@@ -310,7 +330,7 @@ function listFigures(small: ListRun[], large: ListRun[]) {
       small.map((r) => r.firstRow),
     ),
     flingLongestTask: summarize(flings.map((f) => f.longestTask)),
-    flingSlowFrameShare: summarize(flings.map(share)),
+    flingSlowFrameShare: summarize(flings.map(slowShare)),
     flingLongestFrame: summarize(flings.map((f) => Math.max(0, ...f.frames))),
     flingMs: summarize(flings.map((f) => f.ms)),
     flingFrames: summarize(flings.map((f) => f.frames.length)),
@@ -319,6 +339,27 @@ function listFigures(small: ListRun[], large: ListRun[]) {
 }
 
 const percent = (v: number) => `${(v * 100).toFixed(1)} %`;
+
+type ListFigures = ReturnType<typeof listFigures>;
+
+/** What the list budgets read of a list's figures (medians over its runs) and of the list floor's. */
+function listBudgetFigures(list: LongList, fig: ListFigures, floor: ListFigures): ListBudgetFigures {
+  return {
+    name: list.name,
+    scrollLongestTaskMs: fig.flingLongestTask?.median,
+    firstRowRatio: fig.firstRowRatio?.median,
+    ...(list.againstFloor
+      ? {
+          floor: {
+            slowFrameShare: fig.flingSlowFrameShare?.median,
+            floorSlowFrameShare: floor.flingSlowFrameShare?.median,
+            longestTaskMs: fig.flingLongestTask?.median,
+            floorLongestTaskMs: floor.flingLongestTask?.median,
+          },
+        }
+      : {}),
+  };
+}
 
 /** The sign-in tap runs alone: each run's figures, the medians and that one budget. */
 async function signInOnly(executablePath: string, appUrl: string, runtime: Record<string, unknown>, runs: number, budgetMs: number): Promise<number> {
@@ -349,43 +390,43 @@ async function signInOnly(executablePath: string, appUrl: string, runtime: Recor
   }
 }
 
-/** The bins list runs alone: its figures and the two list budgets for it. */
-async function binsOnly(
+/** One long list runs alone (`--only=ledger`, `notice` or `bins`): its figures and its budgets. */
+async function listOnly(
   executablePath: string,
-  appUrl: string,
+  list: LongList,
   origin: string,
-  runtime: Record<string, unknown>,
-  standIn: string,
   runs: number,
   budgets: ReturnType<typeof parseBudgets>,
 ): Promise<number> {
-  const user = await signedInStorage(executablePath, appUrl, origin, runtime, standIn, BINS_MOBILE);
-  const list = binsList(standIn, appUrl, runtime, user);
   const browser = await CdpBrowser.launch(executablePath);
   try {
     const version = await browser.version();
-    log(`bench: ${runs} runs of the spot-check bins (10 and ${list.rows} rows, after one warm-up each), CPU ${CPU_SLOWDOWN}× slower …`);
+    log(`bench: ${runs} runs of ${list.name} (10 and ${list.rows} rows, after one warm-up each), CPU ${CPU_SLOWDOWN}× slower …`);
     const floorRuns: ListRun[] = [];
     const results = (
       await runLists(browser, version, [list], runs, async () => {
         floorRuns.push(await listFloorRun(browser, version, `${origin}/list-floor/`, { speed: FLING_SPEED, maxMs: FLOOR_FLING_MS }));
       })
-    ).get('bins')!;
+    ).get(list.kind)!;
+    const floorShare = (i: number) => {
+      const f = floorRuns[i]?.fling;
+      return f ? `; list floor ${taskCell(summarize([f.longestTask]))}, ${percent(slowShare(f))}` : '';
+    };
     for (const [i, r] of results.large.entries()) {
       const small = results.small[i];
-      const long = r.error ?? `first card ${ms(r.firstRow!)} (longest task ${taskCell(summarize([r.firstRowLongestTask]))}), longest task while flung ${taskCell(summarize([r.fling?.longestTask]))}`;
-      log(`  run ${i + 1}: 10 rows ${small?.error ?? `first card ${ms(small?.firstRow ?? 0)}`}; ${list.rows} rows ${long}`);
+      const long = r.error ?? `first row ${ms(r.firstRow!)} (longest task ${taskCell(summarize([r.firstRowLongestTask]))}), while flung: longest task ${taskCell(summarize([r.fling?.longestTask]))}, frames over 50 ms ${r.fling ? `${percent(slowShare(r.fling))} of ${r.fling.frames.length} in ${ms(r.fling.ms)}${r.fling.pulls ? ` (${r.fling.pulls} pull-ups)` : ''}` : 'n/a'}`;
+      log(`  run ${i + 1}: 10 rows ${small?.error ?? `first row ${ms(small?.firstRow ?? 0)}`}; ${list.rows} rows ${long}${floorShare(i)}`);
     }
     const fig = listFigures(results.small, results.large);
-    log(`tap on "开始抽查" to the first card: ${cell(fig.firstRow10, ms)} at 10 rows, ${cell(fig.firstRow1000, ms)} at ${list.rows} rows (ratio ${pairedCell(fig.firstRowRatio)})`);
-    log(`longest task from the tap to the first card at ${list.rows} rows: ${taskCell(fig.firstRowTask1000)}`);
+    log(`tap to the first row: ${cell(fig.firstRow10, ms)} at 10 rows, ${cell(fig.firstRow1000, ms)} at ${list.rows} rows (ratio ${pairedCell(fig.firstRowRatio)})`);
+    log(`longest task from the tap to the first row at ${list.rows} rows: ${taskCell(fig.firstRowTask1000)}`);
     log(`longest task while flung: ${taskCell(fig.flingLongestTask)}; frames over 50 ms: ${cell(fig.flingSlowFrameShare, percent)}`);
     const floor = listFigures([], floorRuns);
     log(`list floor (plain rows, same list library), flung ${FLOOR_FLING_MS / 1000} s: longest task ${taskCell(floor.flingLongestTask)}; frames over 50 ms: ${cell(floor.flingSlowFrameShare, percent)}`);
     for (const e of new Set([...fig.errors, ...floor.errors])) log(`note: ${e}`);
     const busy = machineBusy();
     if (busy) log(`note: ${busy}`);
-    const listBudgets = checkBudgets(budgets, { lists: [{ name: list.name, scrollLongestTaskMs: fig.flingLongestTask?.median, firstRowRatio: fig.firstRowRatio?.median }] }).filter((r) => r.name.includes(list.name));
+    const listBudgets = checkBudgets(budgets, { lists: [listBudgetFigures(list, fig, floor)] }).filter((r) => r.name.includes(list.name));
     for (const r of listBudgets) log(`budget ${r.name} ${r.limit}: ${r.actual} ${r.pass === null ? 'NOT MEASURED' : r.pass ? 'ok' : 'BROKEN'}`);
     return listBudgets.some((r) => r.pass === false) ? 1 : 0;
   } finally {
@@ -400,7 +441,8 @@ export async function main(): Promise<number> {
   const port = Number(process.env.BENCH_PORT ?? 4207) || 4207;
   // `npm run bench -- --only=signin`: the sign-in tap runs alone, for working on that budget.
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
-  if (only !== undefined && only !== 'signin' && only !== 'bins') throw new Error(`unknown scenario "${only}" (known: signin, bins)`);
+  const onlyKnown = ['signin', 'ledger', 'notice', 'bins'];
+  if (only !== undefined && !onlyKnown.includes(only)) throw new Error(`unknown scenario "${only}" (known: ${onlyKnown.join(', ')})`);
   // The widget harness of the browser tests is not part of the shipped app.
   delete process.env.PELMORA_HARNESS;
   const budgets = parseBudgets(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8'));
@@ -431,9 +473,10 @@ export async function main(): Promise<number> {
       await standIn.close();
     }
   }
-  if (only === 'bins') {
+  if (only === 'ledger' || only === 'notice' || only === 'bins') {
     try {
-      return await binsOnly(executablePath, appUrl, web.origin, runtime, standIn.url, listRuns, budgets);
+      const user = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, only === 'bins' ? BINS_MOBILE : LIST_MOBILE);
+      return await listOnly(executablePath, longLists(standIn.url, appUrl, runtime, user, user)[only], web.origin, listRuns, budgets);
     } finally {
       await web.close();
       await standIn.close();
@@ -477,13 +520,8 @@ export async function main(): Promise<number> {
     }
 
     // Each list at 10 rows and at its long length, side by side; only the long one is flung through.
-    const listOptions: StartOptions | { error: string } =
-      'error' in listUser ? listUser : { url: appUrl, goal: 'stored', runtime, timeoutMs: 20_000, storage: { ...listUser.storage, entries: [...listUser.storage.entries, AGREEMENT_ACCEPTED] } };
-    const listKinds: LongList[] = [
-      { kind: 'ledger', name: 'facilities ledger (设施建设, 1,000 rows)', rows: 1000, seed: (n) => seedTable(standIn.url, 'launch_positions', listRows('launch_positions', n)), options: listOptions },
-      { kind: 'notice', name: 'notice list (通知, 1,000 rows)', rows: 1000, seed: (n) => seedTable(standIn.url, 'messages', listRows('messages', n)), options: listOptions },
-      binsList(standIn.url, appUrl, runtime, binsUser),
-    ];
+    const lists = longLists(standIn.url, appUrl, runtime, listUser, binsUser);
+    const listKinds: LongList[] = [lists.ledger, lists.notice, lists.bins];
     const floorLists: ListRun[] = [];
     let listSkipped: string | undefined;
     let listResults = new Map<ListKind, { small: ListRun[]; large: ListRun[] }>(listKinds.map((l) => [l.kind, { small: [], large: [] }]));
@@ -522,7 +560,7 @@ export async function main(): Promise<number> {
       longestTask: summarize(signIns.map((r) => r.longestTask)),
       errors: signIns.filter((r) => r.error).map((r) => r.error!),
     };
-    const listFig = listKinds.map((l) => ({ ...l, ...listFigures(listResults.get(l.kind)!.small, listResults.get(l.kind)!.large) }));
+    const listFig = listKinds.map((l) => ({ list: l, ...l, ...listFigures(listResults.get(l.kind)!.small, listResults.get(l.kind)!.large) }));
     const listFloor = listFigures([], floorLists);
     const totals = bundleTotals(dist.app, GZIP_LEVEL);
     const floorTotals = bundleTotals(dist.floor, GZIP_LEVEL);
@@ -632,7 +670,7 @@ export async function main(): Promise<number> {
       chartsRatio: chartsRatio?.median,
       chartChunk: chart ?? undefined,
       screens,
-      lists: listFig.map((l) => ({ name: l.name, scrollLongestTaskMs: l.flingLongestTask?.median, firstRowRatio: l.firstRowRatio?.median })),
+      lists: listFig.map((l) => listBudgetFigures(l.list, l, listFloor)),
       signInLongestTaskMs: signInFig.longestTask?.median,
     });
     log('');
@@ -659,7 +697,7 @@ export async function main(): Promise<number> {
           firstPaintRatio,
           charts: { app: charts, floor: chartFloor, ratio: chartsRatio },
           signInTap: { ...signInFig, runs: signIns },
-          lists: listFig.map((l) => ({ ...l, runs: listResults.get(l.kind) })),
+          lists: listFig.map(({ list: _list, ...l }) => ({ ...l, runs: listResults.get(l.kind) })),
           listFloor: { ...listFloor, runs: floorLists },
           totals,
           chunks: { firstScreen: firstScreenFiles, screens, chart },

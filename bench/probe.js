@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, NodeFilter, MutationObserver */
+/* global window, document, requestAnimationFrame, NodeFilter, MutationObserver, Touch, TouchEvent */
 // Runs in the page before any of its scripts (an init script). Records, in ms since navigation
 // start, when each start-up milestone is first on screen, the long tasks (>= 50 ms) of the main
 // thread, the touches the bench gives and when charts finish drawing. The goal (floor, signin,
@@ -255,8 +255,10 @@
   /**
    * Scrolls the described container at a steady speed (px per second of real time, so a slow
    * frame scrolls further) to its end, waiting there while `endSelector` matches nothing inside
-   * it and the list grows (a paged list loading its next page). Resolves with the frame times and long tasks of
-   * the fling.
+   * it and the list grows (a paged list loading its next page). With `pullUp`, a list that has
+   * stopped growing at its end without saying it has no more is pulled up by a finger and let go,
+   * as a user asks a pull-up footer for the next page. Resolves with the frame times and long
+   * tasks of the fling.
    */
   b.fling = function (opts) {
     return new Promise(function (resolve) {
@@ -271,6 +273,36 @@
       var pos = el.scrollTop;
       var still = 0;
       var lastHeight = -1;
+      // The finger of a pull-up: the frame of the gesture it is at, and when it last let go.
+      var pulling = -1;
+      var pulledAt = -Infinity;
+      var pulledHeight = -1;
+      var pulls = 0;
+      var fingerY = 0;
+      function touch(type) {
+        var target = (opts.pullUp && el.querySelector(opts.pullUp)) || el;
+        var t = new Touch({ identifier: 1, target: target, clientX: window.innerWidth / 2, clientY: fingerY });
+        var touches = type === 'touchend' ? [] : [t];
+        target.dispatchEvent(new TouchEvent(type, { touches: touches, targetTouches: touches, changedTouches: [t], bubbles: true, cancelable: true }));
+      }
+      // Twelve frames: the finger goes down, moves up 16 px a frame, and lets go.
+      function pullStep() {
+        if (pulling === 0) {
+          fingerY = window.innerHeight * 0.75;
+          touch('touchstart');
+        } else if (pulling <= 10) {
+          fingerY -= 16;
+          touch('touchmove');
+        } else {
+          touch('touchend');
+          pulling = -1;
+          pulledAt = performance.now();
+          pulledHeight = el.scrollHeight;
+          pulls += 1;
+          return;
+        }
+        pulling += 1;
+      }
       function done() {
         var end = performance.now();
         var tasks = b.longTasks.filter(function (t) {
@@ -283,6 +315,7 @@
             return Math.max(m, t.duration);
           }, 0),
           scrolled: el.scrollTop,
+          pulls: pulls,
         });
       }
       function step() {
@@ -291,8 +324,9 @@
         prev = now;
         var max = el.scrollHeight - el.clientHeight;
         pos = Math.min(max, pos + (opts.speed * frames[frames.length - 1]) / 1000);
-        el.scrollTop = pos;
-        if (pos >= max - 1) {
+        if (pulling < 0) el.scrollTop = pos;
+        if (pulling >= 0) pullStep();
+        else if (pos >= max - 1) {
           // At the end: done once the list has stopped growing (and says it has no more).
           var complete = !opts.endSelector || el.querySelector(opts.endSelector);
           still = el.scrollHeight === lastHeight ? still + 1 : 0;
@@ -300,6 +334,12 @@
           if (complete && still >= 3) {
             done();
             return;
+          }
+          // Pulled again once the last pull's page is in, or when it brought nothing for a while.
+          var answered = el.scrollHeight !== pulledHeight || now - pulledAt > 3000;
+          if (opts.pullUp && !complete && still >= 3 && answered) {
+            pulling = 0;
+            pullStep();
           }
         } else still = 0;
         if (now - start > opts.maxMs) {

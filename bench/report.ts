@@ -145,6 +145,13 @@ export interface Budgets {
   listScrollLongestTaskMs: number;
   /** First row of a 1,000-row list over the first row of the same screen with 10 rows. */
   listFirstRowRatio: number;
+  /**
+   * Share of a fling's frames over 50 ms, in percentage points above the list floor's share
+   * (the lists held to the floor).
+   */
+  listSlowFramesOverFloorPoints: number;
+  /** Longest task while flung over the list floor's longest task (the lists held to the floor). */
+  listLongestTaskToFloorRatio: number;
   /** Longest main-thread task from the tap on "登录" to the tab frame at rest. */
   signInLongestTaskMs: number;
   /** Heavy libraries that load only with the screens that use them, never for the first screen. */
@@ -317,6 +324,8 @@ const budgetKeys = [
   'screenChunkGzipKB',
   'listScrollLongestTaskMs',
   'listFirstRowRatio',
+  'listSlowFramesOverFloorPoints',
+  'listLongestTaskToFloorRatio',
   'signInLongestTaskMs',
 ] as const;
 
@@ -350,8 +359,22 @@ export interface BudgetFigures {
   chartChunk?: ChartChunk;
   screens?: readonly ScreenChunk[];
   /** Per list: median longest task while flung, median of the paired first-row ratios. */
-  lists?: readonly { name: string; scrollLongestTaskMs?: number; firstRowRatio?: number }[];
+  lists?: readonly ListBudgetFigures[];
   signInLongestTaskMs?: number;
+}
+
+export interface ListBudgetFigures {
+  name: string;
+  scrollLongestTaskMs?: number;
+  firstRowRatio?: number;
+  /** A list held to the list floor: its and the floor's medians of the per-run fling figures. */
+  floor?: {
+    /** Share of frames over 50 ms, 0–1. */
+    slowFrameShare?: number;
+    floorSlowFrameShare?: number;
+    longestTaskMs?: number;
+    floorLongestTaskMs?: number;
+  };
 }
 
 export interface BudgetResult {
@@ -412,9 +435,41 @@ export function checkBudgets(b: Budgets, f: BudgetFigures): BudgetResult[] {
     ...(f.lists ?? []).flatMap((l) => [
       atMost(`${l.name}: longest task while flung`, b.listScrollLongestTaskMs, l.scrollLongestTaskMs, taskMs, `${b.listScrollLongestTaskMs} ms`),
       atMost(`${l.name}: first row, long run / 10 rows`, b.listFirstRowRatio, l.firstRowRatio, times, `${b.listFirstRowRatio}×`),
+      ...(l.floor ? againstFloor(b, l.name, l.floor) : []),
     ]),
   ];
 }
+
+const points = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+/**
+ * A list's fling against the list floor's, flung in the same rounds. The long-task timing sees
+ * no task under 50 ms: a floor whose median is under that (none of its runs had one, or only
+ * some) leaves the list at 50 ms, the least the timing can tell.
+ */
+function againstFloor(b: Budgets, name: string, f: NonNullable<ListBudgetFigures['floor']>): BudgetResult[] {
+  const share = f.floorSlowFrameShare;
+  const task = f.floorLongestTaskMs;
+  const taskLimit = task === undefined ? undefined : task < LONG_TASK_MS ? LONG_TASK_MS : Math.max(LONG_TASK_MS, b.listLongestTaskToFloorRatio * task);
+  return [
+    {
+      ...atMost(`${name}: frames over 50 ms while flung`, share === undefined ? 0 : share + b.listSlowFramesOverFloorPoints / 100, share === undefined ? undefined : f.slowFrameShare, points),
+      limit: share === undefined ? `≤ list floor + ${b.listSlowFramesOverFloorPoints} points` : `≤ ${points(share)} (list floor) + ${b.listSlowFramesOverFloorPoints} points`,
+    },
+    {
+      ...atMost(`${name}: longest task while flung / list floor`, taskLimit ?? 0, taskLimit === undefined ? undefined : f.longestTaskMs, taskMs),
+      limit:
+        task === undefined
+          ? `≤ ${b.listLongestTaskToFloorRatio}× list floor`
+          : task < LONG_TASK_MS
+            ? `≤ 50 ms: the list floor < 50 ms`
+            : `≤ ${b.listLongestTaskToFloorRatio}× ${Math.round(task)} ms (list floor) = ${Math.round(taskLimit!)} ms`,
+    },
+  ];
+}
+
+/** The long-task timing's threshold: shorter tasks are not reported. */
+export const LONG_TASK_MS = 50;
 
 // --- printing ---
 

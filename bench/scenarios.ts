@@ -1,7 +1,8 @@
 // The measured runs: one fresh browser context per run (no cache, no stored state unless the
 // run seeds one), CPU slowed down 4× through the DevTools protocol, phone viewport, driven over
 // the bare protocol (see cdp.ts) so that no DevTools domain adds work to the page.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CdpBrowser, CdpPage } from './cdp';
 import { longestTaskInWindow, type TraceEvent } from './report';
@@ -60,6 +61,37 @@ export interface StartOptions {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// BENCH_TRACE=<folder>: every fling and sign-in tap is also recorded as a DevTools trace there
+// (open it in the Performance panel), to see where the main thread's time goes. The trace takes
+// JS samples too, which make every task longer; BENCH_TRACE_SAMPLES=0 leaves them out, and
+// BENCH_TRACE_CATEGORIES adds categories (comma-separated).
+const traceDir = process.env.BENCH_TRACE || null;
+const traceSamples = process.env.BENCH_TRACE_SAMPLES !== '0';
+const traceCount = new Map<string, number>();
+const fullTrace = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'blink.user_timing',
+  'toplevel',
+  'v8.execute',
+  'v8',
+  'loading',
+];
+
+/** `body`, traced into the trace folder under `name` when one is set. */
+async function traced<T>(browser: CdpBrowser, name: string, body: () => Promise<T>): Promise<T> {
+  if (!traceDir) return body();
+  const categories = [...fullTrace, ...(traceSamples ? ['disabled-by-default-v8.cpu_profiler'] : []), ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? [])];
+  const { result, events } = await browser.trace(categories, body);
+  const n = (traceCount.get(name) ?? 0) + 1;
+  traceCount.set(name, n);
+  mkdirSync(traceDir, { recursive: true });
+  writeFileSync(join(traceDir, `${name}-${n}.json`), JSON.stringify({ traceEvents: events }));
+  return result;
+}
 
 /** A phone: viewport, touch, mobile user agent, Chinese locale, the city's zone, slow CPU. */
 async function asPhone(page: CdpPage, chromiumVersion: string): Promise<void> {
@@ -230,8 +262,10 @@ export async function signInRun(browser: CdpBrowser, version: string, o: StartOp
     }
     await page.evaluate(`window.__bench.watch('tabFrame', ${JSON.stringify({ text: '首页', exact: true, bar: true })})`);
     // The button, not the screen's title of the same text.
-    const tap = await tapOn(page, { selector: '.login-button__tap' }, 5000);
-    const ready = await markOf(page, 'tabFrame', o.timeoutMs);
+    const { tap, ready } = await traced(browser, 'signin', async () => {
+      const tap = await tapOn(page, { selector: '.login-button__tap' }, 5000);
+      return { tap, ready: await markOf(page, 'tabFrame', o.timeoutMs) };
+    });
     if (ready === undefined) return { error: `no tab frame within ${o.timeoutMs / 1000} s of the tap` };
     const snap = await snapshotOf(page);
     const tasks = (snap?.longTasks ?? []).filter((t) => t.start + t.duration > tap && t.start < ready).map((t) => ({ at: t.start - tap, duration: t.duration }));
@@ -250,6 +284,8 @@ export interface Fling {
   /** Each frame's time (between animation frames). */
   frames: number[];
   longestTask: number;
+  /** Pull-ups of the list's footer it took (a list that pages on a pull-up). */
+  pulls?: number;
   error?: string;
 }
 
@@ -263,7 +299,7 @@ export interface ListRun {
 }
 
 /** Where each list opens from the tab frame, what its rows are and what scrolls them. */
-const lists: Record<ListKind, { taps: Spec[]; row: string; scroller: string; endSelector?: string }> = {
+const lists: Record<ListKind, { taps: Spec[]; row: string; scroller: string; endSelector?: string; pullUp?: string }> = {
   // The facilities section of the residential-community ledger.
   ledger: {
     taps: [{ text: '小区', exact: true, bar: true }, { text: '设施建设', exact: true }],
@@ -292,6 +328,8 @@ const lists: Record<ListKind, { taps: Spec[]; row: string; scroller: string; end
     scroller: '[data-testid="notice-received"]',
     // The paging footer once the last page is in.
     endSelector: '.pel-footer[data-status="noMore"]',
+    // Further pages come with a pull-up of the footer ("下拉加载更多", "松开").
+    pullUp: '.pel-footer',
   },
 };
 
@@ -317,8 +355,8 @@ export async function listRun(
     const out: ListRun = { firstRow: first - tap, firstRowLongestTask: longestIn(await snapshotOf(page), tap, first) };
     if (fling) {
       await sleep(500);
-      const opts = { scroller: list.scroller, speed: fling.speed, endSelector: list.endSelector, maxMs: fling.maxMs };
-      out.fling = await page.evaluate<Fling>(`window.__bench.fling(${JSON.stringify(opts)})`);
+      const opts = { scroller: list.scroller, speed: fling.speed, endSelector: list.endSelector, pullUp: list.pullUp, maxMs: fling.maxMs };
+      out.fling = await traced(browser, kind, () => page.evaluate<Fling>(`window.__bench.fling(${JSON.stringify(opts)})`));
       if (out.fling.error) return { ...out, error: out.fling.error };
     }
     return out;
@@ -379,7 +417,7 @@ export async function listFloorRun(browser: CdpBrowser, version: string, url: st
     }
     await sleep(500);
     const opts = { scroller: '[data-testid="list-floor"]', speed: fling.speed, maxMs: fling.maxMs };
-    const out = await page.evaluate<Fling>(`window.__bench.fling(${JSON.stringify(opts)})`);
+    const out = await traced(browser, 'list-floor', () => page.evaluate<Fling>(`window.__bench.fling(${JSON.stringify(opts)})`));
     return out.error ? { error: out.error } : { fling: out };
   } catch (e) {
     return { error: failure(e) };

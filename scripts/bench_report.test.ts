@@ -11,6 +11,7 @@ import {
   screenChunks,
   screenNames,
   summarize,
+  type ListBudgetFigures,
   type Manifest,
   type TraceEvent,
 } from '../bench/report';
@@ -85,7 +86,7 @@ describe('bytesLoadedBy', () => {
 
 describe('budgets', () => {
   const budgets = {
-    firstScreenJsGzipKB: 140,
+    firstScreenJsGzipKB: 110,
     firstPaintToFloorRatio: 1.2,
     decodeLongestTaskMs: 50,
     chartsToFloorRatio: 1.3,
@@ -93,6 +94,8 @@ describe('budgets', () => {
     screenChunkGzipKB: 60,
     listScrollLongestTaskMs: 50,
     listFirstRowRatio: 1.5,
+    listSlowFramesOverFloorPoints: 3,
+    listLongestTaskToFloorRatio: 1.3,
     signInLongestTaskMs: 50,
     firstScreenExcludes: ['echarts', 'qr-scanner', 'qrcode', 'picker'],
   };
@@ -107,6 +110,7 @@ describe('budgets', () => {
     { ...budgets, decodeLongestTaskMs: -1 },
     { ...budgets, firstScreenJsGzipKB: '170' },
     { ...budgets, listFirstRowRatio: undefined },
+    { ...budgets, listSlowFramesOverFloorPoints: 0 },
     { ...budgets, firstScreenExcludes: ['some-library-the-bench-cannot-recognise'] },
   ])('refuses %j', (b) => {
     expect(() => parseBudgets(JSON.stringify(b))).toThrow(/budget/);
@@ -121,7 +125,7 @@ describe('budgets', () => {
     lazyImporters: ['src/ui/page/shouye/echart_widget.tsx'],
   });
   const atLimits = {
-    firstScreenJsGzipBytes: 140_000,
+    firstScreenJsGzipBytes: 110_000,
     firstPaintRatio: 1.2,
     decodeLongestTaskMs: 50,
     firstScreenLibraries: new Map(),
@@ -138,7 +142,7 @@ describe('budgets', () => {
     {
       case: 'every figure just over',
       figures: {
-        firstScreenJsGzipBytes: 140_001,
+        firstScreenJsGzipBytes: 110_001,
         firstPaintRatio: 1.21,
         decodeLongestTaskMs: 51,
         firstScreenLibraries: new Map([['echarts', ['main-1.js']]]),
@@ -155,6 +159,79 @@ describe('budgets', () => {
     { case: 'nothing measured', figures: {}, pass: Array(8).fill(null) },
   ])('limits are inclusive; unmeasured figures are neither kept nor broken: $case', ({ figures, pass }) => {
     expect(checkBudgets(budgets, figures).map((r) => r.pass)).toEqual(pass);
+  });
+
+  describe('a list held to the list floor', () => {
+    const floorRows = (floor: NonNullable<ListBudgetFigures['floor']>) =>
+      checkBudgets(budgets, { lists: [{ name: 'notices', scrollLongestTaskMs: 40, firstRowRatio: 1, floor }] })
+        .filter((r) => r.name.startsWith('notices') && /frames over|list floor/.test(r.name))
+        .map((r) => [r.pass, r.limit]);
+
+    it.each([
+      {
+        case: 'at both limits: the floor share + 3 points, 1.3× its longest task',
+        floor: { slowFrameShare: 0.05, floorSlowFrameShare: 0.02, longestTaskMs: 78, floorLongestTaskMs: 60 },
+        rows: [
+          [true, '≤ 2.0 % (list floor) + 3 points'],
+          [true, '≤ 1.3× 60 ms (list floor) = 78 ms'],
+        ],
+      },
+      {
+        case: 'just over both',
+        floor: { slowFrameShare: 0.051, floorSlowFrameShare: 0.02, longestTaskMs: 78.5, floorLongestTaskMs: 60 },
+        rows: [
+          [false, '≤ 2.0 % (list floor) + 3 points'],
+          [false, '≤ 1.3× 60 ms (list floor) = 78 ms'],
+        ],
+      },
+      {
+        // No task of the floor reached 50 ms: the list may have none either.
+        case: 'a floor without long tasks, the list without',
+        floor: { slowFrameShare: 0, floorSlowFrameShare: 0, longestTaskMs: 0, floorLongestTaskMs: 0 },
+        rows: [
+          [true, '≤ 0.0 % (list floor) + 3 points'],
+          [true, '≤ 50 ms: the list floor < 50 ms'],
+        ],
+      },
+      {
+        case: 'a floor without long tasks, the list with one',
+        floor: { slowFrameShare: 0.02, floorSlowFrameShare: 0, longestTaskMs: 55, floorLongestTaskMs: 0 },
+        rows: [
+          [true, '≤ 0.0 % (list floor) + 3 points'],
+          [false, '≤ 50 ms: the list floor < 50 ms'],
+        ],
+      },
+      {
+        // Two runs, one with a task of 56 ms and one without: the median (28) is no measurement.
+        case: 'a floor median under 50 ms from runs with and without a long task',
+        floor: { slowFrameShare: 0, floorSlowFrameShare: 0, longestTaskMs: 50, floorLongestTaskMs: 28 },
+        rows: [
+          [true, '≤ 0.0 % (list floor) + 3 points'],
+          [true, '≤ 50 ms: the list floor < 50 ms'],
+        ],
+      },
+      {
+        case: 'the floor not measured',
+        floor: { slowFrameShare: 0.02, longestTaskMs: 55 },
+        rows: [
+          [null, '≤ list floor + 3 points'],
+          [null, '≤ 1.3× list floor'],
+        ],
+      },
+    ])('$case', ({ floor, rows }) => {
+      expect(floorRows(floor)).toEqual(rows);
+    });
+
+    it('applies to the lists that carry floor figures only', () => {
+      const names = checkBudgets(budgets, {
+        lists: [
+          { name: 'bins', scrollLongestTaskMs: 40, firstRowRatio: 1 },
+          { name: 'ledger', scrollLongestTaskMs: 40, firstRowRatio: 1, floor: { slowFrameShare: 0, floorSlowFrameShare: 0, longestTaskMs: 0, floorLongestTaskMs: 0 } },
+        ],
+      }).map((r) => r.name);
+      expect(names.filter((n) => n.startsWith('bins'))).toHaveLength(2);
+      expect(names.filter((n) => n.startsWith('ledger'))).toHaveLength(4);
+    });
   });
 });
 

@@ -4,24 +4,19 @@ import { createRoot } from 'react-dom/client';
 import { setDefaultConfig } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
-import { ScopeHost, useScopeModel } from '@/config/app_scope';
+import { runScope, ScopeHost, useScopeModel } from '@/config/app_scope';
 import { Router } from '@/config/router_manger';
+import { completeAppScope, setDateLocale } from '@/config/warm_up';
 import { GeneratedLocalizationsDelegate, getLang } from '@/generated/i18n';
 import { NavigatorHost } from '@/ui/navigator/navigator_host';
 import { navigator, setRouteFactory } from '@/ui/navigator/navigator';
 import { ToastHost } from '@/ui/overlay/toast_host';
 import { useWatch } from '@/utils/change_notifier';
+import { afterNextPaint } from '@/utils/steps';
 import { LocaleModel, effectiveLocale } from '@/view_model/locale_model';
 import { ThemeModel } from '@/view_model/theme_model';
+import { UserModel } from '@/view_model/user_model';
 import './app.css';
-
-/**
- * Dates follow the app's language. The date library loads in its own chunk, right after the
- * first render: nothing before the first screens that show dates needs it.
- */
-function applyDateLocale(name: 'zh-cn' | 'en'): void {
-  void Promise.all([import('dayjs'), import('dayjs/locale/zh-cn')]).then(([{ default: dayjs }]) => dayjs.locale(name));
-}
 
 function ThemedApp() {
   const theme = useWatch(useScopeModel(ThemeModel));
@@ -33,7 +28,8 @@ function ThemedApp() {
     // The controls' texts: their default configuration, which their imperative dialogs and
     // toasts (rendered outside this tree) read as well.
     setDefaultConfig({ locale: key === 'zh_CN' ? zhCN : enUS });
-    applyDateLocale(key === 'zh_CN' ? 'zh-cn' : 'en');
+    // Dates follow the app's language; the date library itself loads with the screens after the first.
+    setDateLocale(key === 'zh_CN' ? 'zh-cn' : 'en');
     const lang = key === 'zh_CN' ? 'zh-CN' : 'en';
     // The page already says Chinese; setting it again would restyle the whole page.
     if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
@@ -46,14 +42,14 @@ function ThemedApp() {
   );
 }
 
-/** Loads the scope's whole list once the first frame is on screen and completes the run's scope. */
+/**
+ * For a stored user, whose splash leads straight to the tab frame, loads the scope's whole list
+ * once the first frame is on screen and completes the run's scope. The sign-in screen loads it
+ * itself once it is idle: it does not draw any of it.
+ */
 function completeScopeAfterFirstPaint(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      // A chunk that cannot be fetched now is fetched by the first page that needs it.
-      import('@/config/provider_manager').then((m) => m.appModels(), () => undefined);
-    }, 0),
-  );
+  if (!runScope().get(UserModel).hasUser) return;
+  void afterNextPaint().then(completeAppScope);
 }
 
 export function App() {

@@ -2,6 +2,7 @@
 // the page and the page's transition. Pages other than the splash load as separate chunks.
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { BuiltRoute, RouteSettings, Transition } from '@/ui/navigator/navigator';
+import { signedInScreensNow } from '@/config/warm_up';
 import { SplashPage } from '@/ui/page/splash/splash_page';
 import { NoAnimRouteBuilder, SlideTopRouteBuilder } from '@/ui/widget/page_route_anim';
 
@@ -11,7 +12,8 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const TabNavigator = page(() => import('@/ui/page/tab/tab_navigator').then((m) => m.TabNavigator));
+// After a sign-in, once the warm-up of the sign-in screen has evaluated the frame's modules step by step.
+const TabNavigator = page(() => signedInScreensNow().then(() => import('@/ui/page/tab/tab_navigator')).then((m) => m.TabNavigator));
 const UserPage = page(() => import('@/ui/page/user/user_page').then((m) => m.UserPage));
 const UserUpdatePwd = page(() => import('@/ui/page/user/user_update_pwd').then((m) => m.UserUpdatePwd));
 const UserAbout = page(() => import('@/ui/page/user/user_about').then((m) => m.UserAbout));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http } from '@/config/net/app_api';
 import { FLAG_EMPTY, FLAG_FAILED, XiaoXiProvider, type NoticeRecord } from '@/provider/xiaoxi_provider';
+import { CARD_TEXT_CHARS, cardText, contentTextOf, preparedContentText } from '@/provider/notice_texts';
 
 const answer = (data: unknown) => Promise.resolve({ data, status: 200, headers: {} }) as never;
 const rows = (...ids: string[]): NoticeRecord[] => ids.map((id) => ({ id, isRead: 0 }));
@@ -176,5 +177,31 @@ describe('XiaoXiProvider.isYueDu', () => {
     pending[0].resolve(5);
     await Promise.all([first, second]);
     expect(p.unreadCount).toBe(2);
+  });
+});
+
+describe('XiaoXiProvider card texts', () => {
+  it('reads the cards\' texts of a page with the page, and a row marked read keeps its text', async () => {
+    const sanitizer = await import('@/utils/html_sanitizer');
+    vi.spyOn(http, 'post').mockReturnValueOnce(answer(page([{ id: 'a', content: '<p>各街道：</p><p>请<b>按时</b>报送。</p>' }, { id: 'b' }], false)));
+    const p = new XiaoXiProvider();
+    await p.getAllData('u1');
+    expect(p.dataList.map((r) => preparedContentText(r))).toEqual(['各街道：\n请按时报送。', '']);
+    // Nothing is read again for the copy that shows the read mark.
+    const read = vi.spyOn(sanitizer, 'htmlToText');
+    p.markRead('all', 'a');
+    expect(contentTextOf(p.dataList[0], sanitizer.htmlToText)).toBe('各街道：\n请按时报送。');
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('cardText', () => {
+  it('keeps a text of two lines as it is and cuts a long body far beyond what two lines show', () => {
+    expect(cardText('各街道：\n请按时报送。')).toBe('各街道：\n请按时报送。');
+    const long = cardText('通知 \n\n  内容'.repeat(3000));
+    expect(long).toHaveLength(CARD_TEXT_CHARS);
+    expect(long.startsWith('通知 内容通知 内容')).toBe(true);
+    // A character beyond the basic plane at the cut is left out whole.
+    expect(cardText('字'.repeat(CARD_TEXT_CHARS - 1) + '😀'.repeat(10))).toBe('字'.repeat(CARD_TEXT_CHARS - 1));
   });
 });

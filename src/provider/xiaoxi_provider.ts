@@ -2,6 +2,7 @@ import { http } from '@/config/net/app_api';
 import { recordsOf } from '@/model/record_text';
 import { PAGED_EMPTY, PAGED_FAILED, PAGED_WAITING, PagedList, type PageAnswer } from '@/provider/paged_list';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { carryContentText, prepareContentTexts } from './notice_texts';
 
 /** A notice as the server sends it; only "isRead" is ever changed here. */
 export type NoticeRecord = Record<string, unknown>;
@@ -22,6 +23,8 @@ function fetchPage(type: '1' | '2') {
     const answer = r.data ?? {};
     if (typeof answer.hasNext !== 'boolean' || !Array.isArray(answer.data)) throw new TypeError('notice page of the wrong shape');
     const rows: NoticeRecord[] = recordsOf(answer.data);
+    // The cards' texts are read with the page, not while its cards are built.
+    await prepareContentTexts(rows);
     return { rows, hasNext: answer.hasNext };
   };
 }
@@ -97,7 +100,14 @@ export class XiaoXiProvider extends ChangeNotifier {
     const list = this.lists[which];
     const at = list.state.rows.findIndex((r) => r.id === id);
     if (at < 0 || list.state.rows[at].isRead === 1) return;
-    list.update((rows) => rows.map((r, i) => (i === at ? { ...r, isRead: 1 } : r)));
+    list.update((rows) =>
+      rows.map((r, i) => {
+        if (i !== at) return r;
+        const read = { ...r, isRead: 1 };
+        carryContentText(r, read);
+        return read;
+      }),
+    );
   }
 
   /** Reads the unread count; with `zero` (city staff) the count becomes 0 once it answers. */

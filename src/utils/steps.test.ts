@@ -25,3 +25,18 @@ describe('forEachInSteps', () => {
     expect(seen).toHaveLength(200);
   });
 });
+
+describe('forEachInSteps for costly items', () => {
+  it('reads the clock after every item when asked, so a few slow items still share the thread', async () => {
+    const slow = () => {
+      const until = performance.now() + 3;
+      while (performance.now() < until);
+    };
+    let between = 0;
+    void nextTask().then(() => (between += 1));
+    const seen: number[] = [];
+    await forEachInSteps([1, 2, 3, 4], (n) => (slow(), seen.push(n)), 2, 1);
+    expect(seen).toEqual([1, 2, 3, 4]);
+    expect(between).toBe(1);
+  });
+});

@@ -167,6 +167,11 @@ function getWorker(): JsonWorkerLike | null {
   return worker;
 }
 
+/** Starts the worker ahead of the first call, so that the call does not wait for its start. */
+export function startJsonWorker(): void {
+  getWorker();
+}
+
 function newJob(text: string | null): Job {
   let resolve!: (v: unknown) => void;
   let reject!: (e: unknown) => void;

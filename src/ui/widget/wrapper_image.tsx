@@ -3,6 +3,7 @@
 // when it fails. Pictures load lazily and stay in the browser's HTTP cache.
 import { useState, type CSSProperties } from 'react';
 import { ImageHelper } from '@/config/resource_mananger';
+import './wrapper_image.css';
 
 export const ImageType = {
   random: 'random',
@@ -92,14 +93,10 @@ function LoadingImage({ src, width, height, fit, style, alt }: { src: string | n
   // fill the box, so they stay centred in it.
   const markWidth = infinite ? '100%' : width;
   return (
-    <div
-      data-testid="wrapper-image"
-      data-src={src ?? undefined}
-      data-phase={phase}
-      style={{ position: 'relative', width: boxWidth, height, overflow: 'hidden', flexShrink: 0, ...style }}
-    >
+    <div className="pel-image" data-testid="wrapper-image" data-src={src ?? undefined} data-phase={phase} style={{ width: boxWidth, height, ...style }}>
       {phase !== 'failed' && src !== null && (
         <img
+          className="pel-image__picture"
           src={src}
           alt={alt}
           loading="lazy"
@@ -110,7 +107,7 @@ function LoadingImage({ src, width, height, fit, style, alt }: { src: string | n
             setPhase('loaded');
           }}
           onError={() => setPhase('failed')}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
+          style={{ objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
         />
       )}
       {phase === 'loading' && (

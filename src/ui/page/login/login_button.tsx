@@ -1,5 +1,5 @@
 // The sign-in button and its look (shared with the sign-out button of the account menu).
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { pushService } from '@/platform/push';
 import { navigator } from '@/ui/navigator/navigator';
 import { registerPushAlias } from '@/ui/page/login/push_alias';
@@ -8,6 +8,7 @@ import type { FormState } from '@/ui/widget/form_scope';
 import { useScreenModel } from '@/ui/widget/provider_widget';
 import type { User } from '@/model/user';
 import type { TextEditingController } from '@/utils/text_editing_controller';
+import { nextTask } from '@/utils/steps';
 import { LoginModel } from '@/view_model/login_model';
 import './login.css';
 
@@ -42,10 +43,20 @@ export interface LoginButtonProps {
 
 export function LoginButton({ mobileController, codeController, form }: LoginButtonProps) {
   const model = useScreenModel(LoginModel);
+  // From the tap until the request is under way (and the button busy).
+  const pressed = useRef(false);
 
   const onPressed = async () => {
-    if (!form.validate()) return;
-    const user = await model.login(mobileController.text, codeController.text);
+    if (pressed.current || !form.validate()) return;
+    pressed.current = true;
+    let user: User | null;
+    try {
+      // The tap's own events first; the request and the busy button in a task of their own.
+      await nextTask();
+      user = await model.login(mobileController.text, codeController.text);
+    } finally {
+      pressed.current = false;
+    }
     if (user) {
       await setNotification(user);
       void navigator.pushReplacementNamed('/');

@@ -1,8 +1,9 @@
 // The sign-in screen: mobile number, SMS code, sign-in. Accounts are made by an administrator.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useProvider } from '@/config/provider_manager';
-import { ImageHelper } from '@/config/resource_mananger';
+import { useScopeModel } from '@/config/app_scope';
+import { wrapAssets } from '@/config/asset_path';
 import { settings } from '@/config/settings';
+import { warmUpSignedInScreens } from '@/config/warm_up';
 import { pushChannel, pushService } from '@/platform/push';
 import { useBackGuard } from '@/ui/navigator/navigator';
 import { CodeWidget } from '@/ui/page/login/code_widget';
@@ -36,7 +37,8 @@ function LoginForm({ model, form, children }: { model: LoginModel; form: FormSta
 }
 
 export function LoginPage() {
-  const userModel = useProvider(UserModel);
+  // The first screen's part of the scope: the feature view models come with the warm-up below.
+  const userModel = useScopeModel(UserModel);
   const [model] = useState(() => new LoginModel(userModel));
   const [mobileController] = useState(() => new TextEditingController());
   const [codeController] = useState(() => new TextEditingController());
@@ -44,6 +46,8 @@ export function LoginPage() {
 
   useEffect(() => {
     setUpPush();
+    // While the user types, the tab frame that a sign-in opens gets ready.
+    void warmUpSignedInScreens();
     return () => {
       mobileController.dispose();
       codeController.dispose();
@@ -100,7 +104,7 @@ export function LoginPage() {
           </div>
         )}
       />
-      <img className="login-page__logo" src={ImageHelper.wrapAssets('logo1@3x.png')} alt="" />
+      <img className="login-page__logo" src={wrapAssets('logo1@3x.png')} alt="" />
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { removeNotification, setNotification } from '@/ui/page/tab/push_handlers
 import { showToast } from '@/ui/overlay/toast';
 import { kShowXieYi, showMessageDialog } from '@/ui/widget/message_dialog';
 import { useSelector } from '@/utils/change_notifier';
+import { afterNextPaint } from '@/utils/steps';
 import { UserModel } from '@/view_model/user_model';
 import './tab_navigator.css';
 
@@ -178,6 +179,9 @@ export function TabNavigator({ index = 0 }: { index?: number }) {
     // Nothing personal is collected before the agreement is accepted; a failed position fix
     // does not keep the push handlers away.
     void (async () => {
+      // The agreement's long text is laid out in a frame of its own, over the frame drawn first.
+      await afterNextPaint();
+      if (!alive) return;
       await isShowXieYi();
       if (!alive) return;
       await getDingWei(userModel);

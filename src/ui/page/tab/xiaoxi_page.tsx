@@ -1,6 +1,6 @@
 // The notice tab: the notices the user received and those the user published, by user level,
 // each list paged by pull-up and reloaded by pull-down, and the way into publishing.
-import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
 import { useProvider } from '@/config/provider_manager';
@@ -19,6 +19,7 @@ import { SwipePager } from '@/ui/widget/swipe_pager';
 import { TabTitleBar } from '@/ui/widget/tab_title_bar';
 import { useSelector } from '@/utils/change_notifier';
 import { htmlToText } from '@/utils/html_sanitizer';
+import { cardText, contentTextOf } from '@/provider/notice_texts';
 import { UserModel } from '@/view_model/user_model';
 import './xiaoxi_page.css';
 
@@ -76,53 +77,9 @@ function text(v: unknown): string {
   return fieldText(v) ?? '';
 }
 
-// Row texts are computed once per record: a virtualised list builds rows again as they scroll in.
-const contentTexts = new WeakMap<NoticeRecord, string>();
+/** The card's text of a notice's server HTML (worked out when its page arrived). */
 export function contentText(record: NoticeRecord): string {
-  let t = contentTexts.get(record);
-  if (t === undefined) {
-    t = typeof record.content === 'string' ? htmlToText(record.content) : '';
-    contentTexts.set(record, t);
-  }
-  return t;
-}
-
-type IdleHandle = { cancel: () => void };
-
-/** Runs `step` in idle moments of the page until it says it is done; cancelled with the handle. */
-function whileIdle(step: (timeLeft: () => number) => boolean): IdleHandle {
-  let stopped = false;
-  let timer = 0;
-  const next = () => {
-    if (stopped) return;
-    if (typeof requestIdleCallback === 'function') timer = requestIdleCallback((d) => !stopped && !step(() => d.timeRemaining()) && next());
-    else
-      timer = window.setTimeout(() => {
-        // No idle callbacks (iOS): slices of about 5 ms between other tasks.
-        const start = performance.now();
-        if (!stopped && !step(() => 5 - (performance.now() - start))) next();
-      }, 0);
-  };
-  next();
-  return {
-    cancel() {
-      stopped = true;
-      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(timer);
-      else window.clearTimeout(timer);
-    },
-  };
-}
-
-/**
- * Works out the cards' texts of a list while the page is idle, a few at a time: reading server
- * HTML costs a few ms a card on a phone, which a fling would otherwise pay in its frames.
- */
-export function warmContentTexts(list: readonly NoticeRecord[]): IdleHandle {
-  let i = 0;
-  return whileIdle((timeLeft) => {
-    while (i < list.length && timeLeft() > 2) contentText(list[i++]!);
-    return i >= list.length;
-  });
+  return contentTextOf(record, htmlToText);
 }
 
 function hasTitle(record: NoticeRecord): boolean {
@@ -134,7 +91,10 @@ interface Attachment {
   type?: unknown;
 }
 
-function NoticeCard({ record, isAll, onOpen }: { record: NoticeRecord; isAll: boolean; onOpen: () => void }) {
+// The virtual list builds its rows again whenever the list page renders (a pull-up moves it on
+// every frame of the finger, a page arrives): a card whose record has not changed is kept.
+const NoticeCard = memo(function NoticeCard({ record, isAll, open }: { record: NoticeRecord; isAll: boolean; open: (record: NoticeRecord) => void }) {
+  const onOpen = () => open(record);
   const icon = noticeIcon(record);
   const attachments = Array.isArray(record.attachmentList) ? (record.attachmentList as Attachment[]) : null;
   return (
@@ -145,7 +105,7 @@ function NoticeCard({ record, isAll, onOpen }: { record: NoticeRecord; isAll: bo
           <span className="notice-card__village">{text(record.villageName)}</span>
           <span className="notice-card__date">{text(record.showDate)}</span>
         </div>
-        {hasTitle(record) && <div className="notice-card__title">{text(record.title)}</div>}
+        {hasTitle(record) && <div className="notice-card__title">{cardText(text(record.title))}</div>}
         <div className="notice-card__content">{contentText(record)}</div>
         {attachments?.map((a, i) => {
           const fileIcon = attachmentIcon(a?.type);
@@ -174,7 +134,7 @@ function NoticeCard({ record, isAll, onOpen }: { record: NoticeRecord; isAll: bo
       </div>
     </div>
   );
-}
+});
 
 /**
  * Opens a notice's detail; when it closes, the notice (found by its id, not its place: the list
@@ -188,23 +148,19 @@ function openNotice(model: XiaoXiProvider, which: NoticeList, record: NoticeReco
   });
 }
 
-/** The cards of a list, built as they scroll into view inside `scrollParent`. */
-export function buildListView(
-  callback: () => void,
-  isAll: boolean,
-  list: readonly NoticeRecord[],
-  scrollParent: HTMLElement | null,
-  model: XiaoXiProvider,
-): ReactNode {
+/**
+ * The cards of a list, built as they scroll into view inside `scrollParent`. `open` opens a
+ * card's notice; the same function on every render keeps the cards already built.
+ */
+export function buildListView(isAll: boolean, list: readonly NoticeRecord[], scrollParent: HTMLElement | null, open: (record: NoticeRecord) => void): ReactNode {
   if (!scrollParent) return null;
-  const which: NoticeList = isAll ? 'all' : 'mine';
   return (
     <Virtuoso
       customScrollParent={scrollParent}
       data={list as NoticeRecord[]}
       increaseViewportBy={600}
       computeItemKey={(i, r) => `${text(r.id)}#${i}`}
-      itemContent={(_, record) => <NoticeCard record={record} isAll={isAll} onOpen={() => openNotice(model, which, record, callback)} />}
+      itemContent={(_, record) => <NoticeCard record={record} isAll={isAll} open={open} />}
     />
   );
 }
@@ -257,11 +213,6 @@ function NoticeListPage({ which, user, model }: { which: NoticeList; user: User 
     );
   };
 
-  useEffect(() => {
-    const warming = warmContentTexts(list);
-    return () => warming.cancel();
-  }, [list]);
-
   const load = (page: number) => (all ? model.getAllData(userId, page) : model.getMyData(userId, page));
   const started = useRef(false);
   useEffect(() => {
@@ -271,6 +222,10 @@ function NoticeListPage({ which, user, model }: { which: NoticeList; user: User 
     void (all ? model.getAllData(userId, 1) : model.getMyData(userId, 1)).catch(() => undefined);
   }, [model, all, userId]);
   const callback = () => void model.isYueDu(userId, user?.userLevel === 1);
+  const callbackRef = useRef(callback);
+  callbackRef.current = callback;
+  // One function for the page's life: the cards built stay as they are when the page renders.
+  const [open] = useState(() => (record: NoticeRecord) => openNotice(model, which, record, () => callbackRef.current()));
 
   let body: ReactNode;
   if (flag === FLAG_WAITING) body = <Centre>请稍候...</Centre>;
@@ -284,7 +239,7 @@ function NoticeListPage({ which, user, model }: { which: NoticeList; user: User 
   else
     body = (
       <div className="notice-list__lift" style={pullUp.lift > 0 ? { transform: `translateY(${-pullUp.lift}px)`, transition: 'none' } : undefined}>
-        {buildListView(callback, all, list, scroller, model)}
+        {buildListView(all, list, scroller, open)}
         <Footer state={more} hasMore={isNext} armed={pullUp.armed} retry={() => loadMore(true)} />
       </div>
     );

@@ -1,7 +1,7 @@
 // The kitchen-waste bins spot-checked for the scoring in hand: one card per bin with its photo
 // and verdict, editing and deleting a bin, adding one. The list is the server's; it is asked
 // again after every change.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useProvider } from '@/config/provider_manager';
 import { http } from '@/config/net/app_api';
@@ -43,6 +43,12 @@ export function ZhunQueLvPage() {
     if (saved === 1) void provider.getZhunQueLv();
   };
 
+  // One pair of handlers for the page's life, calling the latest ones: the cards built stay as
+  // they are when the page renders again.
+  const actions = useRef({ edit: (_r: KaoHeRecord) => {}, remove: (_r: KaoHeRecord) => {} });
+  const [onEdit] = useState(() => (r: KaoHeRecord) => actions.current.edit(r));
+  const [onRemove] = useState(() => (r: KaoHeRecord) => actions.current.remove(r));
+
   const remove = (record: KaoHeRecord) =>
     AllDialog.show({
       title: '提示',
@@ -62,6 +68,8 @@ export function ZhunQueLvPage() {
         })(),
     });
 
+  actions.current = { edit: (r) => void edit(r), remove };
+
   return (
     <div className="cc-page" data-testid="zhunquelv-page">
       {buildTitle('准确率抽查')}
@@ -69,7 +77,7 @@ export function ZhunQueLvPage() {
         {message !== undefined ? (
           views.buildLoadingView(message)
         ) : (
-          <CheckList provider={provider} scrollParent={scroller} onEdit={(r) => void edit(r)} onRemove={remove} />
+          <CheckList provider={provider} scrollParent={scroller} onEdit={onEdit} onRemove={onRemove} />
         )}
       </div>
       <div className="cc-bottom">
@@ -119,7 +127,19 @@ function CheckList({
   );
 }
 
-function CheckCard({ record, position, onEdit, onRemove }: { record: KaoHeRecord; position: number; onEdit: (r: KaoHeRecord) => void; onRemove: (r: KaoHeRecord) => void }) {
+// The virtual list builds its cards again on every range change while flung; a card whose bin
+// and place have not changed is kept as it is.
+const CheckCard = memo(function CheckCard({
+  record,
+  position,
+  onEdit,
+  onRemove,
+}: {
+  record: KaoHeRecord;
+  position: number;
+  onEdit: (r: KaoHeRecord) => void;
+  onRemove: (r: KaoHeRecord) => void;
+}) {
   const photo = checkPhoto(record);
   // The band above each card is inside its slot, so the list measures it with the card.
   return (
@@ -149,4 +169,4 @@ function CheckCard({ record, position, onEdit, onRemove }: { record: KaoHeRecord
       </div>
     </div>
   );
-}
+});

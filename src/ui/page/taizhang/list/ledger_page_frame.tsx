@@ -20,12 +20,12 @@ import {
   type ReactNode,
 } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { Virtuoso } from 'react-virtuoso';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, type ListHolder } from '@/model/taizhang_holder';
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import type { PagedList } from '@/provider/paged_list';
 import { useSelector } from '@/utils/change_notifier';
 import { deepEqual } from '@/utils/deep_equal';
+import { ScrollRows } from '@/ui/widget/scroll_rows';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import { Spinner } from '@/ui/widget/spinner';
@@ -292,21 +292,16 @@ interface LedgerRowsProps<T> {
   renderRow: (row: T, index: number) => ReactNode;
 }
 
+/** Card lists up to this long are built whole: one page holds several cards of one scroll column. */
+export const WHOLE_CARD_ROWS = 20;
+
 /**
- * The rows of a list area. The page scrolls as a whole, so the rows are virtualised against the
- * page's scroll column: only the rows near the screen are built, however long the list.
+ * The rows of a list area. The page scrolls as a whole, so a long list is virtualised against
+ * the page's scroll column: only the rows near the screen are built, however long the list.
  */
 export function LedgerRows<T>({ rows, renderRow }: LedgerRowsProps<T>) {
   const scrollParent = useContext(ScrollParentContext);
-  if (!scrollParent) return null;
-  return (
-    <Virtuoso
-      customScrollParent={scrollParent}
-      data={rows as T[]}
-      increaseViewportBy={400}
-      itemContent={(index, row) => renderRow(row, index)}
-    />
-  );
+  return <ScrollRows scroller={scrollParent} rows={rows} renderRow={renderRow} overscan={400} wholeUpTo={WHOLE_CARD_ROWS} />;
 }
 
 /** The title line of a row: one line, cut with an ellipsis. */
@@ -332,15 +327,9 @@ export function PlaceLine({ community, person, className }: { community: string;
   );
 }
 
-/** The chevron at the end of a row that opens a detail page. */
+/** The chevron at the end of a row that opens a detail page (drawn by CSS: one element a row). */
 export function RowChevron({ className, marginTop = 0 }: { className: string; marginTop?: number }) {
-  return (
-    <span className={className} style={{ marginTop }} aria-hidden>
-      <svg width="20" height="20" viewBox="0 0 24 24">
-        <path d="M9 6l6 6-6 6" fill="none" stroke="#bbb" strokeWidth="2" />
-      </svg>
-    </span>
-  );
+  return <span className={`ledger-chevron ${className}`} style={marginTop ? { marginTop } : undefined} aria-hidden />;
 }
 
 /** One labelled line; it breaks onto further lines only when `wrap` is set. */
