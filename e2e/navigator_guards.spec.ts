@@ -87,11 +87,21 @@ test.describe('overlay stacking', () => {
     await expect(download).toBeVisible();
     await settledShot(page, 'notice_download_over_receipts');
     // Nothing of the page draws over the button: hiding the panel changes none of its pixels.
-    const clip = (await download.boundingBox())!;
-    const drawn = await page.screenshot({ clip });
+    // Whole pixels, and a frame the compositor has settled on, on both sides of the comparison.
+    const box = (await download.boundingBox())!;
+    const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: Math.ceil(box.width), height: Math.ceil(box.height) };
+    let drawn = await page.screenshot({ clip });
+    await expect
+      .poll(async () => {
+        const next = await page.screenshot({ clip });
+        const same = next.equals(drawn);
+        drawn = next;
+        return same;
+      })
+      .toBe(true);
     const panel = top.getByTestId('notice-receipts');
     await panel.evaluate((el) => (el.style.visibility = 'hidden'));
-    expect((await page.screenshot({ clip })).equals(drawn)).toBe(true);
+    await expect.poll(async () => (await page.screenshot({ clip })).equals(drawn), { timeout: 3_000 }).toBe(true);
     await panel.evaluate((el) => (el.style.visibility = ''));
     const { x, y } = await centreOf(download);
     await tapAt(page, { x, y });
