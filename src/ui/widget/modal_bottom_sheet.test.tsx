@@ -2,17 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { ModalBottomSheet, type SheetItem } from '@/ui/widget/modal_bottom_sheet';
+import { stubResizeObserver } from '../../../test/resize_observer';
 
 afterEach(cleanup);
-// jsdom has no ResizeObserver, which the virtual list sets up.
-vi.stubGlobal(
-  'ResizeObserver',
-  class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  },
-);
+stubResizeObserver();
 
 const a = { id: '1', name: '阳光小区' };
 const b = { id: '2', name: '绿地小区' };

@@ -1,17 +1,10 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ScrollRows } from '@/ui/widget/scroll_rows';
+import { stubResizeObserver } from '../../../test/resize_observer';
 
 afterEach(cleanup);
-// jsdom has no ResizeObserver, which the virtual list sets up.
-vi.stubGlobal(
-  'ResizeObserver',
-  class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  },
-);
+stubResizeObserver();
 
 function rowsShown(count: number, wholeUpTo?: number) {
   const scroller = document.createElement('div');
