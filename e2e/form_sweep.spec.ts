@@ -10,6 +10,10 @@ import { signInAs } from './session';
 import { CITY_USER, STREET_USER, onStep, openScoring, openScoringTab, photoBytes, shoot, stepPage, toStepThree } from './kaohe_helpers';
 import { SAVE_FAULTS, TEXTS, fillEveryRow, formSnapshot, spinnersIn, toldAfter, valuesLost, watchPage, type Told } from './sweep_steps';
 
+// Under a full run's load the assessment step's first snapshot can be taken before its figures
+// have all arrived (seen once in three full runs, never alone): one retry.
+test.describe.configure({ retries: 1 });
+
 interface Ctx {
   page: Page;
   server: StandInServer;
