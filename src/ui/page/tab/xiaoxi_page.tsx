@@ -18,6 +18,7 @@ import { ChevronRightIcon, EditIcon } from '@/ui/widget/media_icons';
 import { SwipePager } from '@/ui/widget/swipe_pager';
 import { TabTitleBar } from '@/ui/widget/tab_title_bar';
 import { useSelector } from '@/utils/change_notifier';
+import { useStableCallback } from '@/utils/use_stable_callback';
 import { htmlToText } from '@/utils/html_sanitizer';
 import { cardText, contentTextOf } from '@/provider/notice_texts';
 import { UserModel } from '@/view_model/user_model';
@@ -222,10 +223,8 @@ function NoticeListPage({ which, user, model }: { which: NoticeList; user: User 
     void (all ? model.getAllData(userId, 1) : model.getMyData(userId, 1)).catch(() => undefined);
   }, [model, all, userId]);
   const callback = () => void model.isYueDu(userId, user?.userLevel === 1);
-  const callbackRef = useRef(callback);
-  callbackRef.current = callback;
   // One function for the page's life: the cards built stay as they are when the page renders.
-  const [open] = useState(() => (record: NoticeRecord) => openNotice(model, which, record, () => callbackRef.current()));
+  const open = useStableCallback((record: NoticeRecord) => openNotice(model, which, record, callback));
 
   let body: ReactNode;
   if (flag === FLAG_WAITING) body = <Centre>请稍候...</Centre>;

@@ -1,10 +1,11 @@
 // The kitchen-waste bins spot-checked for the scoring in hand: one card per bin with its photo
 // and verdict, editing and deleting a bin, adding one. The list is the server's; it is asked
 // again after every change.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useProvider } from '@/config/provider_manager';
 import { http } from '@/config/net/app_api';
+import { useStableCallback } from '@/utils/use_stable_callback';
 import { checkPhoto, isAccurate } from '@/model/choucha_rules';
 import { KaoHeFlag, newZhunQueLvState, type KaoHeRecord } from '@/model/kaohe_state';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
@@ -43,12 +44,6 @@ export function ZhunQueLvPage() {
     if (saved === 1) void provider.getZhunQueLv();
   };
 
-  // One pair of handlers for the page's life, calling the latest ones: the cards built stay as
-  // they are when the page renders again.
-  const actions = useRef({ edit: (_r: KaoHeRecord) => {}, remove: (_r: KaoHeRecord) => {} });
-  const [onEdit] = useState(() => (r: KaoHeRecord) => actions.current.edit(r));
-  const [onRemove] = useState(() => (r: KaoHeRecord) => actions.current.remove(r));
-
   const remove = (record: KaoHeRecord) =>
     AllDialog.show({
       title: '提示',
@@ -68,7 +63,9 @@ export function ZhunQueLvPage() {
         })(),
     });
 
-  actions.current = { edit: (r) => void edit(r), remove };
+  // One pair of handlers for the page's life: the cards built stay as they are when it renders.
+  const onEdit = useStableCallback((r: KaoHeRecord) => void edit(r));
+  const onRemove = useStableCallback(remove);
 
   return (
     <div className="cc-page" data-testid="zhunquelv-page">
