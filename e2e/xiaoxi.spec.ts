@@ -57,9 +57,9 @@ test.describe('notice tab', () => {
     await expect(first).toContainText('关于开展生活垃圾分类集中宣传周活动的通知');
     await expect(first).toContainText('宣传周活动方案.pdf');
     await expect(first).toContainText('已读');
-    await expect(first.locator('img[data-notice-icon]')).toHaveAttribute('data-notice-icon', 'assets/3.0x/image/shi.png');
+    await expect(first.locator('[data-notice-icon]')).toHaveAttribute('data-notice-icon', 'assets/3.0x/image/shi.png');
     // Second row: "sourceType" 0, "messageType" 1; its content as text, no markup.
-    await expect(cards(received).nth(1).locator('img[data-notice-icon]')).toHaveAttribute('data-notice-icon', 'assets/3.0x/image/xt.png');
+    await expect(cards(received).nth(1).locator('[data-notice-icon]')).toHaveAttribute('data-notice-icon', 'assets/3.0x/image/xt.png');
     await expect(cards(received).nth(1)).toContainText('未读');
     await page.screenshot({ path: 'test-results/shots/notice_level2.png' });
 

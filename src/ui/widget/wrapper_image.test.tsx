@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
 import { settings } from '@/config/settings';
 import { ImageHelper } from '@/config/resource_mananger';
 import { ImageType, WrapperImage, imageUrl } from './wrapper_image';
@@ -53,19 +53,52 @@ describe('image addresses', () => {
     expect(lookImgUrl(url)).toBe(expected);
   });
 
-  it('a picture shown once shows at once when built again; a later failure still shows the mark', () => {
-    const first = render(<WrapperImage url="upload/again.png" width={90} height={68} />);
-    expect(first.container.querySelector('[data-image-placeholder]')).not.toBeNull();
+  it('a picture shown once is drawn at once as its box\'s background; a later failure still shows the mark', () => {
+    const probes: HTMLImageElement[] = [];
+    const RealImage = window.Image;
+    vi.stubGlobal(
+      'Image',
+      class extends RealImage {
+        constructor() {
+          super();
+          probes.push(this);
+        }
+      },
+    );
+    vi.useFakeTimers();
+    try {
+      const first = render(<WrapperImage url="upload/again.png" width={90} height={68} style={{ borderRadius: 4 }} />);
+      expect(first.container.querySelector('[data-image-placeholder]')).not.toBeNull();
+      fireEvent.load(first.container.querySelector('img')!);
+      first.unmount();
+      const again = render(<WrapperImage url="upload/again.png" width={90} height={68} style={{ borderRadius: 4 }} />);
+      const box = again.container.querySelector<HTMLElement>('[data-testid="wrapper-image"]')!;
+      expect(box.dataset.phase).toBe('loaded');
+      expect(box.querySelector('img, [data-image-placeholder]')).toBeNull();
+      expect(box.style.backgroundImage).toContain('upload/again.png');
+      expect(box.style.backgroundSize).toBe('cover');
+      expect(box.style.borderRadius).toBe('4px');
+      // The check for a failure waits for the frame that built the box.
+      expect(probes).toHaveLength(0);
+      act(() => vi.runAllTimers());
+      expect(probes.map((p) => p.src)).toEqual([`${base}upload/again.png`]);
+      act(() => probes[0]!.onerror?.(new Event('error')));
+      expect(box.dataset.phase).toBe('failed');
+      expect(box.querySelector('[data-image-error]')).not.toBeNull();
+      // Another size of the same picture is another address: it waits as usual.
+      const other = render(<WrapperImage url="upload/again.png" width={90} height={68} w={200} />);
+      expect(other.container.querySelector<HTMLElement>('[data-testid="wrapper-image"]')!.dataset.phase).toBe('loading');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a fit a background cannot draw keeps the picture element', () => {
+    const first = render(<WrapperImage url="upload/small.png" width={90} height={68} fit="scale-down" />);
     fireEvent.load(first.container.querySelector('img')!);
     first.unmount();
-    const again = render(<WrapperImage url="upload/again.png" width={90} height={68} />);
-    const box = again.container.querySelector<HTMLElement>('[data-testid="wrapper-image"]')!;
-    expect(box.dataset.phase).toBe('loaded');
-    expect(box.querySelector('[data-image-placeholder]')).toBeNull();
-    fireEvent.error(box.querySelector('img')!);
-    expect(box.dataset.phase).toBe('failed');
-    // Another size of the same picture is another address: it waits as usual.
-    const other = render(<WrapperImage url="upload/again.png" width={90} height={68} w={200} />);
-    expect(other.container.querySelector<HTMLElement>('[data-testid="wrapper-image"]')!.dataset.phase).toBe('loading');
+    const again = render(<WrapperImage url="upload/small.png" width={90} height={68} fit="scale-down" />);
+    expect(again.container.querySelector('img')).not.toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 // A fixed-size network image: a stored path (with an optional storage-side thumbnail), an app
 // asset or a placeholder-service picture, with a waiting mark while it loads and an error mark
 // when it fails. Pictures load lazily and stay in the browser's HTTP cache.
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { ImageHelper } from '@/config/resource_mananger';
+import { cssUrl } from '@/utils/css_url';
 import './wrapper_image.css';
 
 export const ImageType = {
@@ -85,31 +86,77 @@ type Phase = 'loading' | 'loaded' | 'failed';
 // and a second render. A picture that fails this time still shows the error mark.
 const shown = new Set<string>();
 
+/** How a box's background fills it the way the picture's `object-fit` would. */
+const BACKGROUND_SIZE: Partial<Record<BoxFit, string>> = { cover: 'cover', contain: 'contain', fill: '100% 100%', none: 'auto' };
+
 function LoadingImage({ src, width, height, fit, style, alt }: { src: string | null; width: number; height: number; fit: BoxFit; style?: CSSProperties; alt: string }) {
   const [phase, setPhase] = useState<Phase>(src === null ? 'failed' : shown.has(src) ? 'loaded' : 'loading');
+  // A picture already shown is drawn as the box's background. In the traces of a flung list an
+  // <img> made its row several times dearer to build, lay out and paint than the same picture
+  // as a background; long lists build such rows on every frame.
+  const [held] = useState(() => phase === 'loaded' && BACKGROUND_SIZE[fit] !== undefined);
+  useEffect(() => {
+    if (!held || src === null) return;
+    // A background tells nothing of a failure: a picture the browser has to load again and
+    // cannot still shows the error mark. Checked after the frame that built the row.
+    let probe: HTMLImageElement | null = null;
+    const timer = setTimeout(() => {
+      probe = new Image();
+      probe.onerror = () => setPhase('failed');
+      probe.src = src;
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      if (probe) probe.onerror = null;
+    };
+  }, [held, src]);
   const infinite = !Number.isFinite(width);
   const boxWidth = infinite ? '100%' : width;
   // An image filling its parent is narrower than the screen inside a padded card: its marks
   // fill the box, so they stay centred in it.
   const markWidth = infinite ? '100%' : width;
+  if (held && phase === 'loaded' && src !== null) {
+    // One element, no clip of its own: the background keeps inside the box and its corners.
+    return (
+      <div
+        className="pel-image pel-image--held"
+        data-testid="wrapper-image"
+        data-src={src}
+        data-phase={phase}
+        role={alt ? 'img' : undefined}
+        aria-label={alt || undefined}
+        style={{
+          width: boxWidth,
+          height,
+          backgroundImage: cssUrl(src),
+          backgroundSize: BACKGROUND_SIZE[fit],
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+          ...style,
+        }}
+      />
+    );
+  }
+  const picture =
+    phase === 'failed' || src === null ? null : (
+      <img
+        className="pel-image__picture"
+        src={src}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={() => {
+          shown.add(src);
+          setPhase('loaded');
+        }}
+        onError={() => setPhase('failed')}
+        style={{ objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
+      />
+    );
   return (
     <div className="pel-image" data-testid="wrapper-image" data-src={src ?? undefined} data-phase={phase} style={{ width: boxWidth, height, ...style }}>
-      {phase !== 'failed' && src !== null && (
-        <img
-          className="pel-image__picture"
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onLoad={() => {
-            shown.add(src);
-            setPhase('loaded');
-          }}
-          onError={() => setPhase('failed')}
-          style={{ objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
-        />
-      )}
+      {picture}
       {phase === 'loading' && (
         <div style={{ position: 'absolute', inset: 0 }}>{ImageHelper.placeHolder({ width: markWidth, height })}</div>
       )}

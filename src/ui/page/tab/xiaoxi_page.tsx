@@ -14,11 +14,12 @@ import { fixImg } from '@/ui/widget/file_upload_picker';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
 import { usePullUp } from '@/ui/widget/pull_up';
 import { RetryText } from '@/ui/widget/retry_text';
-import { ChevronRightIcon, EditIcon } from '@/ui/widget/media_icons';
+import { EditIcon } from '@/ui/widget/media_icons';
 import { SwipePager } from '@/ui/widget/swipe_pager';
 import { TabTitleBar } from '@/ui/widget/tab_title_bar';
 import { useSelector } from '@/utils/change_notifier';
 import { useStableCallback } from '@/utils/use_stable_callback';
+import { cssUrl } from '@/utils/css_url';
 import { htmlToText } from '@/utils/html_sanitizer';
 import { cardText, contentTextOf } from '@/provider/notice_texts';
 import { UserModel } from '@/view_model/user_model';
@@ -102,7 +103,7 @@ const NoticeCard = memo(function NoticeCard({ record, isAll, open }: { record: N
     <div className="notice-card-gap" onClick={onOpen}>
       <div className="notice-card" role="button" tabIndex={0} data-notice-id={text(record.id)} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
         <div className="notice-card__head">
-          {icon ? <img className="notice-card__icon" src={icon} alt="" data-notice-icon={icon} /> : <span className="notice-card__icon" />}
+          <span className="notice-card__icon" data-notice-icon={icon} style={icon ? { backgroundImage: cssUrl(icon) } : undefined} />
           <span className="notice-card__village">{text(record.villageName)}</span>
           <span className="notice-card__date">{text(record.showDate)}</span>
         </div>
@@ -112,7 +113,7 @@ const NoticeCard = memo(function NoticeCard({ record, isAll, open }: { record: N
           const fileIcon = attachmentIcon(a?.type);
           return (
             <div key={i} className="notice-card__file" data-notice-file="">
-              {fileIcon && <img src={fileIcon} alt="" className="notice-card__file-icon" />}
+              {fileIcon && <span className="notice-card__file-icon" style={{ backgroundImage: cssUrl(fileIcon) }} />}
               <span className="notice-card__file-name">{text(a?.name)}</span>
             </div>
           );
@@ -129,7 +130,7 @@ const NoticeCard = memo(function NoticeCard({ record, isAll, open }: { record: N
           <div className="notice-card__foot">
             <span>查看详情</span>
             {record.isRead === 1 ? <span className="notice-card__state notice-card__state--read">已读</span> : <span className="notice-card__state">未读</span>}
-            <ChevronRightIcon size={20} color="#999" style={{ marginLeft: 'auto' }} />
+            <span className="notice-card__chevron" aria-hidden />
           </div>
         )}
       </div>
