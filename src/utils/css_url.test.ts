@@ -10,5 +10,4 @@ describe('cssUrl', () => {
   ])('%s', (_, src, expected) => {
     expect(cssUrl(src)).toBe(expected);
   });
-
 });

@@ -3,6 +3,7 @@
 // once. The form is told the stored paths after every change.
 import { useEffect, useRef, useState } from 'react';
 import { ImageHelper } from '@/config/resource_mananger';
+import { cssUrl } from '@/utils/css_url';
 import { AppRepository } from '@/service/app_repository';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import { camera } from '@/platform/camera';
@@ -127,7 +128,7 @@ export function ImageUploadPicker({ width, itemSize, maxCount, images, isCamera,
   };
 
   const mark = removeMarkSize(itemSize);
-  const tileBg = `url("${ImageHelper.wrapAssets('image_widget_bg.png')}") center / 100% 100% no-repeat`;
+  const tileBg = `${cssUrl(ImageHelper.wrapAssets('image_widget_bg.png'))} center / 100% 100% no-repeat`;
 
   return (
     <div

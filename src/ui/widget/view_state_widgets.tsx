@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { S } from '@/generated/i18n';
 import { ImageHelper } from '@/config/resource_mananger';
+import { cssUrl } from '@/utils/css_url';
 import { ErrorType, type ViewStateError } from '@/provider/view_state_model';
 
 const GREY = '#9E9E9E';
@@ -144,7 +145,7 @@ export function ViewStateUnAuthWidget({ onPressed }: { onPressed?: () => void })
 
 /** The sign-in logo painted in the accent colour. */
 export function ViewStateUnAuthImage() {
-  const url = `url("${ImageHelper.wrapAssets('login_logo.png')}")`;
+  const url = cssUrl(ImageHelper.wrapAssets('login_logo.png'));
   return (
     <div
       role="img"

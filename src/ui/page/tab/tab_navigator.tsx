@@ -3,6 +3,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { appModels, useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
+import { cssUrl } from '@/utils/css_url';
 import { StorageManager } from '@/config/storage_manager';
 import type { User } from '@/model/user';
 import { locationService } from '@/platform/geolocation';
@@ -258,7 +259,7 @@ function TabIcon({ asset, selected }: { asset: string; selected: boolean }) {
   const url = ImageHelper.wrapAssets(asset);
   if (!selected) return <img src={url} alt="" width={20} height={20} />;
   // The same picture tinted green.
-  const mask = `url("${url}") center / contain no-repeat`;
+  const mask = `${cssUrl(url)} center / contain no-repeat`;
   return <span className="tab-frame__tinted" style={{ mask, WebkitMask: mask }} />;
 }
 

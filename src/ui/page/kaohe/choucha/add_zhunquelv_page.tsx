@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { Switch } from 'antd-mobile';
 import { ImageHelper } from '@/config/resource_mananger';
+import { cssUrl } from '@/utils/css_url';
 import { useProvider } from '@/config/provider_manager';
 import { debugLog } from '@/config/net/api';
 import { checkFormStart, checkSave, type CheckForm } from '@/model/choucha_rules';
@@ -97,7 +98,7 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
               className="cc-tile"
               aria-label="拍照"
               data-testid="photo-add"
-              style={{ backgroundImage: `url("${ImageHelper.wrapAssets('image_widget_bg.png')}")` }}
+              style={{ backgroundImage: cssUrl(ImageHelper.wrapAssets('image_widget_bg.png')) }}
               onClick={() => void takePhoto()}
             >
               <img src={ImageHelper.wrapAssets('image_widget.png')} width={24} alt="" />
