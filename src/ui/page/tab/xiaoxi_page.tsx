@@ -2,7 +2,6 @@
 // each list paged by pull-up and reloaded by pull-down, and the way into publishing.
 import { lazy, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { Virtuoso } from 'react-virtuoso';
 import { useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
 import { fieldText } from '@/model/record_text';
@@ -14,6 +13,7 @@ import { fixImg } from '@/ui/widget/file_upload_picker';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
 import { usePullUp } from '@/ui/widget/pull_up';
 import { RetryText } from '@/ui/widget/retry_text';
+import { ScrollRows } from '@/ui/widget/scroll_rows';
 import { EditIcon } from '@/ui/widget/media_icons';
 import { SwipePager } from '@/ui/widget/swipe_pager';
 import { TabTitleBar } from '@/ui/widget/tab_title_bar';
@@ -155,14 +155,13 @@ function openNotice(model: XiaoXiProvider, which: NoticeList, record: NoticeReco
  * card's notice; the same function on every render keeps the cards already built.
  */
 export function buildListView(isAll: boolean, list: readonly NoticeRecord[], scrollParent: HTMLElement | null, open: (record: NoticeRecord) => void): ReactNode {
-  if (!scrollParent) return null;
   return (
-    <Virtuoso
-      customScrollParent={scrollParent}
-      data={list as NoticeRecord[]}
-      increaseViewportBy={600}
-      computeItemKey={(i, r) => `${text(r.id)}#${i}`}
-      itemContent={(_, record) => <NoticeCard record={record} isAll={isAll} open={open} />}
+    <ScrollRows
+      scroller={scrollParent}
+      rows={list}
+      overscan={600}
+      rowKey={(r, i) => `${text(r.id)}#${i}`}
+      renderRow={(record) => <NoticeCard record={record} isAll={isAll} open={open} />}
     />
   );
 }

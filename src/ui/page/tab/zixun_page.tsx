@@ -2,7 +2,6 @@
 // opens the article.
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Virtuoso } from 'react-virtuoso';
 import { useProvider } from '@/config/provider_manager';
 import { NEWS_EMPTY, NEWS_FAILED, NEWS_WAITING, ZiXunProvider, newsTypes, shownText, type NewsRow } from '@/provider/zixun_provider';
 import { navigator } from '@/ui/navigator/navigator';
@@ -10,6 +9,7 @@ import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import { CustomRoute } from '@/ui/widget/custom_route';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
 import { RetryText } from '@/ui/widget/retry_text';
+import { ScrollRows } from '@/ui/widget/scroll_rows';
 import { SwipePager } from '@/ui/widget/swipe_pager';
 import { TabTitleBar } from '@/ui/widget/tab_title_bar';
 import { WrapperImage } from '@/ui/widget/wrapper_image';
@@ -125,20 +125,18 @@ export function ZiXunTabViewPage({ index }: { index: number }) {
   else
     content = (
       <>
-        {scroller && (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={holder.list as NewsRow[]}
-            increaseViewportBy={400}
-            computeItemKey={(i, r) => `${r.id}#${i}`}
-            itemContent={(i, row) => (
-              <>
-                {i > 0 && <div className="zixun-line" />}
-                <NewsCard row={row} />
-              </>
-            )}
-          />
-        )}
+        <ScrollRows
+          scroller={scroller}
+          rows={holder.list}
+          overscan={400}
+          rowKey={(r, i) => `${r.id}#${i}`}
+          renderRow={(row, i) => (
+            <>
+              {i > 0 && <div className="zixun-line" />}
+              <NewsCard row={row} />
+            </>
+          )}
+        />
         {holder.list.length <= 9 ? (
           <div className="zixun-end">无更多数据</div>
         ) : (

@@ -2,9 +2,9 @@
 // and verdict, editing and deleting a bin, adding one. The list is the server's; it is asked
 // again after every change.
 import { memo, useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { useProvider } from '@/config/provider_manager';
 import { http } from '@/config/net/app_api';
+import { ScrollRows } from '@/ui/widget/scroll_rows';
 import { useStableCallback } from '@/utils/use_stable_callback';
 import { checkPhoto, isAccurate } from '@/model/choucha_rules';
 import { KaoHeFlag, newZhunQueLvState, type KaoHeRecord } from '@/model/kaohe_state';
@@ -111,15 +111,13 @@ function CheckList({
     <>
       <div className="cc-block">{views.buildheader({ title: `${provider.communityVillageName ?? ''}${month}月准确率抽查` })}</div>
       {divider0}
-      {scrollParent && (
-        <Virtuoso
-          customScrollParent={scrollParent}
-          data={list}
-          increaseViewportBy={400}
-          computeItemKey={(i, record) => keyOf(record, i)}
-          itemContent={(i, record) => <CheckCard record={record} position={i} onEdit={onEdit} onRemove={onRemove} />}
-        />
-      )}
+      <ScrollRows
+        scroller={scrollParent}
+        rows={list}
+        overscan={400}
+        rowKey={keyOf}
+        renderRow={(record, i) => <CheckCard record={record} position={i} onEdit={onEdit} onRemove={onRemove} />}
+      />
     </>
   );
 }

@@ -2,7 +2,6 @@
 // the document and record lists of a block, the title block, the waiting lines, and the
 // attachment tables (the app's one set, shared with the upload field and the file opener).
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { textOf } from '@/model/kaohe_rows';
 import type { KaoHeRecord } from '@/model/kaohe_state';
 import { mimeTypes, utiTypes, type Attachment } from '@/utils/attachment';
@@ -11,6 +10,7 @@ import { navigator } from '@/ui/navigator/navigator';
 import { fixImg, iconOf } from '@/ui/widget/file_upload_picker';
 import { openAttachment } from '@/ui/widget/file_xiazai';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
+import { ScrollRows } from '@/ui/widget/scroll_rows';
 import { WrapperImage } from '@/ui/widget/wrapper_image';
 import { NO_SCORE, hasRuleBox, ruleTextOf, scoreText } from './header_rules';
 import './kaohe_widgets.css';
@@ -99,12 +99,12 @@ function FileView({ list }: { list: readonly KaoHeRecord[] }) {
   else if (column === null) cards = null;
   else {
     cards = (
-      <Virtuoso
-        customScrollParent={column}
-        data={list as KaoHeRecord[]}
-        increaseViewportBy={400}
+      <ScrollRows
+        scroller={column}
+        rows={list}
+        overscan={400}
         // The slot holds the card's margins, so the list measures them with it.
-        itemContent={(_, record) => (
+        renderRow={(record) => (
           <div className="kh-slot">
             <FileCard record={record} />
           </div>
