@@ -34,7 +34,8 @@ export async function buildBundles(root: string, outRoot: string): Promise<Built
     ...quiet,
     root,
     configFile: join(root, 'vite.config.ts'),
-    build: { outDir: out.app, emptyOutDir: true, manifest: true },
+    // Unminified on request, so that a trace names the app's functions.
+    build: { outDir: out.app, emptyOutDir: true, manifest: true, ...(process.env.BENCH_NO_MINIFY === '1' ? { minify: false } : {}) },
   });
 
   // The floor and the decoding page share the app's plugin and target, so they are built

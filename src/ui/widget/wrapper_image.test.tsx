@@ -73,10 +73,14 @@ describe('image addresses', () => {
       first.unmount();
       const again = render(<WrapperImage url="upload/again.png" width={90} height={68} style={{ borderRadius: 4 }} />);
       const box = again.container.querySelector<HTMLElement>('[data-testid="wrapper-image"]')!;
+      // Two boxes of one picture built in one frame, one of them dropped before the check.
+      const twin = render(<WrapperImage url="upload/again.png" width={90} height={68} />);
+      const dropped = render(<WrapperImage url="upload/again.png" width={90} height={68} />);
+      dropped.unmount();
       expect(box.dataset.phase).toBe('loaded');
       expect(box.querySelector('img, [data-image-placeholder]')).toBeNull();
       expect(box.style.backgroundImage).toContain('upload/again.png');
-      expect(box.style.backgroundSize).toBe('cover');
+      expect(box.classList).toContain('pel-image--cover');
       expect(box.style.borderRadius).toBe('4px');
       // The check for a failure waits for the frame that built the box.
       expect(probes).toHaveLength(0);
@@ -85,6 +89,7 @@ describe('image addresses', () => {
       act(() => probes[0]!.onerror?.(new Event('error')));
       expect(box.dataset.phase).toBe('failed');
       expect(box.querySelector('[data-image-error]')).not.toBeNull();
+      expect(twin.container.querySelector('[data-image-error]')).not.toBeNull();
       // Another size of the same picture is another address: it waits as usual.
       const other = render(<WrapperImage url="upload/again.png" width={90} height={68} w={200} />);
       expect(other.container.querySelector<HTMLElement>('[data-testid="wrapper-image"]')!.dataset.phase).toBe('loading');

@@ -86,29 +86,56 @@ type Phase = 'loading' | 'loaded' | 'failed';
 // and a second render. A picture that fails this time still shows the error mark.
 const shown = new Set<string>();
 
-/** How a box's background fills it the way the picture's `object-fit` would. */
-const BACKGROUND_SIZE: Partial<Record<BoxFit, string>> = { cover: 'cover', contain: 'contain', fill: '100% 100%', none: 'auto' };
+// The failure checks of boxes built in one frame: one timer for all of them and one probe per
+// address. A flung list builds and drops such boxes on every frame; a timer each was a visible
+// share of the frame.
+const pendingProbes = new Map<string, Set<() => void>>();
+let probeTimer: ReturnType<typeof setTimeout> | undefined;
+
+function runProbes() {
+  probeTimer = undefined;
+  for (const [src, failed] of pendingProbes) {
+    if (failed.size === 0) continue;
+    const probe = new Image();
+    probe.onerror = () => {
+      for (const fail of failed) fail();
+    };
+    probe.src = src;
+  }
+  pendingProbes.clear();
+}
+
+/** Calls `onFail` if the address fails to load, checked after this frame; the result stops it. */
+function probeLater(src: string, onFail: () => void): () => void {
+  let failed = pendingProbes.get(src);
+  if (!failed) pendingProbes.set(src, (failed = new Set()));
+  failed.add(onFail);
+  probeTimer ??= setTimeout(runProbes, 0);
+  const set = failed;
+  return () => {
+    set.delete(onFail);
+  };
+}
+
+/** How a box's background fills it the way the picture's `object-fit` would (wrapper_image.css). */
+const BACKGROUND_CLASS: Partial<Record<BoxFit, string>> = {
+  cover: 'pel-image--held pel-image--cover',
+  contain: 'pel-image--held pel-image--contain',
+  fill: 'pel-image--held pel-image--fill',
+  none: 'pel-image--held pel-image--none',
+};
 
 function LoadingImage({ src, width, height, fit, style, alt }: { src: string | null; width: number; height: number; fit: BoxFit; style?: CSSProperties; alt: string }) {
   const [phase, setPhase] = useState<Phase>(src === null ? 'failed' : shown.has(src) ? 'loaded' : 'loading');
   // A picture already shown is drawn as the box's background. In the traces of a flung list an
   // <img> made its row several times dearer to build, lay out and paint than the same picture
   // as a background; long lists build such rows on every frame.
-  const [held] = useState(() => phase === 'loaded' && BACKGROUND_SIZE[fit] !== undefined);
+  const [held] = useState(() => phase === 'loaded' && BACKGROUND_CLASS[fit] !== undefined);
   useEffect(() => {
     if (!held || src === null) return;
     // A background tells nothing of a failure: a picture the browser has to load again and
     // cannot still shows the error mark. Checked after the frame that built the row.
-    let probe: HTMLImageElement | null = null;
-    const timer = setTimeout(() => {
-      probe = new Image();
-      probe.onerror = () => setPhase('failed');
-      probe.src = src;
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      if (probe) probe.onerror = null;
-    };
+    return probeLater(src, () => setPhase('failed'));
   }, [held, src]);
   const infinite = !Number.isFinite(width);
   const boxWidth = infinite ? '100%' : width;
@@ -119,19 +146,18 @@ function LoadingImage({ src, width, height, fit, style, alt }: { src: string | n
     // One element, no clip of its own: the background keeps inside the box and its corners.
     return (
       <div
-        className="pel-image pel-image--held"
+        className={`pel-image ${BACKGROUND_CLASS[fit]}`}
         data-testid="wrapper-image"
         data-src={src}
         data-phase={phase}
         role={alt ? 'img' : undefined}
         aria-label={alt || undefined}
+        // Only what differs per box is set on the element; setting each style of every row built
+        // while flung showed in the traces.
         style={{
           width: boxWidth,
           height,
           backgroundImage: cssUrl(src),
-          backgroundSize: BACKGROUND_SIZE[fit],
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
           ...style,
         }}
       />

@@ -337,7 +337,8 @@ export function RichText({ label, value, wrap = false }: { label: string; value?
   return (
     <div className={wrap ? 'ledger-rich ledger-rich-wrap' : 'ledger-rich'}>
       <span className="ledger-rich-label">{label}</span>
-      {value !== undefined && value !== null ? <span className="ledger-rich-value">{value}</span> : null}
+      {/* The value is the line's own text (its colour): one element less in every row built. */}
+      {value !== undefined && value !== null ? value : null}
     </div>
   );
 }
