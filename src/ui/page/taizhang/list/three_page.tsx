@@ -127,17 +127,11 @@ const FacilityRowView = memo(function FacilityRowView({ row, card, editable, las
       onClick={() => openDetail(row, editable, card.title)}
     >
       <WrapperImage url={facilityThumb(row.img)} width={100} height={80} fit="cover" w={0} />
-      <div className="facility-row-body">
-        <LineTitle name={row.name} />
-        <div className="facility-row-lines">
-          <div className="facility-row-texts">
-            {card.lines(row).map((line) => (
-              <RichText key={line.label} label={line.label} value={line.value} wrap={line.wrap} />
-            ))}
-          </div>
-          <RowChevron className="facility-row-chevron" marginTop={card.chevronTop ?? 0} />
-        </div>
-      </div>
+      <LineTitle name={row.name} />
+      <RowChevron className="facility-row-chevron" marginTop={card.chevronTop ?? 0} />
+      {card.lines(row).map((line) => (
+        <RichText key={line.label} label={line.label} value={line.value} wrap={line.wrap} />
+      ))}
     </button>
   );
 });
