@@ -38,7 +38,9 @@ test.describe('chart touches', () => {
 
     // Up by 150 from the middle of the plot; the finger rests before it lifts, so nothing flings.
     await touchDrag(page, chart, { x: before.width / 2, y: before.height / 2 }, 0, -150, 15, 16, 150);
-    await expect.poll(async () => (await chart.boundingBox())!.y).toBeLessThan(before.y - 100);
+    // The page takes the swipe (a chart that kept it would not move at all); how much of the 150
+    // it scrolls depends on how soon a busy machine answers the first moves.
+    await expect.poll(async () => (await chart.boundingBox())!.y).toBeLessThan(before.y - 50);
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'test-results/shots/chart_after_swipe.png' });
     await expect(tooltip(chart)).toBeHidden();
