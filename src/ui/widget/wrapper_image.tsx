@@ -107,13 +107,11 @@ function runProbes() {
 
 /** Calls `onFail` if the address fails to load, checked after this frame; the result stops it. */
 function probeLater(src: string, onFail: () => void): () => void {
-  let failed = pendingProbes.get(src);
-  if (!failed) pendingProbes.set(src, (failed = new Set()));
-  failed.add(onFail);
+  const failed = pendingProbes.get(src) ?? new Set<() => void>();
+  pendingProbes.set(src, failed.add(onFail));
   probeTimer ??= setTimeout(runProbes, 0);
-  const set = failed;
   return () => {
-    set.delete(onFail);
+    failed.delete(onFail);
   };
 }
 
