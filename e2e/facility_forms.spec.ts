@@ -16,6 +16,8 @@ async function openDetail(three: Locator, top: Locator, cardTitle: string, name:
   await card(three, cardTitle).getByText(name, { exact: true }).click();
   await expect(top.getByRole('heading', { name: `${cardTitle}详情` })).toBeVisible();
   await top.getByRole('button', { name: '编辑' }).click();
+  // A tap while the form still slides in reaches no page: the next step waits for it to stand.
+  await expect(top.page().locator('[data-navigator-shield]')).toHaveCount(0);
 }
 
 function use(form: Locator, name: string): Locator {
