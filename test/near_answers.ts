@@ -12,18 +12,29 @@ const registry: Registry = new Map();
 registerAll(registry);
 const state = new State();
 
+/**
+ * Answers on a fresh seed, by call. Putting the seed back costs far more than a reader's run,
+ * and a fresh seed answers one call the same way every time.
+ */
+const answers = new Map<string, unknown>();
+
 /** The result the stand-in server answers for the call, as the client hands it on. */
 export async function standInAnswer(path: string, body: Row = {}, query: Record<string, string> = {}): Promise<unknown> {
-  state.reset();
-  const handler = registry.get(path);
-  if (!handler) throw new Error(`the stand-in has no ${path}`);
-  return structuredClone(await handler(body, { state, query, files: [], log: () => {} }));
+  const key = JSON.stringify([path, body, query]);
+  if (!answers.has(key)) {
+    state.reset();
+    const handler = registry.get(path);
+    if (!handler) throw new Error(`the stand-in has no ${path}`);
+    answers.set(key, structuredClone(await handler(body, { state, query, files: [], log: () => {} })));
+  }
+  return structuredClone(answers.get(key));
 }
+
+const fresh = new State();
 
 /** The rows of a seed table. */
 export function seedRows(table: string): Row[] {
-  state.reset();
-  return structuredClone(state.table(table));
+  return structuredClone(fresh.table(table));
 }
 
 const DELETE = Symbol('delete');
