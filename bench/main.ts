@@ -422,7 +422,7 @@ async function listOnly(
     log(`longest task from the tap to the first row at ${list.rows} rows: ${taskCell(fig.firstRowTask1000)}`);
     log(`longest task while flung: ${taskCell(fig.flingLongestTask)}; frames over 50 ms: ${cell(fig.flingSlowFrameShare, percent)}`);
     const floor = listFigures([], floorRuns);
-    log(`list floor (plain rows, same list library), flung ${FLOOR_FLING_MS / 1000} s: longest task ${taskCell(floor.flingLongestTask)}; frames over 50 ms: ${cell(floor.flingSlowFrameShare, percent)}`);
+    log(`list floor (plain rows, same virtual list), flung ${FLOOR_FLING_MS / 1000} s: longest task ${taskCell(floor.flingLongestTask)}; frames over 50 ms: ${cell(floor.flingSlowFrameShare, percent)}`);
     for (const e of new Set([...fig.errors, ...floor.errors])) log(`note: ${e}`);
     const busy = machineBusy();
     if (busy) log(`note: ${busy}`);
@@ -618,7 +618,7 @@ export async function main(): Promise<number> {
         [`${l.name}: frames over 50 ms`, '', cell(l.flingSlowFrameShare, percent), ''],
         [`${l.name}: longest frame / frames / fling time`, '', `${cell(l.flingLongestFrame, ms)} / ${cell(l.flingFrames, (v) => String(Math.round(v)))} / ${cell(l.flingMs, ms)}`, ''],
       ]),
-      ['list floor (plain rows, same list library): longest task while flung', '', taskCell(listFloor.flingLongestTask), ''],
+      ['list floor (plain rows, same virtual list): longest task while flung', '', taskCell(listFloor.flingLongestTask), ''],
       ['list floor: frames over 50 ms / longest frame', '', `${cell(listFloor.flingSlowFrameShare, percent)} / ${cell(listFloor.flingLongestFrame, ms)}`, ''],
       [''],
       ['bytes loaded, raw / gzip', 'app', 'floor', 'app / floor (gzip)'],

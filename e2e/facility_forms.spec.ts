@@ -15,9 +15,11 @@ const SECOND_COMMUNITY = '5f0c3a9e2b7d4e1f8a6c2002,湖畔小区';
 async function openDetail(three: Locator, top: Locator, cardTitle: string, name: string) {
   await card(three, cardTitle).getByText(name, { exact: true }).click();
   await expect(top.getByRole('heading', { name: `${cardTitle}详情` })).toBeVisible();
+  // A tap while a page still slides in reaches no page: each tap waits for the page to stand.
+  const shield = top.page().locator('[data-navigator-shield]');
+  await expect(shield).toHaveCount(0);
   await top.getByRole('button', { name: '编辑' }).click();
-  // A tap while the form still slides in reaches no page: the next step waits for it to stand.
-  await expect(top.page().locator('[data-navigator-shield]')).toHaveCount(0);
+  await expect(shield).toHaveCount(0);
 }
 
 function use(form: Locator, name: string): Locator {

@@ -405,3 +405,50 @@ test.describe('dialogs and toasts', () => {
     await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 4000 });
   });
 });
+
+test.describe('a long list built near the screen', () => {
+  /** The first row that reaches the list's top edge, and where it stands on screen. */
+  const topRow = (page: Page) =>
+    page.getByTestId('long-rows').evaluate((list) => {
+      const edge = list.getBoundingClientRect().top;
+      const row = [...list.querySelectorAll<HTMLElement>('[data-row]')].find((r) => r.getBoundingClientRect().bottom > edge)!;
+      return { row: row.dataset.row!, top: row.getBoundingClientRect().top };
+    });
+  const scrollBy = (page: Page, dy: number) =>
+    page.getByTestId('long-rows').evaluate(
+      (list, d) =>
+        new Promise<void>((resolve) => {
+          list.scrollTop += d;
+          // Two frames: the scroll's own, and the one that shows rows built for it.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        }),
+      dy,
+    );
+
+  test('scrolling up through rows never built moves what is read by the scroll alone, and the ends are reached', async ({ page }) => {
+    await page.goto('/harness.html?case=shell.long-rows');
+    const list = page.getByTestId('long-rows');
+    await expect(list.locator('[data-row="0"]')).toBeVisible();
+    expect(await list.locator('[data-row]').count()).toBeLessThan(60);
+
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.6));
+    await expect(list.locator('[data-row]').first()).not.toHaveAttribute('data-row', '0');
+    await scrollBy(page, 0);
+    // Every row above is new to the list and taller or shorter than guessed.
+    for (let step = 0; step < 25; step++) {
+      const before = await topRow(page);
+      await scrollBy(page, -30);
+      const after = await page.getByTestId('long-rows').evaluate((el, row) => el.querySelector<HTMLElement>(`[data-row="${row}"]`)!.getBoundingClientRect().top, before.row);
+      expect(Math.abs(after - before.top - 30), `step ${step}, row ${before.row}`).toBeLessThanOrEqual(1);
+    }
+
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(async () => {
+      await scrollBy(page, 10_000);
+      return list.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 1 && !!el.querySelector('[data-row="1999"]'));
+    }).toBe(true);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect(list.locator('[data-row="0"]')).toBeInViewport();
+    await expect(list.getByRole('heading', { name: 'rows' })).toBeInViewport();
+  });
+});

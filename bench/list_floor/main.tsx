@@ -1,10 +1,10 @@
-// The floor of the fling figures: the app's virtual list (react-virtuoso against a scroll
-// column, as the ledger pages use it) over 1,000 plain rows of about a ledger row's size, with
+// The floor of the fling figures: the app's virtual list (against a scroll column, as the
+// ledger pages use it) over 1,000 plain rows of about a ledger row's size, with
 // nothing else on the page. What it shows under the same fling is the machine's and the
 // library's own share.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Virtuoso } from 'react-virtuoso';
+import { ScrollRows } from '@/ui/widget/scroll_rows';
 
 const rows = Array.from({ length: 1000 }, (_, i) => ({
   name: `投放点 ${i + 1}`,
@@ -16,11 +16,11 @@ function List() {
   return (
     <div ref={setColumn} data-testid="list-floor" style={{ height: '100vh', overflowY: 'auto' }}>
       {column && (
-        <Virtuoso
-          customScrollParent={column}
-          data={rows}
-          increaseViewportBy={400}
-          itemContent={(_, row) => (
+        <ScrollRows
+          scroller={column}
+          rows={rows}
+          overscan={400}
+          renderRow={(row) => (
             <div className="floor-row" style={{ display: 'flex', padding: '10px 12px', borderBottom: '1px solid #eee' }}>
               <div style={{ width: 100, height: 80, flex: 'none', background: '#9c6' }} />
               <div style={{ marginLeft: 10, fontSize: 14, lineHeight: '20px' }}>

@@ -6,6 +6,7 @@ import { showStyledToast, showToast } from '@/ui/overlay/toast';
 import { AllDialog } from '@/ui/widget/all_dialog';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import { CustomRoute } from '@/ui/widget/custom_route';
+import { ScrollRows, useScroller } from '@/ui/widget/scroll_rows';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { showToastView } from '@/ui/widget/toast_view';
 
@@ -137,6 +138,28 @@ function SmallParts() {
   );
 }
 
+/** Rows of five heights in no order, so a height guessed for a row not yet built is mostly wrong. */
+const LONG_ROWS = Array.from({ length: 2000 }, (_, i) => ({ i, height: 40 + ((i * 37) % 5) * 20 }));
+
+function LongRows() {
+  const [scroller, setScroller] = useScroller();
+  return (
+    <div ref={setScroller} data-testid="long-rows" style={{ height: '100vh', overflowY: 'auto' }}>
+      <h1 style={{ margin: 0, height: 120 }}>rows</h1>
+      <ScrollRows
+        scroller={scroller}
+        rows={LONG_ROWS}
+        rowKey={(r) => r.i}
+        renderRow={(r) => (
+          <div data-row={r.i} style={{ height: r.height, borderBottom: '1px solid #ccc', boxSizing: 'border-box' }}>
+            行{r.i}
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
 export const cases: Record<string, () => Promise<ReactElement>> = {
   'shell.navigator': async () => {
     // The table's own names, for the test that walks every one of them.
@@ -145,4 +168,5 @@ export const cases: Record<string, () => Promise<ReactElement>> = {
     return <NavigatorLab />;
   },
   'shell.parts': async () => <SmallParts />,
+  'shell.long-rows': async () => <LongRows />,
 };

@@ -42,7 +42,7 @@ const signedInSteps: readonly (() => Promise<unknown>)[] = [
   quietly(() => import('@/config/net/json_decoder').then((m) => m.startJsonWorker())),
   completeScope,
   quietly(loadDates),
-  quietly(() => import('react-virtuoso')),
+  quietly(() => import('@/ui/widget/scroll_rows')),
   quietly(() => import('@/utils/html_sanitizer')),
   quietly(() => import('@/ui/helper/widgets')),
   quietly(() => import('@/ui/page/tab/tab_navigator')),

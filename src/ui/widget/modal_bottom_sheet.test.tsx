@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { ModalBottomSheet, type SheetItem } from '@/ui/widget/modal_bottom_sheet';
 import { stubResizeObserver } from '../../../test/resize_observer';
 
@@ -12,12 +11,7 @@ const b = { id: '2', name: '绿地小区' };
 
 function open(items: SheetItem[], multiple: boolean) {
   const callback = vi.fn();
-  // The rows are built only near the screen; jsdom lays nothing out, so the list is given a size.
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 300, itemHeight: 48 }}>
-      <ModalBottomSheet items={items} multiple={multiple} title="请选择小区(可多选)" height={300} callback={callback} />
-    </VirtuosoMockContext.Provider>,
-  );
+  render(<ModalBottomSheet items={items} multiple={multiple} title="请选择小区(可多选)" height={300} callback={callback} />);
   const tap = (name: string) => fireEvent.click(screen.getByText(name).closest('[role="option"]')!);
   const confirm = () => {
     fireEvent.click(screen.getByText('确认'));
