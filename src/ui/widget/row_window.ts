@@ -19,10 +19,6 @@ export class RowWindow {
   /** `fallback` is a row's height while none is measured. */
   constructor(private readonly fallback = 60) {}
 
-  get count(): number {
-    return this.sizes.length;
-  }
-
   /** The list now has `count` rows; the rows kept keep their heights. */
   setCount(count: number): void {
     const n = Math.max(0, Math.floor(count));
@@ -60,13 +56,13 @@ export class RowWindow {
   range(top: number, bottom: number): RowRange {
     const n = this.sizes.length;
     const guess = this.estimate();
+    const height = (i: number) => (Number.isNaN(this.sizes[i]!) ? guess : this.sizes[i]!);
     let offset = 0;
     let start = -1;
     let before = 0;
     let end = n;
     for (let i = 0; i < n; i++) {
-      const size = this.sizes[i]!;
-      const h = Number.isNaN(size) ? guess : size;
+      const h = height(i);
       if (start < 0 && offset + h > top) {
         start = i;
         before = offset;
@@ -79,16 +75,10 @@ export class RowWindow {
     }
     if (start < 0) {
       // Everything lies above the window (the list became shorter): the last row stands.
-      start = Math.max(0, n - 1);
-      end = n;
-      before = n > 0 ? offset - (Number.isNaN(this.sizes[n - 1]!) ? guess : this.sizes[n - 1]!) : 0;
-      return { start, end, before, after: 0 };
+      return n > 0 ? { start: n - 1, end: n, before: offset - height(n - 1), after: 0 } : { start: 0, end: 0, before: 0, after: 0 };
     }
     let after = 0;
-    for (let i = end; i < n; i++) {
-      const size = this.sizes[i]!;
-      after += Number.isNaN(size) ? guess : size;
-    }
+    for (let i = end; i < n; i++) after += height(i);
     return { start, end, before, after };
   }
 

@@ -115,18 +115,14 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 200 }: S
     if (Math.abs(moved) >= 1) scroller.scrollTop += moved;
   }, [scroller]);
 
-  /** Takes the heights of the rows built; whether any differed from what was assumed. */
+  /** Takes the heights of the rows built that are not measured yet. */
   const measureBuilt = useCallback(() => {
-    const el = list.current;
-    if (!el) return false;
-    let changed = false;
-    for (const child of el.children) {
+    for (const child of list.current?.children ?? []) {
       const index = Number((child as HTMLElement).dataset.index);
       if (rowWindow.isMeasured(index)) continue;
       const box = child.getBoundingClientRect();
-      if (laidOut(box)) changed = rowWindow.measure(index, box.height) || changed;
+      if (laidOut(box)) rowWindow.measure(index, box.height);
     }
-    return changed;
   }, [rowWindow]);
 
   const placeRef = useRef(place);
@@ -136,8 +132,8 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 200 }: S
 
   // Heights are taken when the browser has laid the rows out anyway, never by asking it to lay
   // them out: a row built, or changing its height later (a text that wraps anew, a selection),
-  // and the list as a whole (its padding, when rows are placed anew) are seen here, before the
-  // frame is drawn.
+  // and the list as a whole (its padding, when rows are placed anew) and its scroller are seen
+  // here, before the frame is drawn.
   const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? null
@@ -145,12 +141,14 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 200 }: S
           let changed = false;
           let resized = false;
           for (const entry of entries) {
-            if (entry.target === list.current) {
+            // Only rows carry an index: the other boxes seen are the list and its scroller.
+            const at = (entry.target as HTMLElement).dataset.index;
+            if (at === undefined) {
               resized = true;
               continue;
             }
             if (!laidOut(entry.contentRect)) continue;
-            const index = Number((entry.target as HTMLElement).dataset.index);
+            const index = Number(at);
             const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
             changed = rowWindow.measure(index, height) || changed;
           }
@@ -193,13 +191,12 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 200 }: S
 
   useEffect(() => {
     scroller.addEventListener('scroll', place, { passive: true });
-    const sized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => placeRef.current());
-    sized?.observe(scroller);
+    observer?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', place);
-      sized?.disconnect();
+      observer?.unobserve(scroller);
     };
-  }, [scroller, place]);
+  }, [scroller, place, observer]);
 
   const end = Math.min(range.end, rows.length);
   const start = Math.min(range.start, end);
