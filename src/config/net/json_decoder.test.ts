@@ -26,12 +26,17 @@ const path = '/app/common/getAppVersion';
 beforeAll(async () => {
   server = await startRecordingServer();
 });
+/** Ends the threads made so far: one left running after its test can still make calls. */
+const endThreads = () => Promise.all(threads.splice(0).map((t) => t.terminate()));
 afterAll(async () => {
   // Threads first: a call one of them still holds open would keep the server from closing.
-  await Promise.all(threads.map((t) => t.terminate()));
+  await endThreads();
   await server.close();
 });
-afterEach(() => setJsonWorkerFactory(null));
+afterEach(async () => {
+  setJsonWorkerFactory(null);
+  await endThreads();
+});
 
 function client(): Http {
   const c = new Http();
