@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { LongRowsControl } from './harness/shell_cases';
 import { test, expect, topPage } from './fixtures';
 import { signInAs } from './session';
 import { browserBack } from './app_fakes';
@@ -407,46 +408,108 @@ test.describe('dialogs and toasts', () => {
 });
 
 test.describe('a long list built near the screen', () => {
-  /** The first row that reaches the list's top edge, and where it stands on screen. */
-  const topRow = (page: Page) =>
-    page.getByTestId('long-rows').evaluate((list) => {
-      const edge = list.getBoundingClientRect().top;
-      const row = [...list.querySelectorAll<HTMLElement>('[data-row]')].find((r) => r.getBoundingClientRect().bottom > edge)!;
-      return { row: row.dataset.row!, top: row.getBoundingClientRect().top };
-    });
-  const scrollBy = (page: Page, dy: number) =>
-    page.getByTestId('long-rows').evaluate(
-      (list, d) =>
-        new Promise<void>((resolve) => {
-          list.scrollTop += d;
-          // Two frames: the scroll's own, and the one that shows rows built for it.
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-        }),
-      dy,
-    );
+  /** The first row that reaches the list's top edge and where it stands, a tracked row's place, and the rows built wholly above the screen. */
+  const look = (list: Locator, tracked: string | null) =>
+    list.evaluate((el, id) => {
+      const edge = el.getBoundingClientRect().top;
+      const rows = [...el.querySelectorAll<HTMLElement>('[data-row]')];
+      const first = rows.find((r) => r.getBoundingClientRect().bottom > edge)!;
+      const row = id === null ? undefined : rows.find((r) => r.dataset.row === id);
+      return {
+        row: first.dataset.row!,
+        top: first.getBoundingClientRect().top,
+        tracked: row ? row.getBoundingClientRect().top : null,
+        above: rows.filter((r) => r.getBoundingClientRect().bottom <= edge).map((r) => r.dataset.row!),
+      };
+    }, tracked);
+  type Look = Awaited<ReturnType<typeof look>>;
+  type Control = (list: Locator, before: Look) => Promise<void>;
 
-  test('scrolling up through rows never built moves what is read by the scroll alone, and the ends are reached', async ({ page }) => {
+  /** Waits for the frame that shows a change and the one after it (the rows built for it, measured). */
+  const twoFrames = (list: Locator) => list.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  const scrollBy = (d: number): Control => async (list) => {
+    await list.evaluate((el, dy) => (el.scrollTop += dy), d);
+    await twoFrames(list);
+  };
+  const jumpUp = (d: number): Control => async (list) => {
+    await list.evaluate((el, dy) => el.scrollTo({ top: el.scrollTop - dy, behavior: 'instant' }), d);
+    await twoFrames(list);
+  };
+  /** A change of the rows or the heading, once the scroller's `attribute` says it is drawn. */
+  const change =
+    (method: keyof LongRowsControl, arg: (before: Look) => number, attribute: string, drawn: string): Control =>
+    async (list, before) => {
+      await list.evaluate((_, [m, a]) => (window as unknown as { __longRows: LongRowsControl }).__longRows[m as keyof LongRowsControl](a as number), [method, arg(before)]);
+      await expect(list).toHaveAttribute(attribute, drawn);
+      await twoFrames(list);
+    };
+
+  // Each case starts at 60 % of a list whose rows above were never built; `shift` is how far the
+  // row at the top must move on screen.
+  const cases: { name: string; times: number; act: Control; shift: number }[] = [
+    { name: 'scrolled up in steps of 30 px', times: 25, act: scrollBy(-30), shift: 30 },
+    { name: 'scrolled up in steps of 300 px', times: 10, act: scrollBy(-300), shift: 300 },
+    { name: 'scrolled up by a jump of most of a screen', times: 3, act: jumpUp(700), shift: 700 },
+    {
+      name: 'a row put in before the first',
+      times: 1,
+      act: change('insertFirst', () => 100, 'data-count', '2001'),
+      shift: 0,
+    },
+    {
+      name: 'a row removed above the screen',
+      times: 1,
+      // The nearest of the rows built above the screen: it was measured.
+      act: change('remove', (before) => Number(before.above.at(-1)), 'data-count', '1999'),
+      shift: 0,
+    },
+    {
+      name: 'the heading above the list growing',
+      times: 1,
+      act: change('heading', () => 300, 'data-heading', '300'),
+      shift: 0,
+    },
+  ];
+
+  for (const c of cases) {
+    test(`rows of heights far from their mean: ${c.name} moves what is read by the scroll alone`, async ({ page }) => {
+      await page.goto('/harness.html?case=shell.long-rows');
+      const list = page.getByTestId('long-rows');
+      await expect(list.locator('[data-row="0"]')).toBeVisible();
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.6));
+      await expect(list.locator('[data-row]').first()).not.toHaveAttribute('data-row', '0');
+      await twoFrames(list);
+
+      // Rows built above the screen during the case (or standing there when it changes the
+      // rows): without them nothing above was measured and the case proves nothing.
+      const builtAbove = new Set<string>();
+      for (let step = 0; step < c.times; step++) {
+        const before = await look(list, null);
+        const seen = new Set(before.above);
+        if (c.shift === 0) before.above.forEach((r) => builtAbove.add(r));
+        await c.act(list, before);
+        const after = await look(list, before.row);
+        if (c.shift !== 0) after.above.filter((r) => !seen.has(r)).forEach((r) => builtAbove.add(r));
+        expect(after.tracked, `step ${step}: row ${before.row} is no longer built`).not.toBeNull();
+        expect(Math.abs(after.tracked! - before.top - c.shift), `step ${step}, row ${before.row}`).toBeLessThanOrEqual(1);
+      }
+      expect(builtAbove.size).toBeGreaterThan(0);
+    });
+  }
+
+  test('the ends of the list are reached', async ({ page }) => {
     await page.goto('/harness.html?case=shell.long-rows');
     const list = page.getByTestId('long-rows');
     await expect(list.locator('[data-row="0"]')).toBeVisible();
     expect(await list.locator('[data-row]').count()).toBeLessThan(60);
-
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.6));
-    await expect(list.locator('[data-row]').first()).not.toHaveAttribute('data-row', '0');
-    await scrollBy(page, 0);
-    // Every row above is new to the list and taller or shorter than guessed.
-    for (let step = 0; step < 25; step++) {
-      const before = await topRow(page);
-      await scrollBy(page, -30);
-      const after = await page.getByTestId('long-rows').evaluate((el, row) => el.querySelector<HTMLElement>(`[data-row="${row}"]`)!.getBoundingClientRect().top, before.row);
-      expect(Math.abs(after - before.top - 30), `step ${step}, row ${before.row}`).toBeLessThanOrEqual(1);
-    }
-
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(async () => {
-      await scrollBy(page, 10_000);
-      return list.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 1 && !!el.querySelector('[data-row="1999"]'));
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await twoFrames(list);
+        return list.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 1 && !!el.querySelector('[data-row="1999"]'));
+      })
+      .toBe(true);
+    await expect(list.getByText('end', { exact: true })).toBeInViewport();
     await list.evaluate((el) => (el.scrollTop = 0));
     await expect(list.locator('[data-row="0"]')).toBeInViewport();
     await expect(list.getByRole('heading', { name: 'rows' })).toBeInViewport();

@@ -1,5 +1,5 @@
 // Harness cases of the app shell: the navigator, overlays, toasts and the small shared parts.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { navigator, useBackGuard, useRoute } from '@/ui/navigator/navigator';
 import { openOverlay } from '@/ui/overlay/overlay';
 import { showStyledToast, showToast } from '@/ui/overlay/toast';
@@ -138,24 +138,43 @@ function SmallParts() {
   );
 }
 
-/** Rows of five heights in no order, so a height guessed for a row not yet built is mostly wrong. */
-const LONG_ROWS = Array.from({ length: 2000 }, (_, i) => ({ i, height: 40 + ((i * 37) % 5) * 20 }));
+/** Rows of ten heights from 20 to 200 px in no order, so a height guessed for a row not yet built is mostly far off. */
+const LONG_ROWS = Array.from({ length: 2000 }, (_, i) => ({ id: i, height: 20 + ((i * 37) % 10) * 20 }));
+
+/** What a test changes in the long list: `data-count` and `data-heading` on the scroller tell when it is drawn. */
+export interface LongRowsControl {
+  insertFirst(height: number): void;
+  remove(id: number): void;
+  heading(height: number): void;
+}
 
 function LongRows() {
   const [scroller, setScroller] = useScroller();
+  const [rows, setRows] = useState(LONG_ROWS);
+  const [heading, setHeading] = useState(120);
+  useEffect(() => {
+    let next = LONG_ROWS.length;
+    const control: LongRowsControl = {
+      insertFirst: (height) => setRows((r) => [{ id: next++, height }, ...r]),
+      remove: (id) => setRows((r) => r.filter((row) => row.id !== id)),
+      heading: setHeading,
+    };
+    (window as unknown as { __longRows: LongRowsControl }).__longRows = control;
+  }, []);
   return (
-    <div ref={setScroller} data-testid="long-rows" style={{ height: '100vh', overflowY: 'auto' }}>
-      <h1 style={{ margin: 0, height: 120 }}>rows</h1>
+    <div ref={setScroller} data-testid="long-rows" data-count={rows.length} data-heading={heading} style={{ height: '100vh', overflowY: 'auto' }}>
+      <h1 style={{ margin: 0, height: heading }}>rows</h1>
       <ScrollRows
         scroller={scroller}
-        rows={LONG_ROWS}
-        rowKey={(r) => r.i}
+        rows={rows}
+        rowKey={(r) => r.id}
         renderRow={(r) => (
-          <div data-row={r.i} style={{ height: r.height, borderBottom: '1px solid #ccc', boxSizing: 'border-box' }}>
-            行{r.i}
+          <div data-row={r.id} style={{ height: r.height, borderBottom: '1px solid #ccc', boxSizing: 'border-box' }}>
+            行{r.id}
           </div>
         )}
       />
+      <footer style={{ height: 200 }}>end</footer>
     </div>
   );
 }

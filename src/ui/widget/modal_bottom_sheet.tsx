@@ -64,8 +64,7 @@ export function ModalBottomSheet<T extends SheetItem>({ items, multiple, title, 
           <ScrollRows
             scroller={scroller}
             rows={items}
-            context={chosen}
-            renderRow={(item, i) => {
+            renderRow={(item, i, place) => {
               const on = chosen.has(item);
               return (
                 <>
@@ -74,6 +73,7 @@ export function ModalBottomSheet<T extends SheetItem>({ items, multiple, title, 
                     className={`pel-msheet__row${on ? ' is-chosen' : ''}`}
                     role="option"
                     aria-selected={on}
+                    {...place}
                     tabIndex={0}
                     onClick={() => tap(item)}
                     onKeyDown={(e) => {

@@ -1,25 +1,40 @@
 // The rows of a list that can grow to thousands (areas, regions, residential communities, ledger
-// records), built only near the screen inside the element that scrolls them, as the notice list is.
+// records, notices), built only near the screen inside the element that scrolls them.
 //
-// A scroll costs two position reads; the list renders again only when a row comes into or goes
-// out of the built range, never inside the scroll event itself, so a fling's frames stay with
-// the browser.
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { RowWindow, type RowRange } from '@/ui/widget/row_window';
+// @tanstack/react-virtual works out which rows stand near the screen from their heights, which
+// it keeps by row key, so a row that moves to another index keeps its own. The built rows stand
+// in the normal flow between two blocks that take the room of the others: the browser's own
+// scroll anchoring keeps the row being read in place when rows above it are built, measured,
+// added or removed, or when what stands above the list grows, and the list never scrolls its
+// scroller itself. A scroll renders again only when a row comes into or goes out of sight, in
+// a task after the scroll event, never inside it.
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 
 /** The scrolling element of a list, known once it is mounted: `ref={setScroller}`. */
 export function useScroller(): [HTMLElement | null, (el: HTMLElement | null) => void] {
   return useState<HTMLElement | null>(null);
 }
 
+/**
+ * Where a row stands in the whole list, for a row that has a role of a listbox or list: a
+ * virtual list builds only some rows, so the count comes from here, not from the rows present.
+ */
+export interface RowPlace {
+  'aria-posinset': number;
+  'aria-setsize': number;
+}
+
 export interface ScrollRowsProps<T> {
   /** The element with the list's own vertical scroll. */
   scroller: HTMLElement | null;
   rows: readonly T[];
-  renderRow: (row: T, index: number) => ReactNode;
+  renderRow: (row: T, index: number, place: RowPlace) => ReactNode;
+  /**
+   * The row's identity, kept while `rows` is the same array: its height is known by it. Rows
+   * that share a key are told apart by their order; without keys a row is known by its index.
+   */
   rowKey?: (row: T, index: number) => string | number;
-  /** What the rows show besides their own value (a selection); a new value rebuilds the rows on screen. */
-  context?: unknown;
   /** How far beyond the screen rows are built, in px, above and below. */
   overscan?: number;
   /**
@@ -30,188 +45,271 @@ export interface ScrollRowsProps<T> {
   wholeUpTo?: number;
 }
 
+type Key = string | number;
+
+const placeOf = (index: number, count: number): RowPlace => ({ 'aria-posinset': index + 1, 'aria-setsize': count });
+
 export function ScrollRows<T>(props: ScrollRowsProps<T>) {
   const { scroller, rows, renderRow, rowKey, wholeUpTo = 0 } = props;
   if (!scroller) return null;
-  if (rows.length <= wholeUpTo) return <>{rows.map((row, i) => <Fragment key={rowKey ? rowKey(row, i) : i}>{renderRow(row, i)}</Fragment>)}</>;
+  if (rows.length <= wholeUpTo) {
+    return <>{rows.map((row, i) => <Fragment key={rowKey ? rowKey(row, i) : i}>{renderRow(row, i, placeOf(i, rows.length))}</Fragment>)}</>;
+  }
   return <VirtualRows {...props} scroller={scroller} />;
 }
 
-/** A list whose rows are taken to be this high until one is measured. */
+/** A row's height until it is measured, and the height the first build assumes for the screen. */
 const FIRST_GUESS = 60;
-/** Rows built before the first measure, so a list shows at once. */
 const FIRST_ROWS = 10;
+/** A scroll builds ahead of itself as far as it goes in this long (a render comes a task or two later). */
+const LEAD_MS = 150;
+/** ... but at most this many screens ahead. */
+const MAX_LEAD_SCREENS = 3;
+/** A scroll event later than this after the last one starts a new gesture: no speed yet. */
+const GESTURE_GAP_MS = 250;
 
-/** A row with no box at all is hidden, not of no height: a row of no height still has a width. */
+/** A box with no size at all is hidden (`display: none` above it), not of no height. */
 const laidOut = (box: { width: number; height: number }) => box.width > 0 || box.height > 0;
 
-/** Virtual lists mounted in each scroller. */
-const listsIn = new WeakMap<HTMLElement, number>();
-
-/**
- * Turns the browser's own scroll anchoring off in the scroller while a virtual list is in it:
- * the list keeps its rows in place itself, and the browser would otherwise hold on to what
- * follows the list (a footer), jumping past the rows a page adds above it.
- */
-function holdAnchoring(scroller: HTMLElement): () => void {
-  const count = listsIn.get(scroller) ?? 0;
-  listsIn.set(scroller, count + 1);
-  if (count === 0) scroller.style.overflowAnchor = 'none';
-  return () => {
-    const left = (listsIn.get(scroller) ?? 1) - 1;
-    listsIn.set(scroller, left);
-    if (left === 0) scroller.style.removeProperty('overflow-anchor');
-  };
+/** Row keys of the rows, unique: a key seen before gets its order appended. */
+function keysOf<T>(rows: readonly T[], rowKey: ((row: T, index: number) => Key) | undefined): Key[] {
+  if (!rowKey) return rows.map((_, i) => i);
+  const seen = new Map<string, number>();
+  return rows.map((row, i) => {
+    const key = String(rowKey(row, i));
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}\u0000${n}`;
+  });
 }
 
-const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end && Math.round(a.before) === Math.round(b.before) && Math.round(a.after) === Math.round(b.after);
+const sameKeys = (a: readonly Key[], b: readonly Key[]) => a.length === b.length && a.every((k, i) => k === b[i]);
+
+/**
+ * The scroller's size, except while it has none: a page or tab hidden with `display: none`
+ * keeps the rows it has rather than dropping them all.
+ */
+function observeShownRect(instance: Virtualizer<HTMLElement, HTMLDivElement>, cb: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (laidOut(rect)) cb(rect);
+  });
+}
+
+/**
+ * Where the list's top stands in its scroller's content, by layout: a transform (a pull that
+ * lifts the content, a page sliding in) does not move it.
+ */
+function topInScroller(list: HTMLElement, scroller: HTMLElement): number {
+  let y = 0;
+  let node: Element | null = list;
+  while (node instanceof HTMLElement && node !== scroller && scroller.contains(node)) {
+    y += node.offsetTop;
+    node = node.offsetParent;
+  }
+  if (node === scroller) return y;
+  // The scroller is not the list's offset parent: both are measured from the same one.
+  let s = 0;
+  let up: Element | null = scroller;
+  while (up instanceof HTMLElement && up !== node) {
+    s += up.offsetTop;
+    up = up.offsetParent;
+  }
+  return y - s - scroller.clientTop;
+}
+
+/** How fast the list scrolls, px per ms, from the positions seen at its renders. */
+interface Pace {
+  offset: number;
+  at: number;
+  speed: number;
+}
+
+function follow(pace: Pace, offset: number, now: number): number {
+  const dt = now - pace.at;
+  if (dt > 0) {
+    pace.speed = dt > GESTURE_GAP_MS ? 0 : 0.5 * pace.speed + (0.5 * Math.abs(offset - pace.offset)) / dt;
+    pace.offset = offset;
+    pace.at = now;
+  }
+  return pace.speed;
+}
+
+/**
+ * The rows to build: the ones in sight, `overscan` px of rows on either side, and while the
+ * list scrolls, the rows it will reach in the next `LEAD_MS` ahead of it.
+ */
+function rowsToBuild(v: Virtualizer<HTMLElement, HTMLDivElement>, range: Range, overscan: number, pace: Pace): number[] {
+  const items = v.measurementsCache;
+  const screen = v.scrollRect?.height ?? 0;
+  const speed = v.isScrolling ? follow(pace, v.scrollOffset ?? 0, performance.now()) : 0;
+  const lead = Math.min(speed * LEAD_MS, screen * MAX_LEAD_SCREENS);
+  const above = overscan + (v.scrollDirection === 'backward' ? lead : 0);
+  const below = overscan + (v.scrollDirection === 'forward' ? lead : 0);
+  const top = items[range.startIndex]!.start - above;
+  const bottom = items[range.endIndex]!.end + below;
+  let start = range.startIndex;
+  while (start > 0 && items[start - 1]!.end > top) start--;
+  let end = range.endIndex;
+  while (end < range.count - 1 && items[end + 1]!.start < bottom) end++;
+  const out: number[] = [];
+  for (let i = start; i <= end; i++) out.push(i);
+  return out;
+}
+
+/** Scroll corrections are the browser's (scroll anchoring), never the list's. */
+const neverAdjust = () => false;
 
 function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 200 }: ScrollRowsProps<T> & { scroller: HTMLElement }) {
   const list = useRef<HTMLDivElement | null>(null);
-  const [rowWindow] = useState(() => new RowWindow(FIRST_GUESS));
-  const [range, setRange] = useState<RowRange>(() => ({ start: 0, end: Math.min(rows.length, FIRST_ROWS), before: 0, after: 0 }));
-  const shown = useRef(range);
-  shown.current = range;
-  rowWindow.setCount(rows.length);
+  const self = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
+  const [pace] = useState<Pace>(() => ({ offset: 0, at: 0, speed: 0 }));
 
-  /**
-   * The first row built that reaches the screen, and how far below the list's top it stood (not
-   * the screen's: a pull-up moves the whole list, which is no reason to scroll it).
-   */
-  const anchor = useRef<{ row: Element; top: number } | null>(null);
+  // Keys are worked out again only for a new array of rows, and kept when they came out the
+  // same, so the list's sizes are laid out anew only when rows came, went or moved.
+  const lastKeys = useRef<readonly Key[]>([]);
+  const keys = useMemo(() => {
+    const next = keysOf(rows, rowKey);
+    if (sameKeys(next, lastKeys.current)) return lastKeys.current;
+    lastKeys.current = next;
+    return next;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a row's key is fixed while its array is
+  }, [rows]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
 
-  /** Works out the range for where the list stands now, and renders again if it moved. */
-  const place = useCallback(() => {
-    const el = list.current;
-    // A scroller not laid out (a hidden page, or no layout at all) keeps the rows it has.
-    if (!el || scroller.clientHeight === 0) return;
-    const viewTop = scroller.getBoundingClientRect().top;
-    const listTop = el.getBoundingClientRect().top;
-    const top = viewTop - listTop;
-    anchor.current = null;
-    for (const child of el.children) {
-      const box = child.getBoundingClientRect();
-      if (box.bottom > viewTop) {
-        anchor.current = { row: child, top: box.top - listTop };
-        break;
-      }
+  // One guess for every row not yet measured: the mean of the first rows the observer measured,
+  // fixed from then on (a guess that changes with every measure would move the rows not yet
+  // built). A row just mounted is taken at its known size, or the guess, until the observer
+  // reports it, so no layout is asked for; one dropped before that keeps no size of its own.
+  const guess = useRef<number | null>(null);
+  const firstSizes = useRef(new Map<Key, number>());
+  const estimateSize = useCallback(() => guess.current ?? FIRST_GUESS, []);
+  const measureElement = useCallback((el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLDivElement>) => {
+    const key = v.options.getItemKey(v.indexFromElement(el)) as Key;
+    // A box of no size at all is hidden (`display: none` above it): it keeps what it had.
+    if (entry && laidOut(entry.contentRect)) {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (guess.current === null) firstSizes.current.set(key, height);
+      return height;
     }
-    const next = rowWindow.range(top - overscan, top + scroller.clientHeight + overscan);
-    if (!sameRange(next, shown.current)) {
-      shown.current = next;
-      setRange(next);
-    }
-  }, [scroller, rowWindow, overscan]);
-
-  /**
-   * Rows built or measured above the screen (taken so far at a guessed height) would move what
-   * the person reads: the list is scrolled by as much, so the row at the top stays where it was.
-   */
-  const keepAnchor = useCallback(() => {
-    const at = anchor.current;
-    const el = list.current;
-    if (!at || !el || !at.row.isConnected) return;
-    const moved = at.row.getBoundingClientRect().top - el.getBoundingClientRect().top - at.top;
-    if (Math.abs(moved) >= 1) scroller.scrollTop += moved;
-  }, [scroller]);
-
-  /** Takes the heights of the rows built that are not measured yet. */
-  const measureBuilt = useCallback(() => {
-    for (const child of list.current?.children ?? []) {
-      const index = Number((child as HTMLElement).dataset.index);
-      if (rowWindow.isMeasured(index)) continue;
-      const box = child.getBoundingClientRect();
-      if (laidOut(box)) rowWindow.measure(index, box.height);
-    }
-  }, [rowWindow]);
-
-  const placeRef = useRef(place);
-  placeRef.current = place;
-  const keepRef = useRef(keepAnchor);
-  keepRef.current = keepAnchor;
-
-  // Heights are taken when the browser has laid the rows out anyway, never by asking it to lay
-  // them out: a row built, or changing its height later (a text that wraps anew, a selection),
-  // and the list as a whole (its padding, when rows are placed anew) and its scroller are seen
-  // here, before the frame is drawn.
-  const [observer] = useState(() =>
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver((entries) => {
-          let changed = false;
-          let resized = false;
-          for (const entry of entries) {
-            // Only rows carry an index: the other boxes seen are the list and its scroller.
-            const at = (entry.target as HTMLElement).dataset.index;
-            if (at === undefined) {
-              resized = true;
-              continue;
-            }
-            if (!laidOut(entry.contentRect)) continue;
-            const index = Number(at);
-            const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-            changed = rowWindow.measure(index, height) || changed;
-          }
-          if (changed) keepRef.current();
-          if (changed || resized) placeRef.current();
-        }),
-  );
-  const observe = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el || !observer) return;
-      observer.observe(el);
-      return () => observer.unobserve(el);
-    },
-    [observer],
-  );
-  const listRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      list.current = el;
-      if (!el || !observer) return;
-      observer.observe(el);
-      return () => {
-        observer.unobserve(el);
-        list.current = null;
-      };
-    },
-    [observer],
-  );
-
-  // A list mounted on a scroller already scrolled shows the rows where it stands in its first frame.
-  useLayoutEffect(() => {
-    measureBuilt();
-    place();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- on mount only; later changes come through the observer
+    return v.itemSizeCache.get(key) ?? v.options.estimateSize(0);
   }, []);
-
-  // Rows added or dropped: placed once the frame that shows the list's change is drawn.
-  useEffect(() => placeRef.current(), [rows.length]);
-
-  useEffect(() => holdAnchoring(scroller), [scroller]);
-
   useEffect(() => {
-    scroller.addEventListener('scroll', place, { passive: true });
-    observer?.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', place);
-      observer?.unobserve(scroller);
-    };
-  }, [scroller, place, observer]);
+    const v = self.current;
+    const sizes = firstSizes.current;
+    if (guess.current !== null || sizes.size === 0 || !v) return;
+    guess.current = Math.max(1, [...sizes.values()].reduce((a, b) => a + b, 0) / sizes.size);
+    for (const key of [...v.itemSizeCache.keys()]) if (!sizes.has(key as Key)) v.itemSizeCache.delete(key);
+    sizes.clear();
+    v.measure({ keepMeasured: true });
+  });
 
-  const end = Math.min(range.end, rows.length);
-  const start = Math.min(range.start, end);
-  const built: ReactNode[] = [];
-  for (let i = start; i < end; i++) {
-    const row = rows[i]!;
-    built.push(
-      <div key={rowKey ? rowKey(row, i) : i} ref={observe} data-index={i}>
-        {renderRow(row, i)}
-      </div>,
-    );
+  const [margin, setMargin] = useState(0);
+  const rangeExtractor = useCallback((range: Range) => rowsToBuild(self.current!, range, overscan, pace), [overscan, pace]);
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize,
+    getItemKey,
+    measureElement,
+    rangeExtractor,
+    scrollMargin: margin,
+    // Before the scroller's size is known (and where it has none, as in a test's document):
+    // a first screen of rows.
+    initialRect: { width: 0, height: FIRST_ROWS * FIRST_GUESS },
+    observeElementRect: observeShownRect,
+    useFlushSync: false,
+  });
+  self.current = virtualizer;
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjust;
+
+  // The list's place in its scroller: read when the list mounts, on every scroll (what stands
+  // above it may have grown, and scroll anchoring then scrolls) and when the list or its
+  // scroller changes size.
+  const marginNow = useRef(0);
+  const readMargin = useCallback(() => {
+    const el = list.current;
+    if (!el || !laidOut({ width: scroller.clientWidth, height: scroller.clientHeight })) return;
+    const top = topInScroller(el, scroller);
+    if (top !== marginNow.current) {
+      marginNow.current = top;
+      setMargin(top);
+    }
+  }, [scroller]);
+  useLayoutEffect(readMargin, [readMargin]);
+  useEffect(() => {
+    scroller.addEventListener('scroll', readMargin, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(readMargin);
+    observer?.observe(scroller);
+    if (list.current) observer?.observe(list.current);
+    return () => {
+      scroller.removeEventListener('scroll', readMargin);
+      observer?.disconnect();
+    };
+  }, [scroller, readMargin]);
+
+  // A focused row stays built while it is out of sight, so the focus stays in the list.
+  const [focused, setFocused] = useState<Key | null>(null);
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    const row = (e.target as Element).closest<HTMLElement>('[data-index]');
+    if (row?.parentElement === e.currentTarget) setFocused(keys[Number(row.dataset.index)] ?? null);
+  };
+  const onBlur = (e: FocusEvent<HTMLDivElement>) => {
+    // A window that loses the focus keeps the row focused for its return.
+    if (!e.currentTarget.contains(e.relatedTarget as Node | null) && document.hasFocus()) setFocused(null);
+  };
+
+  const items = virtualizer.getVirtualItems();
+  const scrollMargin = virtualizer.options.scrollMargin;
+  const first = items[0];
+  const last = items[items.length - 1];
+  const count = rows.length;
+
+  // The browser picks the row it keeps in place at the first layout after a scroll. A scroll
+  // past every row built (a jump, a scrollbar drag) leaves only the blank room in sight then,
+  // and the list as a whole becomes that anchor, which rows built or measured inside it never
+  // move. Once the rows this render builds are laid out, the browser is made to choose again:
+  // it does so whenever any box's `overflow-anchor` changes, here a marker's that has no size.
+  const marker = useRef<HTMLDivElement | null>(null);
+  const builtBefore = useRef<ReadonlySet<Key>>(new Set());
+  const sight = virtualizer.range;
+  let jumped = false;
+  if (sight && builtBefore.current.size > 0) {
+    jumped = true;
+    for (let i = sight.startIndex; i <= sight.endIndex && jumped; i++) if (builtBefore.current.has(keys[i] ?? i)) jumped = false;
   }
+  useLayoutEffect(() => {
+    builtBefore.current = new Set(items.map((item) => item.key as Key));
+    const el = marker.current;
+    if (!jumped || !el || !list.current) return;
+    void list.current.offsetHeight;
+    el.style.overflowAnchor = el.style.overflowAnchor === 'none' ? 'auto' : 'none';
+  });
+
+  const row = (item: VirtualItem, style?: CSSProperties) => (
+    <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={style}>
+      {renderRow(rows[item.index]!, item.index, placeOf(item.index, count))}
+    </div>
+  );
+  const focusedIndex = focused === null ? -1 : keys.indexOf(focused);
+  const outside = focusedIndex >= 0 && first && last && (focusedIndex < first.index || focusedIndex > last.index) ? virtualizer.measurementsCache[focusedIndex] : undefined;
+
+  // The room of the rows not built is taken by two blocks beside the rows, not by the list's
+  // own padding: a change of an ancestor's padding would turn the browser's anchoring off. The
+  // blocks are never the anchor themselves: a scroll into the room above the built rows would
+  // otherwise hold on to the block, which shrinks as the rows are built. A focused row out of
+  // the built range stands at its own place, out of the flow, just above or below it.
   return (
-    <div ref={listRef} style={{ paddingTop: range.before, paddingBottom: range.after }}>
-      {built}
+    <div ref={list} onFocus={onFocus} onBlur={onBlur}>
+      <div style={{ height: first ? first.start - scrollMargin : 0, overflowAnchor: 'none' }} />
+      {outside && (
+        <div style={{ position: 'relative', height: 0, overflowAnchor: 'none' }}>
+          {row(outside, { position: 'absolute', left: 0, right: 0, top: outside.start - first!.start })}
+        </div>
+      )}
+      {items.map((item) => row(item))}
+      <div style={{ height: last ? virtualizer.getTotalSize() - (last.end - scrollMargin) : 0, overflowAnchor: 'none' }} />
+      <div ref={marker} />
     </div>
   );
 }

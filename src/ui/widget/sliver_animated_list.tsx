@@ -1,7 +1,7 @@
 // A lazily built list whose rows can leave with an animation while the rows behind close the
 // gap. The owner keeps the data: it takes an item out first, then asks for its removal.
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { ScrollRows, useScroller } from '@/ui/widget/scroll_rows';
 
 /** One leaving row: `value` runs from 1 down to 0. */
 export interface ActiveItem<B> {
@@ -172,6 +172,9 @@ export const SliverAnimatedList = forwardRef<SliverAnimatedListHandle, SliverAni
       [state, rebuild, run],
     );
 
+    // The list's rows are its row numbers, data items and leaving items alike; a new array on
+    // every build, as a removal gives the rows after it other keys.
+    const rowNumbers = Array.from({ length: state.itemCount }, (_, r) => r);
     const row = (r: number) => {
       const active = state.activeItemAt(r);
       return active ? active.builder(active.value) : itemBuilder(state.itemIndexToIndex(r), 1);
@@ -181,15 +184,18 @@ export const SliverAnimatedList = forwardRef<SliverAnimatedListHandle, SliverAni
       return active ? `leaving-${active.seq}` : `item-${state.itemIndexToIndex(r)}`;
     };
 
+    const [ownScroller, setOwnScroller] = useScroller();
+    const rows = (
+      <div data-testid="sliver-animated-list">
+        <ScrollRows scroller={scrollParent ?? ownScroller} rows={rowNumbers} rowKey={key} renderRow={row} />
+        {footer?.()}
+      </div>
+    );
+    if (scrollParent) return rows;
     return (
-      <Virtuoso
-        data-testid="sliver-animated-list"
-        totalCount={state.itemCount}
-        itemContent={row}
-        computeItemKey={key}
-        {...(scrollParent ? { customScrollParent: scrollParent } : { style: { height: '100%' } })}
-        {...(footer ? { components: { Footer: footer } } : {})}
-      />
+      <div ref={setOwnScroller} style={{ height: '100%', overflowY: 'auto' }}>
+        {rows}
+      </div>
     );
   },
 );

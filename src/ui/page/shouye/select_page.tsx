@@ -192,7 +192,6 @@ export function SelectPage({ level }: { level: number }) {
           <ScrollRows
             scroller={scroller}
             rows={rows}
-            context={`${districtIndex}|${street?.district}|${street?.index}`}
             rowKey={(row) => (row.kind === 'district' ? `d${row.district}` : `s${row.district}-${row.street}`)}
             renderRow={renderRow}
           />

@@ -160,7 +160,7 @@ export function buildListView(isAll: boolean, list: readonly NoticeRecord[], scr
       scroller={scrollParent}
       rows={list}
       overscan={600}
-      rowKey={(r, i) => `${text(r.id)}#${i}`}
+      rowKey={(r) => text(r.id)}
       renderRow={(record) => <NoticeCard record={record} isAll={isAll} open={open} />}
     />
   );

@@ -129,7 +129,7 @@ export function ZiXunTabViewPage({ index }: { index: number }) {
           scroller={scroller}
           rows={holder.list}
           overscan={400}
-          rowKey={(r, i) => `${r.id}#${i}`}
+          rowKey={(r) => r.id}
           renderRow={(row, i) => (
             <>
               {i > 0 && <div className="zixun-line" />}

@@ -58,7 +58,7 @@ export function XiaoQuSelectoWidget({
   callback: (list: string[]) => void;
   onClose: () => void;
 }) {
-  const [version, redraw] = useState(0);
+  const [, redraw] = useState(0);
   const [scroller, setScroller] = useScroller();
   const change = (edit: () => void) => {
     edit();
@@ -93,7 +93,7 @@ export function XiaoQuSelectoWidget({
           <ScrollRows
             scroller={scroller}
             rows={communities}
-            context={version}
+            rowKey={(c) => c.villageId}
             renderRow={(c) => <CheckRow label={c.villageName} checked={selectList.includes(c.villageId)} onToggle={() => change(() => toggleIn(selectList, c.villageId))} />}
           />
         )}
@@ -141,6 +141,7 @@ export function TabViewWidget1({ list, index, callBack }: { list: readonly AreaE
         <ScrollRows
           scroller={scroller}
           rows={district.xjVillageList}
+          rowKey={(street) => street.villageId}
           renderRow={(street, i) => (
             <>
               {i > 0 && divider}
@@ -160,7 +161,7 @@ export function TabViewWidget1({ list, index, callBack }: { list: readonly AreaE
 export function TabViewWidget2({ list, index, callBack }: { list: readonly AreaEntry[]; index: number; callBack: Report }) {
   const street = list[index];
   const selectList = useRef<string[]>([]).current;
-  const [version, redraw] = useState(0);
+  const [, redraw] = useState(0);
   const [scroller, setScroller] = useScroller();
   if (!street) return null;
   const tick = (id: string, own: boolean) => {
@@ -176,7 +177,7 @@ export function TabViewWidget2({ list, index, callBack }: { list: readonly AreaE
         <ScrollRows
           scroller={scroller}
           rows={street.xjVillageList}
-          context={version}
+          rowKey={(c) => c.villageId}
           renderRow={(c, i) => (
             <>
               {i > 0 && divider}
@@ -275,7 +276,7 @@ export function AddReceiverPage() {
           <ScrollRows
             scroller={flatScroller}
             rows={villageList}
-            context={join}
+            rowKey={(v) => v.villageId}
             renderRow={(v, i) => (
               <>
                 {i > 0 && divider}

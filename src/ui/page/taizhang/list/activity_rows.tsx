@@ -1,6 +1,7 @@
 // The rows of the activity ledgers (meetings, Party building, trainings, publicity activities):
 // a thumbnail, the name on one line and three labelled lines of at most two lines each.
 import type { ReactNode } from 'react';
+import { recordText } from '@/model/record_text';
 import { facilityThumb } from '@/model/taizhang_facility';
 import type { ActivityRow } from '@/model/taizhang_activity';
 import { divider0 } from '@/ui/helper/widgets';
@@ -59,6 +60,7 @@ export function ActivityRows({ rows, labels, onTap }: ActivityRowsProps): ReactN
   return (
     <LedgerRows
       rows={rows}
+      rowKey={(row) => recordText(row.obj.id)}
       renderRow={(row, i) => (
         <>
           {i > 0 ? divider0 : null}

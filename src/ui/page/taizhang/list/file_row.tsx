@@ -2,6 +2,7 @@
 // residential communities' page, the communities a document belongs to; a tap opens it, and
 // editable pages offer its delete.
 import { useRef } from 'react';
+import { recordText } from '@/model/record_text';
 import { communityLine, fileAttachment, type FileRecord } from '@/model/taizhang_file';
 import { valueText } from '@/model/taizhang_facility';
 import type { FileDataType } from '@/provider/taizhang_provider';
@@ -75,6 +76,7 @@ export function FileRows({ list, dataType, editable, communities = false }: File
   return (
     <LedgerRows
       rows={list}
+      rowKey={(record) => recordText(record.id)}
       renderRow={(record) => <FileRow record={record} dataType={dataType} editable={editable} communities={communities} />}
     />
   );

@@ -233,6 +233,8 @@ interface PagedAreaProps<T, F> {
   /** Puts the rows area into its card or panel; the paging line follows it. */
   frame?: (area: ReactNode) => ReactNode;
   renderRow: (row: T, index: number, rows: readonly T[]) => ReactNode;
+  /** A row's record identity (see `LedgerRows`). */
+  rowKey: (row: T) => string;
 }
 
 /**
@@ -250,6 +252,7 @@ export function PagedArea<T, F>({
   onMoreFailed,
   frame = (area) => area,
   renderRow,
+  rowKey,
 }: PagedAreaProps<T, F>) {
   const ledger = useLedger();
   const list = select(ledger);
@@ -258,7 +261,7 @@ export function PagedArea<T, F>({
   if (state.flag === FLAG_WAITING) area = showWaiting ? <WaitingView /> : <CenteredText text={emptyText} />;
   else if (state.flag === FLAG_EMPTY) area = <CenteredText text={emptyText} />;
   else if (state.flag === FLAG_FAILED || (state.failed && !keepRowsOnFailure)) area = <CenteredText text={failedText} />;
-  else area = <LedgerRows rows={state.rows} renderRow={(row, i) => renderRow(row, i, state.rows)} />;
+  else area = <LedgerRows rows={state.rows} rowKey={rowKey} renderRow={(row, i) => renderRow(row, i, state.rows)} />;
   const more = async () => {
     const outcome = await list.more();
     if (outcome === 'failed' || outcome === 'empty') onMoreFailed();
@@ -290,6 +293,8 @@ export function PagedArea<T, F>({
 interface LedgerRowsProps<T> {
   rows: readonly T[];
   renderRow: (row: T, index: number) => ReactNode;
+  /** The row's record identity, so a row keeps its place and height when rows come or go before it. */
+  rowKey: (row: T) => string;
 }
 
 /** Card lists up to this long are built whole: one page holds several cards of one scroll column. */
@@ -299,9 +304,9 @@ export const WHOLE_CARD_ROWS = 20;
  * The rows of a list area. The page scrolls as a whole, so a long list is virtualised against
  * the page's scroll column: only the rows near the screen are built, however long the list.
  */
-export function LedgerRows<T>({ rows, renderRow }: LedgerRowsProps<T>) {
+export function LedgerRows<T>({ rows, renderRow, rowKey }: LedgerRowsProps<T>) {
   const scrollParent = useContext(ScrollParentContext);
-  return <ScrollRows scroller={scrollParent} rows={rows} renderRow={renderRow} overscan={400} wholeUpTo={WHOLE_CARD_ROWS} />;
+  return <ScrollRows scroller={scrollParent} rows={rows} rowKey={rowKey} renderRow={renderRow} overscan={400} wholeUpTo={WHOLE_CARD_ROWS} />;
 }
 
 /** The title line of a row: one line, cut with an ellipsis. */

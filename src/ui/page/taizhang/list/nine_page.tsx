@@ -1,6 +1,7 @@
 // The supervision records page (督导记录): the residents' participation records ten at a time,
 // and, in the user's own ledger, the way into the participation-code scan.
 import { createElement } from 'react';
+import { recordText } from '@/model/record_text';
 import { dudaoRowText } from '@/model/taizhang_dudao';
 import type { LedgerMap, TaiZhangProvider } from '@/provider/taizhang_provider';
 import { navigator, provide } from '@/ui/navigator/navigator';
@@ -79,6 +80,7 @@ export function NinePage({ editable }: LedgerPageProps) {
           onMoreFailed={() => showShortToast('系统问题')}
           frame={(area) => <div className="dudao-card">{area}</div>}
           renderRow={(record) => <DudaoRow record={record} supervisor={ledger.userRealName} />}
+          rowKey={(record) => recordText(record.id)}
         />
       </section>
     </LedgerPage>

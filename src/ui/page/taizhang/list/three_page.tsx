@@ -1,5 +1,6 @@
 // The facilities page (设施建设): six cards of the community's sorting facilities.
 import { memo, useState } from 'react';
+import { recordText } from '@/model/record_text';
 import { publicityTypeName, facilityThumb, NONE_TEXT, type FacilityRow } from '@/model/taizhang_facility';
 import type { FacilitySlot, TaiZhangProvider } from '@/provider/taizhang_provider';
 import { navigator } from '@/ui/navigator/navigator';
@@ -177,6 +178,7 @@ export function ThreePage({ editable }: LedgerPageProps) {
               {(list) => (
                 <LedgerRows
                   rows={list}
+                  rowKey={(row) => recordText(row.obj.id)}
                   renderRow={(row, i) => (
                     <FacilityRowView row={row} card={card} editable={editable} last={i === list.length - 1} />
                   )}

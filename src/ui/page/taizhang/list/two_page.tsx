@@ -170,6 +170,8 @@ export function TwoPage({ editable }: LedgerPageProps) {
           onMoreFailed={() => showShortToast('系统问题')}
           frame={(area) => <LedgerPanel>{area}</LedgerPanel>}
           renderRow={(row) => <RuhuRowView row={row} editable={editable} />}
+          // The invitation address holds the record's id.
+          rowKey={(row) => row.img}
         />
       </section>
     </LedgerPage>
