@@ -63,6 +63,9 @@ export async function onStep(page: Page, server: StandInServer, top: Locator, mo
   await w.getByRole('button', { name: '下一步' }).click();
   await expect(stepPage(w, 2).getByTestId('step-body')).toBeVisible();
   if (step === 3) await nextStep(page, w, 3);
+  // The step left stays built while the move to the next is drawn (half a second): at rest the
+  // wizard holds the one step it shows.
+  await expect(stepPage(w, step - 1).locator('> *')).toHaveCount(0);
   return w;
 }
 

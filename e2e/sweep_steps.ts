@@ -137,19 +137,6 @@ export async function spinnersIn(scope: Locator, settleMs = 3000): Promise<numbe
 
 /** Every value a form shows: field texts, ticks, switches, tile summaries, photos, documents, sliders. */
 export async function formSnapshot(form: Locator): Promise<Array<[string, string]>> {
-  // A long list builds the rows a scroll brought near a frame or two after it: the snapshot is
-  // of the rows once two reads a few frames apart agree.
-  let last = await readForm(form);
-  for (let i = 0; i < 20; i++) {
-    await form.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));
-    const now = await readForm(form);
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
-  return last;
-}
-
-async function readForm(form: Locator): Promise<Array<[string, string]>> {
   return form.evaluate((root) => {
     const entries: Array<[string, string]> = [];
     root.querySelectorAll('input, textarea').forEach((el, i) => {

@@ -35,7 +35,11 @@ export interface ScrollRowsProps<T> {
    * that share a key are told apart by their order; without keys a row is known by its index.
    */
   rowKey?: (row: T, index: number) => string | number;
-  /** How far beyond the screen rows are built, in px, above and below. */
+  /**
+   * How far beyond the screen rows are built, in px, above and below; 600 unless said. A row
+   * built after a scroll is drawn two frames after it: at rest the list has rows ready for the
+   * first two frames of a fling of 15,000 px/s, or of one that turns back.
+   */
   overscan?: number;
   /**
    * A list up to this long is built whole. A virtual list measures where it stands on every
@@ -117,21 +121,28 @@ function topInScroller(list: HTMLElement, scroller: HTMLElement): number {
   return y - s - scroller.clientTop;
 }
 
-/** How fast the list scrolls, px per ms, from the positions seen at its renders. */
+/** How fast the list scrolls, px per ms, from the positions of its scroll events. */
 interface Pace {
   offset: number;
   at: number;
   speed: number;
 }
 
-function follow(pace: Pace, offset: number, now: number): number {
+/** A frame of a phone's screen, ms: the first step of a scroll from rest is taken to have lasted one. */
+const FRAME_MS = 1000 / 60;
+
+function follow(pace: Pace, offset: number, now: number, screen: number): void {
+  const moved = Math.abs(offset - pace.offset);
   const dt = now - pace.at;
-  if (dt > 0) {
-    pace.speed = dt > GESTURE_GAP_MS ? 0 : 0.5 * pace.speed + (0.5 * Math.abs(offset - pace.offset)) / dt;
-    pace.offset = offset;
-    pace.at = now;
+  if (dt > GESTURE_GAP_MS) {
+    // A scroll from rest: its first step gives its speed, unless it went further than a
+    // screen, which no finger does in a frame (a jump builds where it lands, not ahead of it).
+    pace.speed = moved <= screen ? moved / FRAME_MS : 0;
+  } else if (dt > 0) {
+    pace.speed = 0.5 * pace.speed + (0.5 * moved) / dt;
   }
-  return pace.speed;
+  pace.offset = offset;
+  pace.at = now;
 }
 
 /**
@@ -141,8 +152,7 @@ function follow(pace: Pace, offset: number, now: number): number {
 function rowsToBuild(v: Virtualizer<HTMLElement, HTMLDivElement>, range: Range, overscan: number, pace: Pace): number[] {
   const items = v.measurementsCache;
   const screen = v.scrollRect?.height ?? 0;
-  const speed = v.isScrolling ? follow(pace, v.scrollOffset ?? 0, performance.now()) : 0;
-  const lead = Math.min(speed * LEAD_MS, screen * MAX_LEAD_SCREENS);
+  const lead = v.isScrolling ? Math.min(pace.speed * LEAD_MS, screen * MAX_LEAD_SCREENS) : 0;
   const above = overscan + (v.scrollDirection === 'backward' ? lead : 0);
   const below = overscan + (v.scrollDirection === 'forward' ? lead : 0);
   const top = items[range.startIndex]!.start - above;
@@ -159,7 +169,7 @@ function rowsToBuild(v: Virtualizer<HTMLElement, HTMLDivElement>, range: Range, 
 /** Scroll corrections are the browser's (scroll anchoring), never the list's. */
 const neverAdjust = () => false;
 
-function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 200 }: ScrollRowsProps<T> & { scroller: HTMLElement }) {
+function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: ScrollRowsProps<T> & { scroller: HTMLElement }) {
   const list = useRef<HTMLDivElement | null>(null);
   const self = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
   const [pace] = useState<Pace>(() => ({ offset: 0, at: 0, speed: 0 }));
@@ -238,15 +248,19 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 200 }: S
   }, [scroller]);
   useLayoutEffect(readMargin, [readMargin]);
   useEffect(() => {
-    scroller.addEventListener('scroll', readMargin, { passive: true });
+    const onScroll = () => {
+      follow(pace, scroller.scrollTop, performance.now(), scroller.clientHeight);
+      readMargin();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(readMargin);
     observer?.observe(scroller);
     if (list.current) observer?.observe(list.current);
     return () => {
-      scroller.removeEventListener('scroll', readMargin);
+      scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
-  }, [scroller, readMargin]);
+  }, [scroller, readMargin, pace]);
 
   // A focused row stays built while it is out of sight, so the focus stays in the list.
   const [focused, setFocused] = useState<Key | null>(null);
