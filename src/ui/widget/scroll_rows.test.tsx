@@ -42,8 +42,8 @@ function list(el: HTMLElement, rows: string[], wholeUpTo?: number) {
       rowKey={(r) => r}
       overscan={200}
       wholeUpTo={wholeUpTo}
-      renderRow={(r) => (
-        <div data-row={r} style={{ height: ROW }}>
+      renderRow={(r, _, place) => (
+        <div data-row={r} role="option" aria-selected={false} tabIndex={0} style={{ height: ROW }} {...place}>
           {r}
         </div>
       )}
@@ -89,5 +89,27 @@ describe('ScrollRows', () => {
       expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => rows[0]! + i));
       expect(rows.length).toBeLessThan(60);
     }
+  });
+
+  it('keeps a focused row built while it is out of sight, and tells each row its place in the whole list', async () => {
+    const s = scroller(400);
+    const { container } = render(list(s.el, names(1000)));
+    await measured();
+    const row = (name: string) => container.querySelector<HTMLElement>(`[data-row="${name}"]`);
+    act(() => row('行3')!.focus());
+    act(() => s.scrollTo(20_000));
+    await measured();
+    expect(row('行3')).not.toBeNull();
+    expect(document.activeElement).toBe(row('行3'));
+    expect([row('行3'), row('行501')].map((el) => [el?.getAttribute('aria-posinset'), el?.getAttribute('aria-setsize')])).toEqual([
+      ['3', '1000'],
+      ['501', '1000'],
+    ]);
+    // Once the focus has left the list the row goes like any other.
+    act(() => row('行501')!.focus());
+    act(() => row('行501')!.blur());
+    act(() => s.scrollTo(20_040));
+    await measured();
+    expect(row('行3')).toBeNull();
   });
 });

@@ -6,8 +6,9 @@
 // in the normal flow between two blocks that take the room of the others: the browser's own
 // scroll anchoring keeps the row being read in place when rows above it are built, measured,
 // added or removed, or when what stands above the list grows, and the list never scrolls its
-// scroller itself. A scroll renders again only when a row comes into or goes out of sight, in
-// a task after the scroll event, never inside it.
+// scroller itself. A scroll event reads the scroller's position and heights and the list's place
+// in it; the list renders again only when a row comes into or goes out of sight (and as a scroll
+// starts and ends), in a task after the scroll event, never inside it.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 
@@ -282,8 +283,9 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
   // The browser picks the row it keeps in place at the first layout after a scroll. A scroll
   // past every row built (a jump, a scrollbar drag) leaves only the blank room in sight then,
   // and the list as a whole becomes that anchor, which rows built or measured inside it never
-  // move. Once the rows this render builds are laid out, the browser is made to choose again:
-  // it does so whenever any box's `overflow-anchor` changes, here a marker's that has no size.
+  // move. So after a render that builds the rows in sight anew, they are laid out at once and
+  // the browser is made to choose again: it does whenever a box's `overflow-anchor` changes,
+  // here a marker's that has no size.
   const marker = useRef<HTMLDivElement | null>(null);
   const builtBefore = useRef<ReadonlySet<Key>>(new Set());
   const sight = virtualizer.range;
@@ -307,21 +309,23 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
   );
   const focusedIndex = focused === null ? -1 : keys.indexOf(focused);
   const outside = focusedIndex >= 0 && first && last && (focusedIndex < first.index || focusedIndex > last.index) ? virtualizer.measurementsCache[focusedIndex] : undefined;
+  // The focused row out of the built range keeps its element (a new one would not have the
+  // focus): it stays among the rows, at its own place out of the flow.
+  const built = items.map((item) => row(item));
+  if (outside) {
+    const kept = row(outside, { position: 'absolute', left: 0, right: 0, top: outside.start - scrollMargin });
+    if (outside.index < first!.index) built.unshift(kept);
+    else built.push(kept);
+  }
 
   // The room of the rows not built is taken by two blocks beside the rows, not by the list's
   // own padding: a change of an ancestor's padding would turn the browser's anchoring off. The
   // blocks are never the anchor themselves: a scroll into the room above the built rows would
-  // otherwise hold on to the block, which shrinks as the rows are built. A focused row out of
-  // the built range stands at its own place, out of the flow, just above or below it.
+  // otherwise hold on to the block, which shrinks as the rows are built.
   return (
-    <div ref={list} onFocus={onFocus} onBlur={onBlur}>
+    <div ref={list} onFocus={onFocus} onBlur={onBlur} style={outside ? { position: 'relative' } : undefined}>
       <div style={{ height: first ? first.start - scrollMargin : 0, overflowAnchor: 'none' }} />
-      {outside && (
-        <div style={{ position: 'relative', height: 0, overflowAnchor: 'none' }}>
-          {row(outside, { position: 'absolute', left: 0, right: 0, top: outside.start - first!.start })}
-        </div>
-      )}
-      {items.map((item) => row(item))}
+      {built}
       <div style={{ height: last ? virtualizer.getTotalSize() - (last.end - scrollMargin) : 0, overflowAnchor: 'none' }} />
       <div ref={marker} />
     </div>

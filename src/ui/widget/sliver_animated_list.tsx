@@ -120,6 +120,8 @@ export interface SliverAnimatedListHandle {
 export interface SliverAnimatedListProps {
   /** Builds the row of a data index; the animation of a shown item is always complete (1). */
   itemBuilder: (index: number, animation: number) => ReactNode;
+  /** The identity of the item at a data index (its record's id), so its row keeps its height when items before it leave; else its index. */
+  itemKey?: (index: number) => string | number;
   initialCount: number;
   /** The scrolling view this list is a section of; without one the list scrolls itself. */
   scrollParent?: HTMLElement | null;
@@ -128,7 +130,7 @@ export interface SliverAnimatedListProps {
 }
 
 export const SliverAnimatedList = forwardRef<SliverAnimatedListHandle, SliverAnimatedListProps>(
-  function SliverAnimatedList({ itemBuilder, initialCount, scrollParent, footer }, ref) {
+  function SliverAnimatedList({ itemBuilder, itemKey, initialCount, scrollParent, footer }, ref) {
     const [state] = useState(() => new AnimatedListState<RemovedItemBuilder>(initialCount));
     const [, setVersion] = useState(0);
     const frame = useRef<number | null>(null);
@@ -181,7 +183,9 @@ export const SliverAnimatedList = forwardRef<SliverAnimatedListHandle, SliverAni
     };
     const key = (r: number) => {
       const active = state.activeItemAt(r);
-      return active ? `leaving-${active.seq}` : `item-${state.itemIndexToIndex(r)}`;
+      if (active) return `leaving-${active.seq}`;
+      const index = state.itemIndexToIndex(r);
+      return `item-${itemKey ? itemKey(index) : index}`;
     };
 
     const [ownScroller, setOwnScroller] = useScroller();

@@ -178,7 +178,13 @@ function FavouriteBody({ model }: { model: FavouriteListModel }) {
         }}
       >
         {scroller && (
-          <SliverAnimatedList ref={listRef} scrollParent={scroller} initialCount={model.list.length} itemBuilder={(i) => row(i)} />
+          <SliverAnimatedList
+            ref={listRef}
+            scrollParent={scroller}
+            initialCount={model.list.length}
+            itemBuilder={(i) => row(i)}
+            itemKey={(i) => model.list[i]?.id ?? `#${i}`}
+          />
         )}
         <InfiniteScroll
           hasMore={model.pullController.hasMore}
