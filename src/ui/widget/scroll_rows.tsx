@@ -30,6 +30,7 @@ export interface ScrollRowsProps<T> {
   /** The element with the list's own vertical scroll. */
   scroller: HTMLElement | null;
   rows: readonly T[];
+  /** A built row is built again when its value, its place or this function changes. */
   renderRow: (row: T, index: number, place: RowPlace) => ReactNode;
   /**
    * The row's identity, kept while `rows` is the same array: its height is known by it. Rows
@@ -147,15 +148,17 @@ function follow(pace: Pace, offset: number, now: number, screen: number): void {
 }
 
 /**
- * The rows to build: the ones in sight, `overscan` px of rows on either side, and while the
- * list scrolls, the rows it will reach in the next `LEAD_MS` ahead of it.
+ * The rows to build: the ones in sight and `overscan` px of rows on either side; while the list
+ * scrolls, ahead of it as far as it goes in the next `LEAD_MS` if that is further. Until the
+ * first rows are measured only the rows in sight: their heights are still a guess.
  */
-function rowsToBuild(v: Virtualizer<HTMLElement, HTMLDivElement>, range: Range, overscan: number, pace: Pace): number[] {
+function rowsToBuild(v: Virtualizer<HTMLElement, HTMLDivElement>, range: Range, overscan: number, pace: Pace, measured: boolean): number[] {
   const items = v.measurementsCache;
   const screen = v.scrollRect?.height ?? 0;
-  const lead = v.isScrolling ? Math.min(pace.speed * LEAD_MS, screen * MAX_LEAD_SCREENS) : 0;
-  const above = overscan + (v.scrollDirection === 'backward' ? lead : 0);
-  const below = overscan + (v.scrollDirection === 'forward' ? lead : 0);
+  const around = measured ? overscan : 0;
+  const ahead = measured && v.isScrolling ? Math.max(around, Math.min(pace.speed * LEAD_MS, screen * MAX_LEAD_SCREENS)) : around;
+  const above = v.scrollDirection === 'backward' ? ahead : around;
+  const below = v.scrollDirection === 'forward' ? ahead : around;
   const top = items[range.startIndex]!.start - above;
   const bottom = items[range.endIndex]!.end + below;
   let start = range.startIndex;
@@ -165,6 +168,16 @@ function rowsToBuild(v: Virtualizer<HTMLElement, HTMLDivElement>, range: Range, 
   const out: number[] = [];
   for (let i = start; i <= end; i++) out.push(i);
   return out;
+}
+
+/** A row's element as last built, with what it was built from. */
+interface MadeRow<T> {
+  row: T;
+  index: number;
+  count: number;
+  renderRow: unknown;
+  style?: CSSProperties;
+  element: ReactNode;
 }
 
 /** Scroll corrections are the browser's (scroll anchoring), never the list's. */
@@ -192,6 +205,7 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
   // built). A row just mounted is taken at its known size, or the guess, until the observer
   // reports it, so no layout is asked for; one dropped before that keeps no size of its own.
   const guess = useRef<number | null>(null);
+  const [guessed, setGuessed] = useState(false);
   const firstSizes = useRef(new Map<Key, number>());
   const estimateSize = useCallback(() => guess.current ?? FIRST_GUESS, []);
   const measureElement = useCallback((el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLDivElement>) => {
@@ -204,18 +218,23 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
     }
     return v.itemSizeCache.get(key) ?? v.options.estimateSize(0);
   }, []);
-  useEffect(() => {
+  // Taken once the observer's first report is in: the list hears of it through `onChange`.
+  const learnGuess = useCallback(() => {
     const v = self.current;
     const sizes = firstSizes.current;
     if (guess.current !== null || sizes.size === 0 || !v) return;
     guess.current = Math.max(1, [...sizes.values()].reduce((a, b) => a + b, 0) / sizes.size);
     for (const key of [...v.itemSizeCache.keys()]) if (!sizes.has(key as Key)) v.itemSizeCache.delete(key);
     sizes.clear();
+    setGuessed(true);
     v.measure({ keepMeasured: true });
-  });
+  }, []);
+  const onChange = useCallback(() => {
+    if (guess.current === null && firstSizes.current.size > 0) queueMicrotask(learnGuess);
+  }, [learnGuess]);
 
   const [margin, setMargin] = useState(0);
-  const rangeExtractor = useCallback((range: Range) => rowsToBuild(self.current!, range, overscan, pace), [overscan, pace]);
+  const rangeExtractor = useCallback((range: Range) => rowsToBuild(self.current!, range, overscan, pace, guessed), [overscan, pace, guessed]);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
@@ -229,6 +248,7 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
     // a first screen of rows.
     initialRect: { width: 0, height: FIRST_ROWS * FIRST_GUESS },
     observeElementRect: observeShownRect,
+    onChange,
     useFlushSync: false,
   });
   self.current = virtualizer;
@@ -302,11 +322,26 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
     el.style.overflowAnchor = el.style.overflowAnchor === 'none' ? 'auto' : 'none';
   });
 
-  const row = (item: VirtualItem, style?: CSSProperties) => (
-    <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={style}>
-      {renderRow(rows[item.index]!, item.index, placeOf(item.index, count))}
-    </div>
-  );
+  // A render the list makes itself (a scroll, a measure) gives the rows it keeps the elements
+  // they had, which React then leaves alone: only the rows that come are built.
+  const made = useRef(new Map<Key, MadeRow<T>>());
+  const keptRows = new Map<Key, MadeRow<T>>();
+  const row = (item: VirtualItem, style?: CSSProperties) => {
+    const key = item.key as Key;
+    const value = rows[item.index]!;
+    const old = made.current.get(key);
+    if (old && old.row === value && old.index === item.index && old.count === count && old.renderRow === renderRow && old.style?.top === style?.top) {
+      keptRows.set(key, old);
+      return old.element;
+    }
+    const element = (
+      <div key={key} ref={virtualizer.measureElement} data-index={item.index} style={style}>
+        {renderRow(value, item.index, placeOf(item.index, count))}
+      </div>
+    );
+    keptRows.set(key, { row: value, index: item.index, count, renderRow, style, element });
+    return element;
+  };
   const focusedIndex = focused === null ? -1 : keys.indexOf(focused);
   const outside = focusedIndex >= 0 && first && last && (focusedIndex < first.index || focusedIndex > last.index) ? virtualizer.measurementsCache[focusedIndex] : undefined;
   // The focused row out of the built range keeps its element (a new one would not have the
@@ -317,6 +352,7 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
     if (outside.index < first!.index) built.unshift(kept);
     else built.push(kept);
   }
+  made.current = keptRows;
 
   // The room of the rows not built is taken by two blocks beside the rows, not by the list's
   // own padding: a change of an ancestor's padding would turn the browser's anchoring off. The
