@@ -233,30 +233,10 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
     if (guess.current === null && firstSizes.current.size > 0) queueMicrotask(learnGuess);
   }, [learnGuess]);
 
+  // The list's place in its scroller: read when the list mounts (before the virtualizer reads
+  // the scroller, so both take the one layout), on every scroll (what stands above it may have
+  // grown, and scroll anchoring then scrolls) and when the list or its scroller changes size.
   const [margin, setMargin] = useState(0);
-  const rangeExtractor = useCallback((range: Range) => rowsToBuild(self.current!, range, overscan, pace, guessed), [overscan, pace, guessed]);
-
-  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize,
-    getItemKey,
-    measureElement,
-    rangeExtractor,
-    scrollMargin: margin,
-    // Before the scroller's size is known (and where it has none, as in a test's document):
-    // a first screen of rows.
-    initialRect: { width: 0, height: FIRST_ROWS * FIRST_GUESS },
-    observeElementRect: observeShownRect,
-    onChange,
-    useFlushSync: false,
-  });
-  self.current = virtualizer;
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjust;
-
-  // The list's place in its scroller: read when the list mounts, on every scroll (what stands
-  // above it may have grown, and scroll anchoring then scrolls) and when the list or its
-  // scroller changes size.
   const marginNow = useRef(0);
   const readMargin = useCallback(() => {
     const el = list.current;
@@ -282,6 +262,26 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
       observer?.disconnect();
     };
   }, [scroller, readMargin, pace]);
+
+  const rangeExtractor = useCallback((range: Range) => rowsToBuild(self.current!, range, overscan, pace, guessed), [overscan, pace, guessed]);
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize,
+    getItemKey,
+    measureElement,
+    rangeExtractor,
+    scrollMargin: margin,
+    // Before the scroller's size is known (and where it has none, as in a test's document):
+    // a first screen of rows.
+    initialRect: { width: 0, height: FIRST_ROWS * FIRST_GUESS },
+    observeElementRect: observeShownRect,
+    onChange,
+    useFlushSync: false,
+  });
+  self.current = virtualizer;
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjust;
 
   // A focused row stays built while it is out of sight, so the focus stays in the list.
   const [focused, setFocused] = useState<Key | null>(null);
