@@ -194,7 +194,6 @@ export function setJsonWorkerFactory(f: WorkerFactory | null): void {
   const old = current;
   current = undefined;
   old?.fail();
-  current = undefined;
   factory = f ?? defaultFactory;
 }
 
