@@ -37,8 +37,12 @@ export function KaoHeFinish({ mode = 'community' }: { mode?: KaoHeMode }) {
     once(async () => {
       const from = origin();
       const progress = buildCircularProgress();
-      const ok = await provider.finishExamine();
-      progress.close();
+      let ok: boolean;
+      try {
+        ok = await provider.finishExamine();
+      } finally {
+        progress.close();
+      }
       if (!ok) {
         showToast('网络出错啦！');
         return;

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type CommunityRow, type KaoHeRecord } from '@/model/kaohe_state';
-import { examineIdOf, failureText, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
+import { createFailureText, examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
@@ -143,11 +143,15 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
         const progress = buildCircularProgress();
         // A scoring whose answer never came, or refused as made already, continues the one the
         // server holds (the view model reads the residential communities again).
-        const ok = (await ensureExamine()) && (await provider.addExamineCommunity(isJiedao));
-        progress.close();
+        let ok = false;
+        try {
+          ok = (await ensureExamine()) && (await provider.addExamineCommunity(isJiedao));
+        } finally {
+          progress.close();
+        }
         close();
         if (!ok) {
-          showToast(failureText(provider.lastFailure));
+          showToast(createFailureText(provider.lastFailure));
           return;
         }
         // Listed as under way with its new scoring, so starting it again continues it.

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type KaoHeRecord } from '@/model/kaohe_state';
-import { examineIdOf, failureText, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
+import { createFailureText, examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
@@ -161,11 +161,15 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
         const progress = buildCircularProgress();
         // A create whose answer never came, or that is refused, continues the record the
         // server holds when it has one (the view model reads the list again).
-        const ok = mode === 'community' ? await provider.addExamine() : await provider.addCityExamine();
-        progress.close();
+        let ok = false;
+        try {
+          ok = mode === 'community' ? await provider.addExamine() : await provider.addCityExamine();
+        } finally {
+          progress.close();
+        }
         close();
         if (!ok) {
-          showToast(failureText(provider.lastFailure));
+          showToast(createFailureText(provider.lastFailure));
           return;
         }
         markStarted(at);

@@ -1,13 +1,11 @@
 // The account menu: greeting, account functions, the two help texts, version, sign-out.
-import { lazy, useEffect, useState } from 'react';
-import { resetFeatureModels, useProvider } from '@/config/provider_manager';
-import { abandonAllCalls } from '@/config/net/api';
+import { useEffect, useState } from 'react';
+import { useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
+import { signOut } from '@/config/session';
 import { PlatformUtils } from '@/platform/platform_utils';
-import { pushService } from '@/platform/push';
 import { navigator } from '@/ui/navigator/navigator';
 import { LoginButtonWidget } from '@/ui/page/login/login_button';
-import { removeNotification } from '@/ui/page/tab/push_handlers';
 import { AccountTitleBar } from '@/ui/page/user/title_bar';
 import { WebViewWidget } from '@/ui/page/user/webview_widget';
 import { AllDialog } from '@/ui/widget/all_dialog';
@@ -16,8 +14,6 @@ import { useWatch } from '@/utils/change_notifier';
 import { LoginModel } from '@/view_model/login_model';
 import { UserModel } from '@/view_model/user_model';
 import './user_page.css';
-
-const LoginPage = lazy(() => import('@/ui/page/login/login_page').then((m) => ({ default: m.LoginPage })));
 
 export function UserHeaderWidget() {
   const user = useWatch(useProvider(UserModel)).user;
@@ -69,21 +65,6 @@ export function UserListWidget({ version }: { version: string | null }) {
       </button>
     </div>
   );
-}
-
-/**
- * Signs out: the user's calls still under way are given up (nothing of theirs lands later, and the
- * next sign-in does not wait behind them), the stored user goes, the device leaves the push alias
- * and handlers, the feature view models start empty, and the sign-in screen is the only screen left.
- */
-function signOut(model: LoginModel) {
-  abandonAllCalls();
-  void model.logout();
-  const push = pushService();
-  void push.deleteAlias().catch(() => {});
-  removeNotification();
-  void navigator.pushAndRemoveUntil(<LoginPage />, () => false);
-  resetFeatureModels();
 }
 
 export function UserPage() {

@@ -2,6 +2,7 @@
 // and verdict, editing and deleting a bin, adding one. The list is the server's; it is asked
 // again after every change.
 import { memo, useEffect, useState } from 'react';
+import { isAbandoned } from '@/config/net/api';
 import { useProvider } from '@/config/provider_manager';
 import { http } from '@/config/net/app_api';
 import { ScrollRows } from '@/ui/widget/scroll_rows';
@@ -55,8 +56,8 @@ export function ZhunQueLvPage() {
             await http.post('/app/examine/deleteExamineCommunityCheck', { examineCommunityCheckId: record.id }, 'any');
             showToast('删除成功');
             void provider.getZhunQueLv();
-          } catch {
-            showToast('删除失败，请检查网络设置');
+          } catch (e) {
+            if (!isAbandoned(e)) showToast('删除失败，请检查网络设置');
           } finally {
             waiting.close();
           }

@@ -1,6 +1,7 @@
 // The residential communities of the community, each opening its form, and "新增小区". The list
 // is loaded when the page opens; the form's adds, changes and deletes redraw it.
 import { useEffect, useState } from 'react';
+import { isAbandoned } from '@/config/net/api';
 import { ActivityIndicator, buildTitle, divider } from '@/ui/helper/widgets';
 import { navigator } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
@@ -22,6 +23,7 @@ export function InfoBaoHanXiaoQuPage() {
     provider.loadXiaoquList().then(
       () => setLoad('loaded'),
       (e: unknown) => {
+        if (isAbandoned(e)) return;
         setLoad('failed');
         showToast(failureText(e, '小区列表加载失败'));
       },

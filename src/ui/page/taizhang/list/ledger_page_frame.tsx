@@ -20,6 +20,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PullToRefresh } from 'antd-mobile';
+import { throwIfAbandoned } from '@/config/net/api';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, type ListHolder } from '@/model/taizhang_holder';
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import type { PagedList } from '@/provider/paged_list';
@@ -348,11 +349,17 @@ export const REFRESH_WAIT_MS = 1000;
 
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Whether a load answered; a refresh goes on with the next load either way. */
+/**
+ * Whether a load answered; a refresh goes on with the next load either way. A load the sign-out
+ * gave up rejects on, so the refresh ends there and tells nothing.
+ */
 export function answered(load: Promise<unknown>): Promise<boolean> {
   return load.then(
     () => true,
-    () => false,
+    (e: unknown) => {
+      throwIfAbandoned(e);
+      return false;
+    },
   );
 }
 
