@@ -47,8 +47,9 @@ test.describe('taps while a page closes', () => {
       await finger.done();
 
       await expect(page.getByText('新增会议记录成功！')).toBeVisible();
-      // Long enough for a stray tap to have opened another tab.
-      await page.waitForTimeout(600);
+      // Once the form has gone and no page slides, a stray tap would have opened another tab.
+      await expect(page.locator('.ledger-form')).toHaveCount(0);
+      await expect(page.locator('[data-navigator-shield]')).toHaveCount(0);
       await expect(top.getByRole('tab', { selected: true })).toHaveText(['会议记录', '社区']);
       await expect(card(huiyi, '会议记录').getByText('四月分类工作周例会')).toBeVisible();
       expect(await server.received(ADD)).toHaveLength(1);
