@@ -31,6 +31,8 @@ interface TouchPoint {
   target: EventTarget | null;
   /** The touch as last seen, handed back in the cancel. */
   touch: Touch;
+  /** It began on the pages. */
+  inside: boolean;
   dropped: boolean;
 }
 
@@ -133,7 +135,10 @@ export function installPointerGuard(root: HTMLElement, stack: GuardedStack, win:
     const changed = touchList(e.changedTouches);
     // Every finger is new: whatever is left of earlier ones lost its end.
     if (touchList(e.touches).length <= changed.length) touches.clear();
-    for (const t of changed) touches.set(t.identifier, { target: t.target ?? e.target, touch: t, dropped: touchDroppedAtStart });
+    for (const t of changed) {
+      const target = t.target ?? e.target;
+      touches.set(t.identifier, { target, touch: t, inside: inside(target), dropped: touchDroppedAtStart });
+    }
     // Passive: it may stop the event, not cancel it.
     if (touchDroppedAtStart) stop(e, false);
   };
@@ -173,11 +178,11 @@ export function installPointerGuard(root: HTMLElement, stack: GuardedStack, win:
     }
     const byTarget = new Map<EventTarget, Touch[]>();
     for (const point of touches.values()) {
-      if (point.dropped || !inside(point.target)) continue;
+      if (point.dropped || !point.inside || !point.target) continue;
       point.dropped = true;
-      const list = byTarget.get(point.target!) ?? [];
+      const list = byTarget.get(point.target) ?? [];
       list.push(point.touch);
-      byTarget.set(point.target!, list);
+      byTarget.set(point.target, list);
     }
     for (const [target, changedTouches] of byTarget) {
       const fields = { touches: [], targetTouches: [], changedTouches };
