@@ -52,9 +52,14 @@ test.describe('community wizard', () => {
     // A DOM click, so the thumb stays held: the score is not written yet.
     await w.getByRole('button', { name: '下一步' }).dispatchEvent('click');
     await expect(dialog(page, '提示')).toContainText('人员台账未打分');
+    // The dialog cancelled the held drag: letting go, or a tap elsewhere, scores nothing.
     await page.mouse.up();
+    await expect(personnel).toContainText('（当前分数：0分）');
     await page.mouse.click(5, 5);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(personnel).toContainText('（当前分数：0分）');
+    await drag(page, personnel, 0.62);
+    await page.mouse.up();
     await nextStep(page, w, 3);
     expect(await bodies(server, SAVE)).toEqual([
       expect.objectContaining({ steps: 2, personnelScore: 3, institutionsScore: 6, meetingScore: 2, coverageScore: 6.67, messageApplyScore: 3.5 }),

@@ -56,7 +56,7 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
   const [index, setIndex] = useState<number | null>(null);
   const [, rebuild] = useState(0);
   const once = useBusyGuard();
-  const origin = usePushOrigin();
+  const origin = usePushOrigin(() => userModel.user?.id ?? null);
   const alive = useRef(true);
   useEffect(
     () => () => {

@@ -116,7 +116,7 @@ export function KaoHePage() {
   const once = useBusyGuard();
   // A record opens only while this tab is still the one shown.
   const root = useRef<HTMLDivElement>(null);
-  const origin = usePushOrigin(root);
+  const origin = usePushOrigin(() => userModel.user?.id ?? null, root);
 
   useEffect(() => {
     if (isCurrent) void setStatusBarStyle({ transparent: true, androidIcons: 'light', brightness: 'dark' });

@@ -4,6 +4,7 @@ import { useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
 import { signOut } from '@/config/session';
 import { PlatformUtils } from '@/platform/platform_utils';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { navigator } from '@/ui/navigator/navigator';
 import { LoginButtonWidget } from '@/ui/page/login/login_button';
 import { AccountTitleBar } from '@/ui/page/user/title_bar';
@@ -29,15 +30,16 @@ export function UserHeaderWidget() {
 interface Row {
   icon: string;
   title: string;
-  onTap?: () => void;
+  /** Opens the row's page. */
+  onTap: () => Promise<unknown>;
 }
 
 const rows: Row[] = [
-  { icon: 'user_about.png', title: '关于我们', onTap: () => void navigator.pushNamed('UserAbout') },
-  { icon: 'user_updatepwd.png', title: '修改用户信息', onTap: () => void navigator.pushNamed('UserUpdatePwd') },
-  { icon: 'user_feedback.png', title: '意见反馈', onTap: () => void navigator.pushNamed('UserFeed') },
-  { icon: 'yhxy.png', title: '用户协议', onTap: () => void navigator.push(<WebViewWidget isAgreement />) },
-  { icon: 'yszc.png', title: '隐私政策', onTap: () => void navigator.push(<WebViewWidget isAgreement={false} />) },
+  { icon: 'user_about.png', title: '关于我们', onTap: () => navigator.pushNamed('UserAbout') },
+  { icon: 'user_updatepwd.png', title: '修改用户信息', onTap: () => navigator.pushNamed('UserUpdatePwd') },
+  { icon: 'user_feedback.png', title: '意见反馈', onTap: () => navigator.pushNamed('UserFeed') },
+  { icon: 'yhxy.png', title: '用户协议', onTap: () => navigator.push(<WebViewWidget isAgreement />) },
+  { icon: 'yszc.png', title: '隐私政策', onTap: () => navigator.push(<WebViewWidget isAgreement={false} />) },
 ];
 
 function Chevron() {
@@ -49,10 +51,12 @@ function Chevron() {
 }
 
 export function UserListWidget({ version }: { version: string | null }) {
+  // One page at a time: the forms among them must not open twice.
+  const once = useBusyGuard();
   return (
     <div className="user-list" role="list">
       {rows.map((row) => (
-        <button key={row.title} type="button" role="listitem" className="user-list__row" onClick={row.onTap}>
+        <button key={row.title} type="button" role="listitem" className="user-list__row" onClick={() => void once(row.onTap)}>
           <img src={ImageHelper.wrapAssets(row.icon)} alt="" width={17} />
           <span className="user-list__title">{row.title}</span>
           <Chevron />

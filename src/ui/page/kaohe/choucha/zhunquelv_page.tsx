@@ -12,6 +12,7 @@ import { KaoHeFlag, newZhunQueLvState, type KaoHeRecord } from '@/model/kaohe_st
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useSelector } from '@/utils/change_notifier';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, buildTitle, divider, divider0, push } from '@/ui/helper/widgets';
 import { showToast } from '@/ui/overlay/toast';
 import { views } from '@/ui/page/kaohe/widgets/views';
@@ -40,10 +41,13 @@ export function ZhunQueLvPage() {
   const message = MESSAGES[flag];
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
-  const edit = async (record?: KaoHeRecord) => {
-    const saved = await push<number>(<AddZhunQueLvPage data={record} />);
-    if (saved === 1) void provider.getZhunQueLv();
-  };
+  // One form at a time: a second tap while the first one's page is on its way opens nothing.
+  const once = useBusyGuard();
+  const edit = (record?: KaoHeRecord) =>
+    once(async () => {
+      const saved = await push<number>(<AddZhunQueLvPage data={record} />);
+      if (saved === 1) void provider.getZhunQueLv();
+    });
 
   const remove = (record: KaoHeRecord) =>
     AllDialog.show({

@@ -9,6 +9,7 @@ import { navigator } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { buildCircularProgress, buildSimpleDialog, simpleDialogOption } from '@/ui/helper/widgets';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { LedgerPage, LedgerPanel, PagedArea, PlaceLine, useLedgerStart } from './ledger_page_frame';
 import { useLedger, type LedgerPageProps } from './ledger_scope';
@@ -128,6 +129,7 @@ const failedStart = (loaded: boolean) => {
 };
 
 export function TwoPage({ editable }: LedgerPageProps) {
+  const once = useBusyGuard();
   const [, rebuild] = useState(0);
   const ledger = useLedgerStart((l) => {
     l.clearAllData(2);
@@ -152,7 +154,7 @@ export function TwoPage({ editable }: LedgerPageProps) {
         <ShuoMing radius={8} margin="0 16px" text={REQUIREMENT} />
         <Figures />
         {editable ? (
-          <button type="button" className="ledger-blue-button ruhu-add" onClick={() => void navigator.pushNamed('AddRuHuXuanChuan')}>
+          <button type="button" className="ledger-blue-button ruhu-add" onClick={() => void once(() => navigator.pushNamed('AddRuHuXuanChuan'))}>
             新增入户宣传记录
           </button>
         ) : null}
