@@ -31,7 +31,7 @@ export function cityText(ms: number, upTo: 'day' | 'minute' | 'second'): string 
   return upTo === 'day' ? text.slice(0, 10) : `${text.slice(0, 10)} ${text.slice(11, upTo === 'minute' ? 16 : 19)}`;
 }
 
-/** The months between two instants on the city's calendar (a month and a quarter index). */
+/** The city's month of an instant as a running count (year × 12 + month), to compare months and quarters. */
 export function cityMonth(ms: number): number {
   const c = cityClock(ms);
   return c.year * 12 + c.month;
