@@ -355,7 +355,7 @@ test.describe('spot checks', () => {
     await expect(three.getByText('得分：0.0分')).toHaveCount(3);
     await expect(three.getByText('请稍候', { exact: true })).toHaveCount(3);
     await expect(figures(three.getByTestId('spot-card'))).toHaveText(['2\t个', '2\t个', '100\t%']);
-    await expect(three.getByRole('region', { name: '知晓率' })).toContainText('得分：10.0分');
+    await expect(three.getByRole('region', { name: '知晓率' })).toContainText('得分：4.0分');
 
     await server.fail({ path: '/app/examine/getExamineCommunityCheckList', mode: 'delay', delayMs: 1000 });
     await three.getByRole('button', { name: '开始抽查' }).click();
