@@ -155,7 +155,8 @@ function startScript(env: Record<string, string>): Started {
 async function running(env: Record<string, string> = {}) {
   const [app, server] = [await freePort(), await freePort()];
   const run = startScript({ PORT: String(app), DEVSERVER_PORT: String(server), ...env });
-  expect(await until(() => run.output().includes('Pelmora is running'), 40_000), run.output()).toBe(true);
+  await until(() => run.output().includes('Pelmora is running') || run.child.exitCode !== null, 40_000);
+  expect(run.output()).toContain('Pelmora is running');
   expect([await answers(app), await answers(server)], `a port does not answer when the script says it is running\n${run.output()}`).toEqual([
     true,
     true,
