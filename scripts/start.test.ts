@@ -181,8 +181,10 @@ describe('npm start, from a folder whose path has a space', () => {
       started.child.kill('SIGTERM');
       await within(started.exited, 10_000);
     }
-    // What a failing test left running goes with it.
-    for (const g of started?.groups ?? []) if (groupAlive(g)) process.kill(-g, 'SIGKILL');
+    // What a failing test left running goes with it, before the next test starts a Vite here.
+    const left = (started?.groups ?? []).filter(groupAlive);
+    for (const g of left) process.kill(-g, 'SIGKILL');
+    await until(() => !left.some(groupAlive), 5000);
     started = undefined;
     expect(copy.npmCalls(), 'the script ran npm').toBe('');
   });
