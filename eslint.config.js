@@ -27,6 +27,8 @@ const layerZones = [
   { target: './src/config/net', from: './src/provider' },
   { target: './src/config/net', from: './src/view_model' },
   { target: './src/platform', from: './src', except: ['./platform', './utils', './config/settings.ts'] },
+  // The navigator holds no session state: who is signed in comes from its callers.
+  { target: './src/ui/navigator/!(*.test).{ts,tsx}', from: './src', except: ['./ui/navigator', './platform', './utils'] },
 ];
 
 // File names are lower case with underscores.

@@ -108,25 +108,40 @@ describe('sign-in road', () => {
   });
 });
 
-describe('a dropped connection', () => {
-  it('breaks off in the middle of the answer, so no client retries it as unsent', async () => {
-    const server = await buildServer({ quiet: true, storageDir: mkdtempSync(join(tmpdir(), 'pelmora-drop-')) });
+describe('connections the stand-in breaks', () => {
+  let server: FastifyInstance;
+  let base: string;
+  beforeAll(async () => {
+    server = await buildServer({ quiet: true, storageDir: mkdtempSync(join(tmpdir(), 'pelmora-drop-')) });
     await server.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.server.address() as { port: number };
-    const base = `http://127.0.0.1:${port}`;
-    try {
-      const rule = { path: '/app/common/sendCode', mode: 'drop', times: 1 };
-      await fetch(`${base}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
-      const call = () =>
-        fetch(`${base}/app/common/sendCode`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ mobile: '13800000004' }),
-        }).then((r) => r.text());
-      await expect(call()).rejects.toThrow();
-      expect(JSON.parse(await call()).resultCode).toBe('success');
-    } finally {
-      await server.close();
-    }
+    base = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
+  });
+  afterAll(() => server.close());
+
+  const send = (path: string, body: unknown) =>
+    fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const fail = (rule: Record<string, unknown>) => send('/__test/fail', { times: 1, ...rule });
+
+  it('a dropped one breaks off in the middle of the answer, so no client retries it as unsent', async () => {
+    await fail({ path: '/app/common/sendCode', mode: 'drop' });
+    const call = () => send('/app/common/sendCode', { mobile: '13800000004' }).then((r) => r.text());
+    await expect(call()).rejects.toThrow();
+    expect(JSON.parse(await call()).resultCode).toBe('success');
+  });
+
+  it('a closed one stores the save, then closes without a byte of answer', async () => {
+    const path = '/app/taizhang/addPropagandaRecord';
+    await fail({ path, mode: 'close' });
+    const body = { villageCommunityId: '5f0c3a9e2b7d4e1f8a6c2001', userId: 'u', userRealName: '社区用户', houseNumber: '7号楼' };
+    const failure = await send(path, body).then(
+      () => null,
+      (e: TypeError) => e,
+    );
+    // No status line, no header: the socket closed before any answer began.
+    expect((failure?.cause as { code?: string } | undefined)?.code).toBe('UND_ERR_SOCKET');
+    const rows = (await (await fetch(`${base}/__test/table/propaganda_records`)).json()) as Array<{ houseNumber: string }>;
+    expect(rows.filter((row) => row.houseNumber === '7号楼')).toHaveLength(1);
+    const [received] = (await (await fetch(`${base}/__test/received?path=${encodeURIComponent(path)}`)).json()) as Array<{ ended: number | null }>;
+    expect(received!.ended).not.toBeNull();
   });
 });

@@ -14,7 +14,7 @@ import { registerArticleService } from './endpoints/article';
 import { helpPage } from './help_pages';
 import { pictureOfKey, pictureOfPath, pictureSvg, type PictureKind } from './placeholder';
 
-export type FailMode = 'refuse' | 'status' | 'delay' | 'drop' | 'malformed' | 'answer' | 'late';
+export type FailMode = 'refuse' | 'status' | 'delay' | 'drop' | 'malformed' | 'answer' | 'late' | 'close';
 
 export interface FailRule {
   path: string;
@@ -39,6 +39,8 @@ export interface Received {
   contentType: string;
   files: UploadedFile[];
   at: number;
+  /** When the stand-in was done with the call: answered, or its delay over (null until then). */
+  ended: number | null;
 }
 
 export interface ServerOptions {
@@ -123,6 +125,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       case 'late':
         // Handled after the handler ran: the call takes effect, its answer comes too late.
         return false;
+      case 'close':
+        // Handled after the handler ran: the call takes effect, and its connection closes
+        // without a byte of answer.
+        return false;
     }
   }
 
@@ -169,8 +175,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         // Recorded as it came; handlers see an empty map.
       }
     }
-    received.push({ path, query, body, contentType, files, at: Date.now() });
+    const entry: Received = { path, query, body, contentType, files, at: Date.now(), ended: null };
+    received.push(entry);
+    try {
+      return await answer(path, body, query, files, reply);
+    } finally {
+      entry.ended = Date.now();
+    }
+  });
 
+  async function answer(path: string, body: unknown, query: Record<string, string>, files: UploadedFile[], reply: FastifyReply) {
     const began = generation;
     const rule = takeRule(path, body);
     if (rule && (await applyRule(rule, reply))) return reply;
@@ -184,13 +198,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const map = body && typeof body === 'object' && !Array.isArray(body) ? (body as Row) : {};
       const result = await handler(map, ctx);
       if (rule?.mode === 'late') await new Promise((r) => setTimeout(r, rule.delayMs ?? 1000));
+      if (rule?.mode === 'close') {
+        reply.hijack();
+        reply.raw.socket?.destroy();
+        return reply;
+      }
       return reply.send(ok(result ?? null));
     } catch (e) {
       if (e instanceof Refusal) return reply.send(refuse(e.message, e.code));
       log(`handler of ${path} failed: ${(e as Error).message}`);
       return reply.code(500).send({ error: 'internal' });
     }
-  });
+  }
 
   // Stored files, with Content-Length so downloads can show progress.
   app.get('/storage/*', async (req, reply) => {

@@ -68,10 +68,26 @@ export interface District extends Street {
 const ID = '5f0c3a9e2b7d4e1f8a6c';
 
 /**
- * A community from its residential communities written "name households since": since is B
- * (before June 2020), E (earlier), a number of months ago, "-" (not covered) or L<n> (covered
- * earlier, lapsed n months ago). Ids are given where records of the seed point at them.
+ * One residential community of the compact form "name households since": since is B (before
+ * June 2020), E (earlier), a number of months ago, "-" (not covered) or L<n> (covered earlier,
+ * lapsed n months ago). A row of any other shape throws, naming it, so a typo fails the start
+ * instead of reading as "not covered".
  */
+export function xiaoquRow(row: string): Pick<Xiaoqu, 'name' | 'households' | 'coveredSince' | 'lostMonthsAgo'> {
+  const fields = row.split(' ');
+  const fail = (why: string): never => {
+    throw new Error(`regions.ts: residential community "${row}": ${why}`);
+  };
+  if (fields.length !== 3 || fields.some((f) => f === '')) fail('write "name households since", one space apart, no space in the name');
+  const [name, households, since] = fields as [string, string, string];
+  if (!/^[1-9]\d*$/.test(households)) fail(`the household count "${households}" is not a whole number above 0`);
+  const lapsed = /^L(\d+)$/.exec(since);
+  if (!lapsed && !/^(B|E|-|\d+)$/.test(since)) fail(`"${since}" is none of B, E, -, a number of months or L<months>`);
+  const coveredSince: CoveredSince = since === 'B' ? 'before2020' : since === 'E' || lapsed ? 'earlier' : since === '-' ? null : Number(since);
+  return { name, households: Number(households), coveredSince, ...(lapsed ? { lostMonthsAgo: Number(lapsed[1]) } : {}) };
+}
+
+/** A community from its residential communities' rows; ids are given where records of the seed point at them. */
 function community(
   serial: string,
   name: string,
@@ -81,19 +97,15 @@ function community(
 ): Community {
   const { figures, ...rest } = extra;
   const xiaoqu = rows.map((row, i): Xiaoqu => {
-    const [xName, households, since] = row.split(' ') as [string, string, string];
-    const lapsed = since.startsWith('L');
-    const coveredSince: CoveredSince =
-      since === 'B' ? 'before2020' : since === 'E' || lapsed ? 'earlier' : since === '-' ? null : Number(since);
+    const x = xiaoquRow(row);
     return {
       id: ids[i] ?? `5f0c3a9e2b7d4e1f8b${serial}${String(i + 1).padStart(2, '0')}`,
-      name: xName,
-      households: Number(households),
-      coveredSince,
-      ...(lapsed ? { lostMonthsAgo: Number(since.slice(1)) } : {}),
-      ...(figures?.[xName] ? { figures: figures[xName] } : {}),
+      ...x,
+      ...(figures?.[x.name] ? { figures: figures[x.name] } : {}),
     };
   });
+  const unknown = Object.keys(figures ?? {}).filter((n) => !xiaoqu.some((x) => x.name === n));
+  if (unknown.length > 0) throw new Error(`regions.ts: ${name} states figures of ${unknown.join(', ')}, none of its residential communities`);
   return { id: `${ID}${serial}`, name, xiaoqu, ...rest };
 }
 
@@ -111,17 +123,17 @@ export const WORLD: DistrictDef[] = [
           community(
             '1001',
             '柳岸社区',
-            ['柳岸花园 1260 B', '湖畔小区 800 -', '星河苑 800 0'],
+            ['柳岸花园 1260 B', '湖畔小区 800 -', '星河苑 800 5'],
             {
               figures: {
                 柳岸花园: { aware: 1040, participants: 930, visits: 86, goal: 100, recordScore: 4, reportScore: 5 },
-                湖畔小区: { aware: 760, participants: 700, visits: 40, goal: 60, recordScore: 5, reportScore: 5 },
-                星河苑: { aware: 345, participants: 380 },
+                湖畔小区: { aware: 500, participants: 420, visits: 40, goal: 60, recordScore: 5, reportScore: 5 },
+                星河苑: { aware: 680, participants: 610 },
               },
             },
             xq('c2001', 'c2002', 'c2003'),
           ),
-          community('1002', '东篱社区', ['东篱小区 640 B'], { figures: { 东篱小区: { aware: 300, participants: 200, visits: null, goal: null, recordScore: null, reportScore: 3.5 } } }, xq('c2004')),
+          community('1002', '东篱社区', ['东篱小区 640 8'], { figures: { 东篱小区: { aware: 300, participants: 200, visits: null, goal: null, recordScore: null, reportScore: 3.5 } } }, xq('c2004')),
           community('1003', '南苑社区', ['南苑一期 520 B', '南苑二期 610 E', '南苑三期 480 5', '锦绣南苑 700 8']),
           community('1004', '青石社区', ['青石苑 680 B', '石径小区 590 7', '青石新村 460 4']),
         ],
@@ -132,14 +144,14 @@ export const WORLD: DistrictDef[] = [
         communities: [
           community('1005', '江滨社区', ['江滨花园 980 B', '望江苑 760 E', '临江一品 1120 E', '滨江新村 540 9']),
           community('1006', '临江社区', ['临江小区 880 B', '江畔人家 720 L0', '临江新苑 650 3', '渡口新村 430 -']),
-          community('1007', '望江社区', ['望江花园 1050 E', '观澜苑 830 6', '听涛小区 610 -']),
+          community('1007', '望江社区', ['望江花园 1050 E', '观澜苑 830 6', '听涛小区 610 0']),
         ],
       },
       {
         name: '白沙街道',
         code: '310101003',
         communities: [
-          community('1008', '白沙社区', ['白沙新村 900 B', '白沙花苑 760 L0', '沙河小区 540 -']),
+          community('1008', '白沙社区', ['白沙新村 900 7', '白沙花苑 760 L0', '沙河小区 540 -']),
           community('1009', '沙湾社区', ['沙湾花园 820 E', '银沙苑 690 4', '金沙小区 730 -', '沙湾新村 410 10']),
           community('1010', '渔港社区', ['渔港新村 600 B', '海棠苑 520 -', '渔光小区 470 8']),
         ],
@@ -174,14 +186,14 @@ export const WORLD: DistrictDef[] = [
             Array.from({ length: 11 }, (_, i) => `${ID.slice(0, -1)}d20${String(i + 1).padStart(2, '0')}`),
           ),
           community('1011', '松林社区', ['松林小区 960 B', '松风苑 740 E', '松涛花园 880 1', '青松里 520 -']),
-          community('1012', '翠竹社区', ['翠竹苑 830 B', '竹韵小区 610 E', '紫竹园 700 0']),
+          community('1012', '翠竹社区', ['翠竹苑 830 B', '竹韵小区 610 E', '紫竹园 700 3']),
         ],
       },
       {
         name: '石桥街道',
         code: '310102002',
         communities: [
-          community('1013', '石桥社区', ['石桥新村 910 B', '古桥苑 650 E', '桥东小区 580 -']),
+          community('1013', '石桥社区', ['石桥新村 910 B', '古桥苑 650 9', '桥东小区 580 -']),
           community('1014', '溪口社区', ['溪口花园 770 E', '清溪苑 690 3', '溪畔小区 540 11']),
         ],
       },
@@ -195,8 +207,8 @@ export const WORLD: DistrictDef[] = [
         name: '枫港街道',
         code: '310103001',
         communities: [
-          community('1015', '枫港社区', ['枫港花园 1020 B', '枫林苑 860 E', '港湾小区 740 0', '枫桥新村 560 -']),
-          community('1016', '红枫社区', ['红枫苑 880 B', '丹枫小区 650 6', '枫香里 520 -']),
+          community('1015', '枫港社区', ['枫港花园 1020 B', '枫林苑 860 E', '港湾小区 740 2', '枫桥新村 560 -']),
+          community('1016', '红枫社区', ['红枫苑 880 B', '丹枫小区 650 6', '枫香里 520 0']),
         ],
       },
       {
@@ -204,7 +216,7 @@ export const WORLD: DistrictDef[] = [
         code: '310103002',
         communities: [
           community('1017', '澄湾社区', ['澄湾花园 990 B', '澄湖苑 720 E', '湾畔小区 610 2']),
-          community('1018', '海晏社区', ['海晏小区 840 E', '晏湖苑 580 -', '海晏新村 660 9']),
+          community('1018', '海晏社区', ['海晏小区 840 E', '晏湖苑 580 0', '海晏新村 660 9']),
         ],
       },
       {

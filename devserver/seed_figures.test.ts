@@ -4,7 +4,8 @@
 // path or "null" as a record's text outside 险村.
 import { describe, expect, it } from 'vitest';
 import { State, type Row } from './state';
-import { CITY, HOSTILE_VILLAGE, WORLD, placedCommunities } from './regions';
+import { datedSeed } from './calendar';
+import { CITY, HOSTILE_VILLAGE, WORLD, placedCommunities, xiaoquRow } from './regions';
 
 function tablesAt(now: number): Record<string, Row[]> {
   const state = new State();
@@ -123,6 +124,205 @@ describe('time relative to the day the server starts', () => {
   });
 });
 
+describe('the calendar: every record dated from the day the server starts', () => {
+  const DAYS = 24 * 3600000;
+  const stateAt = (now: number) => {
+    const state = new State();
+    state.reset(now);
+    return state;
+  };
+  /** Instants of a row: numbers that read as times, texts that read as the city's dates. */
+  function* instants(value: unknown, key = ''): Generator<[string, number]> {
+    if (typeof value === 'number' && value > Date.UTC(2000, 0) && value < Date.UTC(2100, 0)) yield [key, value];
+    else if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(value)) {
+      const [day, time = '00:00'] = value.split(' ');
+      yield [key, Date.parse(`${day}T${time.length === 5 ? `${time}:00` : time}+08:00`)];
+    } else if (Array.isArray(value)) for (const v of value) yield* instants(v, key);
+    else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) yield* instants(v, k);
+  }
+
+  /** The tables of dated records and the date each record is known by. */
+  const RECORDS: Record<string, string> = {
+    activities: 'activityDate',
+    file_managers: 'createDate',
+    launch_positions: 'startDate',
+    collect_positions: 'startDate',
+    lighterage_cars: 'startDate',
+    propaganda_facilities: 'finishDate',
+    propaganda_records: 'createDate',
+    supervisor_records: 'createDate',
+    garbage_records: 'recordDate',
+    messages: 'createDate',
+    news: 'createDate',
+    examine_files: 'showDate',
+    examine_activities: 'createDate',
+    examine_street_cars: 'startDate',
+    examine_checks: 'createDate',
+    examines: 'examineDate',
+    examine_communities: 'examineDate',
+  };
+
+  it.each([
+    ['a day late in December', new Date(2026, 11, 27, 10, 30)],
+    ['just past midnight on New Year', new Date(2027, 0, 1, 0, 5)],
+    ['the last day of February in a leap year', new Date(2028, 1, 29, 23, 50)],
+  ])('on %s every date lies within the last year and none after now; the newest records are of the last weeks', (_n, day) => {
+    const now = day.getTime();
+    const state = stateAt(now);
+    const wrong: string[] = [];
+    // The month series start twelve months back by design; the twelve months are checked above.
+    for (const table of state.names().filter((n) => n !== 'home_months')) {
+      for (const row of state.table(table)) {
+        for (const [key, at] of instants(row)) {
+          if (at > now || at < now - 365 * DAYS) wrong.push(`${table} ${String(row.id ?? row.code ?? '')} ${key}: ${new Date(at).toISOString()}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+    for (const [table, key] of Object.entries(RECORDS)) {
+      const dates = state.table(table).map((r) => (key === 'showDate' ? [...instants(r[key])][0]![1] : Number(r[key])));
+      expect(dates.length, table).toBeGreaterThan(0);
+      expect(now - Math.max(...dates), `${table}: its newest record`).toBeLessThan(5 * 7 * DAYS);
+      // Notices and news are of the last weeks, a scoring's inspections of one visit; the rest
+      // spread over the months.
+      if (table === 'messages' || table === 'news') expect(now - Math.min(...dates), `${table}: its oldest`).toBeLessThan(8 * 7 * DAYS);
+      else if (dates.length >= 5 && table !== 'examine_checks') expect(Math.max(...dates) - Math.min(...dates), `${table}: spread over the months`).toBeGreaterThan(30 * DAYS);
+    }
+  });
+
+  it('no record on a date its kind could not have', () => {
+    const now = new Date(2027, 0, 1, 0, 5).getTime();
+    const state = stateAt(now);
+    const t = (name: string) => state.table(name);
+    const wrong: string[] = [];
+    const after = (what: string, earlier: unknown, later: unknown) => {
+      if (later === null || later === undefined) return;
+      if (!(Number(earlier) <= Number(later))) wrong.push(what);
+    };
+    for (const a of t('activities')) after(`activity ${String(a.id)} uploaded before it took place`, a.activityDate, a.createDate);
+    for (const table of ['launch_positions', 'collect_positions', 'lighterage_cars', 'propaganda_facilities']) {
+      for (const f of t(table)) {
+        after(`${table} ${String(f.id)} recorded before its start`, f.startDate ?? f.finishDate, f.createDate);
+        after(`${table} ${String(f.id)} reviewed before it was recorded`, f.createDate, f.verifyDate);
+      }
+    }
+    for (const r of t('propaganda_records')) after(`visit ${String(r.id)} confirmed before the visit`, r.createDate, r.confirmDate);
+    for (const g of t('garbage_records')) after(`daily record ${String(g.id)} entered before its day`, g.recordDate, g.createDate);
+    for (const m of t('messages')) {
+      for (const r of Array.isArray(m.receivers) ? (m.receivers as Row[]) : []) {
+        if (r.isRead === 1) after(`notice ${String(m.id)} read by ${String(r.realName)} before it came`, m.createDate, r.readDate ?? -1);
+      }
+    }
+    const examines = new Map(t('examines').map((e) => [e.id, e]));
+    for (const s of t('examine_communities')) after(`scoring ${String(s.id)} before its assessment`, examines.get(s.examineId)?.examineDate, s.examineDate);
+    const scorings = new Map(t('examine_communities').map((s) => [s.id, s]));
+    for (const c of t('examine_checks')) after(`inspection ${String(c.id)} before its scoring`, scorings.get(c.examineCommunityId)?.examineDate, c.createDate);
+    const joined = new Map(t('users').map((u) => [u.id, u.createDate]));
+    for (const m of t('messages')) if (joined.has(m.publisherId)) after(`notice ${String(m.id)} before its publisher joined`, joined.get(m.publisherId), m.createDate);
+    for (const r of t('supervisor_records')) after(`supervision ${String(r.id)} before its supervisor joined`, joined.get(r.supervisorId), r.createDate);
+    expect(wrong).toEqual([]);
+  });
+
+  it('a read marks the time of the read', async () => {
+    const { registerAll } = await import('./endpoints/index');
+    const handlers = new Map() as Parameters<typeof registerAll>[0];
+    registerAll(handlers);
+    const state = stateAt(Date.now());
+    const district = '5f0c3a9e2b7d4e1f8a6c0002';
+    const before = Date.now();
+    await handlers.get('/app/xiaoxi/updateMessageReadStatus')!({ messageId: '1002', userId: district }, { state, query: {}, files: [], log: () => {} });
+    const me = (state.find('messages', '1002')!.receivers as Row[]).find((r) => r.userId === district)!;
+    expect(me.isRead).toBe(1);
+    expect(Number(me.readDate)).toBeGreaterThanOrEqual(before);
+  });
+
+  it('a seed record without its offset fails the start, naming the record', () => {
+    expect(() => datedSeed({ news: [{ id: '7001', title: '无日期' }] }, NOW)).toThrow('news.json row 1 (7001)');
+    expect(() => datedSeed({ news: [{ id: '7002', daysAgo: 0 }] }, NOW)).toThrow('"daysAgo"');
+    expect(() => datedSeed({ news: [{ id: '7003', daysAgo: 3, at: '9:30' }] }, NOW)).toThrow('"at"');
+  });
+});
+
+describe('coverage over the year', () => {
+  const months = (code: string) => (t.home_months!.find((m) => m.code === code)!.cover as Row[]).map((m) => Number(m.proportion));
+
+  it('every region’s chart rises: the last of its twelve months lies above the first', () => {
+    const regions = [CITY.code, ...districts.map((d) => d.code), ...streets.map((s) => s.code), ...placed.map((p) => p.community.id)];
+    const flat = regions.filter((code) => {
+      const series = months(code);
+      return !(series.at(-1)! > series[0]!);
+    });
+    expect(flat).toEqual([]);
+  });
+
+  // Each community holds a residential community covered last month that lapsed this month.
+  it.each([
+    ['临江社区', [50, 50, 50, 50, 50, 50, 50, 50, 50, 75, 75, 75], { proportion: 50, coverResidentCount: 1340, coverChain: -670, coverChainProportion: -25 }],
+    ['白沙社区', [33.3, 33.3, 33.3, 33.3, 33.3, 66.7, 66.7, 66.7, 66.7, 66.7, 66.7, 66.7], { proportion: 33.3, coverResidentCount: 733, coverChain: -734, coverChainProportion: -33.4 }],
+  ])('%s: its twelve months, then this month after the lapse', (name, series, now) => {
+    const community = placed.find((p) => p.community.name === name)!.community;
+    expect(months(community.id)).toEqual(series);
+    expect(t.village_statistics!.find((v) => v.villageId === community.id)!.record).toMatchObject(now);
+  });
+
+  it('in every community a residential community under the programme leads one outside it in every rate', () => {
+    const RATES = ['awarenessProportion', 'participateProportion', 'accuracyProportion', 'taizhangFinishProportion'];
+    const behind: string[] = [];
+    for (const { community } of placed) {
+      const rows = t.community_details!.filter((d) => d.villageId === community.id);
+      const covered = rows.filter((d) => d.isCoverage === 1);
+      const not = rows.filter((d) => d.isCoverage === 0);
+      for (const rate of RATES) {
+        for (const c of covered) for (const n of not) if (!(Number(c[rate]) > Number(n[rate]))) behind.push(`${community.name} ${rate}: ${String(c.villageCommunityName)} ${String(c[rate])} ≤ ${String(n.villageCommunityName)} ${String(n[rate])}`);
+      }
+    }
+    expect(behind).toEqual([]);
+  });
+
+  it.each([
+    ['a name with a space', '湖畔 小区 800 B', 'no space in the name'],
+    ['a household count that is no number', '湖畔小区 8OO B', 'household count "8OO"'],
+    ['no households', '湖畔小区 0 B', 'household count "0"'],
+    ['an unknown since', '湖畔小区 800 X', '"X" is none of'],
+    ['a field too few', '湖畔小区 800', 'write "name households since"'],
+  ])('a compact row with %s fails, naming the row', (_n, row, why) => {
+    expect(() => xiaoquRow(row)).toThrow(`"${row}"`);
+    expect(() => xiaoquRow(row)).toThrow(why);
+  });
+
+  it('a compact row reads its coverage', () => {
+    expect(['柳岸花园 1260 B', '望江苑 760 E', '星河苑 800 5', '湖畔小区 800 -', '江畔人家 720 L0'].map(xiaoquRow)).toEqual([
+      { name: '柳岸花园', households: 1260, coveredSince: 'before2020' },
+      { name: '望江苑', households: 760, coveredSince: 'earlier' },
+      { name: '星河苑', households: 800, coveredSince: 5 },
+      { name: '湖畔小区', households: 800, coveredSince: null },
+      { name: '江畔人家', households: 720, coveredSince: 'earlier', lostMonthsAgo: 0 },
+    ]);
+  });
+});
+
+describe('桂苑社区, the community of partial arrangements', () => {
+  const state = new State();
+  const GUIYUAN = placed.find((p) => p.community.name === '桂苑社区')!.community.id;
+  const own = (table: string, test: (r: Row) => boolean = () => true) => state.table(table).filter((r) => r.villageId === GUIYUAN && test(r));
+
+  it('has records in every ledger section it opens, while its arrangements and unit information stay partial', () => {
+    const sections: [string, string, (r: Row) => boolean][] = [
+      ...[1, 10, 2, 7, 12, 9].map((n): [string, string, (r: Row) => boolean] => [`files ${n}`, 'file_managers', (r) => Number(r.dataType) === n]),
+      ...[10, 3, 1, 5].map((n): [string, string, (r: Row) => boolean] => [`activities ${n}`, 'activities', (r) => Number(r.activityType) === n]),
+      ['supervision', 'supervisor_records', () => true],
+      ['door-to-door', 'propaganda_records', () => true],
+      ['drop-off points', 'launch_positions', () => true],
+      ...[1, 2].map((n): [string, string, (r: Row) => boolean] => [`collection points ${n}`, 'collect_positions', (r) => Number(r.collectPositionType) === n]),
+      ['vehicles', 'lighterage_cars', () => true],
+      ...[1, 2].map((n): [string, string, (r: Row) => boolean] => [`publicity ${n}`, 'propaganda_facilities', (r) => Number(r.facilitiesDataType) === n]),
+    ];
+    expect(sections.filter(([, table, test]) => own(table, test).length === 0).map(([name]) => name)).toEqual([]);
+    expect(new Set(own('sort_collect').map((r) => r.garbageType)).size).toBeLessThan(4);
+    expect(state.table('villages').find((v) => v.id === GUIYUAN)).not.toHaveProperty('department');
+  });
+});
+
 describe('hostile records live in 险村 alone', () => {
   const state = new State();
   const hostile = [HOSTILE_VILLAGE.community.id, ...HOSTILE_VILLAGE.community.xiaoqu.map((x) => x.id), '5f0c3a9e2b7d4e1f8a6c0041'];
@@ -137,7 +337,7 @@ describe('hostile records live in 险村 alone', () => {
     else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) yield* texts(v, k);
   }
 
-  it('no other row of any table carries markup, a path, "null", a bidi control, a very long text or "#" and "," in a name', () => {
+  it('no other row of any table carries markup, a path, "null", a bidi control, a very long text, "#" and "," in a name or an id of more than letters and digits', () => {
     const found: string[] = [];
     // attachments.json feeds the media harness only; no endpoint serves it.
     for (const table of state.names().filter((n) => n !== 'attachments')) {
@@ -151,7 +351,8 @@ describe('hostile records live in 险村 alone', () => {
             /^(null|undefined|NaN)$/.test(text) ||
             /[\u202a-\u202e\u2066-\u2069]/.test(text) ||
             (!rich && text.length > 120) ||
-            (NAMES.test(key) && /[#,]/.test(text));
+            (NAMES.test(key) && /[#,]/.test(text)) ||
+            (key === 'id' && !/^[\w-]+$/.test(text));
           if (bad) found.push(`${table}.${key}: ${text.slice(0, 60)}`);
         }
       }

@@ -4,6 +4,7 @@
 // month's activities. seed/*.json keep the words (unit names, addresses, scores of records);
 // where a row of them names a community or residential community of the city, the city's names
 // and counts replace theirs.
+import { cityClock, cityText, cityTime } from './calendar';
 import { CITY, HOSTILE_VILLAGE, WORLD, placedCommunities, type Community, type DistrictDef, type Placed, type StreetDef, type Xiaoqu } from './regions';
 import type { Row } from './state';
 
@@ -59,12 +60,17 @@ interface XiaoquFacts {
 
 const LEDGER_ITEMS = 24;
 
+/**
+ * A residential community's own figures. Drawn ones follow its coverage: every rate of one under
+ * the programme lies above every rate of one outside it, so a covered one leads its community.
+ */
 function factsOf(x: Xiaoqu): XiaoquFacts {
   const h = x.households;
   const stated = x.figures ?? {};
-  const on = coveredAt(x, 0) ? 1 : 0.8;
-  const aware = stated.aware ?? Math.round(h * draw(`${x.id}aware`, 0.8, 0.95) * on);
-  const participants = stated.participants ?? Math.round(h * draw(`${x.id}part`, 0.62, 0.88) * on);
+  const on = coveredAt(x, 0);
+  const range = (covered: [number, number], not: [number, number]) => (on ? covered : not);
+  const aware = stated.aware ?? Math.round(h * draw(`${x.id}aware`, ...range([0.8, 0.95], [0.5, 0.72])));
+  const participants = stated.participants ?? Math.round(h * draw(`${x.id}part`, ...range([0.62, 0.88], [0.38, 0.58])));
   const visits = stated.visits !== undefined ? stated.visits : Math.round(draw(`${x.id}visits`, 12, 60));
   const goal = stated.goal !== undefined ? stated.goal : visits === null ? null : Math.max(10, Math.ceil((visits * draw(`${x.id}goal`, 1.0, 1.5)) / 10) * 10);
   const checks = Math.round(draw(`${x.id}checks`, 8, 20));
@@ -80,10 +86,10 @@ function factsOf(x: Xiaoqu): XiaoquFacts {
     reportScore: stated.reportScore,
     participationChecks: Math.round(draw(`${x.id}partChecks`, 10, 30)),
     checks,
-    accurate: Math.round(checks * draw(`${x.id}acc`, 0.66, 0.94) * (on === 1 ? 1 : 0.9)),
+    accurate: Math.round(checks * draw(`${x.id}acc`, ...range([0.72, 0.94], [0.4, 0.58]))),
     lastChecks,
     lastAccurate: Math.round(lastChecks * draw(`${x.id}lastAcc`, 0.64, 0.92)),
-    ledgerDone: Math.round(draw(`${x.id}ledger`, on === 1 ? 16 : 10, LEDGER_ITEMS)),
+    ledgerDone: Math.round(draw(`${x.id}ledger`, ...range([16, LEDGER_ITEMS], [8, 15]))),
   };
 }
 
@@ -119,22 +125,15 @@ interface Clock {
   today: string;
 }
 
-/** The city keeps Asia/Shanghai time, whatever zone the machine runs in. */
-const CITY_ZONE = 8 * 3600000;
-
 function clockOf(now: number): Clock {
-  const d = new Date(now + CITY_ZONE);
-  const y = d.getUTCFullYear();
-  const m = d.getUTCMonth();
-  const at = (month: number, day: number, hour: number) => Date.UTC(y, month, day, hour) - CITY_ZONE;
-  const two = (n: number) => String(n).padStart(2, '0');
+  const { year, month, day } = cityClock(now);
   return {
     now,
-    monthOf: (k) => (((m - k) % 12) + 12) % 12,
-    midMonth: (k) => at(m - k, 15, 12),
-    monthStart: at(m, 1, 0),
-    days: d.getUTCDate(),
-    today: `${y}-${two(m + 1)}-${two(d.getUTCDate())}`,
+    monthOf: (k) => (((month - k) % 12) + 12) % 12,
+    midMonth: (k) => cityTime(year, month - k, 15, 12),
+    monthStart: cityTime(year, month, 1),
+    days: day,
+    today: cityText(now, 'day'),
   };
 }
 

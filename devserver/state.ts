@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
+import { datedSeed } from './calendar';
 import { seedFigures } from './seed_figures';
 
 export type Row = Record<string, unknown>;
@@ -27,7 +28,7 @@ export function newId(): string {
 
 /**
  * In-memory tables, seeded from devserver/seed/ and the city of regions.ts. Handlers read and
- * write them; `reset` puts the seed back, its figures dated from that moment.
+ * write them; `reset` puts the seed back, its records and figures dated from that moment.
  */
 export class State {
   private readonly seed = loadSeed();
@@ -40,7 +41,7 @@ export class State {
   }
 
   reset(now = Date.now()): void {
-    this.tables = seedFigures(structuredClone(this.seed), now);
+    this.tables = seedFigures(datedSeed(structuredClone(this.seed), now), now);
     this.memo = new Map();
   }
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { FIRST_COMMUNITY, STAFF_ID, attachFile, field, refusedThenDropped, signIn, takePhoto } from './ledger_form_steps';
 import { card, openSection } from './ledger_helpers';
+import { seedRow } from './seed_dates';
 
 const ADD = '/app/taizhang/addActivityMananger';
 const UPDATE = '/app/taizhang/updateActivityMananger';
@@ -161,11 +162,12 @@ test.describe('training and publicity activity forms', () => {
     await expect(top.getByTestId('pick-count')).toBeVisible();
     await expect(top.getByRole('button', { name: '督导员上岗培训（二期）' })).toBeVisible();
     const [sent] = await server.received(UPDATE);
+    const seeded = await seedRow(server, 'activities', (a) => a.id === '5f0c3a9e2b7d4e1f8a6e0008');
     expect(sent!.body).toMatchObject({
       id: '5f0c3a9e2b7d4e1f8a6e0008',
       activityType: '1',
       participateCount: '12',
-      activityDate: 1585789200000,
+      activityDate: seeded.activityDate,
       attachments: '',
       communityList: FIRST_COMMUNITY,
     });
@@ -234,7 +236,7 @@ test.describe('Party-building and meeting forms', () => {
     expect(await server.received(ADD)).toHaveLength(0);
     await top.getByRole('button', { name: '返回' }).click();
 
-    await editRow(top, '三月垃圾分类工作周例会', '修改会议记录');
+    await editRow(top, '垃圾分类工作周例会', '修改会议记录');
     await page.screenshot({ path: 'test-results/shots/meeting_edit.png', fullPage: true });
     await submit(top);
     await expect(page.getByText('修改会议记录成功！')).toBeVisible();

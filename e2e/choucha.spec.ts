@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { callFake, pressBack } from './app_fakes';
 import { bodies, dialog, openScoring, openScoringTab, photoBytes, shoot, slider, stepPage, toStepThree, toast } from './kaohe_helpers';
 
 const USER_ID = '5f0c3a9e2b7d4e1f8a6c0003';
@@ -312,6 +313,28 @@ test.describe('spot checks', () => {
     expect((await bodies(server, '/app/examine/getVillageCommunityList')).at(-1)).toEqual({ villageId: '5f0c3a9e2b7d4e1f8a6c1001', examineSource: 1 });
   });
 
+  test('two clicks in one task on a bin\'s 编辑 open one form; one back returns to the bins', async ({ page, server, top }) => {
+    const tab = await openScoringTab(page, server);
+    const screen = await openScoring(tab, top, '进行中', '柳岸花园');
+    await toStepThree(page, screen);
+    await stepPage(screen, 3).getByRole('button', { name: '开始抽查' }).click();
+    await expect(cards(top)).toHaveCount(3);
+    const depth = await callFake(page, 'navigator.depth');
+    await cards(top)
+      .first()
+      .getByRole('button', { name: '编辑' })
+      .evaluate((b) => {
+        (b as HTMLElement).click();
+        (b as HTMLElement).click();
+      });
+    await expect(top.getByRole('heading', { name: '修改抽查' })).toBeVisible();
+    expect(await callFake(page, 'navigator.depth')).toBe((depth as number) + 1);
+    await expect(page.getByTestId('add-zhunquelv-page')).toHaveCount(1);
+    await pressBack(page);
+    await expect(top.getByRole('heading', { name: '准确率抽查' })).toBeVisible();
+    await expect(cards(top)).toHaveCount(3);
+  });
+
   test('a second residential community never shows the first one’s bins or scores', async ({ page, server, top }) => {
     const tab = await openScoringTab(page, server);
     let screen = await openScoring(tab, top, '进行中', '柳岸花园');
@@ -332,7 +355,7 @@ test.describe('spot checks', () => {
     await expect(three.getByText('得分：0.0分')).toHaveCount(3);
     await expect(three.getByText('请稍候', { exact: true })).toHaveCount(3);
     await expect(figures(three.getByTestId('spot-card'))).toHaveText(['2\t个', '2\t个', '100\t%']);
-    await expect(three.getByRole('region', { name: '知晓率' })).toContainText('得分：10.0分');
+    await expect(three.getByRole('region', { name: '知晓率' })).toContainText('得分：4.0分');
 
     await server.fail({ path: '/app/examine/getExamineCommunityCheckList', mode: 'delay', delayMs: 1000 });
     await three.getByRole('button', { name: '开始抽查' }).click();

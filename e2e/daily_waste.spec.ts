@@ -10,6 +10,11 @@ const MONTH = '/app/taizhang/getGarbageRecordListByMonth';
 const LABELS = ['厨余垃圾量（Kg）', '其他垃圾量（Kg）', '可回收垃圾量（Kg）', '有害垃圾量（Kg）'];
 
 async function openHome(page: Page, server: StandInServer, top: Locator) {
+  // The harness opens the record on its day of April 2020; the seed dates it from today, so the
+  // test moves it back there, alone in its month.
+  const seeded = await server.rows('garbage_records');
+  const day = { recordDate: DAILY.recordDate, showRecordDate: '2020-04-08', createDate: DAILY.recordDate + 20 * 3600 * 1000 };
+  await server.table('garbage_records', seeded.map((g) => (g.id === DAILY.id ? { ...g, ...day } : g)));
   await signIn(page, server);
   await page.goto('/harness.html?case=daily-waste');
   await expect(top.getByTestId('daily-month')).toHaveText('2020-04-08');

@@ -5,6 +5,7 @@ import { test, expect, topPage, type StandInServer } from './fixtures';
 import { card, drag, openFrame, settledShot } from './ledger_helpers';
 import { field } from './ledger_form_steps';
 import { signInAs } from './session';
+import { dayText, seedRow } from './seed_dates';
 
 const GUIYUAN_STAFF = '13800000021';
 const LONG15 = '桂苑社区文化活动中心二楼会议厅';
@@ -46,7 +47,8 @@ test.describe('training and publicity details', () => {
     const word = top.locator('.activity-detail__word');
     await expect(word).toHaveText('未审核');
     await expect(word).toHaveCSS('color', 'rgb(249, 144, 60)');
-    expect(await line(top, '活动时间')).toEqual({ value: '2020-03-05', top: false });
+    const training = await seedRow(server, 'activities', (a) => a.activityName === '桂苑保洁员分类培训');
+    expect(await line(top, '活动时间')).toEqual({ value: dayText(training.activityDate), top: false });
     // 15 characters stay to the right; 16 start at the left, level with the label's top.
     expect(await line(top, '活动地点')).toEqual({ value: LONG15, top: false });
     expect(await line(top, '组织单位')).toEqual({ value: LONG16, top: true });
@@ -174,10 +176,11 @@ test.describe('Party-building and meeting details', () => {
 
   test('a meeting: its own title, labels and form; a missing count shows nothing', async ({ page, server, top }) => {
     const huiyi = await openSection(page, server, top, '社区', '会议记录', 'huiyi-page');
-    await listRow(card(huiyi, '会议记录'), '桂苑三月分类工作例会').click();
+    await listRow(card(huiyi, '会议记录'), '桂苑分类工作例会').click();
     await expect(top.getByRole('heading', { name: '会议详情' })).toBeVisible();
     await expect(top.locator('.detail-row__label')).toHaveText(['会议时间', '会议地点', '参与人数', '工作人员数', '组织单位', '负责人', '会议内容', '成果说明']);
-    expect(await line(top, '会议时间')).toEqual({ value: '2020-03-05', top: false });
+    const meeting = await seedRow(server, 'activities', (a) => a.activityName === '桂苑分类工作例会');
+    expect(await line(top, '会议时间')).toEqual({ value: dayText(meeting.activityDate), top: false });
     expect(await line(top, '会议地点')).toEqual({ value: LONG16, top: true });
     expect((await line(top, '工作人员数')).value).toBe('');
     await expect(dots(top)).toHaveCount(1);

@@ -5,6 +5,7 @@ import { pressBack } from './app_fakes';
 import { STAFF_ID } from './ledger_form_steps';
 
 const ADD = '/app/taizhang/addPropagandaRecord';
+const LIST = '/app/taizhang/getPropagandaRecordList';
 const LIUAN = '5f0c3a9e2b7d4e1f8a6c2001';
 
 async function openForm(page: Page, server: StandInServer, top: Locator): Promise<Locator> {
@@ -93,12 +94,12 @@ test.describe('door-to-door publicity form', () => {
     await server.fail({ path: ADD, mode: 'refuse', message: '门牌号已登记' });
     await submit(top);
     await expect(page.getByText('门牌号已登记')).toBeVisible();
-    const listReads = (await server.received('/app/taizhang/getPropagandaRecordList')).length;
+    const listReads = (await server.received(LIST)).length;
     await server.fail({ path: ADD, mode: 'drop' });
     await submit(top);
     await expect.poll(async () => (await server.received(ADD)).length).toBe(2);
     await expect(page.getByText('网络超时，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
-    await expect.poll(async () => (await server.received('/app/taizhang/getPropagandaRecordList')).length).toBeGreaterThan(listReads);
+    await expect.poll(async () => (await server.received(LIST)).length).toBeGreaterThan(listReads);
     await expect(page.getByRole('progressbar', { name: '请稍候...' })).toHaveCount(0);
     await expect(top.getByRole('heading', { name: '新增入户宣传记录' })).toBeVisible();
     await expect(houseField(top)).toHaveValue('请选择');
@@ -106,5 +107,25 @@ test.describe('door-to-door publicity form', () => {
     expect(bodies).toHaveLength(2);
     expect(bodies[1]).toEqual(bodies[0]);
     expect(bodies[0]).toMatchObject({ houseNumber: '请选择' });
+  });
+
+  test('a save the server stored before it closed the connection without a byte says it is not confirmed, and the list read again shows the record', async ({ page, server, top }) => {
+    const two = await openForm(page, server, top);
+    await houseField(top).fill('6号楼602室');
+    const listReads = (await server.received(LIST)).length;
+    // Every try closes so: the browser itself sends the POST again when a reused connection
+    // closes unanswered, and each try is stored.
+    await server.fail({ path: ADD, mode: 'close', times: 20 });
+    await submit(top);
+    await expect(page.getByText('网络超时，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: '请稍候...' })).toHaveCount(0);
+    await expect(houseField(top)).toHaveValue('6号楼602室');
+    await expect.poll(async () => (await server.received(LIST)).length).toBeGreaterThan(listReads);
+    const stored = (await server.received(ADD)).length;
+    expect(stored).toBeGreaterThan(0);
+
+    await top.getByRole('button', { name: '返回' }).click();
+    await expect(top.getByTestId('two-page')).toBeVisible();
+    await expect(two.locator('.ruhu-row-house', { hasText: '6号楼602室' })).toHaveCount(stored);
   });
 });

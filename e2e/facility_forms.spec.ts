@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { FIRST_COMMUNITY, STAFF_ID, card, choose, field, openAddForm, openFacilities, refusedThenDropped, takePhoto } from './ledger_form_steps';
+import { dayText, seedRow } from './seed_dates';
 
 const CAR = { add: '/app/taizhang/addLighterageCar', update: '/app/taizhang/updateLighterageCar', remove: '/app/taizhang/deleteLighterageCar' };
 const PUBLICITY = {
@@ -8,7 +9,7 @@ const PUBLICITY = {
   update: '/app/taizhang/updatePropagandaFacilities',
   remove: '/app/taizhang/deletePropagandaFacilities',
 };
-const SEEDED_CAR = { id: '5f0c3a9e2b7d4e1f8a6c0051', name: '分类驳运车一号', startDate: 1593532800000 };
+const SEEDED_CAR = { id: '5f0c3a9e2b7d4e1f8a6c0051', name: '分类驳运车一号' };
 const SEEDED_BOARD = { id: '5f0c3a9e2b7d4e1f8a6d0054', name: '东门宣传栏' };
 const SECOND_COMMUNITY = '5f0c3a9e2b7d4e1f8a6c2002,湖畔小区';
 
@@ -112,7 +113,8 @@ test.describe('transfer vehicle form', () => {
     await expect(top.getByRole('heading', { name: '修改分类驳运车辆' })).toBeVisible();
     await expect(field(top, '容积')).toHaveValue('2.5');
     await expect(use(top, '厨余垃圾')).toBeChecked();
-    await expect(top.getByText('2020-07-01')).toBeVisible();
+    const seeded = await seedRow(server, 'lighterage_cars', (r) => r.id === SEEDED_CAR.id);
+    await expect(top.getByText(dayText(seeded.startDate))).toBeVisible();
     await page.screenshot({ path: 'test-results/shots/vehicle_edit.png' });
 
     await use(top, '可回收垃圾').check();
@@ -124,7 +126,7 @@ test.describe('transfer vehicle form', () => {
     const [sent] = await server.received(CAR.update);
     expect(sent!.body).toMatchObject({
       id: SEEDED_CAR.id,
-      startDate: SEEDED_CAR.startDate,
+      startDate: seeded.startDate,
       carUse: '厨余垃圾,可回收垃圾,其他垃圾',
       volume: '2.5',
       communityList: `${FIRST_COMMUNITY}#${SECOND_COMMUNITY}`,

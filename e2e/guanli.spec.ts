@@ -34,13 +34,13 @@ test.describe('city tab', () => {
     await expect(tab.getByText('Corvel', { exact: true })).toBeVisible();
     await expect(tiles(tab)).toHaveCount(3);
     await expect(tiles(tab).nth(0)).toContainText('青溪区');
-    await expect(tiles(tab).nth(0)).toContainText('75.0%');
+    await expect(tiles(tab).nth(0)).toContainText('78.1%');
     await expect(tiles(tab).nth(1)).toContainText('79.2%');
-    await expect(tiles(tab).nth(2)).toContainText('75.0%');
+    await expect(tiles(tab).nth(2)).toContainText('85.0%');
     await expect(tiles(tab).nth(0)).toContainText('查看详情');
     await expect(tab.getByText('各区县覆盖明细')).toBeVisible();
     await expect(tab.locator('[data-table-widget] tr').first()).toHaveText(['区县名称', '下辖小区数量', '覆盖小区数量', '比例'].join(''));
-    await expect(tab.locator('[data-table-widget] tr').nth(1)).toHaveText(['青溪区', '32', '24', '75.0%'].join(''));
+    await expect(tab.locator('[data-table-widget] tr').nth(1)).toHaveText(['青溪区', '32', '25', '78.1%'].join(''));
     expect(await bodies(server, TABLE)).toEqual([{ dataType: 2 }]);
     expect(await bodies(server, M('getCoverageTotal'))).toEqual([{ userId: USER_ID[CITY], areaCode: '' }]);
     await page.screenshot({ path: 'test-results/shots/guanli_city.png' });
@@ -58,7 +58,7 @@ test.describe('city tab', () => {
     await expect(district.getByRole('button', { name: '关闭' })).toBeVisible();
     await expect(tiles(district)).toHaveCount(3);
     await expect(tiles(district).nth(0)).toContainText('枫港街道');
-    await expect(district.locator('[data-table-widget] tr').nth(2)).toHaveText(['澄湾街道', '6', 'null', '83.3%'].join(''));
+    await expect(district.locator('[data-table-widget] tr').nth(2)).toHaveText(['澄湾街道', '6', 'null', '100.0%'].join(''));
     expect((await bodies(server, TABLE)).at(-1)).toEqual({ dataType: 3, areaCode: '310103' });
     expect((await bodies(server, M('getCoverageTotal'))).at(-1)).toEqual({ userId: USER_ID[CITY], areaCode: '310103' });
     expect((await bodies(server, M('getCoverageDetailList'))).at(-1)).toEqual({ userId: USER_ID[CITY], areaCode: '310103' });

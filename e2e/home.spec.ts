@@ -54,8 +54,8 @@ test.describe('region home', () => {
     await expect(h.locator('[data-home-wait="busy"]')).toBeVisible();
     await expect(h.locator('[data-region-cards]')).toBeVisible();
     const coverage = h.locator('[data-card="居民覆盖率"]');
-    await expect(coverage.locator('[data-coverage-rate]')).toHaveText('76.3%');
-    await expect(coverage.locator('[data-coverage-change]')).toHaveText('环比：+1263户\t\t+2.6%');
+    await expect(coverage.locator('[data-coverage-rate]')).toHaveText('80.3%');
+    await expect(coverage.locator('[data-coverage-change]')).toHaveText('环比：+1263户\t\t+2.7%');
     await expect(h.locator('[data-activity]')).toHaveCount(14);
     await expect(h.locator('[data-card="本月事件与活动记录"]')).toContainText('14条上月同期：24条');
     await stillShot(page, 'home_city_top');
@@ -91,7 +91,7 @@ test.describe('region home', () => {
     const h = home(page);
     await expect(h.getByRole('heading', { level: 1 })).toHaveText('青溪区');
     await expect(h.locator('[data-region-name]')).toHaveText('青溪区');
-    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：-704户\t\t-3.1%');
+    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：-705户\t\t-3.2%');
     expect(await bodies(server, 'getAreaStatistics')).toEqual([{ areaCode: '310101' }]);
   });
 
@@ -170,7 +170,7 @@ test.describe('region picker', () => {
     await expect.poll(async () => (await bodies(server, 'getActivityListStatistics')).slice(-1)).toEqual([{ streetCode: '310101002', areaCode: '', cityCode: '' }]);
     const h = home(page);
     await expect(h.locator('[data-region-name]')).toHaveText('临江街道');
-    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：-779户\t\t-9.1%');
+    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：0户\t\t0.0%');
     // The garbage note follows the statistics shown.
     const street = await statistics(server, 'getStreetStatistics', { streetCode: '310101002' });
     await expect(h.locator('[data-card="垃圾量"]')).toContainText(`增加${decimal(street.kshGarbageAverageChain!)}吨`);
@@ -238,11 +238,11 @@ test.describe('area home', () => {
     const h = home(page);
     await expect(h.getByRole('heading', { level: 1 })).toHaveText('柳岸社区');
     await expect(h.locator('[data-coverage-rate]')).toHaveText('66%');
-    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：+954户\t\t+33%');
+    await expect(h.locator('[data-coverage-change]')).toHaveText('环比：0户\t\t0%');
     const coverage = h.locator('[data-table-block="各小区覆盖明细"]');
     await expect(coverage.locator('tr').first()).toHaveText('小区名称是否覆盖');
     await expect(coverage.locator('tr td:nth-child(2)')).toHaveText(['是否覆盖', '已覆盖', '未覆盖', '已覆盖']);
-    await expect(h.locator('[data-table-block="各小区时效指标明细"] tr').nth(1)).toHaveText('柳岸花园82.54%73.81%71.43%');
+    await expect(h.locator('[data-table-block="各小区时效指标明细"] tr').nth(1)).toHaveText('柳岸花园82.54%73.81%78.57%');
     await expect(h.locator('[data-table-block="各小区台账完整率明细"] tr').first()).toHaveText('小区名称应填台账类目完成类目完整率');
     await expect(h.locator('[data-card="实效指标"]')).toContainText('居民户数：2860户');
     await stillShot(page, 'home_area_top');

@@ -2,10 +2,10 @@
 // clicks in one task: a screen opens only where it was asked for and for the user who asked, a
 // load that cannot be read says so and keeps the start buttons, a create whose answer never came
 // continues what the server stored, and one click sends once.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import type { StandInServer } from './fixtures';
 import { test, expect, failOnPageErrors, tried } from './figures';
-import { pressBack, tabBar } from './app_fakes';
+import { nextFrames, pressBack, tabBar } from './app_fakes';
 import { STREET_USER, bodies, openScoring, openScoringTab, openTab, photoBytes, shoot, stepPage, toStepThree, toast } from './kaohe_helpers';
 import { UNITS, ownUnits, underWay } from './kaohe_units';
 
@@ -22,6 +22,10 @@ const SLOW_MS = 4000;
 
 const ADD_EXAMINE = '/app/examine/addExamine';
 const ADD_SCORING = '/app/examine/addExamineCommunity';
+/** Loads of the scoring screen, the spot-check list and the assessment tab. */
+const GET_SCORING = '/app/examine/getExamineCommunity';
+const CHECK_LIST = '/app/examine/getExamineCommunityCheckList';
+const TAB_TOTALS = '/app/examine/getExamineTotal';
 
 // Every fault here is met without an uncaught error on the page.
 failOnPageErrors();
@@ -50,10 +54,37 @@ async function scoringStep(page: Page, server: StandInServer): Promise<Locator> 
   return step;
 }
 
-/** Waits until the request is in, then for its slow answer to have come. */
-async function answered(server: StandInServer, page: Page, path: string) {
-  await expect.poll(() => sent(server, path)).toBe(1);
-  await page.waitForTimeout(SLOW_MS + 1000);
+/**
+ * Resolves once the next call of `path` has ended in the page, answered or given up (a sign-out
+ * gives up every call under way), and the frames after it are drawn: the moment to check that
+ * its answer opened nothing. Call before the action that sends it.
+ */
+function callEnded(page: Page, path: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const ended = (r: Request) => {
+      if (new URL(r.url()).pathname !== path) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  }).then(() => nextFrames(page));
+}
+
+/**
+ * Nothing was opened: the navigator holds the tab frame alone. A pushed page is there at once,
+ * before its code has loaded and its screen shows; a page still leaving goes within the wait.
+ */
+const frameAlone = (page: Page) => expect(page.locator('[data-route-page]')).toHaveCount(1);
+
+/**
+ * Waits for a load of the screen a click opened (`path` called more than `before` times), which
+ * it sends only once it has opened: a create that two clicks in one task sent twice went out
+ * before it, so the creates can be counted then.
+ */
+async function screenLoaded(server: StandInServer, path: string, before = 0) {
+  await expect.poll(() => sent(server, path)).toBeGreaterThan(before);
 }
 
 async function signOutAndIn(page: Page, mobile: string) {
@@ -84,13 +115,15 @@ test.describe('a screen opened after a slow create', () => {
     tried(figures(PUSH), 'selector create answered after sign-out and sign-in');
     await pickInSelector(page, server, top);
     await server.fail({ path: ADD_EXAMINE, mode: 'delay', delayMs: SLOW_MS });
+    const answered = callEnded(page, ADD_EXAMINE);
     await question(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => sent(server, ADD_EXAMINE)).toBe(1);
     // Back three times: the waiting ring, the question, the selector.
     for (let i = 0; i < 3; i++) await pressBack(page);
     await expect(page.getByTestId('kaohe-page')).toBeVisible();
     await signOutAndIn(page, NEXT_USER);
-    await answered(server, page, ADD_EXAMINE);
+    await answered;
+    await frameAlone(page);
     await expect(page.getByTestId('kaohe-wizard')).toHaveCount(0);
     expect(await sent(server, '/app/examine/getExamine')).toBe(0);
   });
@@ -99,11 +132,13 @@ test.describe('a screen opened after a slow create', () => {
     tried(figures(PUSH), 'selector create answered after leaving for another tab');
     await pickInSelector(page, server, top);
     await server.fail({ path: ADD_EXAMINE, mode: 'delay', delayMs: SLOW_MS });
+    const answered = callEnded(page, ADD_EXAMINE);
     await question(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => sent(server, ADD_EXAMINE)).toBe(1);
     for (let i = 0; i < 3; i++) await pressBack(page);
     await tabBar(page).getByText('资讯').click();
-    await answered(server, page, ADD_EXAMINE);
+    await answered;
+    await frameAlone(page);
     await expect(page.getByTestId('kaohe-wizard')).toHaveCount(0);
     await tabBar(page).getByText('考核').click();
     await page.getByTestId('kaohe-page').getByTestId('card-widget').getByRole('button', { name: '开始考核' }).first().click();
@@ -111,23 +146,27 @@ test.describe('a screen opened after a slow create', () => {
     await expect(page.getByTestId('kaohe-wizard')).toHaveCount(0);
   });
 
-  /** The tab's 待考核 row of the test's residential community, its create held back. */
-  async function slowRow(page: Page, server: StandInServer): Promise<void> {
+  /** The tab's 待考核 row of the test's residential community, its create held back; resolves
+   * with `callEnded` of that create. */
+  async function slowRow(page: Page, server: StandInServer): Promise<{ answered: Promise<void> }> {
     await underWay(server, EXAMINE, 1, UNITS.community.id);
     const tab = await openScoringTab(page, server);
     await tab.getByRole('tab', { name: '待考核' }).click();
     await server.fail({ path: ADD_SCORING, mode: 'delay', delayMs: SLOW_MS });
+    const answered = callEnded(page, ADD_SCORING);
     await tab.getByTestId('list-kaoheList5').getByTestId('kaohe-row').filter({ hasText: UNITS.xiaoqu.name }).click();
     await expect.poll(() => sent(server, ADD_SCORING)).toBe(1);
     // Back closes the waiting ring.
     await pressBack(page);
+    return { answered };
   }
 
   test('the tab’s 待考核 row, answered while another tab is shown, opens no scoring', async ({ page, server, figures }) => {
     tried(figures(PUSH), 'tab row create answered on another tab');
-    await slowRow(page, server);
+    const { answered } = await slowRow(page, server);
     await tabBar(page).getByText('资讯').click();
-    await answered(server, page, ADD_SCORING);
+    await answered;
+    await frameAlone(page);
     await expect(page.getByTestId('choucha-all')).toHaveCount(0);
     await tabBar(page).getByText('考核').click();
     await expect(page.getByTestId('kaohe-page')).toBeVisible();
@@ -136,9 +175,10 @@ test.describe('a screen opened after a slow create', () => {
 
   test('the tab’s 待考核 row, answered after sign-out and another user’s sign-in, opens no scoring', async ({ page, server, figures }) => {
     tried(figures(PUSH), 'tab row create answered after sign-out and sign-in');
-    await slowRow(page, server);
+    const { answered } = await slowRow(page, server);
     await signOutAndIn(page, NEXT_USER);
-    await answered(server, page, ADD_SCORING);
+    await answered;
+    await frameAlone(page);
     await expect(page.getByTestId('choucha-all')).toHaveCount(0);
     expect(await sent(server, '/app/examine/getExamineCommunity')).toBe(0);
   });
@@ -150,11 +190,13 @@ test.describe('a screen opened after a slow create', () => {
     await step.getByTestId('status-tile').filter({ hasText: UNITS.xiaoqu.name }).click();
     await step.getByRole('button', { name: '开始打分' }).click();
     await server.fail({ path: ADD_SCORING, mode: 'delay', delayMs: SLOW_MS });
+    const answered = callEnded(page, ADD_SCORING);
     await question(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => sent(server, ADD_SCORING)).toBe(1);
     for (let i = 0; i < 3; i++) await pressBack(page);
     await expect(page.getByTestId('kaohe-wizard')).toHaveCount(0);
-    await answered(server, page, ADD_SCORING);
+    await answered;
+    await frameAlone(page);
     await expect(page.getByTestId('choucha-all')).toHaveCount(0);
     expect(await sent(server, '/app/examine/getExamineCommunity')).toBe(0);
   });
@@ -260,7 +302,7 @@ test.describe('two clicks in one task', () => {
     await pickInSelector(page, server, top);
     await doubleClick(question(page).getByRole('button', { name: '确定' }));
     await expect(top.getByTestId('kaohe-wizard')).toBeVisible();
-    await page.waitForTimeout(500);
+    await screenLoaded(server, '/app/examine/getExamine');
     f.recordsDoubled += Math.max(0, (await sent(server, ADD_EXAMINE)) - 1);
     expect(await sent(server, ADD_EXAMINE)).toBe(1);
     await expect(page.getByTestId('kaohe-wizard')).toHaveCount(1);
@@ -275,7 +317,7 @@ test.describe('two clicks in one task', () => {
     await step.getByRole('button', { name: '开始打分' }).click();
     await doubleClick(question(page).getByRole('button', { name: '确定' }));
     await expect(top.getByTestId('choucha-all')).toBeVisible();
-    await page.waitForTimeout(500);
+    await screenLoaded(server, GET_SCORING);
     f.recordsDoubled += Math.max(0, (await sent(server, ADD_SCORING)) - 1);
     expect(await sent(server, ADD_SCORING)).toBe(1);
     await expect(page.getByTestId('choucha-all')).toHaveCount(1);
@@ -288,9 +330,10 @@ test.describe('two clicks in one task', () => {
     const tab = page.getByTestId('kaohe-page');
     await tab.getByRole('tab', { name: '小区考核记录' }).click();
     await tab.getByRole('tab', { name: '待考核' }).click();
+    const loads = await sent(server, GET_SCORING);
     await doubleClick(tab.getByTestId('list-kaoheList5').getByTestId('kaohe-row').filter({ hasText: UNITS.xiaoqu.name }));
     await expect(top.getByTestId('choucha-all')).toBeVisible();
-    await page.waitForTimeout(500);
+    await screenLoaded(server, GET_SCORING, loads);
     f.recordsDoubled += Math.max(0, (await sent(server, ADD_SCORING)) - 2);
     expect(await sent(server, ADD_SCORING)).toBe(2);
     await expect(page.getByTestId('choucha-all')).toHaveCount(1);
@@ -307,9 +350,11 @@ test.describe('two clicks in one task', () => {
     await stepPage(screen, 3).getByRole('button', { name: '开始抽查' }).click();
     await top.getByRole('button', { name: '新增' }).click();
     await shoot(page, top, 'bin.png', await photoBytes(server));
+    const loads = await sent(server, CHECK_LIST);
     await doubleClick(top.getByRole('button', { name: '完成' }));
     await expect(top.getByTestId('check-card')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    // The list behind the form, read again once the bin is stored.
+    await screenLoaded(server, CHECK_LIST, loads);
     const bins = (await server.rows('examine_checks')).length;
     f.recordsDoubled += Math.max(0, bins - 1);
     expect(bins).toBe(1);
@@ -322,9 +367,10 @@ test.describe('two clicks in one task', () => {
     await underWay(server, EXAMINE, 1, UNITS.community.id);
     await server.table('examine_communities', [{ id: SCORING, examineId: EXAMINE, villageCommunityId: UNITS.xiaoqu.id, status: 1, monthsAgo: 0, day: 1 }]);
     await submitted(page, server, top);
+    const loads = await sent(server, TAB_TOTALS);
     await doubleClick(top.getByTestId('kaohe-finish').getByRole('button', { name: '确定' }));
     await expect(top.getByTestId('kaohe-page')).toBeVisible();
-    await page.waitForTimeout(500);
+    await screenLoaded(server, TAB_TOTALS, loads);
     f.recordsDoubled += Math.max(0, (await sent(server, '/app/examine/finishExamine')) - 1);
     expect(await sent(server, '/app/examine/finishExamine')).toBe(1);
     await expect(page.locator('.tab-frame')).toHaveCount(1);

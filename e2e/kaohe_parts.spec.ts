@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { seedRow } from './seed_dates';
 import { stillShot } from './shots';
 
 type Opened = { localName: string; displayName: string; mimeType?: string; head: string };
@@ -69,12 +70,13 @@ test('a slider reports once, when the finger lifts; a negative slider reports th
   await expect(negative!).toContainText('（当前分数：-4分）');
 });
 
-test('documents: a jpg opens the viewer; a pdf downloads, then opens at once; a name within another is another file', async ({ page, top }) => {
+test('documents: a jpg opens the viewer; a pdf downloads, then opens at once; a name within another is another file', async ({ page, server, top }) => {
   const files = section(page, 'files');
   await files.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/shots/kaohe-parts-files.png' });
   const card = (name: string) => files.locator(`[data-testid="file-card"][data-name="${name}"]`);
-  await expect(card('报告.pdf')).toContainText('上报时间：2026-11-02 10:00');
+  const report = await seedRow(server, 'examine_files', (f) => f.name === '报告.pdf');
+  await expect(card('报告.pdf')).toContainText(`上报时间：${String(report.showDate)}`);
 
   await card('创新案例照片.jpg').click();
   await expect(top.getByTestId('look-img')).toBeVisible();
@@ -100,12 +102,13 @@ test('documents: a jpg opens the viewer; a pdf downloads, then opens at once; a 
   expect(await opened(page)).toHaveLength(2);
 });
 
-test('an activity card opens the review with a copy; a verdict shows on the card at once', async ({ page, top }) => {
+test('an activity card opens the review with a copy; a verdict shows on the card at once', async ({ page, server, top }) => {
   const activities = section(page, 'activities');
   await activities.scrollIntoViewIfNeeded();
   const card = activities.getByTestId('huodong-card').filter({ hasText: '党建引领垃圾分类主题党日' });
   await expect(card.getByTestId('huodong-status')).toHaveText('未审核');
-  await expect(card).toContainText('活动时间：2026-11-18');
+  const seeded = await seedRow(server, 'examine_activities', (a) => a.activityName === '党建引领垃圾分类主题党日');
+  await expect(card).toContainText(`活动时间：${String(seeded.showDate)}`);
   await expect(activities.getByTestId('huodong-card').first().getByTestId('huodong-status')).toHaveText('通过');
   await page.screenshot({ path: 'test-results/shots/kaohe-parts-activities.png' });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { CITY_USER, STREET_USER, bodies, dialog, nextStep, onStep, openWizard, settled, slider, stepPage, toast } from './kaohe_helpers';
 import { signInAs } from './session';
+import { plainDate, seedRow } from './seed_dates';
 
 const SAVE = '/app/examine/addExamineInfo';
 const CITY_SAVE = '/app/examine/addCityExamineInfo';
@@ -52,9 +53,14 @@ test.describe('community wizard', () => {
     // A DOM click, so the thumb stays held: the score is not written yet.
     await w.getByRole('button', { name: '下一步' }).dispatchEvent('click');
     await expect(dialog(page, '提示')).toContainText('人员台账未打分');
+    // The dialog cancelled the held drag: letting go, or a tap elsewhere, scores nothing.
     await page.mouse.up();
+    await expect(personnel).toContainText('（当前分数：0分）');
     await page.mouse.click(5, 5);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(personnel).toContainText('（当前分数：0分）');
+    await drag(page, personnel, 0.62);
+    await page.mouse.up();
     await nextStep(page, w, 3);
     expect(await bodies(server, SAVE)).toEqual([
       expect.objectContaining({ steps: 2, personnelScore: 3, institutionsScore: 6, meetingScore: 2, coverageScore: 6.67, messageApplyScore: 3.5 }),
@@ -174,7 +180,8 @@ test.describe('street wizard', () => {
     const cars = block(three, '分类收运').getByTestId('huodong-card');
     await expect(cars).toHaveCount(2);
     await expect(cars.nth(1)).toContainText('车辆类型：厢式货车');
-    await expect(cars.nth(1)).toContainText('投运时间：2020-3-5');
+    const car = await seedRow(server, 'examine_street_cars', (c) => c.id === '5f0c3a9e2b7d4e1f8a6c7002');
+    await expect(cars.nth(1)).toContainText(`投运时间：${plainDate(car.startDate)}`);
     await expect(cars.nth(0).getByTestId('huodong-status')).toHaveText('未审核');
     await expect(block(three, '覆盖率')).toContainText('得分：10.0分');
     await page.screenshot({ path: 'test-results/shots/kaohe-step3-street.png' });
@@ -239,7 +246,9 @@ test('the review page: each kind posts its verdict to its own endpoint; an unkno
   await page.getByRole('button', { name: '分类收运车辆' }).click();
   const reviewed = top.getByTestId('choucha-info');
   await expect(reviewed.getByTestId('review-status')).toHaveText('通过');
-  await expect(reviewed.getByTestId('review-bar')).toHaveText('已审核审核时间：2020-3-9');
+  // The harness reviewed it four days after it came into use.
+  const car = await seedRow(server, 'examine_street_cars', (c) => c.id === '5f0c3a9e2b7d4e1f8a6c7002');
+  await expect(reviewed.getByTestId('review-bar')).toHaveText(`已审核审核时间：${plainDate(Number(car.startDate) + 4 * 24 * 3600 * 1000)}`);
   await expect(reviewed.getByTestId('review-rows')).toContainText('车辆用途可回收垃圾\n有害垃圾');
   await settled(reviewed);
   await page.screenshot({ path: 'test-results/shots/kaohe-review-reviewed.png' });

@@ -1,6 +1,6 @@
 // Layout checks of the browser tests: parts of a screen laid out past its edges, and texts cut
 // off by their own boxes.
-import type { Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * What is laid out wider than the screen: the document scrolling sideways, or a visible element
@@ -85,4 +85,128 @@ export function cutPlaceholders(scope: Locator): Promise<string[]> {
     }
     return found;
   });
+}
+
+/** Where a chart's tooltip (the library's own box) reaches out of the chart's box. */
+export function tooltipOutside(chart: Locator): Promise<string[]> {
+  return chart.evaluate((el) => {
+    const tip = [...el.querySelectorAll('div')].find((d) => d.style.zIndex === '9999999' && d.checkVisibility());
+    if (!tip) return ['no tooltip shown'];
+    const c = el.getBoundingClientRect();
+    const t = tip.getBoundingClientRect();
+    const sides = [
+      ['left', c.left - t.left],
+      ['right', t.right - c.right],
+      ['top', c.top - t.top],
+      ['bottom', t.bottom - c.bottom],
+    ] as const;
+    const name = (tip.textContent ?? '').trim().slice(0, 12);
+    return sides.filter(([, by]) => by > 0.5).map(([side, by]) => `tooltip "${name}" ${Math.ceil(by)}px past the chart's ${side}`);
+  });
+}
+
+interface DrawnText {
+  text: string;
+  axis: boolean;
+  box: { left: number; top: number; right: number; bottom: number };
+}
+
+/**
+ * Texts the charts on screen drew over one of their axes' texts (labels and names): an average's
+ * value, a legend entry. An axis' own texts are not weighed against each other.
+ */
+export async function textsOverAxes(page: Page): Promise<string[]> {
+  const read = () => page.evaluate(() => (window.__pelmoraFakes?.charts as { texts(): DrawnText[][] } | undefined)?.texts() ?? []);
+  // Mark lines still glide into place after the chart has told its drawing finished.
+  let charts = await read();
+  await expect
+    .poll(
+      async () => {
+        const last = JSON.stringify(charts);
+        charts = await read();
+        return JSON.stringify(charts) === last;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  const found: string[] = [];
+  charts.forEach((texts, i) => {
+    const axes = texts.filter((t) => t.axis);
+    for (const t of texts.filter((x) => !x.axis)) {
+      for (const a of axes) {
+        const wide = Math.min(t.box.right, a.box.right) - Math.max(t.box.left, a.box.left);
+        const high = Math.min(t.box.bottom, a.box.bottom) - Math.max(t.box.top, a.box.top);
+        if (wide > 0.5 && high > 0.5) found.push(`chart ${i + 1}: "${t.text}" over "${a.text}"`);
+      }
+    }
+  });
+  return found;
+}
+
+/**
+ * Texts of the scope that wrap and leave one character alone on a line ("下辖小区数" over "量").
+ * Each text node is measured by its characters' line boxes.
+ */
+export function lonelyCharacters(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (text.trim().length < 2 || !node.parentElement?.checkVisibility()) continue;
+      const lines = new Map<number, string>();
+      for (let i = 0; i < text.length; i++) {
+        if (/\s/.test(text[i]!)) continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0) continue;
+        const line = Math.round(r.top);
+        lines.set(line, (lines.get(line) ?? '') + text[i]);
+      }
+      if (lines.size < 2) continue;
+      const alone = [...lines.values()].filter((l) => l.length === 1);
+      if (alone.length > 0) found.push(`"${text.trim().slice(0, 20)}" leaves "${alone.join('", "')}" alone on a line`);
+    }
+    return found;
+  });
+}
+
+/**
+ * How far right of the typed text an input's hint starts, in CSS pixels: the first inked column of
+ * the input showing its hint against the one showing the hint's words typed in. The input is left
+ * empty and unfocused again.
+ */
+export async function hintIndent(input: Locator): Promise<number> {
+  const firstInk = async () => {
+    await input.evaluate((el) => (el as HTMLInputElement).blur());
+    const png = (await input.screenshot({ animations: 'disabled', caret: 'hide' })).toString('base64');
+    return input.evaluate(async (el, data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const { data: px } = g.getImageData(0, 0, image.width, image.height);
+      const scale = image.width / el.getBoundingClientRect().width;
+      for (let x = 0; x < image.width; x++) {
+        for (let y = 0; y < image.height; y++) {
+          const i = (y * image.width + x) * 4;
+          if (px[i]! + px[i + 1]! + px[i + 2]! < 600) return x / scale;
+        }
+      }
+      return Number.NaN;
+    }, png);
+  };
+  const hinted = await firstInk();
+  const words = (await input.getAttribute('placeholder'))!.trim();
+  await input.fill(words);
+  const typed = await firstInk();
+  await input.fill('');
+  await input.evaluate((el) => (el as HTMLInputElement).blur());
+  return hinted - typed;
 }

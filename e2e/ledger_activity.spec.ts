@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { LEVEL7, OTHER, OWN, STAFF, card, openFrame, pullDown } from './ledger_helpers';
+import { plainDate } from './seed_dates';
 
 const PATH = '/app/taizhang/getActivityManangerList';
 
@@ -23,23 +24,24 @@ test.describe('meeting records and Party building as community staff', () => {
   test('会议记录: rows with thumbnails and labelled lines; a row opens its detail as a meeting, editable', async ({ page, server, top }) => {
     // A meeting whose results were never written down.
     const activities = await server.rows('activities');
-    await server.table('activities', activities.map(({ achievement, ...a }) => (a.activityName === '十一月月度调度会' ? a : { ...a, achievement })));
+    const dated = (name: string) => plainDate(activities.find((a) => a.activityName === name)!.activityDate);
+    await server.table('activities', activities.map(({ achievement, ...a }) => (a.activityName === '月度工作调度会' ? a : { ...a, achievement })));
     const huiyi = await openSection(page, server, top, '社区', '会议记录', 'huiyi-page');
     const meetings = card(huiyi, '会议记录');
     await expect(meetings.getByText('社区应定期召开周例会、月度调度会、季度总结会，并进行记录填报。')).toBeVisible();
-    const first = row(meetings, '三月垃圾分类工作周例会');
-    await expect(first).toContainText('会议时间 : 2020-3-5');
+    const first = row(meetings, '垃圾分类工作周例会');
+    await expect(first).toContainText(`会议时间 : ${dated('垃圾分类工作周例会')}`);
     await expect(first).toContainText('会议内容 : 通报上周各小区分类投放情况');
     await expect(first).toContainText('成果说明 : 明确督导员排班');
     await expect(first.getByTestId('wrapper-image')).toHaveAttribute('data-src', /seed\/activity\/meeting_1\.jpg\?x-oss-process=image\/resize,w_200$/);
     await expect(first.getByTestId('wrapper-image')).toHaveAttribute('data-phase', 'loaded');
     // No images: the thumbnail's error view; no results text: "null".
-    const plain = row(meetings, '十一月月度调度会');
+    const plain = row(meetings, '月度工作调度会');
     await expect(plain.getByTestId('wrapper-image')).toHaveAttribute('data-phase', 'failed');
-    await expect(plain).toContainText('会议时间 : 2019-11-12');
+    await expect(plain).toContainText(`会议时间 : ${dated('月度工作调度会')}`);
     await expect(plain).toContainText('成果说明 : null');
     // A long name keeps to one line, a long content to two.
-    const long = row(meetings, '第一季度垃圾分类工作总结会');
+    const long = row(meetings, '季度垃圾分类工作总结会');
     const heights = await long.evaluate((el) =>
       [el.querySelector('.ledger-line-title')!, el.querySelectorAll('.activity-row-line')[1]!].map((e) => e.getBoundingClientRect().height),
     );
@@ -55,7 +57,7 @@ test.describe('meeting records and Party building as community staff', () => {
     await expect(top.getByTestId('huiyi-page')).toHaveCount(0);
     await expect(top).toContainText(/"index": 10|会议详情/);
     await expect(top).toContainText(/"flag": true|编辑/);
-    await expect(top).toContainText('三月垃圾分类工作周例会');
+    await expect(top).toContainText('垃圾分类工作周例会');
   });
 
   test('党建引领: hostile names stay text; the add icon opens the Party-building form; a row carries index 3', async ({ page, server, top }) => {
@@ -65,7 +67,7 @@ test.describe('meeting records and Party building as community staff', () => {
     const dangjian = await openSection(page, server, top, '社区', '党建引领', 'dangjian-page');
     const party = card(dangjian, '党建引领');
     const hostile = row(party, '<b>党建</b>引领<script>alert(1)</script>垃圾分类');
-    await expect(hostile).toContainText('活动时间 : 2020-5-6');
+    await expect(hostile).toContainText(`活动时间 : ${plainDate(activities.find((a) => a.activityName === '党建引领垃圾分类')!.activityDate)}`);
     await expect(hostile).toContainText('活动内容 : 组织党员认领桶站，<i>每日</i>值守。');
     await expect(party.locator('b, i, script')).toHaveCount(0);
     await expect(row(party, '支部主题党日').getByTestId('wrapper-image')).toHaveAttribute('data-phase', 'failed');
@@ -88,7 +90,7 @@ test.describe('meeting records and Party building as community staff', () => {
   test('a refresh waits about a second, then says "刷新成功"; a failed one "刷新失败" and keeps the rows', async ({ page, server, top }) => {
     const huiyi = await openSection(page, server, top, '社区', '会议记录', 'huiyi-page');
     const meetings = card(huiyi, '会议记录');
-    await expect(row(meetings, '三月垃圾分类工作周例会')).toBeVisible();
+    await expect(row(meetings, '垃圾分类工作周例会')).toBeVisible();
     await server.table('activities', [
       { id: 'n1', villageId: OWN, activityType: 10, activityName: '新加的例会', activityDate: 1583337600000, images: [] },
     ]);
@@ -104,7 +106,7 @@ test.describe('meeting records and Party building as community staff', () => {
     expect(reload).toHaveLength(1);
     expect(reload[0]!.at - released).toBeGreaterThanOrEqual(900);
     await expect(row(meetings, '新加的例会')).toBeVisible();
-    await expect(row(meetings, '三月垃圾分类工作周例会')).toHaveCount(0);
+    await expect(row(meetings, '垃圾分类工作周例会')).toHaveCount(0);
     await expect(page.getByText('刷新成功')).toHaveCount(0, { timeout: 5000 });
 
     await server.fail({ path: PATH, mode: 'refuse', message: '服务器忙' });
@@ -153,7 +155,7 @@ test.describe('training records as community staff', () => {
     const four = await openSection(page, server, top, '小区', '培训记录', 'four-page');
     const publicity = card(four, '宣传活动');
     await page.screenshot({ path: 'test-results/shots/ledger_four_page.png' });
-    await row(publicity, '世界环境日垃圾分类宣传活动').click();
+    await row(publicity, '绿色家园垃圾分类宣传活动').click();
     await expect(top).toContainText(/主题活动详情|InfoPeixunPageCopy/);
     const back = () => page.evaluate(() => (window.__pelmoraFakes!.backButton as { press: () => void }).press());
     await back();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { LEVEL7, OTHER, OWN, card, openFrame, openSection, pullDown } from './ledger_helpers';
+import { seedRow } from './seed_dates';
 
 const LIST = '/app/taizhang/getFileManagerList';
 const DELETE = '/app/taizhang/deleteFileManager';
@@ -29,7 +30,8 @@ test.describe('document rows as community staff', () => {
     );
     const jizhi = await openSection(page, server, top, '社区', '机制创新', 'jizhi-page');
     const innovation = card(jizhi, '机制创新');
-    await expect(fileRow(innovation, '现场照片.png')).toContainText('上报时间：2020-04-02');
+    const photo = await seedRow(server, 'file_managers', (f) => f.villageId === OWN && f.name === '现场照片.png');
+    await expect(fileRow(innovation, '现场照片.png')).toContainText(`上报时间：${String(photo.showDate)}`);
     // Hostile names stay text.
     await expect(fileRow(innovation, '<img src=x onerror=alert(1)>创新经验.docx')).toBeVisible();
     await expect(fileRow(innovation, '../../../etc/passwd')).toBeVisible();
@@ -151,7 +153,7 @@ test.describe('document rows as community staff', () => {
     await pullDown(page, eight);
     await expect(page.getByText('刷新失败')).toBeVisible();
     await expect(rules.getByText('网络出错啦！')).toBeVisible();
-    await expect(fileRow(card(eight, '收集、存放和数量转移记录'), '三月收集转移记录.xlsx')).toBeVisible();
+    await expect(fileRow(card(eight, '收集、存放和数量转移记录'), '月度收集转移记录.xlsx')).toBeVisible();
     await expect(card(eight, '人员台账').getByText('暂无数据')).toBeVisible();
     expect(await dataTypesSent(server, before)).toEqual([7, 12, 9]);
   });

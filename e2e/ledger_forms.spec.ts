@@ -3,11 +3,12 @@ import { test, expect, type StandInServer } from './fixtures';
 import { STATION } from './harness/ledger_form_records';
 import { callFake, nextFrames } from './app_fakes';
 import { FIRST_COMMUNITY, OWN, STAFF_ID, card, choose, field, openAddForm, openFacilities, refusedThenDropped, signIn, takePhoto } from './ledger_form_steps';
+import { dayText, seedRow } from './seed_dates';
 
 const ADD = '/app/taizhang/addLaunchPosition';
 const UPDATE = '/app/taizhang/updateLaunchPosition';
 const DELETE = '/app/taizhang/deleteLaunchPosition';
-const SEEDED = { id: '5f0c3a9e2b7d4e1f8a6a0001', name: '柳岸花园1号投放点', startDate: 1583337600000 };
+const SEEDED = { id: '5f0c3a9e2b7d4e1f8a6a0001', name: '柳岸花园1号投放点' };
 
 async function fillDropOff(page: Page, server: StandInServer, form: Locator, name: string) {
   await field(form, '投放点名称').fill(name);
@@ -129,7 +130,8 @@ test.describe('drop-off point form', () => {
     await expect(top.getByRole('heading', { name: '修改投放点' })).toBeVisible();
     await expect(field(top, '投放点名称')).toHaveValue(SEEDED.name);
     await expect(top.getByRole('button', { name: '删除', exact: true })).toBeVisible();
-    await expect(top.getByText('2020-03-05')).toBeVisible();
+    const seeded = await seedRow(server, 'launch_positions', (r) => r.id === SEEDED.id);
+    await expect(top.getByText(dayText(seeded.startDate))).toBeVisible();
     await page.screenshot({ path: 'test-results/shots/forms_edit.png' });
 
     await field(top, '投放点名称').fill('柳岸花园东投放点');
@@ -143,7 +145,7 @@ test.describe('drop-off point form', () => {
     expect(sent!.body).toMatchObject({
       id: SEEDED.id,
       launchName: '柳岸花园东投放点',
-      startDate: SEEDED.startDate,
+      startDate: seeded.startDate,
       kitchenCount: 2,
       otherCount: 2,
       recyclableCount: 1,

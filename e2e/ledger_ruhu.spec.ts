@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, topPage, type StandInServer } from './fixtures';
 import { LEVEL7, OWN, decodeCode, openFrame, pullDown } from './ledger_helpers';
 import { pressBack } from './app_fakes';
+import { plainDate, seedRow } from './seed_dates';
 
 const LIST = '/app/taizhang/getPropagandaRecordList';
 const TOTAL = '/app/taizhang/getPropagandaRecordTotal';
@@ -43,11 +44,13 @@ const bodies = async (server: StandInServer) => (await server.received(LIST)).ma
 test.describe('door-to-door publicity as community staff', () => {
   test('statistics, three pages by "加载更多", then "暂无更多"; the row texts', async ({ page, server, top }) => {
     const two = await openTwo(page, server, top);
-    await expect(two.getByTestId('ruhu-figures')).toContainText('居民户数2860');
-    await expect(two.getByTestId('ruhu-figures')).toContainText('已确认户数2145');
-    await expect(two.getByTestId('ruhu-figures')).toContainText('知晓率75.0%');
+    const totals = await seedRow(server, 'propaganda_totals', (t) => t.villageId === OWN);
+    await expect(two.getByTestId('ruhu-figures')).toContainText(`居民户数${String(totals.residentsCount)}`);
+    await expect(two.getByTestId('ruhu-figures')).toContainText(`已确认户数${String(totals.residentsConfirmCount)}`);
+    await expect(two.getByTestId('ruhu-figures')).toContainText(`知晓率${Number(totals.knowProportion).toFixed(1)}%`);
     await expect(row(two, '柳2号楼101室')).toContainText('柳岸花园  |  宣导员:李宣导');
-    await expect(row(two, '柳2号楼101室')).toContainText('已确认2021-3-2');
+    const confirmed = await seedRow(server, 'propaganda_records', (r) => r.houseNumber === '柳2号楼101室');
+    await expect(row(two, '柳2号楼101室')).toContainText(`已确认${plainDate(confirmed.confirmDate)}`);
     await expect(row(two, '柳5号楼104室')).toContainText('已确认未知时间');
     await expect(row(two, '柳3号楼102室')).toContainText('拒绝');
     await expect(row(two, '柳1号楼100室')).toContainText('待确认');
@@ -65,6 +68,9 @@ test.describe('door-to-door publicity as community staff', () => {
   });
 
   test('a pending row opens its invitation, whose code reads the record\'s address; back returns', async ({ page, server, top }) => {
+    // An id with characters a link must escape.
+    const records = await server.rows('propaganda_records');
+    await server.table('propaganda_records', records.map((r) => (r.houseNumber === '柳1号楼100室' ? { ...r, id: 'rh/57?x#1' } : r)));
     const two = await openTwo(page, server, top);
     await row(two, '柳1号楼100室').click();
     const invite = top.getByTestId('yaoqing-page');

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, topPage, type StandInServer } from './fixtures';
 import { LEVEL7, OTHER, OWN, openFrame, pullDown } from './ledger_helpers';
 import { callFake, presetFakes, pressBack, readFake } from './app_fakes';
+import { seedRow } from './seed_dates';
 
 const LIST = '/app/taizhang/getSupervisorRecordList';
 const ADD = '/app/taizhang/addSupervisorRecord';
@@ -121,7 +122,8 @@ test.describe('participation-code scan', () => {
     await expect(top.getByTestId('qrcode-result')).toBeVisible();
     await expect(top).toContainText('5号楼502室');
     await expect(top).toContainText('所属小区：柳岸花园');
-    await expect(top).toContainText('投放时间：2021-03-20 07:45:00');
+    const code = await seedRow(server, 'participation_codes', (c) => c.id === 'PC-OK-1');
+    await expect(top).toContainText(`投放时间：${String(code.showDate)}`);
     await expect(top).toContainText('当前督导员：社区用户');
     expect(await readFake<number>(page, 'qrScanner.pauses')).toBe(1);
     expect(await server.received(CHECK)).toHaveLength(1);

@@ -24,6 +24,11 @@ test.describe('taps while a page closes', () => {
   // down when it did; either way it must not reach the tab bar that shows through the closing form.
   for (const downBeforeClose of [false, true]) {
     test(`a double tap on "提 交" leaves the user on the list saved to (second finger down ${downBeforeClose ? 'before' : 'after'} the close)`, async ({ page, server, top }) => {
+      // Dropping the second tap logs nothing.
+      const logged: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning') logged.push(m.text());
+      });
       const huiyi = await openSection(page, server, top, '社区', '会议记录', 'huiyi-page');
       await card(huiyi, '会议记录').getByRole('button', { name: /^新增/ }).click();
       const heading = top.getByRole('heading', { name: '新增会议记录' });
@@ -47,11 +52,13 @@ test.describe('taps while a page closes', () => {
       await finger.done();
 
       await expect(page.getByText('新增会议记录成功！')).toBeVisible();
-      // Long enough for a stray tap to have opened another tab.
-      await page.waitForTimeout(600);
+      // Once the form has gone and no page slides, a stray tap would have opened another tab.
+      await expect(page.locator('.ledger-form')).toHaveCount(0);
+      await expect(page.locator('[data-navigator-shield]')).toHaveCount(0);
       await expect(top.getByRole('tab', { selected: true })).toHaveText(['会议记录', '社区']);
       await expect(card(huiyi, '会议记录').getByText('四月分类工作周例会')).toBeVisible();
       expect(await server.received(ADD)).toHaveLength(1);
+      expect(logged).toEqual([]);
     });
   }
 });

@@ -9,7 +9,7 @@ import { documentStoreKey, signInAs } from './session';
 /** Community staff of 柳岸社区: full ledger lists and notices. */
 const LIUAN = '13800000004';
 const CITY = '13800000001';
-/** Community staff of 桂苑社区, another district, whose lists are mostly empty: a leak would fill them. */
+/** Community staff of 桂苑社区, another district, whose lists hold records of its own alone: a leak would add to them. */
 const GUIYUAN = '13800000021';
 
 type Tabs = Record<string, string>;

@@ -8,7 +8,10 @@ const STAFF5 = '13800000005';
 const STAFF5_ID = '5f0c3a9e2b7d4e1f8a6c0005';
 const UNREAD = '/app/xiaoxi/getUserMessageNoReadCount';
 const LIST = '/app/xiaoxi/getMessageList';
-const HOLD_MS = 20_000;
+/** How long the next sign-in may take. */
+const SIGN_IN_MS = 5000;
+/** The last user's calls are held longer than that, by a margin. */
+const HOLD_MS = SIGN_IN_MS + 3000;
 
 test.describe('sign-out', () => {
   test("gives up the last user's calls under way: the next sign-in is answered at once and nothing of them lands", async ({ page, server, top, figures }) => {
@@ -35,6 +38,9 @@ test.describe('sign-out', () => {
     await openApp(page);
     for (let i = 0; i < 5; i++) await tabBar(page).getByText('通知').click();
     await expect.poll(async () => (await server.received(UNREAD)).length + (await server.received(LIST)).length).toBe(6);
+    // The six the stand-in holds (the seventh waits in the browser for a connection).
+    const [unreadHeld, listHeld] = [(await server.received(UNREAD)).length, (await server.received(LIST)).length];
+    const heldAt = async () => [...(await server.received(UNREAD)).slice(0, unreadHeld), ...(await server.received(LIST)).slice(0, listHeld)];
 
     await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '设置' }).click();
     const held = [...open].filter((r) => [UNREAD, LIST].includes(new URL(r.url()).pathname));
@@ -46,9 +52,12 @@ test.describe('sign-out', () => {
     await top.locator('input').nth(1).fill('123456');
     const tapped = Date.now();
     await top.getByRole('button', { name: '登录' }).click();
-    // Well inside the hold: the sign-in did not queue behind the last user's calls.
-    await expect(tabBar(page)).toHaveText(['首页', '社区', '小区', '资讯', '通知'], { timeout: 5000 });
-    expect(Date.now() - tapped).toBeLessThan(5000);
+    await expect(tabBar(page)).toHaveText(['首页', '社区', '小区', '资讯', '通知'], { timeout: SIGN_IN_MS });
+    const signedIn = Date.now();
+    expect(signedIn - tapped).toBeLessThan(SIGN_IN_MS);
+    // Before the first held call could have been answered: the sign-in did not queue behind them.
+    const heldCalls = await heldAt();
+    expect(signedIn).toBeLessThan(Math.min(...heldCalls.map((r) => r.at)) + HOLD_MS);
     // (The first sign-in is the test's own, which stored the last user.)
     expect((await server.received('/app/user/mobileLogin')).map((r) => (r.body as { mobile?: string }).mobile)).toEqual([DISTRICT, STAFF5]);
 
@@ -61,7 +70,8 @@ test.describe('sign-out', () => {
     const badge = page.locator('[data-tab-bar] [data-badge]');
     const ownCountShows = () => (own.result > 0 ? expect(badge).toHaveText(String(own.result)) : expect(badge).toHaveCount(0));
     await ownCountShows();
-    await page.waitForTimeout(HOLD_MS - (Date.now() - tapped) + 1000);
+    // Once the stand-in is done with every held call (their answers would have come by now):
+    await expect.poll(async () => (await heldAt()).every((r) => r.ended !== null), { timeout: HOLD_MS + 5000 }).toBe(true);
     await ownCountShows();
     await expect(page.locator('[data-toast]')).toHaveCount(0);
     // Every held call was given up by the browser; none was answered.

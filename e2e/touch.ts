@@ -37,7 +37,7 @@ export async function centreOf(target: Locator): Promise<Point> {
 
 /**
  * A finger over a point of the screen. Its channel to the browser is opened here, so that a
- * later `down`, `up` or `tap` reaches the page at once; `done` closes it.
+ * later `down`, `moveTo`, `up` or `tap` reaches the page at once; `done` closes it.
  */
 export async function fingerOver(page: Page, point: Point) {
   const cdp = await page.context().newCDPSession(page);
@@ -49,6 +49,9 @@ export async function fingerOver(page: Page, point: Point) {
   };
   return {
     down,
+    moveTo: async (to: Point) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+    },
     up,
     tap: async () => {
       await down();

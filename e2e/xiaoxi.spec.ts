@@ -3,6 +3,7 @@ import { test, expect, type StandInServer } from './fixtures';
 import { agreementAccepted, callFake, frameStarted, openApp, readFake, tabBar } from './app_fakes';
 import { signInAs } from './session';
 import { pullUp, scrollToEnd, touchDrag } from './touch';
+import { seedRow } from './seed_dates';
 
 const CITY = '13800000001';
 const DISTRICT = '13800000002';
@@ -105,8 +106,9 @@ test.describe('notice detail', () => {
     await row.click();
     const detail = top.getByTestId('notice-detail');
     await expect(top.getByRole('heading', { name: '通知详情' })).toBeVisible();
-    await expect(detail).toContainText('十二月份分类投放点巡查安排');
-    await expect(detail).toContainText('系统消息\t\t\t\t发布时间\t:\t2025-12-19 21:00');
+    await expect(detail).toContainText('本月分类投放点巡查安排');
+    const notice = await seedRow(server, 'messages', (m) => m.id === '1002');
+    await expect(detail).toContainText(`系统消息\t\t\t\t发布时间\t:\t${String(notice.showDate)}`);
     await expect(detail.locator('[data-html-view] b')).toHaveText('自查');
     // A picture of the body loads from the storage.
     const picture = detail.locator('[data-html-view] img');
@@ -225,7 +227,7 @@ test.describe('notice detail', () => {
     await startAs(page, server, STAFF);
     await frameStarted(page);
     await callFake(page, 'push.emitOpened', { extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ id: '43' }) } });
-    await expect(top.getByTestId('notice-detail')).toContainText('十二月份工作安排');
+    await expect(top.getByTestId('notice-detail')).toContainText('近期工作安排');
     await expect(top.getByTestId('notice-receipts')).toHaveCount(0);
   });
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { agreementAccepted, openApp, readFake, tabBar } from './app_fakes';
 import { signInAs } from './session';
+import { seedRow } from './seed_dates';
 
 const DETAIL = '/app/common/getInformationDetail';
 
@@ -28,7 +29,8 @@ test.describe('news article from a home banner', () => {
     const article = top.getByTestId('zixun-article');
     await expect(article).toContainText('垃圾分类进小区，居民投放准确率明显提升');
     await expect(top.getByRole('heading', { name: '垃圾分类进小区，居民投放准确率明显提升' })).toBeVisible();
-    await expect(article).toContainText('Corvel日报\t\t\t\t发布时间\t:\t2025-12-22');
+    const news = await seedRow(server, 'news', (n) => n.id === '7001');
+    await expect(article).toContainText(`Corvel日报\t\t\t\t发布时间\t:\t${String(news.showDate)}`);
     await expect(article.locator('[data-html-view] b')).toHaveText('定时定点投放');
     expect((await server.received(DETAIL)).map((r) => r.body)).toEqual([{ id: '7001' }]);
     await article.getByText('查看更多报道').click();
@@ -174,7 +176,8 @@ test.describe('news tab', () => {
     const tab = await openNews(page, server);
     const card = tab.getByTestId('zixun-list-0').locator('[data-news-id="7001"]');
     await card.click();
-    await expect(top.getByTestId('zixun-article')).toContainText('Corvel日报\t\t\t\t发布时间\t:\t2025-12-22');
+    const news = await seedRow(server, 'news', (n) => n.id === '7001');
+    await expect(top.getByTestId('zixun-article')).toContainText(`Corvel日报\t\t\t\t发布时间\t:\t${String(news.showDate)}`);
     await expect(top.getByRole('heading', { name: '垃圾分类进小区，居民投放准确率明显提升' })).toBeVisible();
     await expect(top.getByTestId('zixun-article').locator('[data-html-view] b')).toHaveText('定时定点投放');
     expect(await server.received('/app/common/getInformationDetail')).toHaveLength(0);

@@ -4,8 +4,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { delimiter, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 const stampFile = join(root, 'node_modules', '.deps-stamp');
 
 function run(cmd, args, opts = {}) {
@@ -19,9 +20,33 @@ function lockDigest() {
   return createHash('sha256').update(text).digest('hex');
 }
 
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether npm's own record of what it installed (written by a plain `npm ci` or `npm install`)
+ * holds every package of the lock file at the lock's version; packages the lock marks optional
+ * may be missing (those of other platforms are never installed). */
+function npmRecordCurrent() {
+  const locked = readJson(join(root, 'package-lock.json'))?.packages;
+  const installed = readJson(join(root, 'node_modules', '.package-lock.json'))?.packages;
+  if (!locked || !installed) return false;
+  for (const [path, entry] of Object.entries(locked)) {
+    if (path === '') continue;
+    const got = installed[path];
+    if (got ? got.version !== entry.version || got.integrity !== entry.integrity : !entry.optional) return false;
+  }
+  return Object.keys(installed).every((path) => path in locked);
+}
+
 /** Whether node_modules were installed from the lock file as it is now. */
 export function nodeModulesCurrent() {
-  return existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === lockDigest();
+  const stamped = existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === lockDigest();
+  return stamped || npmRecordCurrent();
 }
 
 /** A command of an installed package, run directly rather than through npx, whose wrapper
@@ -96,7 +121,7 @@ export function ensureChromium() {
   return found;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   ensureNodeModules();
   if (process.argv.includes('--chromium')) ensureChromium();
 }

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { constants, networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { ensureNodeModules, localBin } from './ensure_deps.mjs';
+import { answers, waitForPorts } from './port_wait.mjs';
 
 ensureNodeModules();
 
@@ -37,7 +38,6 @@ const serverUrl = process.env.VITE_DEV_SERVER || `http://${shownHost}:${serverPo
 const root = fileURLToPath(new URL('..', import.meta.url));
 const children = [];
 let exitCode;
-let banner;
 
 function start(label, bin, args, env) {
   const child = spawn(localBin(bin), args, {
@@ -85,11 +85,22 @@ function ended(entry, status) {
 function stop(status) {
   if (exitCode !== undefined) return;
   exitCode = status;
-  clearTimeout(banner);
   for (const c of children) if (!c.done) signalGroup(c, 'SIGTERM');
   // One that does not end in time is killed.
   setTimeout(() => children.forEach((c) => signalGroup(c, 'SIGKILL')), 5000).unref();
 }
+
+// How long each server may take to answer on its port before we say it has not.
+const READY_S = 30;
+// Where this machine reaches them itself.
+const ownHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+const targets = [
+  { label: 'The app', port: appPort },
+  { label: 'The stand-in server', port: serverPort },
+];
+// A port that answers before the servers start is another program's: the server meant for it
+// fails on it, and its answer must not read as ours.
+const inUse = (await Promise.all(targets.map((t) => answers(ownHost, t.port)))).some(Boolean);
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => stop(128 + constants.signals[signal]));
@@ -100,8 +111,12 @@ start('app', 'vite', ['--host', host, '--port', String(appPort), '--strictPort',
   VITE_DEV_SERVER: serverUrl,
 });
 
-banner = setTimeout(() => {
-  console.log(`
+if (!inUse) {
+  void waitForPorts(ownHost, targets, { timeoutMs: READY_S * 1000, stopped: () => exitCode !== undefined }).then((late) => {
+    if (exitCode !== undefined) return;
+    for (const t of late) console.error(`${t.label} did not answer on port ${t.port} within ${READY_S} s.`);
+    if (late.length > 0) return;
+    console.log(`
   Pelmora is running.
     App:                 ${appUrl}
     Stand-in server:     ${serverUrl}/
@@ -109,4 +124,5 @@ banner = setTimeout(() => {
                          13800000001 is the city; 1380000000N has user level N (see README).
   Press Ctrl+C to stop.
 `);
-}, 2500);
+  });
+}

@@ -4,10 +4,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { findChromium, localBin } from './ensure_deps.mjs';
 import { noTests, summaryLine, tally } from './test_summary.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'test-results');
 mkdirSync(out, { recursive: true });
 const vitestJson = join(out, 'vitest.json');

@@ -12,6 +12,8 @@ describe("npm test's last line", () => {
     ['failing tests are counted as they are', 'unit tests', false, tests(2180, 2), '2180 passed, 2 failed, 0 skipped: unit tests failed'],
     ['a test step without a report did not start', 'browser tests', false, noTests(), '0 passed, 1 failed, 0 skipped: browser tests did not start'],
     ['a step failing beside passing tests counts one more', 'browser tests', false, tests(362), '362 passed, 1 failed, 0 skipped: browser tests failed outside a test'],
+    // Every test skipped (a hook before them failed): the step started, and failed outside its tests.
+    ['a failed step that skipped all its tests counts one more', 'unit tests', false, tests(0, 0, 5), '0 passed, 1 failed, 5 skipped: unit tests failed outside a test'],
     ['a step without tests counts as one', 'type check', false, undefined, '0 passed, 1 failed, 0 skipped: type check failed'],
   ])('%s', (_case, title, ok, reported, line) => {
     const totals = noTests();

@@ -45,6 +45,7 @@ export function standInForFile(): RecordingServer {
     fail: (rule) => live().fail(rule),
     memo: (values) => live().memo(values),
     table: (name, rows, append) => live().table(name, rows, append),
+    rows: (name) => live().rows(name),
     received: (path) => live().received(path),
     close: () => live().close(),
   };

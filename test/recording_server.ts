@@ -11,6 +11,8 @@ export interface RecordingServer {
   fail(rule: Partial<FailRule> & Pick<FailRule, 'path' | 'mode'>): Promise<void>;
   memo(values: Record<string, unknown>): Promise<void>;
   table(name: string, rows: Record<string, unknown>[], append?: boolean): Promise<void>;
+  /** The rows a table holds now (the seed's dates are those of the last reset). */
+  rows(name: string): Promise<Record<string, unknown>[]>;
   received(path?: string): Promise<Received[]>;
   close(): Promise<void>;
 }
@@ -28,6 +30,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     fail: (rule) => control('/__test/fail', { times: 1, ...rule }),
     memo: (values) => control('/__test/memo', values),
     table: (name, rows, append = false) => control(`/__test/table/${name}`, { rows, append }),
+    rows: async (name) => (await app.inject(`/__test/table/${name}`)).json() as Record<string, unknown>[],
     async received(path) {
       const q = path ? `?path=${encodeURIComponent(path)}` : '';
       return (await app.inject(`/__test/received${q}`)).json() as Received[];

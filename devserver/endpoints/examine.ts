@@ -4,33 +4,24 @@
 // Tables: `areas` (districts), `examine_units` (streets and communities, by "kind"), `examines`
 // (one assessment of a unit: source 1 a street rates a community each month, source 2 the
 // city rates a street each quarter) and `examine_communities` (the scoring of one residential
-// community of `communities` inside an assessment). Seed rows date themselves by "monthsAgo"
-// and "day", so "this month" is always the current one.
+// community of `communities` inside an assessment). Seed rows are dated at start from their
+// "monthsAgo" and "day" (calendar.ts), so "this month" is always the current one; periods are
+// the city's months and quarters, whatever zone the machine keeps.
+import { calendarOf, cityMonth, cityText } from '../calendar';
 import { Refusal } from '../envelope';
 import type { Registry } from '../registry';
 import type { Row, State } from '../state';
 
 export const PAGE_SIZE = 10;
 
-/** The time of a record: stored, or made from the seed's "monthsAgo" and "day". */
+/** The time of a record: stored, or made from "monthsAgo" and "day" (rows a test puts in). */
 export function dateOf(row: Row, now = Date.now()): number {
   if (typeof row.examineDate === 'number') return row.examineDate;
-  const today = new Date(now);
-  const monthsAgo = Number(row.monthsAgo ?? 0);
-  const at = new Date(today.getFullYear(), today.getMonth() - monthsAgo, Number(row.day ?? 1), 10, 0, 0);
-  return Math.min(at.getTime(), now);
+  return calendarOf(now).ofMonth(Number(row.monthsAgo ?? 0), Number(row.day ?? 1));
 }
 
-function showDate(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-const monthOf = (ms: number) => {
-  const d = new Date(ms);
-  return d.getFullYear() * 12 + d.getMonth();
-};
+const showDate = (ms: number) => cityText(ms, 'day');
+const monthOf = cityMonth;
 const quarterOf = (ms: number) => Math.floor(monthOf(ms) / 3);
 
 /** Community assessments run per month, street assessments per quarter. */

@@ -11,6 +11,7 @@ import { Refusal } from '../envelope';
 import type { Registry } from '../registry';
 import { newId, type Row, type State } from '../state';
 import { FACILITY_TABLES } from './taizhang';
+import { cityMonth } from '../calendar';
 import { currentExamine, dateOf, userOf, villageOf } from './examine';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -188,10 +189,7 @@ export function registerExamineSteps(r: Registry): void {
       .filter((u) => u.kind === 'community' && u.streetCode === street.streetCode)
       .map((u) => u.id);
     const xiaoqu = state.table('communities').filter((x) => communityIds.includes(x.villageId));
-    const quarter = (ms: number) => {
-      const d = new Date(ms);
-      return d.getFullYear() * 4 + Math.floor(d.getMonth() / 3);
-    };
+    const quarter = (ms: number) => Math.floor(cityMonth(ms) / 3);
     const now = Date.now();
     const done = state
       .table('examine_communities')

@@ -49,8 +49,8 @@ describe('door-to-door records', () => {
   it('statistics per community', async () => {
     expect((await post('/app/taizhang/getPropagandaRecordTotal', { villageId: OWN, userId: 'u' })).result).toEqual({
       residentsCount: 2860,
-      residentsConfirmCount: 2145,
-      knowProportion: 75,
+      residentsConfirmCount: 2220,
+      knowProportion: 77.6,
     });
   });
 

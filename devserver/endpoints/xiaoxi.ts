@@ -9,6 +9,8 @@ interface Receiver {
   userId?: string;
   realName: string;
   isRead: number;
+  /** When it was read; the server keeps it, no answer carries it. */
+  readDate?: number;
 }
 
 const PAGE_SIZE = 10;
@@ -167,7 +169,7 @@ export function registerXiaoxi(r: Registry): void {
   r.set('/app/xiaoxi/updateMessageReadStatus', (body, { state }) => {
     const m = state.find('messages', body.messageId);
     const me = m ? receiverOf(m, body.userId) : undefined;
-    if (me) me.isRead = 1;
+    if (me && me.isRead !== 1) Object.assign(me, { isRead: 1, readDate: Date.now() });
     return {};
   });
 

@@ -1,8 +1,9 @@
 // Harness cases of the assessment screen parts: cards, sliders, step headers, section headers,
 // the title block and the document and activity lists of a block, over the stand-in's seed.
 import { useState, type ReactElement } from 'react';
-import seedFiles from '../../devserver/seed/examine_files.json';
-import seedActivities from '../../devserver/seed/examine_activities.json';
+import examineFiles from '../../devserver/seed/examine_files.json';
+import examineActivities from '../../devserver/seed/examine_activities.json';
+import { datedRows } from './dated_seed';
 import { CardWidget } from '@/ui/page/kaohe/widgets/card_widget';
 import { SliderWidget } from '@/ui/page/kaohe/widgets/slider_widget';
 import { StepWidget } from '@/ui/page/kaohe/widgets/step_widget';
@@ -31,8 +32,8 @@ function Parts() {
   const [step, setStep] = useState(0);
   const [scores, setScores] = useState<number[]>([]);
   const [pressed, setPressed] = useState(0);
-  const files = seedFiles.filter((f) => f.villageId === LIUAN && (f.dataType === '10' || f.dataType === '2'));
-  const [activities] = useState(() => seedActivities.filter((a) => a.villageId === LIUAN && a.activityType === 3).map((a) => ({ ...a })));
+  const files = datedRows('examine_files', examineFiles).filter((f) => f.villageId === LIUAN && (f.dataType === '10' || f.dataType === '2'));
+  const [activities] = useState(() => datedRows('examine_activities', examineActivities).filter((a) => a.villageId === LIUAN && a.activityType === 3).map((a) => ({ ...a })));
   return (
     <div style={{ background: '#f5f5f5', minHeight: '100%', paddingBottom: 40 }}>
       <Section title="cards">

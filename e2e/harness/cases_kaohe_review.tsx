@@ -7,24 +7,37 @@ import carSeed from '../../devserver/seed/lighterage_cars.json';
 import propagandaSeed from '../../devserver/seed/propaganda_facilities.json';
 import activitySeed from '../../devserver/seed/examine_activities.json';
 import streetCarSeed from '../../devserver/seed/examine_street_cars.json';
+import { datedRows } from './dated_seed';
 import { collectRow } from '@/model/kaohe_rows';
 import type { KaoHeRecord } from '@/model/kaohe_state';
 import { navigator } from '@/ui/navigator/navigator';
 import { ChouChaInfo } from '@/ui/page/kaohe/choucha/choucha_info';
 
-const seedRecord = (rows: readonly object[], id: string) => ({ ...(rows.find((r) => (r as KaoHeRecord).id === id) as KaoHeRecord) });
+/** A seed record by id, dated as the stand-in dates it (`table` names its seed file). */
+const seedRecord = (rows: readonly object[], id: string, table: string) => ({ ...(datedRows(table, rows).find((r) => (r as KaoHeRecord).id === id) as KaoHeRecord) });
+
+/** How long after it came into use the reviewed vehicle was reviewed. */
+const REVIEWED_AFTER_MS = 4 * 24 * 3600 * 1000;
 
 /** One unreviewed record of each kind the review page lays out, as its caller hands it over. */
 const REVIEWS: Array<{ kind: string; titleKey: string; isFacility: boolean; record: () => KaoHeRecord }> = [
-  { kind: '投放点', titleKey: 'launchName', isFacility: true, record: () => seedRecord(launchSeed, '5f0c3a9e2b7d4e1f8a6c8001') },
-  { kind: '上报垃圾分类屋与暂存点', titleKey: 'collectName', isFacility: true, record: () => collectRow(seedRecord(collectSeed, '5f0c3a9e2b7d4e1f8a6b0047')) },
-  { kind: '分类驳运车辆', titleKey: 'carName', isFacility: true, record: () => seedRecord(carSeed, '5f0c3a9e2b7d4e1f8a6c8003') },
-  { kind: '宣传设施', titleKey: 'facilitiesName', isFacility: true, record: () => seedRecord(propagandaSeed, '5f0c3a9e2b7d4e1f8a6d0055') },
-  { kind: '物流去向告示牌', titleKey: 'facilitiesName', isFacility: true, record: () => seedRecord(propagandaSeed, '5f0c3a9e2b7d4e1f8a6d0059') },
-  { kind: '会议记录', titleKey: 'activityName', isFacility: false, record: () => seedRecord(activitySeed, '5f0c3a9e2b7d4e1f8a6e8011') },
-  // Reviewed on 9 March 2020.
-  { kind: '分类收运车辆', titleKey: 'carName', isFacility: true, record: () => ({ ...seedRecord(streetCarSeed, '5f0c3a9e2b7d4e1f8a6c7002'), verifyDate: 1583719200000 }) },
-  { kind: '停车场', titleKey: 'launchName', isFacility: true, record: () => seedRecord(launchSeed, '5f0c3a9e2b7d4e1f8a6a0002') },
+  { kind: '投放点', titleKey: 'launchName', isFacility: true, record: () => seedRecord(launchSeed, '5f0c3a9e2b7d4e1f8a6c8001', 'launch_positions') },
+  { kind: '上报垃圾分类屋与暂存点', titleKey: 'collectName', isFacility: true, record: () => collectRow(seedRecord(collectSeed, '5f0c3a9e2b7d4e1f8a6b0047', 'collect_positions')) },
+  { kind: '分类驳运车辆', titleKey: 'carName', isFacility: true, record: () => seedRecord(carSeed, '5f0c3a9e2b7d4e1f8a6c8003', 'lighterage_cars') },
+  { kind: '宣传设施', titleKey: 'facilitiesName', isFacility: true, record: () => seedRecord(propagandaSeed, '5f0c3a9e2b7d4e1f8a6d0055', 'propaganda_facilities') },
+  { kind: '物流去向告示牌', titleKey: 'facilitiesName', isFacility: true, record: () => seedRecord(propagandaSeed, '5f0c3a9e2b7d4e1f8a6d0059', 'propaganda_facilities') },
+  { kind: '会议记录', titleKey: 'activityName', isFacility: false, record: () => seedRecord(activitySeed, '5f0c3a9e2b7d4e1f8a6e8011', 'examine_activities') },
+  // Reviewed four days after it came into use.
+  {
+    kind: '分类收运车辆',
+    titleKey: 'carName',
+    isFacility: true,
+    record: () => {
+      const car = seedRecord(streetCarSeed, '5f0c3a9e2b7d4e1f8a6c7002', 'examine_street_cars');
+      return { ...car, verifyDate: Number(car.startDate) + REVIEWED_AFTER_MS };
+    },
+  },
+  { kind: '停车场', titleKey: 'launchName', isFacility: true, record: () => seedRecord(launchSeed, '5f0c3a9e2b7d4e1f8a6a0002', 'launch_positions') },
 ];
 
 function Reviews() {

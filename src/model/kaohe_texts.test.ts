@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, finishText } from './kaohe_wizard';
+import { createFailureText, failureText, finishText } from './kaohe_wizard';
 
 describe('figures of the submit answer', () => {
   it.each([
@@ -17,14 +17,16 @@ describe('figures of the submit answer', () => {
 });
 
 describe('what a failed create or check tells', () => {
+  const notConfirmed = '网络异常，保存结果未确认，请稍后重试';
   it.each([
-    [{ kind: 'refused', message: '本月考核已截止' }, '本月考核已截止'],
-    [{ kind: 'refused', message: '  ' }, '网络出错啦！'],
-    [{ kind: 'refused', message: null }, '网络出错啦！'],
-    [{ kind: 'unconfirmed' }, '网络出错啦！'],
-    [{ kind: 'failed' }, '网络出错啦！'],
-    [null, '网络出错啦！'],
-  ] as const)('%j → %s', (failure, text) => {
-    expect(failureText(failure)).toBe(text);
+    [{ kind: 'refused', message: '本月考核已截止' }, '本月考核已截止', '本月考核已截止'],
+    [{ kind: 'refused', message: '  ' }, '网络出错啦！', '网络出错啦！'],
+    [{ kind: 'refused', message: null }, '网络出错啦！', '网络出错啦！'],
+    // A create may be stored though no answer said so; a check stores nothing.
+    [{ kind: 'unconfirmed' }, '网络出错啦！', notConfirmed],
+    [{ kind: 'failed' }, '网络出错啦！', '网络出错啦！'],
+    [null, '网络出错啦！', '网络出错啦！'],
+  ] as const)('%j → %s, for a create %s', (failure, text, createText) => {
+    expect([failureText(failure), createFailureText(failure)]).toEqual([text, createText]);
   });
 });

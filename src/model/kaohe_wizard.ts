@@ -22,10 +22,22 @@ export type CallFailure = { kind: 'refused'; message: string | null } | { kind: 
 
 export const NETWORK_FAILED_TEXT = '网络出错啦！';
 
+/** A create sent without an answer, whose record the list read again does not hold (yet). */
+export const UNCONFIRMED_CREATE_TEXT = '网络异常，保存结果未确认，请稍后重试';
+
 /** What the assessment screens tell of a failure: a refusal's own message, else "网络出错啦！". */
 export function failureText(failure: CallFailure | null): string {
   if (failure?.kind === 'refused' && failure.message !== null && failure.message.trim() !== '') return failure.message;
   return NETWORK_FAILED_TEXT;
+}
+
+/**
+ * What a create tells of its failure: as `failureText`, but one that went out without an answer
+ * may still be stored, so it says that the outcome is not known rather than that the network
+ * failed. Trying again continues whatever record the server holds, so nothing is doubled.
+ */
+export function createFailureText(failure: CallFailure | null): string {
+  return failure?.kind === 'unconfirmed' ? UNCONFIRMED_CREATE_TEXT : failureText(failure);
 }
 
 /** A street rating one of its communities, or the city rating a street. */

@@ -1,6 +1,7 @@
 // The management tab's view model: the coverage drill-down from the city's districts to the
 // streets of one district and on to the communities of one street, and one detail table per
 // level. Pages start the loaders without waiting; every loader settles its own failures.
+import { throwIfAbandoned } from '@/config/net/api';
 import { http } from '@/config/net/app_api';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, loadStamp } from '@/model/taizhang_holder';
 import {
@@ -132,7 +133,8 @@ export class GuanLiProvider extends ChangeNotifier {
         fillTable(table, answer.data, rows);
         flag = loadStamp(before);
       }
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       flag = FLAG_FAILED;
     }

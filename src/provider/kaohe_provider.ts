@@ -1,5 +1,5 @@
 import { HttpClientError, type HttpResponse } from '@/config/net/app_api';
-import { NotSuccessException, debugLog, isJsonMap, isUnconfirmed } from '@/config/net/api';
+import { NotSuccessException, debugLog, isJsonMap, isUnconfirmed, throwIfAbandoned } from '@/config/net/api';
 import {
   carTypeRow,
   carUseRow,
@@ -303,6 +303,7 @@ export class KaoHeProvider extends ChangeNotifier {
       payload = (await AppRepository.getExamineTotal(body)).data;
       if (!isJsonMap(payload)) throw new TypeError('the statistics must be a map');
     } catch (e) {
+      throwIfAbandoned(e);
       this.tabState.flag1 = KaoHeFlag.failed;
       logLoadError(e);
       this.notifyListeners();
@@ -339,6 +340,7 @@ export class KaoHeProvider extends ChangeNotifier {
       // The rows are made before anything is stored, so a bad answer leaves the list as it was.
       rows = rowsOf(payload).map(family.row);
     } catch (e) {
+      throwIfAbandoned(e);
       const failed = this.tabState;
       for (const flag of family.flags) failed[flag] = KaoHeFlag.failed;
       logLoadError(e);
@@ -367,7 +369,8 @@ export class KaoHeProvider extends ChangeNotifier {
       if (!Array.isArray(answer)) return false;
       this.areaList = answer;
       return true;
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       return false;
     }
   }
@@ -381,7 +384,8 @@ export class KaoHeProvider extends ChangeNotifier {
         this.cityTotal = answer;
         replaced = true;
       }
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       // Told by the result.
     }
     this.notifyListeners();
@@ -402,6 +406,7 @@ export class KaoHeProvider extends ChangeNotifier {
       payload = (await AppRepository.getCityExamineList(body, { page })).data;
       rows = rowsOf(payload);
     } catch (e) {
+      throwIfAbandoned(e);
       if (this.cityTickets[status] !== ticket) return;
       const failed = this.cityListState;
       failed.flag1 = KaoHeFlag.failed;
@@ -438,6 +443,7 @@ export class KaoHeProvider extends ChangeNotifier {
       // A success whose answer cannot be read was carried out, but nobody knows how.
       return !keep || keep(answer) ? null : UNCONFIRMED;
     } catch (e) {
+      throwIfAbandoned(e);
       return failureOf(e);
     }
   }
@@ -463,7 +469,8 @@ export class KaoHeProvider extends ChangeNotifier {
         this.lastFailure = null;
         return true;
       }
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       // The list could not be read either: the create's own failure is the one to tell.
     }
     return false;
@@ -568,6 +575,7 @@ export class KaoHeProvider extends ChangeNotifier {
         scores = readScores((await AppRepository.getExamine({ examineId: asked })).data, keys, ['negativeInfo']);
       }
     } catch (e) {
+      throwIfAbandoned(e);
       if (current()) {
         this.setScoresFlag(set, KaoHeFlag.failed);
         this.notifyListeners();
@@ -712,6 +720,7 @@ export class KaoHeProvider extends ChangeNotifier {
       this.lastFailure = kept ? null : UNCONFIRMED;
       return kept;
     } catch (e) {
+      throwIfAbandoned(e);
       // A refusal says the assessment is not complete; any other failure is not an answer.
       this.lastFailure = failureOf(e);
       return false;
@@ -725,7 +734,8 @@ export class KaoHeProvider extends ChangeNotifier {
       if (!isJsonMap(answer)) return false;
       this.submitResult = answer;
       return true;
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       return false;
     }
   }
@@ -734,7 +744,8 @@ export class KaoHeProvider extends ChangeNotifier {
     try {
       await AppRepository.finishExamine({ examineId: this.examineId });
       return true;
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       return false;
     }
   }
@@ -743,7 +754,8 @@ export class KaoHeProvider extends ChangeNotifier {
     try {
       await AppRepository.finishExamineCommunity({ examineCommunityId: this.examineCommunityId });
       return true;
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       return false;
     }
   }
@@ -773,7 +785,8 @@ export class KaoHeProvider extends ChangeNotifier {
       const holder = this.ziLiaoState;
       holder.ziLiao = ziLiao;
       holder.flag = loadStamp(holder.flag);
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       this.ziLiaoState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -817,7 +830,8 @@ export class KaoHeProvider extends ChangeNotifier {
       holder = this.jiZhiState;
       holder.streetScoreInfo = info;
       holder.flag1 = loadStamp(holder.flag1);
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       this.jiZhiState.flag1 = KaoHeFlag.failed;
     }
     try {
@@ -831,7 +845,8 @@ export class KaoHeProvider extends ChangeNotifier {
       holder.fugailv = unit;
       this.coverageScore = scoreOf(unit.score);
       this.jiZhiScoreFlag = loadStamp(this.jiZhiScoreFlag);
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       this.messageApplyScore = 0.0;
       this.jiZhiState.xinxi = 0.0;
       this.jiZhiScoreFlag = KaoHeFlag.failed;
@@ -859,7 +874,8 @@ export class KaoHeProvider extends ChangeNotifier {
         holder.wenjianFlag = KaoHeFlag.empty;
       }
       holder.flag = loadStamp(holder.flag);
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       this.jiaJianFenState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -878,7 +894,8 @@ export class KaoHeProvider extends ChangeNotifier {
       holder.huodongFLag = cars.length > 0 ? loadStamp(holder.huodongFLag ?? 0) : KaoHeFlag.empty;
       const page = this.jiaJianFenState;
       page.flag = loadStamp(page.flag);
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       this.jiaJianFenState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -908,6 +925,7 @@ export class KaoHeProvider extends ChangeNotifier {
     try {
       rows = (await this.listOf(AppRepository.getExamineVillageList, sent)).map(communityRow);
     } catch (e) {
+      throwIfAbandoned(e);
       this[key].flag = KaoHeFlag.failed;
       logLoadError(e);
       this.notifyListeners();
@@ -937,7 +955,8 @@ export class KaoHeProvider extends ChangeNotifier {
       } else {
         holder.flag = KaoHeFlag.empty;
       }
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       if (this.areaCode !== asked) return;
       this.streetListState.flag = KaoHeFlag.failed;
     }
@@ -1020,7 +1039,8 @@ export class KaoHeProvider extends ChangeNotifier {
       const holder = this.xqglState;
       holder.rhxc = pick(record, 'residentsCount', 'propagandaCount', 'propagandaMonthCount', 'monthGoals').map(textOf);
       holder.flag = loadStamp(holder.flag);
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       this.xqglState.flag = KaoHeFlag.failed;
     }
@@ -1051,7 +1071,8 @@ export class KaoHeProvider extends ChangeNotifier {
       const holder = this.ssjsState;
       holder.fenshu = pick(scores, 'launchPositionScore', 'collectPositionScore', 'lighterageCarScore');
       holder.flag = loadStamp(holder.flag);
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       this.ssjsState.flag = KaoHeFlag.failed;
     }
@@ -1079,7 +1100,8 @@ export class KaoHeProvider extends ChangeNotifier {
       holder.data1 = pick(figures, 'familyCount', 'propagandaCount', 'awarenessProportion').map(textOf);
       holder.data2 = pick(figures, 'familyCount', 'propagandaConfirmationCount', 'participateProportion').map(textOf);
       holder.flag = loadStamp(holder.flag);
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       this.cylAndZxlState.flag = KaoHeFlag.failed;
     }
@@ -1095,7 +1117,8 @@ export class KaoHeProvider extends ChangeNotifier {
       const holder = this.spotCheckState;
       holder.data = result;
       holder.flag = loadStamp(holder.flag);
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       this.spotCheckState.flag = KaoHeFlag.failed;
     }
@@ -1115,7 +1138,8 @@ export class KaoHeProvider extends ChangeNotifier {
       } else {
         holder.flag = KaoHeFlag.empty;
       }
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       this.zhunQueLvState.flag = KaoHeFlag.failed;
     }
@@ -1141,7 +1165,8 @@ export class KaoHeProvider extends ChangeNotifier {
         holder.xiaoquFlag = KaoHeFlag.empty;
       }
       holder.flag = loadStamp(holder.flag);
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       this.chouChaState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();

@@ -6,7 +6,7 @@ import { standInForFile } from '../../test/provider_kit';
 import { runtimeConfig } from '@/config/settings';
 import { User } from '@/model/user';
 import { KaoHeFlag } from '@/model/kaohe_state';
-import { failureText } from '@/model/kaohe_wizard';
+import { createFailureText, failureText } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from './kaohe_provider';
 
 const server = standInForFile();
@@ -125,14 +125,26 @@ describe('a create that failed', () => {
     expect(p.examineId).toBe(row!.khId);
   });
 
-  it('answered without an id, with nothing stored: false, told as a failure of the network', async () => {
+  it('answered without an id, with nothing stored: false, told as not confirmed', async () => {
     await oneUnit();
     const p = provider();
     p.villageId = UNIT.id;
     await answerOnce('/app/examine/addExamine', {});
     expect(await p.addExamine()).toBe(false);
     expect(p.lastFailure).toEqual({ kind: 'unconfirmed' });
-    expect(failureText(p.lastFailure)).toBe('网络出错啦！');
+    expect(createFailureText(p.lastFailure)).toBe('网络异常，保存结果未确认，请稍后重试');
+  });
+
+  it('stored, its connection closed without an answer: the list read again holds it, and it is continued', async () => {
+    await oneUnit();
+    const p = provider();
+    p.villageId = UNIT.id;
+    await server.fail({ path: '/app/examine/addExamine', mode: 'close' });
+    expect(await p.addExamine()).toBe(true);
+    expect(p.lastFailure).toBeNull();
+    expect(await server.received('/app/examine/addExamine')).toHaveLength(1);
+    await p.getExamineVillageList();
+    expect(p.examineId).toBe(p.villageListState.shequList[0]!.khId);
   });
 
   it('refused with a message and nothing held: false, and the refusal’s own message is told', async () => {

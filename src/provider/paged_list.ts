@@ -1,6 +1,7 @@
 // One list that the server hands out page by page, with an optional filter. Every paged list of
 // the app (ledger records, notices, assessment records) keeps its rows here, so they all page
 // the same way.
+import { isAbandoned } from '@/config/net/api';
 
 /** One page as the caller's fetch read it from the server. */
 export interface PageAnswer<T> {
@@ -31,6 +32,8 @@ export type PageFetch<T, F> = (page: number, filter: F) => Promise<PageAnswer<T>
  *   filter leaves none (the rows shown belong to the old filter);
  * - 'superseded': a newer first page (or a reset) started meanwhile, and this answer was dropped;
  * - 'busy': a page was still loading, so this "more" was ignored.
+ * A load whose call the sign-out gave up rejects with that call's `CallAbandoned`, the list
+ * left as it was, so that nothing after it tells the user anything.
  */
 export type PageOutcome = 'loaded' | 'failed' | 'empty' | 'superseded' | 'busy';
 
@@ -182,6 +185,11 @@ export class PagedList<T, F = undefined> {
     } catch (error) {
       if (generation !== this.generation) return 'superseded';
       const loading = this.settle();
+      // Given up by the sign-out: the list stays as it was and the caller is told nothing.
+      if (isAbandoned(error)) {
+        this.set({ loading });
+        throw error;
+      }
       if (kind === 'first' && this.options.keepRowsOnFailedRefresh && !filterChanged && this.current.rows.length > 0) {
         this.set({ failed: true, error, loading });
       } else if (kind === 'first') {

@@ -51,6 +51,13 @@ interface Reader {
   read: () => Promise<unknown>;
 }
 
+/** The year and month of 湖畔小区's newest seeded daily record, as the seed dates it. */
+const HUPAN_MONTH = ((): [number, number] => {
+  const newest = Math.max(...seedRows('garbage_records').filter((g) => g.villageListId === '5f0c3a9e2b7d4e1f8a6c2002').map((g) => Number(g.recordDate)));
+  const at = new Date(newest);
+  return [at.getFullYear(), at.getMonth() + 1];
+})();
+
 function ledger(): TaiZhangProvider {
   const p = new TaiZhangProvider();
   p.setId('5f0c3a9e2b7d4e1f8a6c0004', VILLAGE, '社区用户');
@@ -72,7 +79,7 @@ const READERS: Reader[] = [
   { family: 'supervision', read: async () => { const p = ledger(); await p.getSupervisorRecordList(1); return p.dudaoMap; } },
   { family: 'collection arrangements', read: async () => { const p = ledger(); await p.getSortCollectList(); return [p.sortCollectList, p.sortCollectMap]; } },
   { family: 'transport arrangements', read: async () => { const p = ledger(); await p.getSortTransportList(); return [p.sortTransportList, p.sortTransportMap]; } },
-  { family: 'daily waste', read: async () => { const p = ledger(); await p.getGarbageRecordList(2020, 4, '5f0c3a9e2b7d4e1f8a6c2002'); return p.garbageRecordMap; } },
+  { family: 'daily waste', read: async () => { const p = ledger(); await p.getGarbageRecordList(...HUPAN_MONTH, '5f0c3a9e2b7d4e1f8a6c2002'); return p.garbageRecordMap; } },
   { family: 'daily waste totals', read: async () => { const p = ledger(); await p.getGarbageRecordTotal(); return p.garbageRecordTotal; } },
   { family: 'residential communities', read: async () => { const p = ledger(); await p.loadXiaoquList(); return p.xiaoquList; } },
   { family: 'unit information', read: async () => { const p = ledger(); await p.getVillage(); return p.danweiInfo; } },

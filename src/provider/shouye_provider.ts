@@ -3,7 +3,7 @@
 // picker's tree. Every loader ends in a flag of its slice and tells the listeners once; slices
 // are replaced, never changed in place, so a selector on a slice sees each change.
 import dayjs from 'dayjs';
-import { debugLog, isJsonMap, type JsonMap } from '@/config/net/api';
+import { debugLog, isJsonMap, throwIfAbandoned, type JsonMap } from '@/config/net/api';
 import { http } from '@/config/net/app_api';
 import { AllStatistics } from '@/model/all_statistics';
 import type { Entity } from '@/model/chart_entity';
@@ -256,6 +256,7 @@ export class ShouYeProvider extends ChangeNotifier {
       const r = await AppRepository.getRecommendImage();
       return asList(r.data ?? [], 'the banner answer').filter(isJsonMap);
     } catch (e) {
+      throwIfAbandoned(e);
       debugLog(`banners: ${String(e)}`);
       return null;
     }
@@ -300,6 +301,7 @@ export class ShouYeProvider extends ChangeNotifier {
         this.tongjiMap = { flag: this.stamp(this.tongjiMap.flag), data: record };
       }
     } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       debugLog(`getCityStatistics: ${String(e)}`);
       this.tongjiMap = { flag: FLAG_FAILED };
@@ -314,6 +316,7 @@ export class ShouYeProvider extends ChangeNotifier {
       if (!current()) return;
       this.fugailvChartList = monthSeries(asList(r.data, 'the coverage months'), coverValues);
     } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       debugLog(`getCityStatistics(4): ${String(e)}`);
     }
@@ -360,6 +363,7 @@ export class ShouYeProvider extends ChangeNotifier {
         this.huodongMap = { flag: this.stamp(slice.flag), count, syCount, list: [...slice.list, ...rows] };
       }
     } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       debugLog(`getActivityListStatistics: ${String(e)}`);
       this.huodongMap = { ...this.huodongMap, flag: FLAG_FAILED };
@@ -383,6 +387,7 @@ export class ShouYeProvider extends ChangeNotifier {
         this.pianquMap = { flag: this.stamp(this.pianquMap.flag), data: record };
       }
     } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       debugLog(`getVillageStatistics: ${String(e)}`);
       this.pianquMap = { ...this.pianquMap, flag: FLAG_FAILED };
@@ -421,6 +426,7 @@ export class ShouYeProvider extends ChangeNotifier {
         flag = this.stamp(this.xiaoquMap.flag);
       }
     } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       debugLog(`getCommunityDetailList: ${String(e)}`);
       flag = FLAG_FAILED;
@@ -455,6 +461,7 @@ export class ShouYeProvider extends ChangeNotifier {
       }
       flag = this.stamp(this.cityMap.flag ?? 0);
     } catch (e) {
+      throwIfAbandoned(e);
       if (!current()) return;
       debugLog(`getCityList: ${String(e)}`);
       flag = FLAG_FAILED;

@@ -30,6 +30,19 @@ const answer = (op: string, result: unknown) =>
 const refuse = (op: string) => server.fail({ path: path(op), mode: 'refuse', message: '服务器忙' });
 const lastBody = async (op: string) => (await server.received(path(op))).at(-1)!.body;
 
+/** 柳岸花园's seeded daily records by month (the seed dates them from the server's start). */
+async function liuanMonths(): Promise<{ year: number; month: number; days: string[] }[]> {
+  const months = new Map<string, { year: number; month: number; days: string[] }>();
+  for (const g of (await server.rows('garbage_records')).filter((r) => r.villageListId === LIUAN)) {
+    const at = new Date(Number(g.recordDate));
+    const key = `${at.getFullYear()}-${at.getMonth() + 1}`;
+    const entry = months.get(key) ?? { year: at.getFullYear(), month: at.getMonth() + 1, days: [] };
+    entry.days.push(String(g.showRecordDate));
+    months.set(key, entry);
+  }
+  return [...months.values()];
+}
+
 describe('getGarbageRecordTotal', () => {
   it('stores the four figures as texts, "null" for a missing one, and keeps them on an empty answer', async () => {
     await answer('getGarbageRecordTotal', { quarterCount: 90, quarterFinishCount: 60 });
@@ -79,7 +92,9 @@ describe('getGarbageRecordTotalByMonth', () => {
     await p.getGarbageRecordTotalByMonth(LIUAN);
     expect(await lastBody('getGarbageRecordTotalByMonth')).toEqual({ villageId: OWN, villageListId: LIUAN });
     expect(p.garbageMonthTotal.flag).toBeGreaterThan(1e12);
-    expect(p.garbageMonthTotal.data).toEqual([expect.objectContaining({ year: 2020, month: 3, count: 7 })]);
+    const months = await liuanMonths();
+    expect(months.reduce((n, m) => n + m.days.length, 0)).toBe(7);
+    expect(p.garbageMonthTotal.data).toEqual(months.map(({ year, month, days }) => expect.objectContaining({ year, month, count: days.length })));
     const kept = p.garbageMonthTotal.data;
     await refuse('getGarbageRecordTotalByMonth');
     await expect(p.getGarbageRecordTotalByMonth(LIUAN)).resolves.toBeUndefined();
@@ -94,22 +109,25 @@ describe('getGarbageRecordTotalByMonth', () => {
 
 describe('getGarbageRecordList', () => {
   it('files one month by its display dates, year and month sent as numbers', async () => {
-    await expect(p.getGarbageRecordList(2020, 3, LIUAN)).resolves.toBe(true);
-    expect(await lastBody('getGarbageRecordListByMonth')).toEqual({ villageId: OWN, userId: 'u4', villageListId: LIUAN, year: 2020, month: 3 });
-    expect(Object.keys(p.garbageRecordMap)).toHaveLength(7);
-    expect(p.garbageRecordMap['2020-03-05']).toMatchObject({ villageListName: '柳岸花园' });
+    const [{ year, month, days }] = await liuanMonths();
+    await expect(p.getGarbageRecordList(year, month, LIUAN)).resolves.toBe(true);
+    expect(await lastBody('getGarbageRecordListByMonth')).toEqual({ villageId: OWN, userId: 'u4', villageListId: LIUAN, year, month });
+    expect(Object.keys(p.garbageRecordMap).sort()).toEqual([...days].sort());
+    expect(p.garbageRecordMap[days[0]!]).toMatchObject({ villageListName: '柳岸花园' });
   });
 
   it('[] keeps the map; a repeated day keeps the second; a failure rejects and keeps the map', async () => {
-    await p.getGarbageRecordList(2020, 3, LIUAN);
+    const [{ year, month: seeded }] = await liuanMonths();
+    await p.getGarbageRecordList(year, seeded, LIUAN);
     const month = p.garbageRecordMap;
+    expect(Object.keys(month)).not.toHaveLength(0);
     await answer('getGarbageRecordListByMonth', []);
-    await expect(p.getGarbageRecordList(2020, 4, LIUAN)).resolves.toBe(true);
+    await expect(p.getGarbageRecordList(year, (seeded % 12) + 1, LIUAN)).resolves.toBe(true);
     expect(p.garbageRecordMap).toBe(month);
     await refuse('getGarbageRecordListByMonth');
-    await expect(p.getGarbageRecordList(2020, 3, LIUAN)).rejects.toThrow('服务器忙');
+    await expect(p.getGarbageRecordList(year, seeded, LIUAN)).rejects.toThrow('服务器忙');
     await answer('getGarbageRecordListByMonth', { data: [] });
-    await expect(p.getGarbageRecordList(2020, 3, LIUAN)).rejects.toThrow(TypeError);
+    await expect(p.getGarbageRecordList(year, seeded, LIUAN)).rejects.toThrow(TypeError);
     expect(p.garbageRecordMap).toBe(month);
     await answer('getGarbageRecordListByMonth', [
       { showRecordDate: '2020-03-01', kitchenWeight: 1 },
@@ -121,16 +139,19 @@ describe('getGarbageRecordList', () => {
   });
 
   it('asked to clear on empty (after a delete), an empty answer empties the month', async () => {
-    await p.getGarbageRecordList(2020, 3, LIUAN);
+    const [{ year, month }] = await liuanMonths();
+    await p.getGarbageRecordList(year, month, LIUAN);
+    expect(Object.keys(p.garbageRecordMap)).not.toHaveLength(0);
     await answer('getGarbageRecordListByMonth', []);
-    await p.getGarbageRecordList(2020, 4, LIUAN, true);
+    await p.getGarbageRecordList(year, (month % 12) + 1, LIUAN, true);
     expect(p.garbageRecordMap).toEqual({});
   });
 });
 
 it('getGarbageRecord and deleteGarbageRecord hand the answer over, send texts and notify nobody', async () => {
   const id = '5f0c3a9e2b7d4e1f8a6f0201';
-  await expect(p.getGarbageRecord(id)).resolves.toMatchObject({ id, showRecordDate: '2020-03-02', kitchenWeight: 126.5 });
+  const seeded = (await server.rows('garbage_records')).find((r) => r.id === id)!;
+  await expect(p.getGarbageRecord(id)).resolves.toMatchObject({ id, showRecordDate: seeded.showRecordDate, kitchenWeight: 126.5 });
   await expect(p.deleteGarbageRecord(id, 'u4')).resolves.toEqual({ id });
   expect(await lastBody('deleteGarbageRecord')).toEqual({ id, userId: 'u4' });
   await expect(p.getGarbageRecord(id)).rejects.toThrow('记录不存在或已被删除');

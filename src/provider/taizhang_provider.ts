@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/config/net/api';
+import { isJsonMap, throwIfAbandoned } from '@/config/net/api';
 import { http } from '@/config/net/app_api';
 import { AppRepository, type Body } from '@/service/app_repository';
 import {
@@ -464,6 +464,7 @@ export class TaiZhangProvider extends ChangeNotifier {
       if (!isJsonMap(result)) throw new TypeError('unit record answer is not a map');
       record = result;
     } catch (error) {
+      throwIfAbandoned(error);
       if (this.isNewest('infoData', ticket)) {
         this.infoFlag = FLAG_FAILED;
         this.notifyListeners();
@@ -535,6 +536,7 @@ export class TaiZhangProvider extends ChangeNotifier {
       const result = (await request(this.facilityBody(extra))).data;
       rows = isEmptyResult(result) ? null : readFacilityRows(kind, (result as LedgerMap).data);
     } catch (error) {
+      throwIfAbandoned(error);
       if (this.isNewest(slot, ticket)) {
         this[slot] = { flag: FLAG_FAILED, list: this[slot].list };
         this.notifyListeners();
@@ -568,6 +570,7 @@ export class TaiZhangProvider extends ChangeNotifier {
       if (result === null || result === undefined) throw new TypeError('activity list answer has no result');
       rows = isEmptyResult(result) ? null : readActivityRows((result as LedgerMap).data);
     } catch (error) {
+      throwIfAbandoned(error);
       if (this.isNewest(list, ticket)) {
         this[stamp] = FLAG_FAILED;
         this.notifyListeners();
@@ -653,7 +656,8 @@ export class TaiZhangProvider extends ChangeNotifier {
       // This one request carries no "userId".
       const data = (await AppRepository.getGarbageRecordTotalByMonth({ villageId: this.villageId, villageListId })).data;
       next = { flag: loadStamp(this.garbageMonthTotal.flag), data };
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       next = { flag: FLAG_FAILED, data: this.garbageMonthTotal.data };
     }
     if (!this.isNewest('garbageMonthTotal', ticket)) return;
@@ -669,7 +673,8 @@ export class TaiZhangProvider extends ChangeNotifier {
       const result = (await AppRepository.getGarbageCommunityList(this.identity())).data as unknown;
       if (!Array.isArray(result)) throw new TypeError('garbage community answer is not a list');
       rows = result as LedgerMap[];
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       rows = null;
     }
     if (!this.isNewest('garbageCommunityList', ticket)) return;
@@ -781,6 +786,7 @@ export class TaiZhangProvider extends ChangeNotifier {
       if (!Array.isArray(data)) throw new TypeError('file list answer has no "data" list');
       rows = data.filter(isRecord);
     } catch (error) {
+      throwIfAbandoned(error);
       if (this.isNewest(list, ticket)) {
         this[stamp] = FLAG_FAILED;
         this.notifyListeners();

@@ -235,8 +235,24 @@ describe('door-to-door records', () => {
       expect(p.ruhuPages.state).toMatchObject({ failed: false, hasNext: true, nextPage: 2 });
     }
     expect(notified).toBeGreaterThan(notifiedBefore);
-    spy.mockReturnValueOnce(answer(empty) as never);
-    expect(await p.getPropagandaRecordList(1, { id: 'c2' })).toBe(false);
+  });
+
+  // Each field on its own: a sameness check that skipped one would leave the last filter's rows
+  // on screen as if they matched the new one.
+  const shownFilter = { stm: 1614873600000, etm: 1614959999999, id: 'c1', fs: '1' };
+  it.each([
+    ['community', { id: 'c2' }],
+    ['start', { stm: 1614787200000 }],
+    ['end', { etm: 1615046399999 }],
+    ['确认方式', { fs: '3' }],
+  ])('a first page of another %s answered with nothing shows none of the last filter\'s rows', async (_n, change) => {
+    const spy = listSpy().mockReturnValueOnce(answer({ data: ruhu(10) }) as never);
+    await p.getPropagandaRecordList(1, shownFilter);
+    spy.mockReturnValueOnce(answer({}) as never);
+    expect(await p.getPropagandaRecordList(1, shownFilter)).toBe(false);
+    expect(p.ruhuList).toHaveLength(10);
+    spy.mockReturnValueOnce(answer({}) as never);
+    expect(await p.getPropagandaRecordList(1, { ...shownFilter, ...change })).toBe(false);
     expect([p.ruhuList.length, p.ruhuPages.state.flag, p.ruhuPages.state.failed]).toEqual([0, -1, false]);
   });
 

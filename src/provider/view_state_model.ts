@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { HttpClientError, NotSuccessException, UnAuthorizedException, debugLog, isUnconfirmed } from '@/config/net/api';
+import { HttpClientError, NotSuccessException, UnAuthorizedException, debugLog, isAbandoned, isUnconfirmed } from '@/config/net/api';
 import { AppRepository, type Body } from '@/service/app_repository';
 import { showToast } from '@/ui/overlay/toast';
 import { S } from '@/generated/i18n';
@@ -70,6 +70,8 @@ export class ViewStateModel extends ChangeNotifier {
   private _viewState: ViewState = ViewState.idle;
   private _viewStateError: ViewStateError | null = null;
   private _validationState: ViewState = ViewState.idle;
+  /** The last failure was a call given up by the sign-out: there is nothing to tell. */
+  private passedOver = false;
 
   constructor() {
     super();
@@ -81,6 +83,7 @@ export class ViewStateModel extends ChangeNotifier {
   }
 
   set viewState(state: ViewState) {
+    this.passedOver = false;
     this._viewStateError = null;
     this._viewState = state;
     this.notifyListeners();
@@ -142,6 +145,17 @@ export class ViewStateModel extends ChangeNotifier {
    * caller's message, or else the network text: never the failure's own developer text.
    */
   setError(e: unknown, trace?: string | null, { message }: { message?: string } = {}): void {
+    if (isAbandoned(e)) {
+      // Given up by the sign-out, as an abort: no error state, and a busy mark goes.
+      const marked = this.busy || this.del;
+      this.passedOver = true;
+      if (marked) {
+        this._viewState = ViewState.idle;
+        this.notifyListeners();
+      }
+      return;
+    }
+    this.passedOver = false;
     let cause = e;
     let errorType: ErrorType = ErrorType.defaultError;
     let text = message;
@@ -170,6 +184,7 @@ export class ViewStateModel extends ChangeNotifier {
 
   /** Tells the last failure, or the given message, by a toast once the current step is done. */
   showErrorMessage({ message }: { message?: string } = {}): void {
+    if (this.passedOver) return;
     const error = this._viewStateError;
     if (!error && message === undefined) return;
     const text = message ?? (error!.isNetworkError && !this.saveUnconfirmed ? S.of().viewStateMessageNetworkError : error!.message);

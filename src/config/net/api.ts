@@ -1,6 +1,7 @@
 import { nextTask } from '@/utils/steps';
 import { runtimeConfig } from '@/config/settings';
-import { CallLost, CallNotSent, callOnWorker, parseJson, startJsonBytes, type JsonBytesJob, type WorkerCallJob } from './json_decoder';
+import { CallFailed, CallLost, CallNotSent, callOnWorker, parseJson, startJsonBytes, type JsonBytesJob, type WorkerCallJob } from './json_decoder';
+import { failedBeforeSending } from './fetch_failure';
 import { isJsonMediaType } from './media_type';
 
 /** A decoded JSON object. */
@@ -47,8 +48,11 @@ export class HttpClientError extends Error {
     readonly kind: HttpErrorKind,
     readonly inner: unknown,
     readonly status?: number,
-    /** The call went out and its answer broke off (or its carrier was lost) before it was whole. */
-    readonly answerBroke = false,
+    /**
+     * A write that may have been carried out though no whole answer came: its connection closed
+     * or was reset after the request went out, the answer broke off, or its carrier was lost.
+     */
+    readonly unanswered = false,
   ) {
     super(`HttpClientError [${kind}]: ${String(inner)}`);
   }
@@ -56,12 +60,66 @@ export class HttpClientError extends Error {
 
 /**
  * The request may have reached the server and been carried out, but no answer says so: a
- * time-out (fetch cannot tell a connection never made from a server that never answered) or an
- * answer that broke off. The protocol has no request id, so only the server's lists can tell.
+ * time-out (fetch cannot tell a connection never made from a server that never answered), or a
+ * write whose connection failed after it went out (closed or reset without an answer, an empty
+ * reply, an answer that broke off). The protocol has no request id, so only the server's lists
+ * can tell.
  */
 export function isUnconfirmed(e: unknown): boolean {
   if (!(e instanceof HttpClientError)) return false;
-  return e.kind === 'connectTimeout' || e.kind === 'receiveTimeout' || e.answerBroke;
+  return e.kind === 'connectTimeout' || e.kind === 'receiveTimeout' || e.unanswered;
+}
+
+/**
+ * Whether a call that failed without a whole answer may have been carried out: not when the
+ * answer came whole and could not be read, not for a read, and not when the request surely never
+ * left; else it may, whether its connection broke before the answer began or within it.
+ */
+function mayHaveBeenCarriedOut(method: string, e: unknown, neverLeft: boolean): boolean {
+  if (e instanceof SyntaxError || method === 'GET') return false;
+  return !neverLeft;
+}
+
+/**
+ * A call given up by the sign-out: what it would have answered belongs to a user who is gone.
+ * It is no failure to tell: screens and models pass over it as they would over an abort.
+ */
+export class CallAbandoned extends Error {
+  override readonly name = 'CallAbandoned';
+
+  constructor() {
+    super('every call was given up');
+  }
+}
+
+/** The call (or the failure wrapping it) was given up by the sign-out. */
+export function isAbandoned(e: unknown): boolean {
+  return e instanceof CallAbandoned || (e instanceof HttpClientError && e.inner instanceof CallAbandoned);
+}
+
+/**
+ * For a catch that records or tells a failure: a call given up by the sign-out goes on up as it
+ * is, so nothing of it is recorded or told, while every `finally` above it still runs.
+ */
+export function throwIfAbandoned(e: unknown): void {
+  if (isAbandoned(e)) throw e;
+}
+
+/** `Promise.allSettled`, except that a call given up by the sign-out rejects the whole with it. */
+export async function settledUnlessAbandoned<T extends readonly unknown[] | []>(
+  loads: T,
+): Promise<{ -readonly [P in keyof T]: PromiseSettledResult<Awaited<T[P]>> }> {
+  const results = await Promise.allSettled(loads);
+  for (const r of results) if (r.status === 'rejected') throwIfAbandoned(r.reason);
+  return results;
+}
+
+// Where nobody waits for a call given up by the sign-out (a load started and left to run), its
+// rejection is no error of the page.
+if (typeof window !== 'undefined') {
+  window.addEventListener('unhandledrejection', (event) => {
+    if (isAbandoned(event.reason)) event.preventDefault();
+  });
 }
 
 /** The server refused the call; `serverMessage` is its message, null when it sent none. */
@@ -182,22 +240,35 @@ export class HeaderInterceptor implements Interceptor {
 
 export type JsonDecoder = (text: string) => Promise<unknown>;
 
-/** How to give up each call under way, of every client. */
+/** How to close the connection of each call under way, of every client. */
 const callsUnderWay = new Set<(reason: unknown) => void>();
+/** How to end each call a caller still waits on with `CallAbandoned`. */
+const waiting = new Set<() => void>();
 /** Counts the times every call was given up: a call belongs to the run of its start. */
 let callRun = 0;
+/** Set from a sign-out to the end of its task: a call started then is not sent. */
+let signingOut = false;
 
 /**
  * Gives up every call under way, of every client (sign-out). Their connections close at once, so
- * the next user's calls do not queue behind them, and their callers hear nothing more: neither
- * an answer nor a failure of the last user's calls reaches any screen. Calls made afterwards are
- * not touched.
+ * the next user's calls do not queue behind them, and each caller's promise rejects with
+ * `CallAbandoned` at once: no answer of the last user's calls reaches any screen, and what
+ * waits on one (a busy mark, a `finally`) is let go. A call started in the rest of this task
+ * (by a listener of the sign-out, say) is not sent and rejects the same way; calls of later
+ * tasks go out as usual.
  */
 export function abandonAllCalls(): void {
   callRun += 1;
+  if (!signingOut) {
+    signingOut = true;
+    setTimeout(() => (signingOut = false), 0);
+  }
   const aborts = [...callsUnderWay];
   callsUnderWay.clear();
   for (const abort of aborts) abort(new DOMException('Every call was given up.', 'AbortError'));
+  const callers = [...waiting];
+  waiting.clear();
+  for (const end of callers) end();
 }
 
 /** Keeps `abort` among the calls under way until `done` settles. */
@@ -208,23 +279,22 @@ function underWay<T>(abort: (reason: unknown) => void, done: Promise<T>): Promis
   return done;
 }
 
-/** The outcome of a call, unless every call was given up since it started: then none, ever. */
+/** The outcome of a call, unless every call was given up since it started: then `CallAbandoned`. */
 function withinRun<T>(started: number, call: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
+    const end = () => reject(new CallAbandoned());
+    waiting.add(end);
     call.then(
       (v) => {
+        waiting.delete(end);
         if (callRun === started) resolve(v);
       },
       (e: unknown) => {
+        waiting.delete(end);
         if (callRun === started) reject(e);
       },
     );
   });
-}
-
-/** A call given up before it was sent. */
-class CallAbandoned extends Error {
-  override readonly name = 'CallAbandoned';
 }
 
 export interface RequestArgs {
@@ -264,6 +334,7 @@ export abstract class BaseHttp {
   }
 
   request<T = unknown>(args: RequestArgs): Promise<HttpResponse<T>> {
+    if (signingOut) return Promise.reject(new CallAbandoned());
     const started = callRun;
     return withinRun(started, this.run<T>(args, started));
   }
@@ -318,7 +389,8 @@ export abstract class BaseHttp {
         try {
           return await underWay((reason) => call.abort(reason), receiveFromWorker(call, options, url));
         } catch (e) {
-          if (!(e instanceof CallNotSent)) throw e;
+          // A call the worker never had is made here; of those it lost, only a read is made again.
+          if (!(e instanceof CallNotSent || (e instanceof CallLost && options.method === 'GET'))) throw e;
         }
       }
     }
@@ -377,8 +449,7 @@ export abstract class BaseHttp {
       if (timedOut) {
         throw new HttpClientError(phase === 'connect' ? 'connectTimeout' : 'receiveTimeout', e);
       }
-      // A body that broke off, not one that arrived whole and could not be read.
-      throw new HttpClientError('other', e, undefined, phase === 'receive' && !(e instanceof SyntaxError));
+      throw new HttpClientError('other', e, undefined, mayHaveBeenCarriedOut(options.method, e, phase === 'connect' && failedBeforeSending(e)));
     } finally {
       callsUnderWay.delete(abandon);
     }
@@ -388,7 +459,8 @@ export abstract class BaseHttp {
 /**
  * The answer of a call the worker makes, under the same two timers as one fetched here. A body
  * the worker did not decode (not a JSON one of a successful answer) comes as bytes and is read
- * as text here, as fetch would.
+ * as text here, as fetch would. Rejects with `CallNotSent` for a call the worker never had, and
+ * with `CallLost` for a read it lost, so that the caller makes them here.
  */
 async function receiveFromWorker(call: WorkerCallJob, options: RequestOptions, url: string): Promise<HttpResponse> {
   let phase: 'connect' | 'receive' = 'connect';
@@ -416,11 +488,14 @@ async function receiveFromWorker(call: WorkerCallJob, options: RequestOptions, u
   } catch (e) {
     clearTimeout(timer);
     if (e instanceof HttpClientError || e instanceof CallNotSent) throw e;
+    // Still waiting for a worker that is loading: the call never left.
+    if (timedOut && !call.handedOver) throw new CallNotSent();
     if (timedOut) {
       throw new HttpClientError(phase === 'connect' ? 'connectTimeout' : 'receiveTimeout', e);
     }
-    const broke = (phase === 'receive' && !(e instanceof SyntaxError)) || e instanceof CallLost;
-    throw new HttpClientError('other', e, undefined, broke);
+    if (e instanceof CallLost && options.method === 'GET') throw e;
+    const neverLeft = phase === 'connect' && e instanceof CallFailed && e.unsent;
+    throw new HttpClientError('other', e, undefined, mayHaveBeenCarriedOut(options.method, e, neverLeft));
   }
 }
 

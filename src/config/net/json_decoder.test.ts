@@ -4,20 +4,60 @@ import { Worker as NodeWorker } from 'node:worker_threads';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
-import { parseJson, setJsonWorkerFactory, startJsonBytes, type JsonWorkerLike } from './json_decoder';
+import { parseJson, setJsonWorkerFactory, startJsonBytes, startJsonWorker, type JsonWorkerLike, type JsonWorkerReply } from './json_decoder';
 import { Http } from './app_api';
-import { abandonAllCalls, isUnconfirmed, type HttpClientError } from './api';
+import { BaseHttp, CallAbandoned, abandonAllCalls, isUnconfirmed, type HttpClientError } from './api';
 
 // The app's own worker (json_worker.ts) on a Node thread.
 const threads: NodeWorker[] = [];
 function nodeThread(): JsonWorkerLike {
+  return watchedThread().like;
+}
+
+/**
+ * The app's worker on a thread, watched: `beforeReady` runs when its `ready` comes, just before
+ * the decoder hears of it; `post` may stand in for handing a message over; `done` resolves once
+ * the thread has answered every call it was handed, or it was ended.
+ */
+function watchedThread() {
   const thread = new NodeWorker(new URL('../../../test/worker_thread.mjs', import.meta.url), {
     workerData: { url: new URL('./json_worker.ts', import.meta.url).href },
   });
   threads.push(thread);
-  const like: JsonWorkerLike = { postMessage: (m, t) => thread.postMessage(m, t as ArrayBuffer[] | undefined), onmessage: null };
-  thread.on('message', (data) => like.onmessage?.({ data }));
-  return like;
+  let handed = 0;
+  let answered = 0;
+  let ended = false;
+  let settle!: () => void;
+  const done = new Promise<void>((r) => (settle = r));
+  const check = () => {
+    if (ended || (handed > 0 && answered === handed)) settle();
+  };
+  const watch = {
+    beforeReady: null as (() => void) | null,
+    post: (_m: Parameters<JsonWorkerLike['postMessage']>[0], forward: () => void) => forward(),
+    done,
+    like: {
+      postMessage: (m, t) =>
+        watch.post(m, () => {
+          thread.postMessage(m, t as ArrayBuffer[] | undefined);
+          if ('fetch' in m) handed += 1;
+        }),
+      onmessage: null,
+      onerror: null,
+      terminate: () => {
+        ended = true;
+        check();
+        void thread.terminate();
+      },
+    } as JsonWorkerLike,
+  };
+  thread.on('message', (data: JsonWorkerReply) => {
+    if ('ready' in data) watch.beforeReady?.();
+    else if ('response' in data || 'failure' in data) answered += 1;
+    watch.like.onmessage?.({ data });
+    check();
+  });
+  return watch;
 }
 
 let server: RecordingServer;
@@ -205,29 +245,21 @@ describe('calls made by the worker', () => {
   });
 
   it.each([
-    ['that never loaded, is made here instead', false, 'success'],
+    ['that failed before its ready, is made here instead', false, 'success'],
     ['that broke after it loaded, fails and is not sent again', true, 'other'],
   ])('a call on a worker %s', async (_what, loaded, outcome) => {
     await server.reset();
-    const real = nodeThread();
+    const watched = watchedThread();
+    const { like } = watched;
     const breakDown = () => like.onerror?.(new Event('error'));
-    const like: JsonWorkerLike = {
-      postMessage: (m, t) => {
-        if (loaded) real.postMessage(m, t);
-        else setTimeout(breakDown, 0);
-      },
-      onmessage: null,
-      onerror: null,
-    };
     // Loaded, it breaks once the server has the (delayed) call, before any of its answer.
     const breakWhenReceived = async () => {
       while ((await server.received(path)).length === 0) await new Promise((r) => setTimeout(r, 10));
       breakDown();
     };
-    real.onmessage = (e) => {
-      if (!('ready' in e.data)) return;
-      like.onmessage?.(e);
-      void breakWhenReceived();
+    watched.beforeReady = () => {
+      if (loaded) void breakWhenReceived();
+      else breakDown();
     };
     setJsonWorkerFactory(() => like);
     // Long enough that the break surely comes first; the call made here is answered soon.
@@ -241,7 +273,90 @@ describe('calls made by the worker', () => {
     expect(result).toBe(outcome);
     // The server has seen the call once, whichever thread made it: a broken worker's call is
     // not made again here.
+    await watched.done;
     expect(await server.received(path)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a write is not made again: it ends unconfirmed', 'POST', 'unconfirmed'],
+    ['a read is made again here', 'GET', 'answered'],
+  ] as const)('a worker that breaks while it has a call: %s', async (_what, method, outcome) => {
+    const like: JsonWorkerLike = {
+      postMessage: (m) => {
+        if ('fetch' in m) setTimeout(() => like.onerror?.(new Event('error')), 0);
+      },
+      onmessage: null,
+      onerror: null,
+    };
+    setJsonWorkerFactory(() => like);
+    startJsonWorker();
+    like.onmessage?.({ data: { ready: true } });
+    // A client without the envelope, so that a help page answers a read.
+    const c = new (class extends BaseHttp {
+      protected init(): void {}
+    })();
+    c.baseUrl = server.url;
+    const call = method === 'GET' ? c.get('/help/agreement.html') : c.post(path, {});
+    expect(await call.then(() => 'answered', (e: unknown) => (isUnconfirmed(e) ? 'unconfirmed' : e))).toBe(outcome);
+  });
+});
+
+describe('a worker that broke and the one that replaced it', () => {
+  type Outcome = 'answered' | 'unconfirmed' | 'failed';
+  const outcomeOf = (call: Promise<unknown>): Promise<Outcome> =>
+    call.then(
+      () => 'answered',
+      (e: unknown) => (isUnconfirmed(e) ? 'unconfirmed' : 'failed'),
+    );
+  const bodies = async () => (await server.received(path)).map((r) => (r.body as { n: number }).n);
+
+  // The first row is the case found in the field: one post() answered, and received twice.
+  it.each([
+    [
+      'the broken worker reports again while the new one loads',
+      (next: ReturnType<typeof watchedThread>, reportOld: () => void) => (next.beforeReady = reportOld),
+      ['answered'],
+    ],
+    [
+      'the new worker reports an error before its own ready',
+      (next: ReturnType<typeof watchedThread>) => (next.beforeReady = () => next.like.onerror?.(new Event('error'))),
+      ['answered'],
+    ],
+    [
+      'posting the second call to the new worker throws',
+      (next: ReturnType<typeof watchedThread>) => {
+        let calls = 0;
+        next.post = (m, forward) => {
+          if ('fetch' in m && ++calls === 2) throw new DOMException('could not be cloned', 'DataCloneError');
+          forward();
+        };
+      },
+      ['unconfirmed', 'answered'],
+    ],
+  ] as const)('%s: each POST is received at most once, and one that may have been is unconfirmed', async (_order, arrange, outcomes) => {
+    await server.reset();
+    // A worker that loaded and broke, so that the calls go to a new one while it loads.
+    const broken: JsonWorkerLike = { postMessage: () => {}, onmessage: null, onerror: null };
+    const next = watchedThread();
+    const made = [broken, next.like];
+    setJsonWorkerFactory(() => made.shift() ?? null);
+    startJsonWorker();
+    // The handler the decoder gave the broken worker: a browser may still deliver its errors.
+    const reportOld = broken.onerror!;
+    broken.onmessage!({ data: { ready: true } });
+    reportOld(new Event('error'));
+    arrange(next, () => reportOld(new Event('error')));
+
+    const c = client();
+    const got = await Promise.all(outcomes.map((_o, i) => outcomeOf(c.post(path, { n: i + 1 }))));
+    expect(got).toEqual(outcomes);
+    await next.done;
+    const received = await bodies();
+    outcomes.forEach((outcome, i) => {
+      const times = received.filter((n) => n === i + 1).length;
+      if (outcome === 'answered') expect(times).toBe(1);
+      else expect(times).toBeLessThanOrEqual(1);
+    });
   });
 });
 
@@ -267,28 +382,109 @@ describe('giving up every call (sign-out)', () => {
   });
   afterAll(() => new Promise<void>((r) => slow.close(() => r())));
 
-  it.each([
+  const paths = [
     ['made by the worker', () => nodeThread()],
     ['fetched on the main thread', () => null],
-  ])('calls %s close at once and never settle; the next call is answered', async (_what, worker) => {
+  ] as const;
+  const outcomeOf = (call: Promise<unknown>) =>
+    call.then(
+      () => 'answered',
+      (e: unknown) => (e instanceof CallAbandoned ? 'abandoned' : e),
+    );
+
+  it.each(paths)('calls %s close at once and reject as abandoned; the next call is answered', async (_what, worker) => {
     setJsonWorkerFactory(worker);
     closedUnanswered = 0;
     received = 0;
     const c = client();
     c.baseUrl = slowUrl;
-    let settled = 0;
-    const count = () => (settled += 1);
-    const calls = [c.post('/a', {}), c.post('/b', {})];
-    for (const call of calls) call.then(count, count);
+    const outcomes: unknown[] = [];
+    const calls = [c.post('/a', {}), c.post('/b', {})].map((call) => outcomeOf(call).then((o) => outcomes.push(o)));
     // Both are out (a worker first loads).
     await vi.waitFor(() => expect(received).toBe(2), { timeout: 2000 });
 
     abandonAllCalls();
+    await Promise.all(calls);
+    expect(outcomes).toEqual(['abandoned', 'abandoned']);
     await vi.waitFor(() => expect(closedUnanswered).toBe(2), { timeout: 1000 });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(settled).toBe(0);
 
     await server.reset();
     expect((await client().post(path, { platform: '2' })).status).toBe(200);
+    // Nothing of theirs came after: each settled once, as given up.
+    expect(outcomes).toEqual(['abandoned', 'abandoned']);
+  });
+
+  it.each(paths)('calls %s in the same task as the sign-out, before it or after it, are not sent', async (_what, worker) => {
+    setJsonWorkerFactory(worker);
+    await server.reset();
+    const c = client();
+    const before = outcomeOf(c.post(path, { n: 1 }));
+    abandonAllCalls();
+    const after = outcomeOf(c.post(path, { n: 2 }));
+    expect([await before, await after]).toEqual(['abandoned', 'abandoned']);
+    // A call of the next task goes out, and the server has had only that one.
+    await new Promise((r) => setTimeout(r, 0));
+    expect((await c.post(path, { n: 3 })).status).toBe(200);
+    expect((await server.received(path)).map((r) => (r.body as { n: number }).n)).toEqual([3]);
+  });
+});
+
+describe('how a write fails', () => {
+  let broken: Server;
+  let brokenUrl: string;
+  let refusedUrl: string;
+
+  beforeAll(async () => {
+    // "/closed" closes as soon as the request has come; "/reset" resets once it has read it.
+    broken = createServer((req, res) => {
+      if (req.url === '/closed') {
+        res.socket?.end();
+        return;
+      }
+      req.resume();
+      req.on('end', () => req.socket.resetAndDestroy());
+    });
+    await new Promise<void>((r) => broken.listen(0, '127.0.0.1', r));
+    brokenUrl = `http://127.0.0.1:${(broken.address() as AddressInfo).port}`;
+    // A port nothing listens on any more.
+    const gone = createServer();
+    await new Promise<void>((r) => gone.listen(0, '127.0.0.1', r));
+    refusedUrl = `http://127.0.0.1:${(gone.address() as AddressInfo).port}`;
+    await new Promise<void>((r) => gone.close(() => r()));
+  });
+  afterAll(() => new Promise<void>((r) => broken.close(() => r())));
+
+  type Way = { rule?: Record<string, unknown>; at?: () => string; timeoutMs?: number };
+  const ways: [string, Way, string, boolean][] = [
+    ['closed as the request came', { at: () => `${brokenUrl}/closed` }, 'other', true],
+    ['reset once the request came', { at: () => `${brokenUrl}/reset` }, 'other', true],
+    ['an empty reply: stored, then closed without a byte', { rule: { mode: 'close' } }, 'other', true],
+    ['an answer that broke off', { rule: { mode: 'drop' } }, 'other', true],
+    ['no answer within the time-out', { rule: { mode: 'delay', delayMs: 500 }, timeoutMs: 100 }, 'connectTimeout', true],
+    ['refused at connect', { at: () => `${refusedUrl}/x` }, 'other', false],
+    ['an HTTP 502', { rule: { mode: 'status', status: 502 } }, 'badStatus', false],
+  ];
+  const cases = ways.flatMap(([what, way, kind, unconfirmed]) =>
+    (
+      [
+        ['the worker', nodeThread],
+        ['the main thread', () => null],
+      ] as const
+    ).map(([where, worker]) => [what, where, kind, unconfirmed, way, worker] as const),
+  );
+
+  it.each(cases)('%s, on %s: kind %s, unconfirmed %s', async (_what, _where, kind, unconfirmed, way, worker) => {
+    setJsonWorkerFactory(worker);
+    await server.reset();
+    if (way.rule) await server.fail({ path, ...way.rule } as Parameters<RecordingServer['fail']>[0]);
+    const c = client();
+    if (way.timeoutMs) c.interceptors.push({ onRequest: (o) => Object.assign(o, { connectTimeout: way.timeoutMs }) });
+    const e = await c.post(way.at?.() ?? path, { n: 1 }).then(
+      () => {
+        throw new Error('the call succeeded');
+      },
+      (err: HttpClientError) => err,
+    );
+    expect([e.kind, isUnconfirmed(e)]).toEqual([kind, unconfirmed]);
   });
 });

@@ -26,7 +26,8 @@ export type JsonWorkerRequest =
 /**
  * The decoded value (whole, or in slices: json_slices), or why it could not be decoded; for a
  * call, first the answer's status and headers, then its decoded value or its bytes, or why the
- * call failed; and once, that the worker has loaded.
+ * call failed (`unsent` when its request surely never left); and once, that the worker has
+ * loaded.
  */
 export type JsonWorkerReply =
   | HeadMessage
@@ -34,7 +35,7 @@ export type JsonWorkerReply =
   | { id: number; error: string }
   | { id: number; response: { status: number; headers: [string, string][] } }
   | { id: number; bytes: ArrayBuffer }
-  | { id: number; failure: string }
+  | { id: number; failure: string; unsent?: boolean }
   | { ready: true };
 
 /** The part of a Worker the decoder needs; tests can hand in another thread. */
@@ -42,6 +43,7 @@ export interface JsonWorkerLike {
   postMessage(message: JsonWorkerRequest, transfer?: Transferable[]): void;
   onmessage: ((event: { data: JsonWorkerReply }) => void) | null;
   onerror?: ((event: unknown) => void) | null;
+  terminate?(): void;
 }
 
 type WorkerFactory = () => JsonWorkerLike | null;
@@ -52,7 +54,6 @@ const defaultFactory: WorkerFactory = () => {
 };
 
 let factory: WorkerFactory = defaultFactory;
-let worker: JsonWorkerLike | null | undefined;
 let nextId = 1;
 
 interface Job {
@@ -62,50 +63,138 @@ interface Job {
   chunks: Uint8Array[];
   /** All of the body is in. */
   ended: boolean;
-  /** The worker has the body (or is getting it); false once it is decoded here instead. */
-  onWorker: boolean;
+  /** The worker that has the body (or is getting it); null once it is decoded here instead. */
+  on: Generation | null;
   assembler: SliceAssembler;
   done: Promise<unknown>;
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
 }
 
-/** Jobs whose body is or goes to the worker and whose value has not come back yet. */
-const pending = new Map<number, Job>();
-/** Calls made by the worker whose answer is not complete yet. */
-const calls = new Map<number, CallJob>();
-/** Set once a worker has answered; a worker that never could is not tried again. */
-let workerAnswered = false;
-/** Set once the worker has loaded: a call posted to it may have reached the server. */
-let workerLoaded = false;
-
-/** Replaces the worker (tests); null restores the browser's. */
-export function setJsonWorkerFactory(f: WorkerFactory | null): void {
-  worker = undefined;
-  workerAnswered = false;
-  workerLoaded = false;
-  factory = f ?? defaultFactory;
+interface CallJob {
+  request: WorkerCall;
+  /** Handed to the worker: from then on the server may have it. */
+  posted: boolean;
+  accept(reply: JsonWorkerReply): void;
+  fail(e: unknown): void;
 }
 
 /**
- * A worker that broke: its jobs are decoded without it, so no answer is lost. Its calls are
- * made again here when it never loaded (none of them went out); else they fail, as a call
- * whose connection broke does, for a call that may have reached the server is not repeated.
+ * One worker and everything given to it. A worker that failed is ended and its generation is
+ * never current again, so none of its late messages or errors can touch the calls and jobs of
+ * the worker that replaced it.
  */
-function workerFailed(): void {
-  const jobs = [...pending.values()];
-  pending.clear();
-  const broken = [...calls.values()];
-  calls.clear();
-  const sent = workerLoaded;
-  // One that worked before is made anew for the next body; one that never loaded is given up.
-  worker = workerAnswered ? undefined : null;
-  workerLoaded = false;
-  for (const job of jobs) {
-    job.onWorker = false;
-    if (job.ended) decodeHere(job);
+class Generation {
+  /** Its `ready` came: calls are posted to it from then on, never before. */
+  loaded = false;
+  /** It sent something: a worker that never did is not made again. */
+  answered = false;
+  failed = false;
+  /** Bodies it decodes whose value has not come back yet. */
+  readonly jobs = new Map<number, Job>();
+  /** Calls given to it (posted, or waiting for `ready`) whose answer is not complete yet. */
+  readonly calls = new Map<number, CallJob>();
+
+  constructor(readonly worker: JsonWorkerLike) {
+    worker.onmessage = ({ data }) => this.receive(data);
+    worker.onerror = () => this.fail();
   }
-  for (const c of broken) c.fail(sent ? new CallLost() : new CallNotSent());
+
+  /** Posts a message; a worker that cannot take it has failed. */
+  post(message: JsonWorkerRequest, transfer?: Transferable[]): boolean {
+    if (this.failed) return false;
+    try {
+      this.worker.postMessage(message, transfer);
+      return true;
+    } catch {
+      this.fail();
+      return false;
+    }
+  }
+
+  /** Posts the call now if the worker has loaded; else it waits for `ready`. */
+  give(id: number, call: CallJob): void {
+    this.calls.set(id, call);
+    if (this.loaded) this.postCall(id, call);
+  }
+
+  private postCall(id: number, call: CallJob): void {
+    if (this.post({ id, fetch: call.request })) call.posted = true;
+  }
+
+  private receive(data: JsonWorkerReply): void {
+    if (this.failed) return;
+    this.answered = true;
+    if ('ready' in data) {
+      if (this.loaded) return;
+      this.loaded = true;
+      for (const [id, call] of [...this.calls]) {
+        if (this.failed) return;
+        if (!call.posted) this.postCall(id, call);
+      }
+      return;
+    }
+    const call = this.calls.get(data.id);
+    if (call) {
+      call.accept(data);
+      return;
+    }
+    const job = this.jobs.get(data.id);
+    if (!job) return;
+    if ('error' in data) {
+      this.jobs.delete(data.id);
+      job.reject(new SyntaxError(data.error));
+      return;
+    }
+    if (!('value' in data || 'slice' in data)) return;
+    try {
+      if (!job.assembler.accept(data)) return;
+      this.jobs.delete(data.id);
+      job.resolve(job.assembler.value);
+    } catch (e) {
+      this.jobs.delete(data.id);
+      job.reject(e);
+    }
+  }
+
+  /**
+   * The worker broke (or is replaced): it is ended, its jobs are decoded here so no answer is
+   * lost, a call it never had is made here, and a call it had fails as lost, for one that may
+   * have reached the server is never made again.
+   */
+  fail(): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.worker.onmessage = null;
+    this.worker.onerror = null;
+    try {
+      this.worker.terminate?.();
+    } catch {
+      // Ended already.
+    }
+    // One that worked is made anew for the next body; one that never answered is given up.
+    if (current === this) current = this.answered ? undefined : null;
+    const jobs = [...this.jobs.values()];
+    this.jobs.clear();
+    const calls = [...this.calls.values()];
+    this.calls.clear();
+    for (const job of jobs) {
+      job.on = null;
+      if (job.ended) decodeHere(job);
+    }
+    for (const call of calls) call.fail(call.posted ? new CallLost() : new CallNotSent());
+  }
+}
+
+/** The worker in use: undefined until one is made, null where none can be. */
+let current: Generation | null | undefined;
+
+/** Replaces the worker (tests); null restores the browser's. The worker in use is ended. */
+export function setJsonWorkerFactory(f: WorkerFactory | null): void {
+  const old = current;
+  current = undefined;
+  old?.fail();
+  factory = f ?? defaultFactory;
 }
 
 /** Decodes a job's body on this thread, in a later task (never within the caller's). */
@@ -126,50 +215,21 @@ function utf8(chunks: Uint8Array[]): string {
   return text + decoder.decode();
 }
 
-function getWorker(): JsonWorkerLike | null {
-  if (worker !== undefined) return worker;
+function generation(): Generation | null {
+  if (current !== undefined) return current;
+  let worker: JsonWorkerLike | null = null;
   try {
     worker = factory();
   } catch {
     worker = null;
   }
-  if (worker) {
-    worker.onmessage = ({ data }) => {
-      workerAnswered = true;
-      if ('ready' in data) {
-        workerLoaded = true;
-        return;
-      }
-      const c = calls.get(data.id);
-      if (c) {
-        c.accept(data);
-        return;
-      }
-      const job = pending.get(data.id);
-      if (!job) return;
-      if ('error' in data) {
-        pending.delete(data.id);
-        job.reject(new SyntaxError(data.error));
-        return;
-      }
-      if (!('value' in data || 'slice' in data)) return;
-      try {
-        if (!job.assembler.accept(data)) return;
-        pending.delete(data.id);
-        job.resolve(job.assembler.value);
-      } catch (e) {
-        pending.delete(data.id);
-        job.reject(e);
-      }
-    };
-    worker.onerror = () => workerFailed();
-  }
-  return worker;
+  current = worker ? new Generation(worker) : null;
+  return current;
 }
 
 /** Starts the worker ahead of the first call, so that the call does not wait for its start. */
 export function startJsonWorker(): void {
-  getWorker();
+  generation();
 }
 
 function newJob(text: string | null): Job {
@@ -179,23 +239,18 @@ function newJob(text: string | null): Job {
     resolve = res;
     reject = rej;
   });
-  const job: Job = { id: nextId++, text, chunks: [], ended: false, onWorker: false, assembler: new SliceAssembler(), done, resolve, reject };
-  const w = getWorker();
-  if (w) {
-    job.onWorker = true;
-    pending.set(job.id, job);
+  const job: Job = { id: nextId++, text, chunks: [], ended: false, on: null, assembler: new SliceAssembler(), done, resolve, reject };
+  const gen = generation();
+  if (gen) {
+    job.on = gen;
+    gen.jobs.set(job.id, job);
   }
   return job;
 }
 
 /** Posts to the job's worker; a worker that cannot take it any more has broken. */
 function post(job: Job, message: JsonWorkerRequest, transfer?: Transferable[]): void {
-  if (!job.onWorker || !worker) return;
-  try {
-    worker.postMessage(message, transfer);
-  } catch {
-    workerFailed();
-  }
+  job.on?.post(message, transfer);
 }
 
 /**
@@ -205,7 +260,7 @@ function post(job: Job, message: JsonWorkerRequest, transfer?: Transferable[]): 
 export function parseJson(text: string): Promise<unknown> {
   const job = newJob(text);
   job.ended = true;
-  if (job.onWorker) post(job, { id: job.id, text });
+  if (job.on) post(job, { id: job.id, text });
   else decodeHere(job);
   return job.done;
 }
@@ -237,7 +292,7 @@ export function startJsonBytes(): JsonBytesJob {
     push(chunk) {
       job.chunks.push(chunk);
       byteLength += chunk.byteLength;
-      if (!job.onWorker) return;
+      if (!job.on) return;
       // A copy handed over outright: one flat copy here, none in the message.
       const copy = chunk.slice();
       post(job, { id: job.id, chunk: copy }, [copy.buffer]);
@@ -245,19 +300,22 @@ export function startJsonBytes(): JsonBytesJob {
     finish() {
       job.ended = true;
       // A worker that breaks on this (or did before) leaves the job to be decoded here.
-      if (job.onWorker) post(job, { id: job.id, end: true });
+      if (job.on) post(job, { id: job.id, end: true });
       else decodeHere(job);
       return job.done;
     },
     drop() {
-      if (pending.delete(job.id)) post(job, { id: job.id, drop: true });
-      job.onWorker = false;
+      if (job.on?.jobs.delete(job.id)) post(job, { id: job.id, drop: true });
+      job.on = null;
       job.chunks = [];
     },
   };
 }
 
-/** The worker stopped while its call was out: the server may or may not have had it. */
+/**
+ * The worker stopped while it had the call: the server may or may not have had it. A write is
+ * never made again; a read may be.
+ */
 export class CallLost extends Error {
   override readonly name = 'CallLost';
 
@@ -266,12 +324,24 @@ export class CallLost extends Error {
   }
 }
 
-/** A call the worker could not make (it never loaded): make it on this thread instead. */
+/** A call the worker never had (it failed before its `ready`): make it on this thread instead. */
 export class CallNotSent extends Error {
   override readonly name = 'CallNotSent';
 
   constructor() {
     super('the decoding worker did not load; the call was not sent');
+  }
+}
+
+/** The worker's fetch failed before any answer; `unsent` when the request surely never left. */
+export class CallFailed extends TypeError {
+  override readonly name = 'CallFailed';
+
+  constructor(
+    message: string,
+    readonly unsent: boolean,
+  ) {
+    super(message);
   }
 }
 
@@ -283,23 +353,21 @@ export interface WorkerCallJob {
   /** The answer's status and headers, once they are in. */
   readonly response: Promise<{ status: number; headers: [string, string][] }>;
   readonly body: Promise<CallBody>;
+  /** The worker has had the call: the server may have it. */
+  readonly handedOver: boolean;
   /** Gives the call up: both promises reject with `reason` at once. */
   abort(reason: unknown): void;
 }
 
-interface CallJob {
-  accept(reply: JsonWorkerReply): void;
-  fail(e: unknown): void;
-}
-
 /**
  * Has the worker make a call, so that the answer's body never passes through the main thread.
- * Null where there is no worker: the caller fetches itself. A call that the worker never sent
- * rejects with `CallNotSent`.
+ * Null where there is no worker: the caller fetches itself. The call is handed to the worker
+ * only once it has loaded; one it never had rejects with `CallNotSent`, one it had and lost
+ * with `CallLost`.
  */
 export function callOnWorker(request: WorkerCall): WorkerCallJob | null {
-  const w = getWorker();
-  if (!w) return null;
+  const gen = generation();
+  if (!gen) return null;
   const id = nextId++;
   const assembler = new SliceAssembler();
   let gotResponse!: (r: { status: number; headers: [string, string][] }) => void;
@@ -317,49 +385,47 @@ export function callOnWorker(request: WorkerCall): WorkerCallJob | null {
   // Whoever waits on the response first may never look at the body.
   body.catch(() => undefined);
   const fail = (e: unknown) => {
-    calls.delete(id);
+    gen.calls.delete(id);
     failResponse(e);
     failBody(e);
   };
-  calls.set(id, {
+  const call: CallJob = {
+    request,
+    posted: false,
     fail,
     accept(reply) {
       try {
         if ('response' in reply) {
           gotResponse(reply.response);
         } else if ('bytes' in reply) {
-          calls.delete(id);
+          gen.calls.delete(id);
           gotBody({ bytes: reply.bytes });
         } else if ('failure' in reply) {
-          fail(new TypeError(reply.failure));
+          fail(new CallFailed(reply.failure, reply.unsent === true));
         } else if ('error' in reply) {
-          calls.delete(id);
+          gen.calls.delete(id);
           failBody(new SyntaxError(reply.error));
         } else if (('value' in reply || 'slice' in reply) && assembler.accept(reply)) {
-          calls.delete(id);
+          gen.calls.delete(id);
           gotBody({ value: assembler.value });
         }
       } catch (e) {
         fail(e);
       }
     },
-  });
-  try {
-    w.postMessage({ id, fetch: request });
-  } catch {
-    workerFailed();
-  }
+  };
+  gen.give(id, call);
   return {
     response,
     body,
+    get handedOver() {
+      return call.posted;
+    },
     abort(reason) {
-      if (!calls.has(id)) return;
+      if (gen.calls.get(id) !== call) return;
       fail(reason);
-      try {
-        worker?.postMessage({ id, abort: true });
-      } catch {
-        // A worker that cannot take the word has broken, and its call with it.
-      }
+      // A worker that cannot take the word has broken, and its call with it.
+      if (call.posted) gen.post({ id, abort: true });
     },
   };
 }

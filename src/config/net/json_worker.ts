@@ -4,6 +4,7 @@
 // Decoded values go back in slices (json_slices), so that no single message costs the main
 // thread a long task to receive; a body that is no JSON comes back as {id, error}.
 import { sliceMessages, type HeadMessage, type SliceMessage } from './json_slices';
+import { failedBeforeSending } from './fetch_failure';
 import { isJsonMediaType } from './media_type';
 import type { JsonWorkerRequest } from './json_decoder';
 import { parseJsonText } from '@/utils/json_text';
@@ -48,7 +49,7 @@ async function call(id: number, request: Extract<JsonWorkerRequest, { fetch: unk
     if (json && bytes.byteLength > 0) reply(id, () => new TextDecoder().decode(bytes));
     else self.postMessage({ id, bytes }, { transfer: [bytes] });
   } catch (e) {
-    self.postMessage({ id, failure: e instanceof Error ? e.message : String(e) });
+    self.postMessage({ id, failure: e instanceof Error ? e.message : String(e), unsent: failedBeforeSending(e) });
   } finally {
     calls.delete(id);
   }

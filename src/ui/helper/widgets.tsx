@@ -14,7 +14,7 @@ import { PickerView } from 'antd-mobile';
 import type { PullStatus, PullToRefreshProps } from 'antd-mobile/es/components/pull-to-refresh';
 import { ViewState, ViewStateModel } from '@/provider/view_state_model';
 import { navigator, useBackGuard, useRoute } from '@/ui/navigator/navigator';
-import { openOverlay } from '@/ui/overlay/overlay';
+import { openOverlay, type OpenOverlay } from '@/ui/overlay/overlay';
 import { showSheetWidget } from '@/ui/widget/bottom_sheet/bottom_sheet';
 import { useFormField } from '@/ui/widget/form_scope';
 import { useScreenModel } from '@/ui/widget/provider_widget';
@@ -349,26 +349,10 @@ export function buildDatePicker(onConfirm: (date: Date, indexes: number[]) => vo
 // ---- dialogs --------------------------------------------------------------------------------
 
 /** An open dialog: resolves when it closes; `close` closes it from outside. */
-export type OpenDialog<T = unknown> = Promise<T | undefined> & { close: (result?: T) => void };
+export type OpenDialog<T = unknown> = OpenOverlay<T>;
 
 function openDialog<T>(render: (close: (result?: T) => void) => ReactNode, barrierDismissible: boolean, dismissOnBack = true): OpenDialog<T> {
-  let closeIt: ((result?: T) => void) | null = null;
-  let pendingClose: { result?: T } | null = null;
-  const promise = openOverlay<T>(
-    (close) => {
-      closeIt = close;
-      if (pendingClose) queueMicrotask(() => close(pendingClose!.result));
-      return render(close);
-    },
-    { barrierDismissible, dismissOnBack },
-  );
-  return Object.assign(promise, {
-    close(result?: T) {
-      // The overlay draws its content on the next render; a close asked before that waits for it.
-      if (closeIt) closeIt(result);
-      else pendingClose = { result };
-    },
-  });
+  return openOverlay<T>(render, { barrierDismissible, dismissOnBack });
 }
 
 const DialogCloseContext = createContext<(() => void) | null>(null);

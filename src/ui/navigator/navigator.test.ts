@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { backButton, navigator, navigatorStore, openOverlayEntry, provide, scopeKey, setRouteFactory } from '@/ui/navigator/navigator';
 
 const pages = () => navigatorStore.pages().map((p) => p.element);
@@ -173,26 +173,30 @@ describe('route scope', () => {
 });
 
 describe('what the pointer guard learns of the stack', () => {
-  it('every open and close is told; a transition lasts as long as the page animates', () => {
-    // A clock of its own, well past the animations of the pages earlier tests opened.
-    let now = performance.now() + 60_000;
-    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+  it('every open and close is told; a transition lasts until the last animation the host reported has ended', () => {
     let told = 0;
     const stop = navigatorStore.onNavigate(() => (told += 1));
     try {
       void navigator.push('plain', { transition: 'none' });
-      expect(navigatorStore.inTransition()).toBe(false);
       void openOverlayEntry(() => null);
       void navigator.push('sliding');
-      expect(navigatorStore.inTransition()).toBe(true);
-      now += 350;
-      expect(navigatorStore.inTransition()).toBe(false);
       navigator.pop();
-      expect(navigatorStore.inTransition()).toBe(true);
       expect(told).toBe(4);
+      // No host drew the pages, so nothing moved.
+      expect(navigatorStore.inTransition()).toBe(false);
+
+      const moving = () => [navigatorStore.inTransition(), navigatorStore.transitioning];
+      const enter = navigatorStore.animationStarted();
+      const leave = navigatorStore.animationStarted();
+      expect(moving()).toEqual([true, true]);
+      // An animation ends once, though both its finish and its layer's removal report it.
+      enter();
+      enter();
+      expect(moving()).toEqual([true, true]);
+      leave();
+      expect(moving()).toEqual([false, false]);
     } finally {
       stop();
-      clock.mockRestore();
     }
   });
 });

@@ -115,6 +115,12 @@ export interface LeavingEntry {
 
 type Listener = () => void;
 
+/**
+ * An open overlay: resolves with its result when it closes. `close` takes it off the stack at
+ * once, also before it was first drawn (a waiting dialog closed by a fast answer).
+ */
+export type OpenEntry = Promise<unknown> & { close: (result?: unknown) => void };
+
 export function transitionMs(t: Transition): number {
   if (typeof t === 'object') return Math.max(0, t.durationMs);
   switch (t) {
@@ -139,9 +145,8 @@ class NavigatorStore {
   private factory: RouteFactory | null = null;
   private backBusy = false;
   private navigateListeners = new Set<Listener>();
-  /** Until when (performance.now) a page is still entering or leaving with its animation. */
-  private transitionEnd = 0;
-  private transitionTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Page animations running now (a page entering or leaving), as the host reports them. */
+  private animations = 0;
   /** A page is entering or leaving: the host lays a shield over the pages, told as a change. */
   transitioning = false;
   /** Called when back reaches the last page and it lets go (the app closes on a phone). */
@@ -170,19 +175,32 @@ class NavigatorStore {
 
   /** A page is entering or leaving with its animation. */
   inTransition(): boolean {
-    return performance.now() < this.transitionEnd;
+    return this.animations > 0;
   }
 
-  private navigated(animationMs = 0) {
-    if (animationMs > 0) {
-      this.transitionEnd = Math.max(this.transitionEnd, performance.now() + animationMs);
-      this.transitioning = true;
-      clearTimeout(this.transitionTimer);
-      this.transitionTimer = setTimeout(() => {
-        this.transitioning = false;
-        this.changed();
-      }, this.transitionEnd - performance.now());
-    }
+  /**
+   * The host: a page's animation has begun. The returned function ends it (the animation
+   * finished, was cancelled or lost its page); calling it again does nothing.
+   */
+  animationStarted(): () => void {
+    this.animations += 1;
+    this.setTransitioning(true);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.animations -= 1;
+      if (this.animations === 0) this.setTransitioning(false);
+    };
+  }
+
+  private setTransitioning(value: boolean) {
+    if (this.transitioning === value) return;
+    this.transitioning = value;
+    this.changed();
+  }
+
+  private navigated() {
     for (const l of [...this.navigateListeners]) l();
   }
 
@@ -227,7 +245,7 @@ class NavigatorStore {
       e.complete(replacedResult);
       if (e.kind === 'page' && ms > 0) this.addLeaving({ entry: e, silent: true }, ms);
     }
-    this.navigated(ms);
+    this.navigated();
     this.changed();
   }
 
@@ -251,16 +269,15 @@ class NavigatorStore {
     }
     this.entries = this.entries.filter((e) => !gone.includes(e));
     for (const e of gone) e.complete(e === entry ? result : undefined);
-    let ms = 0;
     if (entry.kind === 'page') {
-      ms = transitionMs(entry.transition);
+      const ms = transitionMs(entry.transition);
       if (ms > 0) this.addLeaving({ entry, silent: false }, ms);
     }
-    this.navigated(ms);
+    this.navigated();
     this.changed();
   }
 
-  openOverlay(render: OverlayEntry['render'], opts: OverlayOptions): Promise<unknown> {
+  openOverlay(render: OverlayEntry['render'], opts: OverlayOptions): OpenEntry {
     let complete!: (r: unknown) => void;
     const result = new Promise<unknown>((resolve) => {
       complete = resolve;
@@ -280,7 +297,7 @@ class NavigatorStore {
     this.entries = [...this.entries, entry];
     this.navigated();
     this.changed();
-    return result;
+    return Object.assign(result, { close: (r?: unknown) => this.remove(entry.id, r) });
   }
 
   /**
@@ -431,7 +448,7 @@ export function setRouteFactory(factory: RouteFactory): void {
 }
 
 /** Opens an overlay entry; `ui/overlay/overlay` is the entry point for callers. */
-export function openOverlayEntry(render: OverlayEntry['render'], opts: OverlayOptions = {}): Promise<unknown> {
+export function openOverlayEntry(render: OverlayEntry['render'], opts: OverlayOptions = {}): OpenEntry {
   return navigatorStore.openOverlay(render, opts);
 }
 

@@ -1,6 +1,6 @@
 // Draws the navigator's stack: every page stays mounted (covered ones inert and hidden), the
 // top page enters and leaves with its route's transition, overlays sit where they were opened.
-import { Component, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   RouteEntryContext,
   RouteScopeContext,
@@ -82,6 +82,23 @@ interface PageLayerProps {
 
 const edgeWidth = 20;
 
+/**
+ * Reports the layer's own animations (its entering or leaving class) to the store from the
+ * moment they are set until they finish, are cancelled or lose their layer: while one runs,
+ * taps reach no page.
+ */
+function useAnimationWindow(ref: { current: HTMLDivElement | null }, animationClass: string | null) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!animationClass || !el || typeof el.getAnimations !== 'function') return;
+    const running = el.getAnimations().filter((a) => typeof CSSAnimation !== 'function' || a instanceof CSSAnimation);
+    if (running.length === 0) return;
+    const end = navigatorStore.animationStarted();
+    void Promise.allSettled(running.map((a) => a.finished)).then(end);
+    return end;
+  }, [ref, animationClass]);
+}
+
 function PageLayer({ entry, index, animateIn, isTop, covered, hidden, shifted, leaving, onEntered, layerRef, below }: PageLayerProps) {
   const name = animationName(entry.transition);
   const ms = transitionMs(entry.transition);
@@ -126,7 +143,7 @@ function PageLayer({ entry, index, animateIn, isTop, covered, hidden, shifted, l
       under.style.transform = `translateX(${-30 + (30 * s.dx) / width}%)`;
     }
   };
-  const onTouchEnd = () => {
+  const onTouchEnd = (cancelled: boolean) => {
     const s = swipe.current;
     const el = ref.current;
     swipe.current = null;
@@ -143,7 +160,8 @@ function PageLayer({ entry, index, animateIn, isTop, covered, hidden, shifted, l
         under.style.visibility = '';
       }
     };
-    if (s.dx > width / 3 || (s.dx > 40 && speed > 0.5)) {
+    // A cancelled swipe (the stack changed under it) goes back to where it began.
+    if (!cancelled && (s.dx > width / 3 || (s.dx > 40 && speed > 0.5))) {
       el.style.setProperty('--pel-from', `${s.dx}px`);
       el.style.animation = '';
       void navigatorStore.back().then((outcome) => {
@@ -162,6 +180,8 @@ function PageLayer({ entry, index, animateIn, isTop, covered, hidden, shifted, l
         }
       });
     } else {
+      // A cancel comes with the stack's change: the page may be on its way out already.
+      if (cancelled) el.style.animation = '';
       el.style.transition = 'transform 200ms ease-out';
       el.style.transform = 'translateX(0)';
       if (under) {
@@ -175,9 +195,10 @@ function PageLayer({ entry, index, animateIn, isTop, covered, hidden, shifted, l
     }
   };
 
+  const animationClass = leaving === 'animated' && name ? `pel-leave-${name}` : leaving === null && name && animateIn ? `pel-enter-${name}` : null;
+  useAnimationWindow(ref, animationClass);
   const classes = ['pel-page'];
-  if (leaving === 'animated' && name) classes.push(`pel-leave-${name}`);
-  else if (leaving === null && name && animateIn) classes.push(`pel-enter-${name}`);
+  if (animationClass) classes.push(animationClass);
   if (hidden) classes.push('pel-hidden');
   if (shifted) classes.push('pel-shifted');
   const style = typeof entry.transition === 'object' ? { animationDuration: `${ms}ms` } : undefined;
@@ -195,8 +216,8 @@ function PageLayer({ entry, index, animateIn, isTop, covered, hidden, shifted, l
       aria-hidden={inactive || undefined}
       onTouchStart={swipeable ? onTouchStart : undefined}
       onTouchMove={swipeable ? onTouchMove : undefined}
-      onTouchEnd={swipeable ? onTouchEnd : undefined}
-      onTouchCancel={swipeable ? onTouchEnd : undefined}
+      onTouchEnd={swipeable ? () => onTouchEnd(false) : undefined}
+      onTouchCancel={swipeable ? () => onTouchEnd(true) : undefined}
     >
       <RouteEntryContext.Provider value={entry.id}>
         <RouteScopeContext.Provider value={entry.scope}>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeEntry, navigator, navigatorStore, openOverlayEntry } from '@/ui/navigator/navigator';
 import { pushOrigin } from '@/ui/navigator/push_after';
+import { buildCircularProgress } from '@/ui/helper/widgets';
 
 let signedIn: string | null;
 
@@ -18,22 +19,30 @@ beforeEach(() => {
 
 describe('a push after a request', () => {
   it.each([
-    ['the asking page still current, the same user', () => {}, true],
-    ['a dialog over the asking page', () => void openOverlayEntry(() => null), false],
+    ['opens: the asking page still current, the same user', () => {}, true],
+    ['opens nothing: a dialog over the asking page', () => void openOverlayEntry(() => null), false],
     [
-      'its own waiting dialog closed before the push',
+      'opens: its own waiting dialog closed before it was first drawn',
+      () => {
+        const waiting = buildCircularProgress();
+        waiting.close();
+      },
+      true,
+    ],
+    [
+      'opens: a dialog opened and closed again before the answer',
       () => {
         void openOverlayEntry(() => null);
         closeEntry(navigatorStore.entries.at(-1)!.id);
       },
       true,
     ],
-    ['another page over it', () => void navigator.push('elsewhere', { transition: 'none' }), false],
-    ['the asking page left', () => navigator.pop(), false],
-    ['signed out: the stack was made anew', () => navigator.reset('login'), false],
-    ['another user signed in', () => (signedIn = 'user-b'), false],
-    ['nobody signed in', () => (signedIn = null), false],
-  ])('%s: opens %s', async (_name, meanwhile, opens) => {
+    ['opens nothing: another page over it', () => void navigator.push('elsewhere', { transition: 'none' }), false],
+    ['opens nothing: the asking page left', () => navigator.pop(), false],
+    ['opens nothing: signed out, the stack was made anew', () => navigator.reset('login'), false],
+    ['opens nothing: another user signed in', () => (signedIn = 'user-b'), false],
+    ['opens nothing: nobody signed in', () => (signedIn = null), false],
+  ])('%s', async (_name, meanwhile, opens) => {
     const origin = ask();
     meanwhile();
     const open = vi.fn(() => Promise.resolve('result'));

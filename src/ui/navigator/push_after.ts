@@ -3,8 +3,7 @@
 // in. A slow answer that comes after the user went elsewhere, or after another user signed in,
 // opens nothing; the next visit lists what the request did.
 import { useCallback, useContext, type RefObject } from 'react';
-import { useProvider } from '@/config/provider_manager';
-import { UserModel } from '@/view_model/user_model';
+import { useStableCallback } from '@/utils/use_stable_callback';
 import { RouteEntryContext, navigatorStore } from './navigator';
 
 /** Where a request was asked from, taken before its first await. */
@@ -40,24 +39,20 @@ export function pushOrigin({ page, userId, shown, currentUser }: OriginOf): Push
   };
   return {
     holds,
-    push: async (open) => {
-      // A waiting dialog closed before it was first drawn goes once it is drawn, a moment later.
-      if (!holds() && navigatorStore.topPage()?.id === page) await new Promise((r) => setTimeout(r, 0));
-      return holds() ? open() : undefined;
-    },
+    // A waiting dialog leaves the stack the moment it is closed, drawn or not, so what holds
+    // now is what the user sees.
+    push: async (open) => (holds() ? open() : undefined),
   };
 }
 
 /**
  * For a screen that opens another after a request: call the returned function before the
- * request is sent, and open through its `push`. `shown` names the screen's element when the
- * screen shares its page with others (the tabs of the tab frame).
+ * request is sent, and open through its `push`. `currentUser` reads the signed-in user's id;
+ * `shown` names the screen's element when the screen shares its page with others (the tabs of
+ * the tab frame).
  */
-export function usePushOrigin(shown?: RefObject<Element | null>): () => PushOrigin {
+export function usePushOrigin(currentUser: () => string | null, shown?: RefObject<Element | null>): () => PushOrigin {
   const page = useContext(RouteEntryContext);
-  const users = useProvider(UserModel);
-  return useCallback(() => {
-    const currentUser = () => users.user?.id ?? null;
-    return pushOrigin({ page, userId: currentUser(), shown, currentUser });
-  }, [page, users, shown]);
+  const read = useStableCallback(currentUser);
+  return useCallback(() => pushOrigin({ page, userId: read(), shown, currentUser: read }), [page, read, shown]);
 }

@@ -6,6 +6,9 @@ import { openOverlayEntry, type OverlayOptions } from '@/ui/navigator/navigator'
 
 export type { OverlayOptions };
 
-export function openOverlay<T>(render: (close: (result?: T) => void) => ReactNode, opts?: OverlayOptions): Promise<T | undefined> {
-  return openOverlayEntry(render as (close: (result?: unknown) => void) => ReactNode, opts) as Promise<T | undefined>;
+/** An open overlay: resolves when it closes; `close` closes it from outside, at once. */
+export type OpenOverlay<T> = Promise<T | undefined> & { close: (result?: T) => void };
+
+export function openOverlay<T>(render: (close: (result?: T) => void) => ReactNode, opts?: OverlayOptions): OpenOverlay<T> {
+  return openOverlayEntry(render as (close: (result?: unknown) => void) => ReactNode, opts) as OpenOverlay<T>;
 }

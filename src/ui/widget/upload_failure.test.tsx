@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { HttpClientError, NotSuccessException } from '@/config/net/api';
+import { CallAbandoned, HttpClientError, NotSuccessException } from '@/config/net/api';
 import { http } from '@/config/net/app_api';
 import { appModels, ProviderScope, type AppModels } from '@/config/provider_manager';
 import { User } from '@/model/user';
@@ -149,9 +149,11 @@ afterEach(() => {
 
 describe.each(FORMS)('$name: a save that fails with the form open', (form) => {
   it.each([
-    ['whose answer never came: asks to check the list and reads it once again', unconfirmed, true],
-    ['that was refused: its own failure, nothing read again', refused, false],
-  ])('%s; nothing closes, the input stays', async (_, error, reloads) => {
+    ['whose answer never came: asks to check the list and reads it once again', unconfirmed, 'unconfirmed'],
+    ['that was refused: its own failure, nothing read again', refused, 'failed'],
+    ['given up by the sign-out: nothing told, nothing read again', new CallAbandoned(), null],
+  ] as const)('%s; nothing closes, the input stays', async (_, error, outcome) => {
+    const reloads = outcome === 'unconfirmed';
     const toasts = [vi.spyOn(toast, 'showToast'), vi.spyOn(shortToast, 'showShortToast')];
     const reads = form.arrange(models, error);
     let closed = false;
@@ -162,7 +164,8 @@ describe.each(FORMS)('$name: a save that fails with the form open', (form) => {
     await click(form.submit);
 
     const told = form.toast === 'showToast' ? toasts[0]! : toasts[1]!;
-    expect(told.mock.calls).toEqual([[reloads ? unconfirmedSaveText : form.failed]]);
+    expect(told.mock.calls).toEqual(outcome === null ? [] : [[reloads ? unconfirmedSaveText : form.failed]]);
+    if (outcome === null) expect(toasts[form.toast === 'showToast' ? 1 : 0]!.mock.calls).toEqual([]);
     expect(reads.map((read) => read.mock.calls)).toEqual(form.readArgs.map((args) => (reloads ? [args] : [])));
     expect([closed, navigatorStore.pages().length, navigatorStore.entries.length]).toEqual([false, 2, 2]);
     expect(screen.getByRole('heading', { name: form.title })).toBeTruthy();

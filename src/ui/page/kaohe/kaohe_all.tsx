@@ -2,6 +2,7 @@
 // the buttons move, and the bottom bar that saves steps 2 and 3 and submits on step 4.
 import { useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '@/config/provider_manager';
+import { UserModel } from '@/view_model/user_model';
 import { failureText, hasBegunScoring, stepRefusal, unscoredFields, zeroFields } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
@@ -35,6 +36,7 @@ const STEPS = 4;
 
 export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
   const provider = useProvider(KaoHeProvider);
+  const userModel = useProvider(UserModel);
   const route = useRoute();
   const fixed = mode === 'community' && communityFixed;
   // Opened from the tab's "开始打分": step 4 alone, without "退出考核" and "上一步".
@@ -51,7 +53,7 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
   });
   const saving = useRef(false);
   const submitting = useRef(false);
-  const origin = usePushOrigin();
+  const origin = usePushOrigin(() => userModel.user?.id ?? null);
   const tabBarKey = useRef<HTMLDivElement>(null);
   const bottomBarKey = useRef<HTMLDivElement>(null);
   // The page area sits between the header and the bottom bar, whatever their heights.

@@ -2,6 +2,7 @@
 // server computed them; "确定" ends the assessment and starts the tab frame afresh.
 import { useEffect, useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
+import { UserModel } from '@/view_model/user_model';
 import { finishRows, finishText, recordText } from '@/model/kaohe_wizard';
 import { setStatusBarStyle } from '@/platform/status_bar';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
@@ -19,6 +20,7 @@ const NOTE = '以下考核项将在月末根据补报情况进行重新计算：
 
 export function KaoHeFinish({ mode = 'community' }: { mode?: KaoHeMode }) {
   const provider = useProvider(KaoHeProvider);
+  const userModel = useProvider(UserModel);
   const { isCurrent } = useRoute();
   // Drawn once from the submit's answer.
   const [view] = useState(() => ({
@@ -27,7 +29,7 @@ export function KaoHeFinish({ mode = 'community' }: { mode?: KaoHeMode }) {
     rows: finishRows(mode, provider.submitResult),
   }));
   const once = useBusyGuard();
-  const origin = usePushOrigin();
+  const origin = usePushOrigin(() => userModel.user?.id ?? null);
 
   useEffect(() => {
     if (isCurrent) void setStatusBarStyle({ androidIcons: 'light', brightness: 'dark' });
@@ -37,8 +39,12 @@ export function KaoHeFinish({ mode = 'community' }: { mode?: KaoHeMode }) {
     once(async () => {
       const from = origin();
       const progress = buildCircularProgress();
-      const ok = await provider.finishExamine();
-      progress.close();
+      let ok: boolean;
+      try {
+        ok = await provider.finishExamine();
+      } finally {
+        progress.close();
+      }
       if (!ok) {
         showToast('网络出错啦！');
         return;

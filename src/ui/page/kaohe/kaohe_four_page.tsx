@@ -2,9 +2,10 @@
 // scoring status; starting one creates its scoring when it has none and opens the scoring.
 import { useEffect, useRef, useState } from 'react';
 import { useProvider } from '@/config/provider_manager';
+import { UserModel } from '@/view_model/user_model';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type CommunityRow, type KaoHeRecord } from '@/model/kaohe_state';
-import { examineIdOf, failureText, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
+import { createFailureText, examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
@@ -29,6 +30,7 @@ export interface KaoHeFourPageProps {
 
 export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
   const provider = useProvider(KaoHeProvider);
+  const userModel = useProvider(UserModel);
   const isJiedao = mode === 'community';
   const [selected, setSelected] = useState<number | null>(null);
   const [current, setCurrent] = useState<CommunityRow | null>(null);
@@ -36,7 +38,7 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
   const once = useBusyGuard();
   // The scoring opens only while this step is still the one shown.
   const body = useRef<HTMLDivElement>(null);
-  const origin = usePushOrigin(body);
+  const origin = usePushOrigin(() => userModel.user?.id ?? null, body);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -143,11 +145,15 @@ export function KaoHeFourPage({ mode, communityFixed }: KaoHeFourPageProps) {
         const progress = buildCircularProgress();
         // A scoring whose answer never came, or refused as made already, continues the one the
         // server holds (the view model reads the residential communities again).
-        const ok = (await ensureExamine()) && (await provider.addExamineCommunity(isJiedao));
-        progress.close();
+        let ok = false;
+        try {
+          ok = (await ensureExamine()) && (await provider.addExamineCommunity(isJiedao));
+        } finally {
+          progress.close();
+        }
         close();
         if (!ok) {
-          showToast(failureText(provider.lastFailure));
+          showToast(createFailureText(provider.lastFailure));
           return;
         }
         // Listed as under way with its new scoring, so starting it again continues it.

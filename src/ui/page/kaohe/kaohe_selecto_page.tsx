@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '@/config/provider_manager';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type KaoHeRecord } from '@/model/kaohe_state';
-import { examineIdOf, failureText, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
+import { createFailureText, examineIdOf, replaceRow, serverId, startedRow } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
@@ -56,7 +56,7 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
   const [index, setIndex] = useState<number | null>(null);
   const [, rebuild] = useState(0);
   const once = useBusyGuard();
-  const origin = usePushOrigin();
+  const origin = usePushOrigin(() => userModel.user?.id ?? null);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -161,11 +161,15 @@ export function KaoHeSelectoPage({ mode = 'community' }: { mode?: KaoHeMode }) {
         const progress = buildCircularProgress();
         // A create whose answer never came, or that is refused, continues the record the
         // server holds when it has one (the view model reads the list again).
-        const ok = mode === 'community' ? await provider.addExamine() : await provider.addCityExamine();
-        progress.close();
+        let ok = false;
+        try {
+          ok = mode === 'community' ? await provider.addExamine() : await provider.addCityExamine();
+        } finally {
+          progress.close();
+        }
         close();
         if (!ok) {
-          showToast(failureText(provider.lastFailure));
+          showToast(createFailureText(provider.lastFailure));
           return;
         }
         markStarted(at);

@@ -192,6 +192,8 @@ export function buildOption(model: ChartModel) {
     grid: { left: 40, right: 40, top: 30, bottom: 50 },
     tooltip: {
       trigger: 'axis',
+      // Kept whole inside the chart: next to a month near either edge it would run off the screen.
+      confine: true,
       formatter: (params: TooltipParam | TooltipParam[]) => tooltipText(model, params),
       axisPointer: { type: 'cross', crossStyle: { color: grey } },
     },
@@ -211,8 +213,17 @@ export function buildOption(model: ChartModel) {
       itemHeight: 5,
       textStyle: { color: '#636363', fontSize: 12 },
     },
-    series: model.series,
+    series: model.series.map(withAverageInside),
   };
+}
+
+/**
+ * The average's value stands inside the plot above its line's right end: at the line's end, past
+ * the plot, it would lie over the right axis' labels.
+ */
+function withAverageInside(series: SeriesMap) {
+  if (!series.markLine.data) return series;
+  return { ...series, markLine: { ...series.markLine, label: { position: 'insideEndTop' as const } } };
 }
 
 export type ChartOption = ReturnType<typeof buildOption>;

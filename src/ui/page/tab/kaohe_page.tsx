@@ -3,10 +3,11 @@
 // else the street layout, which only a street user fills.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '@/config/provider_manager';
+import { isAbandoned } from '@/config/net/api';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type CityListState, type KaoHeRecord, type ServerId, type TabState } from '@/model/kaohe_state';
 import { setStatusBarStyle } from '@/platform/status_bar';
-import { failureText } from '@/model/kaohe_wizard';
+import { createFailureText } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, divider0, push, showSelecto } from '@/ui/helper/widgets';
@@ -115,7 +116,7 @@ export function KaoHePage() {
   const once = useBusyGuard();
   // A record opens only while this tab is still the one shown.
   const root = useRef<HTMLDivElement>(null);
-  const origin = usePushOrigin(root);
+  const origin = usePushOrigin(() => userModel.user?.id ?? null, root);
 
   useEffect(() => {
     if (isCurrent) void setStatusBarStyle({ transparent: true, androidIcons: 'light', brightness: 'dark' });
@@ -166,7 +167,12 @@ export function KaoHePage() {
     let rejected = false;
     try {
       await load(model, list, asked);
-    } catch {
+    } catch (e) {
+      if (isAbandoned(e)) {
+        // Given up by the sign-out: the footer is freed and nothing is told.
+        setPagers((p) => ({ ...p, [list.id]: { ...p[list.id], loading: false } }));
+        return;
+      }
       rejected = true;
     }
     const outcome = afterPage(pagersRef.current[list.id], asked, flagBefore, model.tabState[list.flag], rejected);
@@ -193,7 +199,7 @@ export function KaoHePage() {
           waiting.close();
         }
         if (!ok) {
-          showToast(failureText(model.lastFailure));
+          showToast(createFailureText(model.lastFailure));
           return;
         }
         created.current.set(decision.key, decision.create === 'addExamineCommunity' ? model.examineCommunityId : model.examineId);

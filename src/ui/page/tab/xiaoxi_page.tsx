@@ -8,6 +8,7 @@ import { fieldText } from '@/model/record_text';
 import type { User } from '@/model/user';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, XiaoXiProvider, type NoticeList, type NoticeRecord } from '@/provider/xiaoxi_provider';
 import { buildClassicHeader, CustomFooter, divider0, type LoadStatus } from '@/ui/helper/widgets';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { navigator } from '@/ui/navigator/navigator';
 import { fixImg } from '@/ui/widget/file_upload_picker';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
@@ -285,14 +286,17 @@ export function XiaoXiPage() {
   const [user] = useState(() => userModel.user);
   const [layout] = useState(() => noticeLayout(user?.userLevel));
   const [index, setIndex] = useState<number>(layout.firstTab);
+  // One form at a time: the form's code may still be loading when a second tap comes.
+  const once = useBusyGuard();
 
-  async function publish() {
-    const AddXiaoXiPage = await loadAddXiaoXiPage();
-    const result = await navigator.push(<AddXiaoXiPage />, { transition: 'ios' });
-    if (result === null || result === undefined) return;
-    void model.getMyData(user?.id ?? '', 1).catch(() => undefined);
-    setIndex(1);
-  }
+  const publish = () =>
+    once(async () => {
+      const AddXiaoXiPage = await loadAddXiaoXiPage();
+      const result = await navigator.push(<AddXiaoXiPage />, { transition: 'ios' });
+      if (result === null || result === undefined) return;
+      void model.getMyData(user?.id ?? '', 1).catch(() => undefined);
+      setIndex(1);
+    });
 
   return (
     <div className="notice-tab">

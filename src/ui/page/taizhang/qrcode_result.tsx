@@ -3,7 +3,7 @@
 // RESCAN (a new scanner in place of the old), 'failed' or nothing (the scanner scans again).
 import { useEffect, useRef, useState } from 'react';
 import { http } from '@/config/net/app_api';
-import { isJsonMap } from '@/config/net/api';
+import { isJsonMap, throwIfAbandoned } from '@/config/net/api';
 import { ImageHelper } from '@/config/resource_mananger';
 import { valueText } from '@/model/taizhang_facility';
 import { useBackGuard, useRoute } from '@/ui/navigator/navigator';
@@ -64,9 +64,10 @@ export function QrCodeResult({ data }: { data: string }) {
     showToast('请稍候');
     try {
       await ledger.addSupervisorRecord(data);
-    } catch {
+    } catch (e) {
       busy.current = false;
       setConfirming(false);
+      throwIfAbandoned(e);
       showToast('系统异常');
       route.pop(CONFIRM_FAILED);
       return;

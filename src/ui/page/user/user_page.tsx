@@ -1,13 +1,12 @@
 // The account menu: greeting, account functions, the two help texts, version, sign-out.
-import { lazy, useEffect, useState } from 'react';
-import { resetFeatureModels, useProvider } from '@/config/provider_manager';
-import { abandonAllCalls } from '@/config/net/api';
+import { useEffect, useState } from 'react';
+import { useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
+import { signOut } from '@/config/session';
 import { PlatformUtils } from '@/platform/platform_utils';
-import { pushService } from '@/platform/push';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { navigator } from '@/ui/navigator/navigator';
 import { LoginButtonWidget } from '@/ui/page/login/login_button';
-import { removeNotification } from '@/ui/page/tab/push_handlers';
 import { AccountTitleBar } from '@/ui/page/user/title_bar';
 import { WebViewWidget } from '@/ui/page/user/webview_widget';
 import { AllDialog } from '@/ui/widget/all_dialog';
@@ -16,8 +15,6 @@ import { useWatch } from '@/utils/change_notifier';
 import { LoginModel } from '@/view_model/login_model';
 import { UserModel } from '@/view_model/user_model';
 import './user_page.css';
-
-const LoginPage = lazy(() => import('@/ui/page/login/login_page').then((m) => ({ default: m.LoginPage })));
 
 export function UserHeaderWidget() {
   const user = useWatch(useProvider(UserModel)).user;
@@ -33,15 +30,16 @@ export function UserHeaderWidget() {
 interface Row {
   icon: string;
   title: string;
-  onTap?: () => void;
+  /** Opens the row's page. */
+  onTap: () => Promise<unknown>;
 }
 
 const rows: Row[] = [
-  { icon: 'user_about.png', title: '关于我们', onTap: () => void navigator.pushNamed('UserAbout') },
-  { icon: 'user_updatepwd.png', title: '修改用户信息', onTap: () => void navigator.pushNamed('UserUpdatePwd') },
-  { icon: 'user_feedback.png', title: '意见反馈', onTap: () => void navigator.pushNamed('UserFeed') },
-  { icon: 'yhxy.png', title: '用户协议', onTap: () => void navigator.push(<WebViewWidget isAgreement />) },
-  { icon: 'yszc.png', title: '隐私政策', onTap: () => void navigator.push(<WebViewWidget isAgreement={false} />) },
+  { icon: 'user_about.png', title: '关于我们', onTap: () => navigator.pushNamed('UserAbout') },
+  { icon: 'user_updatepwd.png', title: '修改用户信息', onTap: () => navigator.pushNamed('UserUpdatePwd') },
+  { icon: 'user_feedback.png', title: '意见反馈', onTap: () => navigator.pushNamed('UserFeed') },
+  { icon: 'yhxy.png', title: '用户协议', onTap: () => navigator.push(<WebViewWidget isAgreement />) },
+  { icon: 'yszc.png', title: '隐私政策', onTap: () => navigator.push(<WebViewWidget isAgreement={false} />) },
 ];
 
 function Chevron() {
@@ -53,10 +51,12 @@ function Chevron() {
 }
 
 export function UserListWidget({ version }: { version: string | null }) {
+  // One page at a time: the forms among them must not open twice.
+  const once = useBusyGuard();
   return (
     <div className="user-list" role="list">
       {rows.map((row) => (
-        <button key={row.title} type="button" role="listitem" className="user-list__row" onClick={row.onTap}>
+        <button key={row.title} type="button" role="listitem" className="user-list__row" onClick={() => void once(row.onTap)}>
           <img src={ImageHelper.wrapAssets(row.icon)} alt="" width={17} />
           <span className="user-list__title">{row.title}</span>
           <Chevron />
@@ -69,21 +69,6 @@ export function UserListWidget({ version }: { version: string | null }) {
       </button>
     </div>
   );
-}
-
-/**
- * Signs out: the user's calls still under way are given up (nothing of theirs lands later, and the
- * next sign-in does not wait behind them), the stored user goes, the device leaves the push alias
- * and handlers, the feature view models start empty, and the sign-in screen is the only screen left.
- */
-function signOut(model: LoginModel) {
-  abandonAllCalls();
-  void model.logout();
-  const push = pushService();
-  void push.deleteAlias().catch(() => {});
-  removeNotification();
-  void navigator.pushAndRemoveUntil(<LoginPage />, () => false);
-  resetFeatureModels();
 }
 
 export function UserPage() {

@@ -2,6 +2,7 @@
 // while a step is pulled past its top), the step pages, made when first shown and kept while
 // the screen is open, and the bottom bar that saves steps 1 and 2 and finishes on step 3.
 import { useRef, useState, type ReactNode } from 'react';
+import { throwIfAbandoned } from '@/config/net/api';
 import { useProvider } from '@/config/provider_manager';
 import { FinishLoads, unscoredXiaoquFields, zeroXiaoquFields } from '@/model/choucha_rules';
 import { stepRefusal } from '@/model/kaohe_wizard';
@@ -92,7 +93,8 @@ export function ChouChaAll({ flag: isJiedao }: ChouChaAllProps) {
         participateScore: participateScore ?? null,
         accuracyScore: accuracyScore ?? null,
       });
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       return false;
     }
     return provider.finishExamineCommunity();

@@ -2,6 +2,7 @@
 // is unreviewed an assessor approves or rejects it here, and the page closes with the verdict
 // (1 approved, 2 rejected) for the card that opened it.
 import { useEffect } from 'react';
+import { throwIfAbandoned } from '@/config/net/api';
 import { useProvider } from '@/config/provider_manager';
 import { reviewEndpoint, reviewHeadline, reviewPicture, reviewRows, reviewedWord, type ReviewEndpoint } from '@/model/kaohe_review';
 import type { KaoHeRecord } from '@/model/kaohe_state';
@@ -56,7 +57,8 @@ export function ChouChaInfo({ record, kind, titleKey, isFacility }: ChouChaInfoP
     try {
       await POSTS[to]({ id: record.id, userId: user.id, status });
       return true;
-    } catch {
+    } catch (e) {
+      throwIfAbandoned(e);
       return false;
     }
   };
@@ -64,10 +66,14 @@ export function ChouChaInfo({ record, kind, titleKey, isFacility }: ChouChaInfoP
   const review = async (status: Verdict) => {
     if (!endpoint) return;
     const waiting = buildCircularProgress();
-    const ok = await post(endpoint, status);
+    let ok: boolean;
+    try {
+      ok = await post(endpoint, status);
+    } finally {
+      waiting.close();
+    }
     if (ok) showToast(status === 1 ? '已通过' : '已拒绝');
     else showToast('审核失败，请检查网络设置');
-    waiting.close();
     if (ok) route.pop(status);
   };
 

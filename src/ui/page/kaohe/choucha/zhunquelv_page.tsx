@@ -2,6 +2,7 @@
 // and verdict, editing and deleting a bin, adding one. The list is the server's; it is asked
 // again after every change.
 import { memo, useEffect, useState } from 'react';
+import { isAbandoned } from '@/config/net/api';
 import { useProvider } from '@/config/provider_manager';
 import { http } from '@/config/net/app_api';
 import { ScrollRows } from '@/ui/widget/scroll_rows';
@@ -11,6 +12,7 @@ import { KaoHeFlag, newZhunQueLvState, type KaoHeRecord } from '@/model/kaohe_st
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useSelector } from '@/utils/change_notifier';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, buildTitle, divider, divider0, push } from '@/ui/helper/widgets';
 import { showToast } from '@/ui/overlay/toast';
 import { views } from '@/ui/page/kaohe/widgets/views';
@@ -39,10 +41,13 @@ export function ZhunQueLvPage() {
   const message = MESSAGES[flag];
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
-  const edit = async (record?: KaoHeRecord) => {
-    const saved = await push<number>(<AddZhunQueLvPage data={record} />);
-    if (saved === 1) void provider.getZhunQueLv();
-  };
+  // One form at a time: a second tap while the first one's page is on its way opens nothing.
+  const once = useBusyGuard();
+  const edit = (record?: KaoHeRecord) =>
+    once(async () => {
+      const saved = await push<number>(<AddZhunQueLvPage data={record} />);
+      if (saved === 1) void provider.getZhunQueLv();
+    });
 
   const remove = (record: KaoHeRecord) =>
     AllDialog.show({
@@ -55,8 +60,8 @@ export function ZhunQueLvPage() {
             await http.post('/app/examine/deleteExamineCommunityCheck', { examineCommunityCheckId: record.id }, 'any');
             showToast('删除成功');
             void provider.getZhunQueLv();
-          } catch {
-            showToast('删除失败，请检查网络设置');
+          } catch (e) {
+            if (!isAbandoned(e)) showToast('删除失败，请检查网络设置');
           } finally {
             waiting.close();
           }

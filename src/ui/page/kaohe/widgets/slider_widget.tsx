@@ -34,23 +34,32 @@ function ScoreSlider({ callback, min, max, color, value, isPositive }: SliderWid
   const [score, setScore] = useState(value);
   const [pressed, setPressed] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  /** The last press was cancelled: the browser may still move the thumb with that finger. */
+  const voided = useRef(false);
   const report = useRef(callback);
   report.current = callback;
 
   // Every lift of the finger reports the score shown, also when the drag or tap left it where it
   // was (the native change event comes only for a new value). Keys change the score without a
-  // finger: each press reports at once.
+  // finger: each press reports at once. A press that is cancelled (the touch became a scroll of
+  // the page, the page changed under it, the slider lost the pointer) reports nothing and puts
+  // back the score it began on.
   useEffect(() => {
     const el = input.current;
     if (!el) return;
-    let held = false;
+    let held: { pointerId: number; from: number } | null = null;
     let release: ReturnType<typeof setTimeout> | null = null;
-    const onDown = () => {
-      held = true;
+    const onDown = (e: PointerEvent) => {
+      voided.current = false;
+      held = { pointerId: e.pointerId, from: Number(el.value) };
     };
-    const onUp = () => {
-      if (!held) return;
-      held = false;
+    const onKey = () => {
+      voided.current = false;
+    };
+    const isHeld = (e: PointerEvent) => held !== null && held.pointerId === e.pointerId;
+    const onUp = (e: PointerEvent) => {
+      if (!isHeld(e)) return;
+      held = null;
       setPressed(false);
       // After the release's own events, so its change event is not a second report.
       release = setTimeout(() => {
@@ -58,24 +67,31 @@ function ScoreSlider({ callback, min, max, color, value, isPositive }: SliderWid
         report.current(Number(el.value));
       }, 0);
     };
-    // The touch became a scroll of the page: nothing was chosen.
-    const onCancel = () => {
-      held = false;
+    const onCancel = (e: PointerEvent) => {
+      if (!isHeld(e)) return;
+      const from = held!.from;
+      held = null;
+      voided.current = true;
       setPressed(false);
+      setScore(from);
     };
     const onCommit = () => {
-      if (held || release !== null) return;
+      if (held || release !== null || voided.current) return;
       setPressed(false);
       report.current(Number(el.value));
     };
     el.addEventListener('pointerdown', onDown);
+    el.addEventListener('keydown', onKey);
     window.addEventListener('pointerup', onUp, true);
     window.addEventListener('pointercancel', onCancel, true);
+    el.addEventListener('lostpointercapture', onCancel);
     el.addEventListener('change', onCommit);
     return () => {
       el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('keydown', onKey);
       window.removeEventListener('pointerup', onUp, true);
       window.removeEventListener('pointercancel', onCancel, true);
+      el.removeEventListener('lostpointercapture', onCancel);
       el.removeEventListener('change', onCommit);
       if (release !== null) clearTimeout(release);
     };
@@ -109,7 +125,9 @@ function ScoreSlider({ callback, min, max, color, value, isPositive }: SliderWid
           value={score}
           aria-label="分数"
           aria-valuetext={`${shown}分`}
-          onChange={(e) => setScore(Number(e.target.value))}
+          onChange={(e) => {
+            if (!voided.current) setScore(Number(e.target.value));
+          }}
           onPointerDown={() => setPressed(true)}
         />
       </div>

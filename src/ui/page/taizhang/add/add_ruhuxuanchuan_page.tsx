@@ -44,13 +44,14 @@ function reloadRecords(ledger: TaiZhangProvider): Promise<unknown> {
 
 export function AddRuHuXuanChuanPage() {
   const ledger = useProvider(TaiZhangProvider);
-  const user = useProvider(UserModel).user;
+  const users = useProvider(UserModel);
+  const user = users.user;
   const route = useRoute();
   // Read once: a pick list that arrives later does not change where the record is filed.
   const [community] = useState(() => firstCommunity(ledger.xiaoquNameList));
   const houseNumber = useRef<string | null>(null);
   const sending = useBusyGuard();
-  const origin = usePushOrigin();
+  const origin = usePushOrigin(() => users.user?.id ?? null);
 
   const submit = async () => {
     const ready = readyHousehold({ community, houseNumber: houseNumber.current });

@@ -8,7 +8,7 @@ import { showShortToast } from '@/ui/overlay/short_toast';
 import { showToast } from '@/ui/overlay/toast';
 import { buildCircularProgress, buildTextField, buildTitle, divider } from '@/ui/helper/widgets';
 import { AllDialog } from '@/ui/widget/all_dialog';
-import { isUnconfirmed } from '@/config/net/api';
+import { isUnconfirmed, throwIfAbandoned } from '@/config/net/api';
 import { failureText, saveFailureText } from '@/ui/widget/upload_failure';
 import { ConfirmBar, EditorFrame, buildContainer } from '@/ui/page/taizhang/change/field_container';
 import { useLedger } from '@/ui/page/taizhang/list/ledger_scope';
@@ -76,6 +76,7 @@ export function AddXiaoQuPage({ args }: { args: unknown[] }) {
     try {
       return await request();
     } catch (e) {
+      throwIfAbandoned(e);
       tell(failure(e));
       return undefined;
     } finally {

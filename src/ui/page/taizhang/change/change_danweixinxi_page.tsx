@@ -2,6 +2,7 @@
 // the community's record, so a save never sends a placeholder: a row the user did not touch is
 // sent as loaded, and nothing is sent while those values are unknown.
 import { useEffect, useRef, useState } from 'react';
+import { throwIfAbandoned } from '@/config/net/api';
 import { useRoute } from '@/ui/navigator/navigator';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { buildCircularProgress, buildTextField, buildTitle, divider } from '@/ui/helper/widgets';
@@ -50,6 +51,7 @@ export function ChangeDanWeiXinXiPage() {
         },
         (e: unknown) => {
           pending.current = null;
+          throwIfAbandoned(e);
           setLoadState('failed');
           showShortToast(`单位信息加载失败：${failureText(e, '请稍后重试')}`);
           return false;
@@ -80,6 +82,7 @@ export function ChangeDanWeiXinXiPage() {
       try {
         saved = await provider.updateVillage(danwei, fuzeren, phone);
       } catch (e) {
+        throwIfAbandoned(e);
         showShortToast(saveFailureText(e, '修改失败'));
         return;
       }

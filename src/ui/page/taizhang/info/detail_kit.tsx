@@ -6,6 +6,7 @@ import { setStatusBarStyle } from '@/platform/status_bar';
 import { navigator, useRoute } from '@/ui/navigator/navigator';
 import type { Attachment } from '@/utils/attachment';
 import { buildTitle } from '@/ui/helper/widgets';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { asksOpenerToClose } from '@/ui/page/taizhang/add/form_frame/close_opener';
 import './detail_kit.css';
 
@@ -25,9 +26,12 @@ export interface DetailEdit {
  */
 export function DetailTitle({ title, edit }: { title: ReactNode; edit?: DetailEdit | null }) {
   const route = useRoute();
+  const once = useBusyGuard();
   const open = () => {
-    if (!edit?.route) return;
-    void navigator.pushNamed(edit.route, edit.arg).then((result) => {
+    const form = edit?.route;
+    if (!form) return;
+    void once(async () => {
+      const result = await navigator.pushNamed(form, edit.arg);
       if (asksOpenerToClose(result)) route.pop();
     });
   };

@@ -1,7 +1,9 @@
 // The residential communities of the community, each opening its form, and "新增小区". The list
 // is loaded when the page opens; the form's adds, changes and deletes redraw it.
 import { useEffect, useState } from 'react';
+import { isAbandoned } from '@/config/net/api';
 import { ActivityIndicator, buildTitle, divider } from '@/ui/helper/widgets';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { navigator } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
 import { RetryText } from '@/ui/widget/retry_text';
@@ -16,12 +18,16 @@ export function InfoBaoHanXiaoQuPage() {
   const provider = useLedger();
   const list = useSelector(provider, (p) => p.xiaoquList);
   const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // One form at a time, from any of the rows or "新增小区".
+  const once = useBusyGuard();
+  const openForm = (arg: [number, number | null]) => void once(() => navigator.pushNamed('AddXiaoQu', arg));
 
   const reload = () => {
     setLoad('loading');
     provider.loadXiaoquList().then(
       () => setLoad('loaded'),
       (e: unknown) => {
+        if (isAbandoned(e)) return;
         setLoad('failed');
         showToast(failureText(e, '小区列表加载失败'));
       },
@@ -49,13 +55,13 @@ export function InfoBaoHanXiaoQuPage() {
         {list.map((entry, i) => (
           <div key={String(entry.id)}>
             {i > 0 && divider}
-            <button type="button" className="xiaoqu-list__row" onClick={() => void navigator.pushNamed('AddXiaoQu', [1, i])}>
+            <button type="button" className="xiaoqu-list__row" onClick={() => openForm([1, i])}>
               <span className="xiaoqu-list__name">{`小区${i + 1}：${entry.xiaoquName}`}</span>
               <RowChevron className="xiaoqu-list__chevron" />
             </button>
           </div>
         ))}
-        <button type="button" className="xiaoqu-list__add" onClick={() => void navigator.pushNamed('AddXiaoQu', [0, null])}>
+        <button type="button" className="xiaoqu-list__add" onClick={() => openForm([0, null])}>
           <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
             <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
             <path d="M12 7.5v9M7.5 12h9" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />

@@ -2,6 +2,7 @@
 // A saved record (one with an "id") is loaded once; "编辑" opens its form on this page's own
 // argument, and the page closes when the form saved or deleted the record.
 import { Fragment, useEffect, useRef, useState } from 'react';
+import { isAbandoned } from '@/config/net/api';
 import { useProvider } from '@/config/provider_manager';
 import { TaiZhangProvider } from '@/provider/taizhang_provider';
 import { setStatusBarStyle } from '@/platform/status_bar';
@@ -75,8 +76,8 @@ export function InfoMeiRiLaJiPage({ data }: { data?: RecordMap | null }) {
         if (!isMap(answer)) throw new TypeError('garbage record answer is not a map');
         setRecord(answer);
       })
-      .catch(() => {
-        if (alive.current) showToast('网络出错啦！');
+      .catch((e: unknown) => {
+        if (alive.current && !isAbandoned(e)) showToast('网络出错啦！');
       });
     return stop;
   }, [id, ledger]);

@@ -62,7 +62,7 @@ export function ActivityPage({ values, editable }: { values: ActivityPageValues;
       <LedgerCard
         title={values.title}
         editable={editable}
-        onAdd={() => void navigator.pushNamed(values.addRoute)}
+        onAdd={() => navigator.pushNamed(values.addRoute)}
         requirement={values.requirement}
       >
         <ListArea select={(m) => m[values.list]} selectStamp={(m) => m[values.stamp]} emptyText="暂无数据">

@@ -54,7 +54,7 @@ export function EightPage({ editable }: LedgerPageProps) {
           key={section.dataType}
           title={section.title}
           editable={editable}
-          onAdd={() => void navigator.pushNamed('AddGuanLiZiLiaoCopy', section.dataType)}
+          onAdd={() => navigator.pushNamed('AddGuanLiZiLiaoCopy', section.dataType)}
           requirement={section.requirement}
         >
           <StampArea

@@ -1,5 +1,6 @@
 // The seven facility loads of the facilities page, started together, and what the page tells
 // the user once all of them are done.
+import { settledUnlessAbandoned } from '@/config/net/api';
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 
 /** What one load came to: true or false as it answered, or 'failed'. */
@@ -28,7 +29,7 @@ export function refreshToastOf(results: readonly LoadResult[]): string {
   return results.slice(0, COUNTED).includes(true) ? '刷新成功' : '系统错误';
 }
 
-/** Starts the seven loads in their order and waits for all of them; never rejects. */
+/** Starts the seven loads in their order and waits for all of them; rejects only when the sign-out gave one up. */
 export async function loadFacilities(ledger: TaiZhangProvider): Promise<LoadResult[]> {
   const loads = [
     ledger.getLaunchPositionList(),
@@ -39,6 +40,6 @@ export async function loadFacilities(ledger: TaiZhangProvider): Promise<LoadResu
     ledger.getPropagandaFacilitiesList(1),
     ledger.getPropagandaFacilitiesList(2),
   ];
-  const settled = await Promise.allSettled(loads);
+  const settled = await settledUnlessAbandoned(loads);
   return settled.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'));
 }

@@ -24,12 +24,12 @@ export function FivePage({ editable }: LedgerPageProps) {
 
   return (
     <LedgerPage onRefresh={refresh} topSpace={10} bottomSpace={256} testId="five-page">
-      <LedgerCard title="人员台账" editable={editable} onAdd={() => void navigator.pushNamed('AddGuanLiZiLiao', 1)} requirement={STAFF_REQUIREMENT}>
+      <LedgerCard title="人员台账" editable={editable} onAdd={() => navigator.pushNamed('AddGuanLiZiLiao', 1)} requirement={STAFF_REQUIREMENT}>
         <ListArea select={(m) => m.fileList10} selectStamp={(m) => m.fileStamp10} emptyText="暂无数据">
           {(list) => <FileRows list={list} dataType={10} editable={editable} />}
         </ListArea>
       </LedgerCard>
-      <LedgerCard title="社区管理制度" editable={editable} onAdd={() => void navigator.pushNamed('AddGuanLiZiLiao', 0)} requirement={RULES_REQUIREMENT}>
+      <LedgerCard title="社区管理制度" editable={editable} onAdd={() => navigator.pushNamed('AddGuanLiZiLiao', 0)} requirement={RULES_REQUIREMENT}>
         <ListArea select={(m) => m.fileList1} selectStamp={(m) => m.fileStamp1} emptyText={null}>
           {(list) => <FileRows list={list} dataType={1} editable={editable} />}
         </ListArea>

@@ -63,7 +63,7 @@ export function FourPage({ editable }: LedgerPageProps) {
           key={card.title}
           title={card.title}
           editable={editable}
-          onAdd={() => void navigator.pushNamed(card.addRoute)}
+          onAdd={() => navigator.pushNamed(card.addRoute)}
           requirement={card.requirement}
         >
           <StampArea selectStamp={(m) => m[card.stamp]} selectList={(m) => m[card.list]} emptyText="暂无更多">

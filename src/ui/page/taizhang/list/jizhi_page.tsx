@@ -18,7 +18,7 @@ export function JiZhiPage({ editable }: LedgerPageProps) {
 
   return (
     <LedgerPage onRefresh={refresh} topSpace={10} bottomSpace="50vh" testId="jizhi-page">
-      <LedgerCard title="机制创新" editable={editable} onAdd={() => void navigator.pushNamed('AddGuanLiZiLiao', 2)} requirement={REQUIREMENT}>
+      <LedgerCard title="机制创新" editable={editable} onAdd={() => navigator.pushNamed('AddGuanLiZiLiao', 2)} requirement={REQUIREMENT}>
         <ListArea select={(m) => m.fileList2} selectStamp={(m) => m.fileStamp2} emptyText="暂无数据">
           {(list) => <FileRows list={list} dataType={2} editable={editable} />}
         </ListArea>

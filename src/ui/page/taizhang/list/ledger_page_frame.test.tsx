@@ -1,10 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NotSuccessException } from '@/config/net/api';
 import { TaiZhangProvider } from '@/provider/taizhang_provider';
+import { AppRepository } from '@/service/app_repository';
 import { LedgerScope } from './ledger_scope';
-import { HolderArea, ListArea, RichText, StampArea, useLedgerStart } from './ledger_page_frame';
+import { HolderArea, ListArea, PagedArea, RichText, StampArea, useLedgerStart } from './ledger_page_frame';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function area(ledger: TaiZhangProvider) {
   return render(
@@ -158,5 +163,36 @@ describe('list areas compare what they select element by element', () => {
       ledger.notifyListeners();
     });
     expect(builds).toBe(2);
+  });
+});
+
+describe('PagedArea', () => {
+  const answer = (result: unknown) => Promise.resolve({ data: result, status: 200, headers: {} }) as never;
+  const records = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, houseNumber: `${i}号`, status: '0' }));
+
+  // The server answering nothing at all is no page without records: the caller tells it once, and
+  // "加载更多" stays for the same page; a page without records ends the list without a word.
+  it.each([
+    ['nothing at all', 1, '加载更多', () => answer({})],
+    ['a refusal', 1, '加载更多', () => Promise.reject(new NotSuccessException('系统繁忙')) as never],
+    ['a page without records', 0, '暂无更多', () => answer({ data: [] })],
+  ])('"加载更多" answered with %s: %i notice, then "%s"', async (_n, notices, line, next) => {
+    const ledger = new TaiZhangProvider();
+    ledger.setId('u1', 'v1', '张三');
+    const spy = vi.spyOn(AppRepository, 'getPropagandaRecordList').mockReturnValueOnce(answer({ data: records(10) }));
+    await ledger.getPropagandaRecordList(1);
+    const onMoreFailed = vi.fn();
+    render(
+      <LedgerScope ledger={ledger}>
+        <PagedArea select={(l) => l.ruhuPages} emptyText="暂无数据" onMoreFailed={onMoreFailed} renderRow={(row) => <p>{row.houseNumber}</p>} />
+      </LedgerScope>,
+    );
+    spy.mockReturnValueOnce(next());
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    await waitFor(() => expect(ledger.ruhuPages.state.loading).toBeNull());
+    await act(async () => {});
+    expect(onMoreFailed).toHaveBeenCalledTimes(notices);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(ledger.ruhuList).toHaveLength(10);
   });
 });

@@ -20,6 +20,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PullToRefresh } from 'antd-mobile';
+import { throwIfAbandoned } from '@/config/net/api';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, type ListHolder } from '@/model/taizhang_holder';
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import type { PagedList } from '@/provider/paged_list';
@@ -28,6 +29,7 @@ import { deepEqual } from '@/utils/deep_equal';
 import { ScrollRows } from '@/ui/widget/scroll_rows';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { Spinner } from '@/ui/widget/spinner';
 import { ImageHelper } from '@/config/resource_mananger';
 import { useLedger } from './ledger_scope';
@@ -107,7 +109,8 @@ export function LedgerPage({ onRefresh, children, bottomSpace = 0, topSpace = 13
 interface LedgerCardProps {
   title: string;
   editable: boolean;
-  onAdd?: () => void;
+  /** Opens the card's form; a second tap before it closes opens nothing. */
+  onAdd?: () => Promise<unknown>;
   /** The card's requirement text; none on the cards that have none. */
   requirement?: string;
   children: ReactNode;
@@ -115,12 +118,13 @@ interface LedgerCardProps {
 
 /** One card: title and add icon (editable only), the requirement box, then its list area. */
 export function LedgerCard({ title, editable, onAdd, requirement, children }: LedgerCardProps) {
+  const once = useBusyGuard();
   return (
     <section className="ledger-card" aria-label={title}>
       <div className="ledger-card-header">
         <span className="ledger-card-title">{title}</span>
         {editable && onAdd ? (
-          <button type="button" className="ledger-card-add" aria-label={`新增${title}`} onClick={onAdd}>
+          <button type="button" className="ledger-card-add" aria-label={`新增${title}`} onClick={() => void once(onAdd)}>
             <img src={ImageHelper.wrapAssets('add.png')} alt="" height={20} />
           </button>
         ) : null}
@@ -353,11 +357,17 @@ export const REFRESH_WAIT_MS = 1000;
 
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Whether a load answered; a refresh goes on with the next load either way. */
+/**
+ * Whether a load answered; a refresh goes on with the next load either way. A load the sign-out
+ * gave up rejects on, so the refresh ends there and tells nothing.
+ */
 export function answered(load: Promise<unknown>): Promise<boolean> {
   return load.then(
     () => true,
-    () => false,
+    (e: unknown) => {
+      throwIfAbandoned(e);
+      return false;
+    },
   );
 }
 

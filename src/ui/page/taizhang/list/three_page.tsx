@@ -170,7 +170,7 @@ export function ThreePage({ editable }: LedgerPageProps) {
           key={card.slot}
           title={card.title}
           editable={editable}
-          onAdd={() => void navigator.pushNamed(card.addRoute)}
+          onAdd={() => navigator.pushNamed(card.addRoute)}
           requirement={card.requirement}
         >
           <LedgerPanel>

@@ -1,6 +1,7 @@
 // The door-to-door publicity page (入户宣传): the statistics of the community, and its records
 // ten at a time, filtered by residential community, confirmation way or confirmation time.
 import { useState } from 'react';
+import { settledUnlessAbandoned } from '@/config/net/api';
 import { CONFIRM_WAYS, type RuhuRow } from '@/model/taizhang_ruhu';
 import type { RuhuFilter, TaiZhangProvider } from '@/provider/taizhang_provider';
 import { useSelector } from '@/utils/change_notifier';
@@ -8,6 +9,7 @@ import { navigator } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { buildCircularProgress, buildSimpleDialog, simpleDialogOption } from '@/ui/helper/widgets';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { LedgerPage, LedgerPanel, PagedArea, PlaceLine, useLedgerStart } from './ledger_page_frame';
 import { useLedger, type LedgerPageProps } from './ledger_scope';
@@ -127,6 +129,7 @@ const failedStart = (loaded: boolean) => {
 };
 
 export function TwoPage({ editable }: LedgerPageProps) {
+  const once = useBusyGuard();
   const [, rebuild] = useState(0);
   const ledger = useLedgerStart((l) => {
     l.clearAllData(2);
@@ -139,7 +142,7 @@ export function TwoPage({ editable }: LedgerPageProps) {
   const refresh = async () => {
     ledger.clearAllData(2);
     rebuild((n) => n + 1);
-    const [total, list] = await Promise.allSettled([ledger.getPropagandaRecordTotal(), ledger.getPropagandaRecordList(1)]);
+    const [total, list] = await settledUnlessAbandoned([ledger.getPropagandaRecordTotal(), ledger.getPropagandaRecordList(1)]);
     const ok = total.status === 'fulfilled' && list.status === 'fulfilled' && list.value;
     showToast(ok ? '刷新成功' : '刷新失败');
   };
@@ -151,7 +154,7 @@ export function TwoPage({ editable }: LedgerPageProps) {
         <ShuoMing radius={8} margin="0 16px" text={REQUIREMENT} />
         <Figures />
         {editable ? (
-          <button type="button" className="ledger-blue-button ruhu-add" onClick={() => void navigator.pushNamed('AddRuHuXuanChuan')}>
+          <button type="button" className="ledger-blue-button ruhu-add" onClick={() => void once(() => navigator.pushNamed('AddRuHuXuanChuan'))}>
             新增入户宣传记录
           </button>
         ) : null}
