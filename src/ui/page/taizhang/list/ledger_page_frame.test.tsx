@@ -184,7 +184,7 @@ describe('PagedArea', () => {
     const onMoreFailed = vi.fn();
     render(
       <LedgerScope ledger={ledger}>
-        <PagedArea select={(l) => l.ruhuPages} emptyText="暂无数据" onMoreFailed={onMoreFailed} renderRow={(row) => <p>{row.houseNumber}</p>} />
+        <PagedArea select={(l) => l.ruhuPages} emptyText="暂无数据" onMoreFailed={onMoreFailed} rowKey={(row) => row.img} renderRow={(row) => <p>{row.houseNumber}</p>} />
       </LedgerScope>,
     );
     spy.mockReturnValueOnce(next());
