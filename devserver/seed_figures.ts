@@ -4,7 +4,7 @@
 // month's activities. seed/*.json keep the words (unit names, addresses, scores of records);
 // where a row of them names a community or residential community of the city, the city's names
 // and counts replace theirs.
-import { cityClock, cityText, cityTime } from './calendar';
+import { DAY, HOUR, MINUTE, cityClock, cityText, cityTime } from './calendar';
 import { CITY, HOSTILE_VILLAGE, WORLD, placedCommunities, type Community, type DistrictDef, type Placed, type StreetDef, type Xiaoqu } from './regions';
 import type { Row } from './state';
 
@@ -336,8 +336,8 @@ function activitiesOf(street: StreetDef, clock: Clock): Activity[] {
       // A working day's hour on one of the days of the month so far, never later than now.
       const day = 1 + (hash(`${c.id}day`) % clock.days);
       const hour = 9 + (hash(`${c.id}hour`) % 8);
-      const planned = clock.monthStart + ((day - 1) * 24 + hour) * 3600000 + (hash(`${c.id}minute`) % 60) * 60000;
-      const at = Math.max(clock.monthStart, Math.min(planned, clock.now - 60000));
+      const planned = clock.monthStart + (day - 1) * DAY + hour * HOUR + (hash(`${c.id}minute`) % 60) * MINUTE;
+      const at = Math.max(clock.monthStart, Math.min(planned, clock.now - MINUTE));
       return {
         communityId: c.id,
         row: { id: `act${c.id.slice(-4)}${clock.monthOf(0)}`, createDate: at, activityName: `${c.name}${name}`, images: [`seed/activity/${c.name}/${caption}.jpg`] },

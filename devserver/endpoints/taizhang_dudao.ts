@@ -1,3 +1,4 @@
+import { cityText } from '../calendar';
 import { Refusal } from '../envelope';
 import type { Registry } from '../registry';
 import type { Row, State } from '../state';
@@ -6,11 +7,6 @@ import type { Row, State } from '../state';
 export const SUPERVISOR_TABLE = 'supervisor_records';
 /** The residents' participation codes the mini-program hands out. */
 export const CODE_TABLE = 'participation_codes';
-
-/** Now as the city's wall-clock text (UTC+8), the way records show their time. */
-function cityNow(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 function household(state: State, code: unknown): Row | undefined {
   return typeof code === 'string' ? state.find(CODE_TABLE, code) : undefined;
@@ -41,7 +37,7 @@ export function registerTaizhangDudao(r: Registry): void {
       villageListId: code.villageListId,
       villageListName: code.villageListName,
       houseNumber: code.houseNumber,
-      showDate: cityNow(),
+      showDate: cityText(Date.now(), 'second'),
       supervisorId: body.userId,
       supervisorName: body.userRealName,
       propagandaConfirmationId: code.id,

@@ -1,3 +1,4 @@
+import { cityText } from '../calendar';
 import { Refusal } from '../envelope';
 import type { Registry } from '../registry';
 import type { Row, State } from '../state';
@@ -149,11 +150,6 @@ export function registerTaizhangForms(r: Registry): void {
 
 const FILE_DATA_TYPES = [1, 2, 7, 8, 9, 10, 12];
 
-/** The day of a moment in the city's zone, as the file lists show it. */
-function cityDate(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
-}
-
 function registerFileWrites(r: Registry): void {
   r.set('/app/taizhang/addFileManager', (body, { state }) => {
     requireVillage(body);
@@ -161,7 +157,7 @@ function registerFileWrites(r: Registry): void {
     const dataType = Number(body.dataType);
     if (typeof body.dataType !== 'string' || !FILE_DATA_TYPES.includes(dataType)) throw new Refusal('资料类型不正确');
     const now = Date.now();
-    const stored = state.insert(FILE_TABLE, { ...recordFromBody(body), dataType, showDate: cityDate(now), createDate: now });
+    const stored = state.insert(FILE_TABLE, { ...recordFromBody(body), dataType, showDate: cityText(now, 'day'), createDate: now });
     return { id: stored.id };
   });
 }

@@ -1,3 +1,4 @@
+import { cityClock, cityText } from '../calendar';
 import { Refusal } from '../envelope';
 import type { Registry } from '../registry';
 import type { Row, State } from '../state';
@@ -11,24 +12,17 @@ export const GARBAGE_TABLES = {
 
 const WEIGHTS = ['kitchenWeight', 'otherWeight', 'recyclableWeight', 'harmfulWeight'] as const;
 const DAY_MS = 24 * 3600 * 1000;
-// Record dates are days of the city's zone.
-const ZONE_MS = 8 * 3600 * 1000;
-
-function cityDay(ms: number): { year: number; month: number; day: number } {
-  const d = new Date(ms + ZONE_MS);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-}
-
-function showDate(ms: number): string {
-  const { year, month, day } = cityDay(ms);
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+// Record dates are days of the city's zone: the year and month (1–12) a record counts in.
+function cityMonthOf(ms: number): { year: number; month: number } {
+  const { year, month } = cityClock(ms);
+  return { year, month: month + 1 };
 }
 
 function records(state: State, body: Row): Row[] {
   return state
     .table(GARBAGE_TABLES.records)
     .filter((g) => g.villageId === body.villageId)
-    .map((g) => ({ ...g, showRecordDate: g.showRecordDate ?? showDate(Number(g.recordDate)) }));
+    .map((g) => ({ ...g, showRecordDate: g.showRecordDate ?? cityText(Number(g.recordDate), 'day') }));
 }
 
 function ofCommunity(state: State, body: Row): Row[] {
@@ -56,7 +50,7 @@ export function registerTaizhangGarbage(r: Registry): void {
 
   r.set('/app/taizhang/getGarbageRecord', (body, { state }) => {
     const row = recordOf(state, body);
-    return { ...row, showRecordDate: row.showRecordDate ?? showDate(Number(row.recordDate)) };
+    return { ...row, showRecordDate: row.showRecordDate ?? cityText(Number(row.recordDate), 'day') };
   });
   r.set('/app/taizhang/deleteGarbageRecord', (body, { state }) => {
     const row = recordOf(state, body);
@@ -81,7 +75,7 @@ export function registerTaizhangGarbage(r: Registry): void {
   r.set('/app/taizhang/getGarbageRecordTotalByMonth', (body, { state }) => {
     const byMonth = new Map<string, Row>();
     for (const g of ofCommunity(state, body)) {
-      const { year, month } = cityDay(Number(g.recordDate));
+      const { year, month } = cityMonthOf(Number(g.recordDate));
       const key = `${year}-${month}`;
       const total = byMonth.get(key) ?? { year, month, count: 0, ...Object.fromEntries(WEIGHTS.map((k) => [k, 0])) };
       total.count = Number(total.count) + 1;
@@ -103,7 +97,7 @@ export function registerTaizhangGarbage(r: Registry): void {
 
   r.set('/app/taizhang/getGarbageRecordListByMonth', (body, { state }) =>
     ofCommunity(state, body).filter((g) => {
-      const { year, month } = cityDay(Number(g.recordDate));
+      const { year, month } = cityMonthOf(Number(g.recordDate));
       return year === Number(body.year) && month === Number(body.month);
     }),
   );

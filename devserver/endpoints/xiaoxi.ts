@@ -1,5 +1,6 @@
 // Notices: each stored notice names its publisher and its receivers (with their read marks);
 // a receiver sees it in "type 1", the publisher in "type 2".
+import { cityText } from '../calendar';
 import { Refusal } from '../envelope';
 import { CITY, regionTree } from '../regions';
 import type { Registry } from '../registry';
@@ -79,12 +80,6 @@ function unitsOf(user: Row): string[] {
   return [user.villageId, user.streetCode, user.areaCode, user.cityCode].filter((v): v is string => typeof v === 'string' && v !== '');
 }
 
-function formatted(ms: number): string {
-  const d = new Date(ms + 8 * 3600000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
-}
-
 /** "name%url#name%url" back into attachment records. */
 function attachmentsOf(text: string): Row[] {
   if (text === '') return [];
@@ -121,7 +116,7 @@ export function registerXiaoxi(r: Registry): void {
       sourceType: level >= 1 && level <= 3 ? level : 4,
       messageType: 1,
       villageName: villageName ?? CITY.name,
-      showDate: formatted(now),
+      showDate: cityText(now, 'minute'),
       createDate: now,
       title,
       content,
