@@ -1,4 +1,4 @@
-import { cityClock, cityText } from '../calendar';
+import { DAY, cityClock, cityText } from '../calendar';
 import { Refusal } from '../envelope';
 import type { Registry } from '../registry';
 import type { Row, State } from '../state';
@@ -11,7 +11,7 @@ export const GARBAGE_TABLES = {
 } as const;
 
 const WEIGHTS = ['kitchenWeight', 'otherWeight', 'recyclableWeight', 'harmfulWeight'] as const;
-const DAY_MS = 24 * 3600 * 1000;
+
 // Record dates are days of the city's zone: the year and month (1–12) a record counts in.
 function cityMonthOf(ms: number): { year: number; month: number } {
   const { year, month } = cityClock(ms);
@@ -42,7 +42,7 @@ function recordOf(state: State, body: Row): Row {
 
 const filled = (g: Row) => WEIGHTS.every((k) => typeof g[k] === 'number');
 // On time: entered before the end of the day after the record's day.
-const onTime = (g: Row) => Number(g.createDate) - Number(g.recordDate) < 2 * DAY_MS;
+const onTime = (g: Row) => Number(g.createDate) - Number(g.recordDate) < 2 * DAY;
 
 export function registerTaizhangGarbage(r: Registry): void {
   r.set('/app/taizhang/getSortCollectList', (body, { state }) => arrangement(state, GARBAGE_TABLES.collect, body));
