@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, nextFrames, openApp, pressBack, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { nextFrames, pressBack, tabBar } from './app_fakes';
+import { openAppAs } from './session';
 import { stillShot } from './shots';
 
 const CITY = '13800000001';
@@ -17,9 +17,7 @@ const TABLE = M('getCommunityDetailList');
 
 /** Signs in, opens the app and the management tab; the tab's page. */
 async function openManagement(page: Page, server: StandInServer, mobile: string): Promise<Locator> {
-  await signInAs(page, server, mobile);
-  await agreementAccepted(page);
-  await openApp(page);
+  await openAppAs(page, server, mobile);
   await tabBar(page).getByText('管理').click();
   return page.locator('.tab-frame__page:not([hidden])');
 }

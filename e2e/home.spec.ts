@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, nextFrames, openApp, readFake } from './app_fakes';
-import { signInAs } from './session';
+import { nextFrames, readFake } from './app_fakes';
+import { openAppAs } from './session';
 import { stillShot } from './shots';
 
 const shots = 'test-results/shots';
 const CITY = '13800000001';
 const DISTRICT = '13800000002';
 const STREET = '13800000003';
-
-async function startAs(page: Page, server: StandInServer, mobile: string) {
-  await signInAs(page, server, mobile);
-  await agreementAccepted(page);
-  await openApp(page);
-}
 
 const home = (page: Page) => page.locator('.tab-frame__page:not([hidden])');
 
@@ -47,7 +41,7 @@ function lastMonthName(): string {
 test.describe('region home', () => {
   test('level 1: city title and region, spinner then cards, both charts with 12 months, the kind switch, activities', async ({ page, server }) => {
     await server.fail({ path: '/app/indexStatistics/getCityStatistics', mode: 'delay', delayMs: 600 });
-    await startAs(page, server, CITY);
+    await openAppAs(page, server, CITY);
     const h = home(page);
     await expect(h.getByRole('heading', { level: 1 })).toHaveText('Corvel·Pelmora');
     await expect(h.locator('[data-region-name]')).toHaveText('Corvel市');
@@ -78,7 +72,7 @@ test.describe('region home', () => {
 
   for (const mobile of [CITY, DISTRICT, STREET]) {
     test(`user ${mobile}: the settings icon opens the account page, which signs out`, async ({ page, server, top }) => {
-      await startAs(page, server, mobile);
+      await openAppAs(page, server, mobile);
       await home(page).getByRole('button', { name: '设置' }).click();
       await top.getByRole('button', { name: '退出登录' }).click();
       await page.getByRole('alertdialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
@@ -87,7 +81,7 @@ test.describe('region home', () => {
   }
 
   test('level 2: the district in both bars', async ({ page, server }) => {
-    await startAs(page, server, DISTRICT);
+    await openAppAs(page, server, DISTRICT);
     const h = home(page);
     await expect(h.getByRole('heading', { level: 1 })).toHaveText('青溪区');
     await expect(h.locator('[data-region-name]')).toHaveText('青溪区');
@@ -98,7 +92,7 @@ test.describe('region home', () => {
   test('level 3: the street as title, no region bar', async ({ page, server }) => {
     const months = await server.rows('home_activities');
     await server.table('home_activities', months.map((m) => (m.code === '310101001' ? { ...m, totalCount: 7, activityList: [] } : m)));
-    await startAs(page, server, STREET);
+    await openAppAs(page, server, STREET);
     const h = home(page);
     await expect(h.getByRole('heading', { level: 1 })).toHaveText('望湖街道');
     await expect(h.locator('[data-region-cards]')).toBeVisible();
@@ -110,7 +104,7 @@ test.describe('region home', () => {
   });
 
   test('level 7: "暂无数据" and no request', async ({ page, server }) => {
-    await startAs(page, server, '13800000007');
+    await openAppAs(page, server, '13800000007');
     const h = home(page);
     await expect(h.locator('[data-home-wait="empty"]')).toHaveText('暂无数据');
     await expect(h.locator('[data-region-bar]')).toHaveCount(0);
@@ -122,7 +116,7 @@ test.describe('region home', () => {
 
   test('failed or empty statistics show "暂无数据"; a failed banner still shows the cards', async ({ page, server }) => {
     await server.fail({ path: '/app/indexStatistics/getCityStatistics', mode: 'drop' });
-    await startAs(page, server, CITY);
+    await openAppAs(page, server, CITY);
     const h = home(page);
     await expect(h.locator('[data-home-wait="empty"]')).toHaveText('暂无数据');
 
@@ -142,7 +136,7 @@ test.describe('region home', () => {
 
 test.describe('region picker', () => {
   async function openPicker(page: Page, server: StandInServer, mobile = CITY) {
-    await startAs(page, server, mobile);
+    await openAppAs(page, server, mobile);
     await expect(home(page).locator('[data-region-cards]')).toBeVisible();
     await home(page).locator('[data-region-name]').click();
   }
@@ -234,7 +228,7 @@ test.describe('region picker', () => {
 
 test.describe('area home', () => {
   test('level 4: the area name, cards, three tables with headers first; the title slides and fades', async ({ page, server }) => {
-    await startAs(page, server, '13800000004');
+    await openAppAs(page, server, '13800000004');
     const h = home(page);
     await expect(h.getByRole('heading', { level: 1 })).toHaveText('柳岸社区');
     await expect(h.locator('[data-coverage-rate]')).toHaveText('66%');
@@ -260,7 +254,7 @@ test.describe('area home', () => {
   });
 
   test('level 6: "Pelmora·居住区"; another tab and back still shows 12 months', async ({ page, server }) => {
-    await startAs(page, server, '13800000006');
+    await openAppAs(page, server, '13800000006');
     const h = home(page);
     await expect(h.getByRole('heading', { level: 1 })).toHaveText('Pelmora·居住区');
     await expect.poll(async () => (await chartOptions(page))[0]?.xAxis[0].data.length).toBe(12);
@@ -273,7 +267,7 @@ test.describe('area home', () => {
 
   test('empty and failed figures; a failed banner still shows the tables; a failed table load says so', async ({ page, server }) => {
     await server.table('village_statistics', []);
-    await startAs(page, server, '13800000004');
+    await openAppAs(page, server, '13800000004');
     const h = home(page);
     await expect(h.locator('[data-home-wait="empty"]')).toHaveText('暂无更多');
 
@@ -320,7 +314,7 @@ test.describe('area home', () => {
       w.__longTasks = [];
       new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false });
     });
-    await startAs(page, server, '13800000004');
+    await openAppAs(page, server, '13800000004');
     const h = home(page);
     await expect(h.locator('[data-chart-ready="true"]')).toHaveCount(1);
     await expect(h.locator('[data-table-block="各小区台账完整率明细"]')).toContainText('请稍候');
@@ -339,7 +333,7 @@ test.describe('home banner', () => {
 
   test('"1" goes to the URL opener, a javascript: link opens nothing, "2" opens the article by id', async ({ page, server, top }) => {
     await server.table('home_banners', [banner({ linkType: '1', link: 'https://example.org/pelmora' })]);
-    await startAs(page, server, CITY);
+    await openAppAs(page, server, CITY);
     const picture = home(page).locator('[data-banner] [data-testid="banner-image"]').first();
     await picture.click();
     await expect.poll(() => readFake<string[]>(page, 'urlOpener.opened')).toEqual(['https://example.org/pelmora']);

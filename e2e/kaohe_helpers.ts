@@ -2,8 +2,8 @@
 // the wizards' steps, the residential-community scoring and its spot checks.
 import type { Locator, Page } from '@playwright/test';
 import { expect, type StandInServer } from './fixtures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { tabBar } from './app_fakes';
+import { openAppAs } from './session';
 
 export const STREET_USER = '13800000003';
 export const CITY_USER = '13800000001';
@@ -19,9 +19,7 @@ export const settled = (pageRoot: Locator) => expect.poll(async () => (await pag
 
 /** Signs in, opens the app and shows the assessment tab. */
 export async function openTab(page: Page, server: StandInServer, mobile: string): Promise<Locator> {
-  await signInAs(page, server, mobile);
-  await agreementAccepted(page);
-  await openApp(page);
+  await openAppAs(page, server, mobile);
   await tabBar(page).getByText('考核').click();
   return page.getByTestId('kaohe-page');
 }

@@ -3,23 +3,15 @@
 // the main thread past 100 ms, and the pickers keep their texts and choices. The test finds its
 // rows by CSS and text while it measures: it works on the page's own thread too.
 import type { Browser, Locator, Page } from '@playwright/test';
-import type { StandInServer } from './fixtures';
 import { test, expect, tried } from './figures';
-import { agreementAccepted, openApp, pressBack, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { agreementAccepted, pressBack, tabBar } from './app_fakes';
+import { openAppAs, signInAs } from './session';
 
 // The trace recorder snapshots the page on the page's own thread at every step; it would be measured too.
 test.use({ trace: 'off' });
 
 const ROWS = 5000;
 const LONGEST_TASK_MS = 100;
-
-/** Signs in and opens the app (its tabs shown). */
-async function start(page: Page, server: StandInServer, mobile: string) {
-  await signInAs(page, server, mobile);
-  await agreementAccepted(page);
-  await openApp(page);
-}
 
 /**
  * Opens the picker once and leaves it, so that its code is loaded and compiled before the
@@ -109,7 +101,7 @@ const byText = (scope: Locator, selector: string, text: string) => scope.locator
 test('the flat receiver list of a notice: 5,000 areas', async ({ page, server, top, browser, figures }) => {
   tried(figures('notice receiver picker'), '5,000 areas');
   const areas = Array.from({ length: ROWS }, (_, i) => ({ villageId: `a${i}`, villageName: `区域${i + 1}`, xjVillageList: [] }));
-  await start(page, server, '13800000003');
+  await openAppAs(page, server, '13800000003');
   await tabBar(page).getByText('通知').click();
   await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
   await expect(top.getByRole('heading', { name: '发布通知' })).toBeVisible();
@@ -150,7 +142,7 @@ test('a fling at 15,000 px/s through the 5,000 areas shows rows in every frame',
   await page.context().route('**/app/xiaoxi/getMessageVillageList', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ resultCode: 'success', resultMsg: null, result: areas }) }),
   );
-  await start(page, server, '13800000003');
+  await openAppAs(page, server, '13800000003');
   await tabBar(page).getByText('通知').click();
   await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
   await top.getByText('请选择', { exact: true }).click();
@@ -197,7 +189,7 @@ test('the region picker of a city user: 5,000 districts', async ({ page, server,
       { name: `区县${i + 1}二街道`, code: `d${i}s2` },
     ],
   }));
-  await start(page, server, '13800000001');
+  await openAppAs(page, server, '13800000001');
   // The home's charts behind the picker draw with an animation of their own: let the ones that
   // started finish, so what is measured is the picker.
   await expect(page.locator('[data-echart][data-chart-ready="true"]').first()).toBeVisible();

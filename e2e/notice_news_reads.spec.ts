@@ -1,20 +1,13 @@
 // When the notice list asks for further pages, and what the news article by id says after a
 // failed load.
-import type { Page } from '@playwright/test';
 import type { StandInServer } from './fixtures';
 import { test, expect, tried } from './figures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { tabBar } from './app_fakes';
+import { openAppAs } from './session';
 import { pullUp, scrollToEnd } from './touch';
 
 const LIST = '/app/xiaoxi/getMessageList';
 const DISTRICT_USER = '5f0c3a9e2b7d4e1f8a6c0002';
-
-async function start(page: Page, server: StandInServer, mobile: string) {
-  await signInAs(page, server, mobile);
-  await agreementAccepted(page);
-  await openApp(page);
-}
 
 /** 25 received notices of the district user: two full pages and a third of five. */
 function notices(): Record<string, unknown>[] {
@@ -36,7 +29,7 @@ const pagesAsked = async (server: StandInServer) =>
 
 test('further notices come with the pull-up of the footer, not when the last card scrolls into view', async ({ page, server }) => {
   await server.table('messages', notices());
-  await start(page, server, '13800000002');
+  await openAppAs(page, server, '13800000002');
   await tabBar(page).getByText('通知').click();
   const list = page.locator('.tab-frame__page:not([hidden])').getByTestId('notice-received');
   const footer = list.locator('.pel-footer');
@@ -67,7 +60,7 @@ test('further notices come with the pull-up of the footer, not when the last car
 test('a news article whose load by id failed keeps "请稍候..." in its title bar', async ({ page, server, top }) => {
   await server.table('home_banners', [{ image: 'seed/banner_1.svg', linkType: '2', link: '7001' }]);
   await server.fail({ path: '/app/common/getInformationDetail', mode: 'status', status: 500 });
-  await start(page, server, '13800000001');
+  await openAppAs(page, server, '13800000001');
   await page.locator('.tab-frame__page:not([hidden]) [data-banner] [data-testid="banner-image"]').first().click();
   await expect(top.getByRole('button', { name: '网络出错啦！' })).toBeVisible();
   await expect(top.getByRole('heading', { name: '请稍候...' })).toBeVisible();
@@ -75,7 +68,7 @@ test('a news article whose load by id failed keeps "请稍候..." in its title b
 
 test('the notice form takes no document without an allowed extension', async ({ page, server, top, figures }) => {
   const f = figures('photo and document fields');
-  await start(page, server, '13800000002');
+  await openAppAs(page, server, '13800000002');
   await tabBar(page).getByText('通知').click();
   await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
   await expect(top.getByRole('heading', { name: '发布通知' })).toBeVisible();

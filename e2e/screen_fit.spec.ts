@@ -2,10 +2,10 @@
 // wider than the screen, chart tooltips inside their charts, no chart text over an axis label,
 // statistics in line, table headers wrapped whole, input hints where typing starts.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
+import { test, expect } from './fixtures';
+import { tabBar } from './app_fakes';
 import { breakouts, cutPlaceholders, cutTexts, hintIndent, lonelyCharacters, textsOverAxes, tooltipOutside } from './layout_checks';
-import { signInAs } from './session';
+import { openAppAs } from './session';
 import { stillShot } from './shots';
 import { tapAt } from './touch';
 
@@ -13,12 +13,6 @@ const CITY = '13800000001';
 const STREET = '13800000003';
 
 const tabPage = (page: Page) => page.locator('.tab-frame__page:not([hidden])');
-
-async function startAs(page: Page, server: StandInServer, mobile: string): Promise<void> {
-  await signInAs(page, server, mobile);
-  await agreementAccepted(page);
-  await openApp(page);
-}
 
 /** Reads a box until two reads agree: a tooltip glides to its place. */
 async function settledBox(target: Locator) {
@@ -88,7 +82,7 @@ for (const [width, height] of [
     const shot = (page: Page, name: string) => stillShot(page, `fit_${width}_${name}`);
 
     test('home: every month\'s tooltip stays inside the coverage chart; no chart text lies over an axis label', async ({ page, server }) => {
-      await startAs(page, server, CITY);
+      await openAppAs(page, server, CITY);
       const home = tabPage(page);
       const chart = home.locator('[data-card="居民覆盖率"] [data-echart]');
       await chart.evaluate((el) => el.scrollIntoView({ block: 'center' }));
@@ -120,7 +114,7 @@ for (const [width, height] of [
       ['street', STREET, 'guanli-community'],
     ] as const) {
       test(`assessment tab of the ${who} user: headings clear of the buttons, captions and figures in line`, async ({ page, server }) => {
-        await startAs(page, server, mobile);
+        await openAppAs(page, server, mobile);
         await tabBar(page).getByText('考核').click();
         const tab = page.getByTestId('kaohe-page');
         await expect(tab.getByTestId('card-figure').first()).not.toContainText('...');
@@ -132,7 +126,7 @@ for (const [width, height] of [
       });
 
       test(`management tab of the ${who} user: cards and table headers wrap whole`, async ({ page, server }) => {
-        await startAs(page, server, mobile);
+        await openAppAs(page, server, mobile);
         await tabBar(page).getByText('管理').click();
         const tab = tabPage(page);
         await expect(tab.getByTestId(cards).first()).toBeVisible();

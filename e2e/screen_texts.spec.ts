@@ -1,7 +1,7 @@
 // What a screen says when the server refuses with its own words or leaves a figure out.
 import { test, expect, tried } from './figures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { tabBar } from './app_fakes';
+import { openAppAs } from './session';
 import { openTab, STREET_USER } from './kaohe_helpers';
 import { startAs } from './ledger_helpers';
 
@@ -23,9 +23,7 @@ test('the door-to-door form tells the server\'s own refusal, "新增失败" when
 test('a coverage row without its figures shows "--" on its tile, never "null%"', async ({ page, server, figures }) => {
   tried(figures('management statistics'), 'a coverage row without its figures');
   await server.fail({ path: '/app/manager/getCoverageTotal', mode: 'answer', result: [{ name: '青溪区', code: '310101', proportion: 66.7 }, {}] });
-  await signInAs(page, server, '13800000001');
-  await agreementAccepted(page);
-  await openApp(page);
+  await openAppAs(page, server, '13800000001');
   await tabBar(page).getByText('管理').click();
   const tiles = page.locator('.tab-frame__page:not([hidden])').getByTestId('guanli-tile');
   await expect(tiles).toHaveCount(2);

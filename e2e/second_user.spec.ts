@@ -3,8 +3,8 @@
 // the new user's answers are on their way nor after they came.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, frameStarted, nextFrames, openApp, tabBar } from './app_fakes';
-import { documentStoreKey, signInAs } from './session';
+import { frameStarted, nextFrames, openApp, tabBar } from './app_fakes';
+import { documentStoreKey, openAppAs, signInAs } from './session';
 
 /** Community staff of 柳岸社区: full ledger lists and notices. */
 const LIUAN = '13800000004';
@@ -118,9 +118,7 @@ const none = (tabs: Tabs) => Object.fromEntries(Object.keys(tabs).map((l) => [l,
 
 test('after signing out and in as another user, no tab shows an earlier user’s data', async ({ page, server }) => {
   const underWay = requestsUnderWay(page);
-  await signInAs(page, server, GUIYUAN);
-  await agreementAccepted(page);
-  await openApp(page);
+  await openAppAs(page, server, GUIYUAN);
   await frameStarted(page);
   const fresh = await visitTabs(page, underWay);
   expect(Object.keys(fresh)).toEqual(['首页', '社区', '小区', '资讯', '通知']);

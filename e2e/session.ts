@@ -1,6 +1,7 @@
 // Starts a browser test with a signed-in user: the user record as the stand-in server answers
 // the sign-in, stored where the app reads "kUser" before the app loads.
 import type { Page } from '@playwright/test';
+import { agreementAccepted, openApp } from './app_fakes';
 import type { StandInServer } from './fixtures';
 
 /** The document store's entry in the browser's localStorage (see config/storage_manager). */
@@ -27,4 +28,11 @@ export async function signInAs(page: Page, server: StandInServer, mobile: string
     [documentStoreKey, JSON.stringify({ kUser: user })] as const,
   );
   return user;
+}
+
+/** Signs in, skips the one-time agreement and opens the app past its splash, on its tab frame. */
+export async function openAppAs(page: Page, server: StandInServer, mobile: string): Promise<void> {
+  await signInAs(page, server, mobile);
+  await agreementAccepted(page);
+  await openApp(page);
 }

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { agreementAccepted, answerTaken, callFake, frameStarted, nextFrames, openApp, presetFakes, pressBack, readFake, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { answerTaken, callFake, frameStarted, nextFrames, openApp, presetFakes, pressBack, readFake, tabBar } from './app_fakes';
+import { openAppAs, signInAs } from './session';
 
 const pushOpened = (id: unknown) => ({ extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ id }) } });
-
-/** A signed-in start with the agreement accepted before. */
-async function startAs(page: Page, server: Parameters<typeof signInAs>[1], mobile: string) {
-  await signInAs(page, server, mobile);
-  await agreementAccepted(page);
-  await openApp(page);
-}
 
 const shownTab = (page: Page) => page.locator('.tab-frame__page:not([hidden])');
 
@@ -28,7 +21,7 @@ test.describe('tab frame', () => {
   ]) {
     test(`level ${level}: tabs ${labels.join(' ')}`, async ({ page, server }) => {
       await server.table('users', [{ id: '5f0c3a9e2b7d4e1f8a6c0009', userName: 'user9', userLevel: 9, realName: '未知级别', mobile: '13800000009' }], true);
-      await startAs(page, server, mobile);
+      await openAppAs(page, server, mobile);
       await expect(tabBar(page)).toHaveText(labels);
       await expect(page.locator('[data-tab-bar] [aria-selected="true"]')).toHaveText(labels[0]);
       if (home === 'PianQuPage') await expect(shownTab(page).getByRole('button', { name: '设置' })).toBeVisible();
@@ -38,14 +31,14 @@ test.describe('tab frame', () => {
 
   test('a user whose village id is empty works in the default village', async ({ page, server }) => {
     await server.table('users', [{ id: '5f0c3a9e2b7d4e1f8a6c0011', userName: 'user11', userLevel: 4, realName: '空村', mobile: '13800000011', villageId: '' }], true);
-    await startAs(page, server, '13800000011');
+    await openAppAs(page, server, '13800000011');
     await expect.poll(async () => (await server.received('/app/taizhang/getVillageCommunityList')).length).toBe(1);
     const [sent] = await server.received('/app/taizhang/getVillageCommunityList');
     expect((sent!.body as { villageId: unknown }).villageId).toBe('5f0c3a9e2b7d4e1f8a6c0d21');
   });
 
   test('the management tab of a district user shows their own district', async ({ page, server }) => {
-    await startAs(page, server, '13800000002');
+    await openAppAs(page, server, '13800000002');
     await tabBar(page).getByText('管理').click();
     await expect(shownTab(page).getByTestId('guanli-one-page')).toBeVisible();
     await expect(shownTab(page).getByRole('heading', { name: '青溪区' })).toBeVisible();
@@ -53,7 +46,7 @@ test.describe('tab frame', () => {
 
   test('the badge shows the server count and takes no room at 0; tapping the selected tab reads it again', async ({ page, server }) => {
     await server.memo({ unreadCount: 3 });
-    await startAs(page, server, '13800000004');
+    await openAppAs(page, server, '13800000004');
     const badge = page.locator('[data-tab-bar] [data-badge]');
     await expect(badge).toHaveText('3');
     const before = (await server.received('/app/xiaoxi/getUserMessageNoReadCount')).length;
@@ -69,14 +62,14 @@ test.describe('tab frame', () => {
   test('a city user never sees the badge', async ({ page, server }) => {
     await server.memo({ unreadCount: 5 });
     const read = answerTaken(page, '/app/xiaoxi/getUserMessageNoReadCount');
-    await startAs(page, server, '13800000001');
+    await openAppAs(page, server, '13800000001');
     await frameStarted(page);
     await read;
     await expect(page.locator('[data-tab-bar] [data-badge]')).toHaveCount(0);
   });
 
   test('switching tabs releases a tab unless it keeps itself alive', async ({ page, server }) => {
-    await startAs(page, server, '13800000001');
+    await openAppAs(page, server, '13800000001');
     await tabBar(page).getByText('管理').click();
     await tabBar(page).getByText('资讯').click();
     // The management tab stays built (hidden); the home tab was released.
@@ -86,7 +79,7 @@ test.describe('tab frame', () => {
   });
 
   test('an opened push with id "42" opens that notice as a received one; a malformed one opens nothing', async ({ page, server, top }) => {
-    await startAs(page, server, '13800000004');
+    await openAppAs(page, server, '13800000004');
     await frameStarted(page);
     await callFake(page, 'push.emitOpened', { extras: { 'cn.jpush.android.EXTRA': 'not json' } });
     await callFake(page, 'push.emitOpened', pushOpened(42));
@@ -132,13 +125,13 @@ test.describe('tab frame', () => {
 
   test('a refused notification permission is told once', async ({ page, server }) => {
     await presetFakes(page, { notificationPermission: { state: 'prompt', answer: 'denied' } });
-    await startAs(page, server, '13800000001');
+    await openAppAs(page, server, '13800000001');
     await expect(page.getByText('请务必开启通知权限')).toBeVisible();
     expect(await readFake(page, 'notificationPermission.requests')).toBe(1);
   });
 
   test('back once stays, back again within a second closes the frame', async ({ page, server }) => {
-    await startAs(page, server, '13800000001');
+    await openAppAs(page, server, '13800000001');
     await frameStarted(page);
     await pressBack(page);
     await page.waitForTimeout(1100);
@@ -161,7 +154,7 @@ test.describe('tab frame', () => {
       test(`${what}: ${shown ? 'dialog' : 'no dialog'}${later ? ' with "以后再说"' : ''}`, async ({ page, server }) => {
         await server.memo({ appVersion: record });
         await presetFakes(page, { platformUtils: { platform, buildNumber: build } });
-        await startAs(page, server, '13800000001');
+        await openAppAs(page, server, '13800000001');
         await frameStarted(page);
         const dialog = page.getByRole('dialog', { name: '发现新版本' });
         if (!shown) {
@@ -187,7 +180,7 @@ test.describe('tab frame', () => {
     test('an address that is no web address is not opened', async ({ page, server }) => {
       await server.memo({ appVersion: { ...newer, isForcedUpdate: 1, updateUrl: 'javascript:alert(1)' } });
       await presetFakes(page, { platformUtils: { platform: 'android', buildNumber: '12' } });
-      await startAs(page, server, '13800000001');
+      await openAppAs(page, server, '13800000001');
       await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '立即更新' }).click();
       await expect(page.getByText('无法打开下载地址')).toBeVisible();
       expect(await readFake(page, 'urlOpener.opened')).toEqual([]);
@@ -196,7 +189,7 @@ test.describe('tab frame', () => {
     test('a web address the phone cannot open leaves the dialog as it is, without a toast', async ({ page, server }) => {
       await server.memo({ appVersion: { ...newer, isForcedUpdate: 1 } });
       await presetFakes(page, { platformUtils: { platform: 'android', buildNumber: '12' }, urlOpener: { refuse: true } });
-      await startAs(page, server, '13800000001');
+      await openAppAs(page, server, '13800000001');
       const dialog = page.getByRole('dialog', { name: '发现新版本' });
       await dialog.getByRole('button', { name: '立即更新' }).click();
       await expect.poll(() => readFake(page, 'urlOpener.refused')).toEqual([newer.updateUrl]);
@@ -208,7 +201,7 @@ test.describe('tab frame', () => {
       const description = Array.from({ length: 60 }, (_, i) => `第${i + 1}条：修复了已知问题`).join('\n');
       await server.memo({ appVersion: { ...newer, isForcedUpdate: 1, description } });
       await presetFakes(page, { platformUtils: { platform: 'android', buildNumber: '12' } });
-      await startAs(page, server, '13800000001');
+      await openAppAs(page, server, '13800000001');
       const dialog = page.getByRole('dialog', { name: '发现新版本' });
       const update = dialog.getByRole('button', { name: '立即更新' });
       await expect(update).toBeInViewport({ ratio: 1 });
@@ -228,7 +221,7 @@ test.describe('tab frame', () => {
   ]) {
     test(`the frame at level ${level} with the ${tab} tab chosen`, async ({ page, server }) => {
       await server.memo({ unreadCount: 3 });
-      await startAs(page, server, mobile);
+      await openAppAs(page, server, mobile);
       await frameStarted(page);
       await tabBar(page).getByText(tab).click();
       await expect(page.locator('[data-tab-bar] [aria-selected="true"]')).toHaveText(tab);

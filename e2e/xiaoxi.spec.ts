@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, callFake, frameStarted, openApp, readFake, tabBar } from './app_fakes';
-import { signInAs } from './session';
+import { callFake, frameStarted, readFake, tabBar } from './app_fakes';
+import { openAppAs } from './session';
 import { pullUp, scrollToEnd, touchDrag } from './touch';
 import { seedRow } from './seed_dates';
 
@@ -13,15 +13,9 @@ const STAFF5 = '13800000005';
 const HOSTILE = '13800000041';
 const LIST = '/app/xiaoxi/getMessageList';
 
-async function startAs(page: Page, server: StandInServer, mobile: string) {
-  await signInAs(page, server, mobile);
-  await agreementAccepted(page);
-  await openApp(page);
-}
-
 /** Opens the notice tab of the frame. */
 async function openNotices(page: Page, server: StandInServer, mobile: string): Promise<Locator> {
-  await startAs(page, server, mobile);
+  await openAppAs(page, server, mobile);
   await tabBar(page).getByText('通知').click();
   return page.locator('.tab-frame__page:not([hidden])');
 }
@@ -173,7 +167,7 @@ test.describe('notice detail', () => {
   });
 
   test('a notice that is not the user\'s shows "信息错误"; a lost connection can be retried', async ({ page, server, top }) => {
-    await startAs(page, server, STAFF);
+    await openAppAs(page, server, STAFF);
     await frameStarted(page);
     await callFake(page, 'push.emitOpened', { extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ id: '1001' }) } });
     await expect(top.getByText('信息错误')).toBeVisible();
@@ -224,7 +218,7 @@ test.describe('notice detail', () => {
   });
 
   test('an opened push shows that notice to its reader', async ({ page, server, top }) => {
-    await startAs(page, server, STAFF);
+    await openAppAs(page, server, STAFF);
     await frameStarted(page);
     await callFake(page, 'push.emitOpened', { extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ id: '43' }) } });
     await expect(top.getByTestId('notice-detail')).toContainText('近期工作安排');
