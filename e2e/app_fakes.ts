@@ -57,6 +57,9 @@ export async function openApp(page: Page): Promise<void> {
 /** The labels of the tab bar. */
 export const tabBar = (page: Page) => page.locator('[data-tab-bar] [data-tab-label]');
 
+/** The tab frame's page on show (the others stay mounted, hidden). */
+export const shownTab = (page: Page) => page.locator('.tab-frame__page:not([hidden])');
+
 /** Waits until the frame's start-up jobs have installed the push handlers. */
 export async function frameStarted(page: Page, installs = 1): Promise<void> {
   await expect.poll(() => readFake<number>(page, 'push.installs')).toBe(installs);

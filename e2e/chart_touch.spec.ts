@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { agreementAccepted, openApp } from './app_fakes';
+import { agreementAccepted, openApp, shownTab } from './app_fakes';
 import { signInAs } from './session';
 import { tapAt, touchDrag } from './touch';
 
@@ -42,7 +42,7 @@ test.describe('chart touches', () => {
     await signInAs(page, server, CITY);
     await agreementAccepted(page);
     await openApp(page);
-    const chart = page.locator('.tab-frame__page:not([hidden]) [data-card="居民覆盖率"] [data-echart]');
+    const chart = shownTab(page).locator('[data-card="居民覆盖率"] [data-echart]');
     await chart.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect(chart).toHaveAttribute('data-chart-drawn', 'true');
     // The plain drawing, once it has stopped changing.

@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from './fixtures';
 import { test, expect } from './figures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
+import { agreementAccepted, openApp, shownTab, tabBar } from './app_fakes';
 import { signInAs } from './session';
 import { CITY_USER, STREET_USER, onStep, openScoring, openScoringTab, photoBytes, shoot, stepPage, toStepThree } from './kaohe_helpers';
 import { SAVE_FAULTS, TEXTS, fillEveryRow, formSnapshot, spinnersIn, toldAfter, valuesLost, watchPage, type Told } from './sweep_steps';
@@ -98,7 +98,7 @@ const scoringInHand = async (page: Page, server: StandInServer, top: Locator) =>
 async function openNotice({ page, top }: Ctx) {
   await openApp(page);
   await tabBar(page).getByText('通知').click();
-  await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
+  await shownTab(page).getByRole('button', { name: '发布' }).click();
   await expect(top.getByRole('heading', { name: '发布通知' })).toBeVisible();
 }
 

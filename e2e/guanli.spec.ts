@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { nextFrames, pressBack, tabBar } from './app_fakes';
+import { nextFrames, pressBack, shownTab, tabBar } from './app_fakes';
 import { openAppAs } from './session';
 import { stillShot } from './shots';
 
@@ -19,7 +19,7 @@ const TABLE = M('getCommunityDetailList');
 async function openManagement(page: Page, server: StandInServer, mobile: string): Promise<Locator> {
   await openAppAs(page, server, mobile);
   await tabBar(page).getByText('管理').click();
-  return page.locator('.tab-frame__page:not([hidden])');
+  return shownTab(page);
 }
 
 const bodies = async (server: StandInServer, path: string) => (await server.received(path)).map((r) => r.body);
@@ -259,7 +259,7 @@ test.describe('a visited community as level 7', () => {
     await expect(page.locator('[data-route-page]')).toHaveCount(1);
     const ownStart = (await server.received()).length;
     await tabBar(page).getByText('小区').click();
-    const own = page.locator('.tab-frame__page:not([hidden])');
+    const own = shownTab(page);
     await own.getByRole('tab', { name: '设施建设' }).click();
     await expect(own.getByText('柳岸花园1号投放点')).toBeVisible();
     await expect(own).not.toContainText('东篱小区西门投放点');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { nextFrames, readFake } from './app_fakes';
+import { nextFrames, readFake, shownTab } from './app_fakes';
 import { openAppAs } from './session';
 import { stillShot } from './shots';
 
@@ -9,7 +9,7 @@ const CITY = '13800000001';
 const DISTRICT = '13800000002';
 const STREET = '13800000003';
 
-const home = (page: Page) => page.locator('.tab-frame__page:not([hidden])');
+const home = shownTab;
 
 interface Option {
   xAxis: { data: string[] }[];

@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from './fixtures';
 import { test, expect, type Figures } from './figures';
-import { nextFrames, tabBar } from './app_fakes';
+import { nextFrames, shownTab, tabBar } from './app_fakes';
 import { card, openFrame } from './ledger_helpers';
 import { breakouts } from './layout_checks';
 import { watchPage, type Watch } from './sweep_steps';
@@ -52,7 +52,7 @@ function tab(label: string, testId: string) {
   return async ({ page, server, top }: Ctx) => {
     await openFrame(page, server, top, HOSTILE_USER);
     await tabBar(page).getByText(label).click();
-    return page.locator('.tab-frame__page:not([hidden])').getByTestId(testId);
+    return shownTab(page).getByTestId(testId);
   };
 }
 

@@ -5,7 +5,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { StandInServer } from './fixtures';
 import { test, expect, failOnPageErrors, tried } from './figures';
-import { nextFrames, pressBack, tabBar } from './app_fakes';
+import { nextFrames, pressBack, shownTab, tabBar } from './app_fakes';
 import { STREET_USER, bodies, openScoring, openScoringTab, openTab, photoBytes, shoot, stepPage, toStepThree, toast } from './kaohe_helpers';
 import { UNITS, ownUnits, underWay } from './kaohe_units';
 
@@ -88,7 +88,7 @@ async function screenLoaded(server: StandInServer, path: string, before = 0) {
 }
 
 async function signOutAndIn(page: Page, mobile: string) {
-  await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '设置' }).click();
+  await shownTab(page).getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
   await question(page).getByRole('button', { name: '确定' }).click();
   const form = page.locator('[data-route-page][data-top="true"]');

@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from './fixtures';
 import { test, expect } from './figures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
+import { agreementAccepted, openApp, shownTab, tabBar } from './app_fakes';
 import { card, openFrame, pullDown } from './ledger_helpers';
 import { signInAs } from './session';
 import { STREET_USER } from './kaohe_helpers';
@@ -56,7 +56,7 @@ function tab(label: string) {
   return async ({ page }: Ctx) => {
     await openApp(page);
     await tabBar(page).getByText(label).click();
-    return page.locator('.tab-frame__page:not([hidden])');
+    return shownTab(page);
   };
 }
 

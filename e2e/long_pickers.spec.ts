@@ -4,7 +4,7 @@
 // rows by CSS and text while it measures: it works on the page's own thread too.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, tried } from './figures';
-import { agreementAccepted, pressBack, tabBar } from './app_fakes';
+import { agreementAccepted, pressBack, shownTab, tabBar } from './app_fakes';
 import { openAppAs, signInAs } from './session';
 
 // The trace recorder snapshots the page on the page's own thread at every step; it would be measured too.
@@ -103,7 +103,7 @@ test('the flat receiver list of a notice: 5,000 areas', async ({ page, server, t
   const areas = Array.from({ length: ROWS }, (_, i) => ({ villageId: `a${i}`, villageName: `区域${i + 1}`, xjVillageList: [] }));
   await openAppAs(page, server, '13800000003');
   await tabBar(page).getByText('通知').click();
-  await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
+  await shownTab(page).getByRole('button', { name: '发布' }).click();
   await expect(top.getByRole('heading', { name: '发布通知' })).toBeVisible();
   const openPicker = () => top.getByText('请选择', { exact: true }).click();
   const picker = top.getByTestId('receiver-flat');
@@ -144,7 +144,7 @@ test('a fling at 15,000 px/s through the 5,000 areas shows rows in every frame',
   );
   await openAppAs(page, server, '13800000003');
   await tabBar(page).getByText('通知').click();
-  await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
+  await shownTab(page).getByRole('button', { name: '发布' }).click();
   await top.getByText('请选择', { exact: true }).click();
   const picker = top.getByTestId('receiver-flat');
   await expect(byText(picker, '.pel-check__label', '区域1')).toBeVisible();

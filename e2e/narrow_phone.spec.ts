@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
+import { agreementAccepted, openApp, shownTab, tabBar } from './app_fakes';
 import { breakouts, cutPlaceholders, cutTexts } from './layout_checks';
 import { signInAs } from './session';
 
@@ -55,7 +55,7 @@ test.describe('a 320 × 568 phone', () => {
     await signInAs(page, server, '13800000004');
     await agreementAccepted(page);
     await openApp(page);
-    const home = page.locator('.tab-frame__page:not([hidden])');
+    const home = shownTab(page);
     await expect(home.getByText('123456户')).toBeVisible();
     await expect(home.locator('[data-chart-drawn="true"]').first()).toBeAttached();
     expect(await walk(page, home, 'community_home')).toEqual({ wide: [], cut: [] });
@@ -66,7 +66,7 @@ test.describe('a 320 × 568 phone', () => {
     await agreementAccepted(page);
     await openApp(page);
     await tabBar(page).getByText('管理').click();
-    const tab = page.locator('.tab-frame__page:not([hidden])');
+    const tab = shownTab(page);
     await expect(tab.getByTestId('guanli-tile').first()).toBeVisible();
     expect(await walk(page, tab, 'management')).toEqual({ wide: [], cut: [] });
   });

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { agreementAccepted, openApp, readFake, tabBar } from './app_fakes';
+import { agreementAccepted, openApp, readFake, shownTab, tabBar } from './app_fakes';
 import { signInAs } from './session';
 import { card, openSection, settledShot } from './ledger_helpers';
 import { field } from './ledger_form_steps';
@@ -84,7 +84,7 @@ test.describe('overlay stacking', () => {
     await agreementAccepted(page);
     await openApp(page);
     await tabBar(page).getByText('通知').click();
-    const tab = page.locator('.tab-frame__page:not([hidden])');
+    const tab = shownTab(page);
     await tab.getByRole('tab', { name: '我发的通知' }).click();
     await tab.locator('[data-notice-id="9001"]').click();
     await expect(top.getByTestId('notice-receipts').getByRole('tab')).toHaveText(['已读\t1', '未读\t1']);

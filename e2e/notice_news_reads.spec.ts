@@ -2,7 +2,7 @@
 // failed load.
 import type { StandInServer } from './fixtures';
 import { test, expect, tried } from './figures';
-import { tabBar } from './app_fakes';
+import { shownTab, tabBar } from './app_fakes';
 import { openAppAs } from './session';
 import { pullUp, scrollToEnd } from './touch';
 
@@ -31,7 +31,7 @@ test('further notices come with the pull-up of the footer, not when the last car
   await server.table('messages', notices());
   await openAppAs(page, server, '13800000002');
   await tabBar(page).getByText('通知').click();
-  const list = page.locator('.tab-frame__page:not([hidden])').getByTestId('notice-received');
+  const list = shownTab(page).getByTestId('notice-received');
   const footer = list.locator('.pel-footer');
   await expect(list.locator('[data-notice-id="n1"]')).toBeVisible();
 
@@ -61,7 +61,7 @@ test('a news article whose load by id failed keeps "请稍候..." in its title b
   await server.table('home_banners', [{ image: 'seed/banner_1.svg', linkType: '2', link: '7001' }]);
   await server.fail({ path: '/app/common/getInformationDetail', mode: 'status', status: 500 });
   await openAppAs(page, server, '13800000001');
-  await page.locator('.tab-frame__page:not([hidden]) [data-banner] [data-testid="banner-image"]').first().click();
+  await shownTab(page).locator('[data-banner] [data-testid="banner-image"]').first().click();
   await expect(top.getByRole('button', { name: '网络出错啦！' })).toBeVisible();
   await expect(top.getByRole('heading', { name: '请稍候...' })).toBeVisible();
 });
@@ -70,7 +70,7 @@ test('the notice form takes no document without an allowed extension', async ({ 
   const f = figures('photo and document fields');
   await openAppAs(page, server, '13800000002');
   await tabBar(page).getByText('通知').click();
-  await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
+  await shownTab(page).getByRole('button', { name: '发布' }).click();
   await expect(top.getByRole('heading', { name: '发布通知' })).toBeVisible();
   for (const name of ['passwd', '会议纪要', 'notes.txt']) {
     tried(f, `a document named ${JSON.stringify(name)}`);

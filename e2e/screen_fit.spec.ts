@@ -3,7 +3,7 @@
 // statistics in line, table headers wrapped whole, input hints where typing starts.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { tabBar } from './app_fakes';
+import { shownTab, tabBar } from './app_fakes';
 import { breakouts, cutPlaceholders, cutTexts, hintIndent, lonelyCharacters, textsOverAxes, tooltipOutside } from './layout_checks';
 import { openAppAs } from './session';
 import { stillShot } from './shots';
@@ -12,7 +12,6 @@ import { tapAt } from './touch';
 const CITY = '13800000001';
 const STREET = '13800000003';
 
-const tabPage = (page: Page) => page.locator('.tab-frame__page:not([hidden])');
 
 /** Reads a box until two reads agree: a tooltip glides to its place. */
 async function settledBox(target: Locator) {
@@ -83,7 +82,7 @@ for (const [width, height] of [
 
     test('home: every month\'s tooltip stays inside the coverage chart; no chart text lies over an axis label', async ({ page, server }) => {
       await openAppAs(page, server, CITY);
-      const home = tabPage(page);
+      const home = shownTab(page);
       const chart = home.locator('[data-card="居民覆盖率"] [data-echart]');
       await chart.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await expect(chart).toHaveAttribute('data-chart-drawn', 'true');
@@ -128,7 +127,7 @@ for (const [width, height] of [
       test(`management tab of the ${who} user: cards and table headers wrap whole`, async ({ page, server }) => {
         await openAppAs(page, server, mobile);
         await tabBar(page).getByText('管理').click();
-        const tab = tabPage(page);
+        const tab = shownTab(page);
         await expect(tab.getByTestId(cards).first()).toBeVisible();
         await expect(tab.locator('[data-table-widget] tr').nth(1)).toBeVisible();
         await shot(page, `guanli_${who}`);

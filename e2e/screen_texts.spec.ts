@@ -1,6 +1,6 @@
 // What a screen says when the server refuses with its own words or leaves a figure out.
 import { test, expect, tried } from './figures';
-import { tabBar } from './app_fakes';
+import { shownTab, tabBar } from './app_fakes';
 import { openAppAs } from './session';
 import { openTab, STREET_USER } from './kaohe_helpers';
 import { startAs } from './ledger_helpers';
@@ -25,7 +25,7 @@ test('a coverage row without its figures shows "--" on its tile, never "null%"',
   await server.fail({ path: '/app/manager/getCoverageTotal', mode: 'answer', result: [{ name: '青溪区', code: '310101', proportion: 66.7 }, {}] });
   await openAppAs(page, server, '13800000001');
   await tabBar(page).getByText('管理').click();
-  const tiles = page.locator('.tab-frame__page:not([hidden])').getByTestId('guanli-tile');
+  const tiles = shownTab(page).getByTestId('guanli-tile');
   await expect(tiles).toHaveCount(2);
   await expect(tiles.nth(0).locator('.guanli-tile__rate')).toHaveText('66.7%');
   await expect(tiles.nth(1).locator('.guanli-tile__rate')).toHaveText('--');

@@ -3,7 +3,7 @@
 // the new user's answers are on their way nor after they came.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { frameStarted, nextFrames, openApp, tabBar } from './app_fakes';
+import { frameStarted, nextFrames, openApp, shownTab, tabBar } from './app_fakes';
 import { documentStoreKey, openAppAs, signInAs } from './session';
 
 /** Community staff of 柳岸社区: full ledger lists and notices. */
@@ -59,7 +59,7 @@ async function visitTabs(page: Page, underWay: () => number): Promise<Tabs> {
 }
 
 async function signOut(page: Page) {
-  await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '设置' }).click();
+  await shownTab(page).getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('alertdialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('还没有账号,请联系管理员')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { test, expect } from './figures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
+import { agreementAccepted, openApp, shownTab, tabBar } from './app_fakes';
 import { signInAs } from './session';
 
 const DISTRICT = '13800000002';
@@ -42,7 +42,7 @@ test.describe('sign-out', () => {
     const [unreadHeld, listHeld] = [(await server.received(UNREAD)).length, (await server.received(LIST)).length];
     const heldAt = async () => [...(await server.received(UNREAD)).slice(0, unreadHeld), ...(await server.received(LIST)).slice(0, listHeld)];
 
-    await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '设置' }).click();
+    await shownTab(page).getByRole('button', { name: '设置' }).click();
     const held = [...open].filter((r) => [UNREAD, LIST].includes(new URL(r.url()).pathname));
     f.tried = held.length;
     expect(held).toHaveLength(7);

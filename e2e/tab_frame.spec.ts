@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { answerTaken, callFake, frameStarted, nextFrames, openApp, presetFakes, pressBack, readFake, tabBar } from './app_fakes';
+import { answerTaken, callFake, frameStarted, nextFrames, openApp, presetFakes, pressBack, readFake, shownTab, tabBar } from './app_fakes';
 import { openAppAs, signInAs } from './session';
 
 const pushOpened = (id: unknown) => ({ extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ id }) } });
 
-const shownTab = (page: Page) => page.locator('.tab-frame__page:not([hidden])');
 
 test.describe('tab frame', () => {
   for (const { level, mobile, labels, home } of [

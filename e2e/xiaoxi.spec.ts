@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { callFake, frameStarted, readFake, tabBar } from './app_fakes';
+import { callFake, frameStarted, readFake, shownTab, tabBar } from './app_fakes';
 import { openAppAs } from './session';
 import { pullUp, scrollToEnd, touchDrag } from './touch';
 import { seedRow } from './seed_dates';
@@ -17,7 +17,7 @@ const LIST = '/app/xiaoxi/getMessageList';
 async function openNotices(page: Page, server: StandInServer, mobile: string): Promise<Locator> {
   await openAppAs(page, server, mobile);
   await tabBar(page).getByText('通知').click();
-  return page.locator('.tab-frame__page:not([hidden])');
+  return shownTab(page);
 }
 
 const cards = (scope: Locator) => scope.locator('[data-notice-id]');
@@ -293,7 +293,7 @@ test.describe('notice list loading', () => {
     await top.locator('input').nth(1).fill('123456');
     await top.getByRole('button', { name: '登录' }).click();
     await tabBar(page).getByText('通知').click();
-    const mine = page.locator('.tab-frame__page:not([hidden])');
+    const mine = shownTab(page);
     await expect(mine.getByText('请稍候...')).toBeVisible();
     await expect(mine.locator('[data-notice-id]')).toHaveCount(0);
     await expect(mine.getByText('暂无通知')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, openApp, tabBar } from './app_fakes';
+import { agreementAccepted, openApp, shownTab, tabBar } from './app_fakes';
 import { signInAs } from './session';
 
 const ADD = '/app/xiaoxi/addMessage';
@@ -12,7 +12,7 @@ async function openForm(page: Page, server: StandInServer, top: Locator, mobile 
   await agreementAccepted(page);
   await openApp(page);
   await tabBar(page).getByText('通知').click();
-  await page.locator('.tab-frame__page:not([hidden])').getByRole('button', { name: '发布' }).click();
+  await shownTab(page).getByRole('button', { name: '发布' }).click();
   await expect(top.getByRole('heading', { name: '发布通知' })).toBeVisible();
 }
 
@@ -73,7 +73,7 @@ test.describe('publishing a notice', () => {
       attachments: `检查方案.pdf%${uploaded}`,
     });
     expect(Object.keys(sent[0]!.body as object)).toEqual(['villageId', 'userId', 'title', 'content', 'sysSend', 'smsSend', 'villageIdList', 'attachments']);
-    const tab = page.locator('.tab-frame__page:not([hidden])');
+    const tab = shownTab(page);
     await expect(tab.getByRole('tab', { name: '我发的通知' })).toHaveAttribute('aria-selected', 'true');
     await expect(tab.getByTestId('notice-published').locator('[data-notice-id]').first()).toContainText('关于年终检查的通知');
     const reloads = (await server.received('/app/xiaoxi/getMessageList')).slice(before);

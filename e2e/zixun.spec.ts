@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
-import { agreementAccepted, openApp, readFake, tabBar } from './app_fakes';
+import { agreementAccepted, openApp, readFake, shownTab, tabBar } from './app_fakes';
 import { signInAs } from './session';
 import { seedRow } from './seed_dates';
 
@@ -12,7 +12,7 @@ async function tapBanner(page: Page, server: StandInServer, record: Record<strin
   await signInAs(page, server, '13800000001');
   await agreementAccepted(page);
   await openApp(page);
-  await page.locator('.tab-frame__page:not([hidden]) [data-banner] [data-testid="banner-image"]').first().click();
+  await shownTab(page).locator('[data-banner] [data-testid="banner-image"]').first().click();
 }
 
 /** Article 7004 as one that names no source. */
@@ -83,7 +83,7 @@ async function openNews(page: Page, server: StandInServer) {
   await agreementAccepted(page);
   await openApp(page);
   await tabBar(page).getByText('资讯').click();
-  return page.locator('.tab-frame__page:not([hidden])');
+  return shownTab(page);
 }
 
 /** The id of the last card after scrolling the list to its end. */
@@ -135,7 +135,7 @@ test.describe('news tab', () => {
 
     await tabBar(page).getByText('通知').click();
     await tabBar(page).getByText('资讯').click();
-    const again = page.locator('.tab-frame__page:not([hidden])').getByTestId('zixun-list-0');
+    const again = shownTab(page).getByTestId('zixun-list-0');
     await expect.poll(() => asked(server).then((a) => a.length)).toBe(5);
     await expect(again.locator('[data-news-id]').first()).toBeVisible();
     const ids = await again.locator('[data-news-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-news-id')));
