@@ -36,7 +36,11 @@ export class LoginModel extends ViewStateModel {
     }
   }
 
-  async logout(): Promise<boolean> {
+  /**
+   * Clears the stored user; false when nobody was signed in. One step of the sign-out
+   * (`config/session` `signOut()`), which is what ends a session.
+   */
+  clearStoredUser(): boolean {
     if (!this.userModel.hasUser) return false;
     this.setBusy();
     try {

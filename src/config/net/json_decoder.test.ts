@@ -4,9 +4,11 @@ import { Worker as NodeWorker } from 'node:worker_threads';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
-import { parseJson, setJsonWorkerFactory, startJsonBytes, startJsonWorker, type JsonWorkerLike, type JsonWorkerReply } from './json_decoder';
+import { parseJson, startJsonBytes } from './json_decoder';
+import { setJsonWorkerFactory, startJsonWorker, type JsonWorkerLike, type JsonWorkerReply } from './worker_transport';
 import { Http } from './app_api';
-import { BaseHttp, CallAbandoned, abandonAllCalls, isUnconfirmed, type HttpClientError } from './api';
+import { BaseHttp, isUnconfirmed, type HttpClientError } from './api';
+import { CallAbandoned, abandonAllCalls } from './cancellation';
 
 // The app's own worker (json_worker.ts) on a Node thread.
 const threads: NodeWorker[] = [];
