@@ -55,8 +55,17 @@ export function printErrorStack(error: unknown, trace?: string | null): void {
 /** Shown for a refusal that came without a message of the server. */
 export const refusedText = '操作失败，请稍后重试';
 
-/** Shown for a save that went out but whose answer never came: it may have been stored. */
-export const unconfirmedSaveText = '网络超时，保存结果未确认，请刷新列表核对后再提交';
+/** Shown for a save whose connection broke before a whole answer came: it may have been stored. */
+export const unconfirmedSaveText = '网络异常，保存结果未确认，请刷新列表核对后再提交';
+
+/** Shown for a save that went out but whose answer did not come within the time-out. */
+export const timedOutSaveText = '网络超时，保存结果未确认，请刷新列表核对后再提交';
+
+/** The text of a save that may have been stored: it names a time-out only when one happened. */
+export function unconfirmedTextOf(e: unknown): string {
+  const timedOut = e instanceof HttpClientError && (e.kind === 'connectTimeout' || e.kind === 'receiveTimeout');
+  return timedOut ? timedOutSaveText : unconfirmedSaveText;
+}
 
 function traceOf(e: unknown): string | undefined {
   return e instanceof Error ? e.stack : undefined;
@@ -207,7 +216,7 @@ export class ViewStateModel extends ChangeNotifier {
       return true;
     } catch (e) {
       this.saveUnconfirmed = isUnconfirmed(e);
-      this.setError(e, traceOf(e), this.saveUnconfirmed ? { message: unconfirmedSaveText } : {});
+      this.setError(e, traceOf(e), this.saveUnconfirmed ? { message: unconfirmedTextOf(e) } : {});
       return false;
     }
   }
