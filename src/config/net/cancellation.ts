@@ -177,6 +177,14 @@ export async function outcomeOf<T>(work: () => Promise<T>): Promise<Outcome<T>> 
 }
 
 /**
+ * Starts server work that nobody waits for: its failure, a call given up by the sign-out too,
+ * ends with it (the work itself keeps what it had).
+ */
+export function runUnwatched(work: () => Promise<unknown>): void {
+  work().then(undefined, () => undefined);
+}
+
+/**
  * For a screen's catch that tells a failure: a call given up by the sign-out goes on up as it is.
  * Models use `attempt` instead.
  */

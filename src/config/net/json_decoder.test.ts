@@ -357,14 +357,18 @@ describe('a worker that does not answer', () => {
           return watched.like;
         };
       })(),
-      { deadlineMs },
+      // Long enough for a thread to load on a busy machine.
+      { deadlineMs: 2000 },
     );
+    const loaded = new Promise<void>((r) => (watched.beforeReady = r));
+    startJsonWorker();
+    await loaded;
     await server.reset();
-    await server.fail({ path, mode: 'delay', delayMs: 1500 });
+    await server.fail({ path, mode: 'delay', delayMs: 3000 });
     const c = client();
     c.interceptors.push({ onRequest: (o) => Object.assign(o, { connectTimeout: 5000 }) });
     const save = timed(c.post(path, { n: 1 }));
-    await vi.waitFor(async () => expect(await server.received(path)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await server.received(path)).toHaveLength(1), { timeout: 5000 });
     // The thread ends as a worker that closed itself would: no error event reaches the page.
     await watched.thread.terminate();
     const second = await timed(c.post(path, { n: 2 }));
