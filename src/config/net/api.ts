@@ -2,7 +2,7 @@ import { nextTask } from '@/utils/steps';
 import { runtimeConfig } from '@/config/settings';
 import { parseJson, startJsonBytes, type JsonBytesJob } from './json_decoder';
 import { CallFailed, CallLost, CallNotSent, callOnWorker, type WorkerCallJob } from './worker_transport';
-import { CallTry, sessionSignal, untilAbandoned } from './cancellation';
+import { CallAbandoned, CallTry, sessionSignal, untilAbandoned } from './cancellation';
 import { failedBeforeSending, offlineNow } from './fetch_failure';
 import { isJsonMediaType } from './media_type';
 
@@ -245,6 +245,7 @@ export abstract class BaseHttp {
    */
   request<T = unknown>(args: RequestArgs): Promise<HttpResponse<T>> {
     const session = sessionSignal();
+    if (session.aborted) return Promise.reject(new CallAbandoned());
     return untilAbandoned(session, this.run<T>(args, session));
   }
 
