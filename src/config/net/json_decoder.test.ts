@@ -400,6 +400,26 @@ describe('a worker that does not answer', () => {
     expect(await numbered()).toEqual([1, 2]);
   });
 
+  it('that takes a call up too late refuses it, and the call is made here once', async () => {
+    const watched = watchedThread();
+    const refused: unknown[] = [];
+    watched.thread.on('message', (data: JsonWorkerReply) => 'stale' in data && refused.push(data));
+    // The worker is busy: a call reaches it after half of its deadline, before the whole of it.
+    watched.post = (m, forward) => {
+      if ('fetch' in m) setTimeout(forward, 1500);
+      else forward();
+    };
+    setJsonWorkerFactory(() => watched.like, { deadlineMs: 2000 });
+    const loaded = new Promise<void>((r) => (watched.beforeReady = r));
+    startJsonWorker();
+    await loaded;
+    await server.reset();
+    const c = client();
+    expect((await timed(c.post(path, { n: 1 }))).outcome).toBe('answered');
+    expect(refused).toHaveLength(1);
+    expect(await numbered()).toEqual([1]);
+  });
+
   it.each([
     ['past its deadline', 2 * deadlineMs],
     ['longer than the connect time but within its deadline', deadlineMs / 2],
