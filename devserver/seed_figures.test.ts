@@ -240,6 +240,8 @@ describe('the calendar: every record dated from the day the server starts', () =
     expect(() => datedSeed({ news: [{ id: '7001', title: '无日期' }] }, NOW)).toThrow('news.json row 1 (7001)');
     expect(() => datedSeed({ news: [{ id: '7002', daysAgo: 0 }] }, NOW)).toThrow('"daysAgo"');
     expect(() => datedSeed({ news: [{ id: '7003', daysAgo: 3, at: '9:30' }] }, NOW)).toThrow('"at"');
+    expect(() => datedSeed({ examines: [{ id: '7004', monthsAgo: -1, day: 5 }] }, NOW)).toThrow('examines.json row 1 (7004): "monthsAgo"');
+    expect(() => datedSeed({ examine_communities: [{ id: '7005', monthsAgo: 1, day: 1.5 }] }, NOW)).toThrow('examine_communities.json row 1 (7005): "day"');
   });
 });
 
