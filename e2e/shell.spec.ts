@@ -401,7 +401,7 @@ test.describe('dialogs and toasts', () => {
     await expect(page.locator('[data-styled-toast]').getByText('样式二')).toBeVisible();
     await expect(page.locator('[data-styled-toast]').getByText('样式一')).toHaveCount(0);
     await top.getByRole('button', { name: 'toast view' }).click();
-    await stillShot(page, 'toasts');
+    await stillShot(page, 'toasts', { of: page.locator('[data-styled-toast]').filter({ hasText: '下载完成' }) });
     await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 4000 });
   });
 });
