@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,7 +55,7 @@ describe('test controls', () => {
   it('a call still waiting out its delay when a reset comes changes nothing of the fresh state', async () => {
     await post('/__test/fail', { path: '/app/user/updateUserInfo', mode: 'delay', delayMs: 200 });
     const waiting = post('/app/user/updateUserInfo', { userId: '5f0c3a9e2b7d4e1f8a6c0004', mobile: '13900000004' });
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect((await app.inject('/__test/received?path=/app/user/updateUserInfo')).json()).toHaveLength(1));
     await post('/__test/reset', {});
     expect((await waiting).statusCode).toBe(503);
     expect((await post('/app/user/mobileLogin', { mobile: '13800000004', code: '123456' })).json().resultCode).toBe('success');

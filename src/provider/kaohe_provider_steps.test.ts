@@ -317,7 +317,7 @@ describe('bonus steps and community lists', () => {
     p.areaCode = '310101';
     await server.fail({ path: '/app/examine/getStreetList', mode: 'delay', delayMs: 300 });
     const late = p.getStreetList();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect(await server.received('/app/examine/getStreetList')).toHaveLength(1));
     p.areaCode = '310102';
     await p.getStreetList();
     expect(p.streetListState.flag).toBe(KaoHeFlag.empty);
