@@ -189,3 +189,31 @@ test.describe('news tab', () => {
     await expect.poll(lastStyle).toMatchObject({ transparent: true, androidIcons: 'light' });
   });
 });
+
+test.describe('news tab on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a row that needs two lines for its source and date keeps the date whole on one', async ({ page, server }) => {
+    const tab = await openNews(page, server);
+    const list = tab.getByTestId('zixun-list-0');
+    await expect(list.locator('[data-news-id]').first()).toBeVisible();
+    // Each date's characters, as laid out: the tops of their line boxes.
+    const dates = await list.locator('.zixun-card__meta').evaluateAll((metas) =>
+      metas.map((meta) => {
+        const text = meta.firstChild as Text;
+        const at = text.data.search(/\d{4}-\d{2}-\d{2}/);
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 10);
+        const lines = (r: Range) => new Set([...r.getClientRects()].map((box) => Math.round(box.top))).size;
+        const whole = document.createRange();
+        whole.selectNodeContents(text);
+        return { date: range.toString(), lines: lines(range), metaLines: lines(whole) };
+      }),
+    );
+    expect(dates.length).toBeGreaterThan(0);
+    // The row is narrow enough that the line breaks before the date.
+    expect(dates.some((d) => d.metaLines >= 2)).toBe(true);
+    for (const d of dates) expect(d, d.date).toMatchObject({ lines: 1 });
+  });
+});

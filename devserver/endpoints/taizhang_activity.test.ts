@@ -24,11 +24,11 @@ async function data(op: string, body: Record<string, unknown>): Promise<Array<Re
 
 it.each([
   [OWN, 10, 3],
-  [OWN, 3, 3],
+  [OWN, 3, 5],
   [OWN, 1, 3],
   [OWN, 5, 2],
   [OTHER, 10, 1],
-  [OTHER, 3, 0],
+  [OTHER, 3, 1],
 ])('activities of community %s, type %i: %i records', async (villageId, activityType, count) => {
   const rows = await data('getActivityManangerList', { villageId, userId: 'u', startDate: '', endDate: '', activityType });
   expect(rows).toHaveLength(count);

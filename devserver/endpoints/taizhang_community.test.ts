@@ -35,14 +35,14 @@ it('file lists: one community and dataType, newest first; a delete removes one a
   const own = { villageId: '5f0c3a9e2b7d4e1f8a6c1001', userId: 'u' };
   const list = async (dataType: number) => ((await result('getFileManagerList', { ...own, dataType })) as { data: Array<Record<string, unknown>> }).data;
   const rules = await list(1);
-  expect(rules.map((f) => f.name)).toEqual(['工作例会制度.pptx', '管理制度.pdf']);
+  expect(rules.map((f) => f.name)).toEqual(['分类督导方案.pdf', '柳岸社区垃圾分类实施方案.pdf', '工作例会制度.pptx', '管理制度.pdf']);
   expect(await list(12)).toEqual([]);
   const other = (await result('getFileManagerList', { villageId: '5f0c3a9e2b7d4e1f8a6c1002', dataType: 1 })) as { data: Array<Record<string, unknown>> };
   expect(other.data[0]!.name).toBe('管理制度.pdf');
-  expect(other.data[0]!.url).not.toBe(rules[1]!.url);
+  expect(other.data[0]!.url).not.toBe(rules[3]!.url);
 
   expect((await envelope('deleteFileManager', { id: rules[0]!.id, userId: 'u' })).resultCode).toBe('success');
-  expect((await list(1)).map((f) => f.name)).toEqual(['管理制度.pdf']);
+  expect((await list(1)).map((f) => f.name)).toEqual(['柳岸社区垃圾分类实施方案.pdf', '工作例会制度.pptx', '管理制度.pdf']);
   const again = await envelope('deleteFileManager', { id: rules[0]!.id, userId: 'u' });
   expect(again).toMatchObject({ resultCode: 'fail', resultMsg: '文件不存在或已被删除' });
 });
