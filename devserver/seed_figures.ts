@@ -576,8 +576,9 @@ export function seedFigures(seed: Tables, now: number): Tables {
     const counts = { id: community.id, area: district.name, streetName: street.name, communityCount: community.xiaoqu.length };
     const words = (seed.villages ?? []).find((v) => v.id === community.id);
     if (community.unitInfo === false || words) {
-      // The seed's own words stay, gaps included; only the names and counts follow the city.
-      villageRows.push(community.unitInfo === false ? counts : { ...counts, familyCount: sum(community.xiaoqu, (x) => x.households) });
+      // The seed's own words stay, gaps included; only the names and counts follow the city. The
+      // households are the city's figure, also where the unit information was never filled in.
+      villageRows.push({ ...counts, familyCount: sum(community.xiaoqu, (x) => x.households) });
       continue;
     }
     villageRows.push({
