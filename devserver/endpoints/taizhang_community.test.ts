@@ -21,7 +21,8 @@ async function result(op: string, body: Record<string, unknown>): Promise<unknow
 it.each<[string, string, (r: Record<string, unknown>) => void]>([
   ['full', '5f0c3a9e2b7d4e1f8a6c1001', (r) => expect(r).toMatchObject({ area: '青溪区', streetName: '望湖街道', communityCount: 3, familyCount: 2860, partyMemberCount: 186 })],
   ['without a Party member count', '5f0c3a9e2b7d4e1f8a6c1002', (r) => expect('partyMemberCount' in r).toBe(false)],
-  ['without unit information', '5f0c3a9e2b7d4e1f8a6c1021', (r) => expect(r).toEqual({ address: '桂苑路6号', area: '云岭区', streetName: '松林街道', communityCount: 11 })],
+  // Its households are the city's, not unit information: they are there all the same.
+  ['without unit information', '5f0c3a9e2b7d4e1f8a6c1021', (r) => expect(r).toEqual({ address: '桂苑路6号', area: '云岭区', streetName: '松林街道', communityCount: 11, familyCount: 1760 })],
   ['empty', '5f0c3a9e2b7d4e1f8a6c0d21', (r) => expect(r).toEqual({})],
 ])('getVillage: %s', async (_n, villageId, check) => {
   check((await result('getVillage', { villageId, userId: 'u' })) as Record<string, unknown>);
