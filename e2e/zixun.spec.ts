@@ -197,18 +197,24 @@ test.describe('news tab on a 320 px phone', () => {
     const tab = await openNews(page, server);
     const list = tab.getByTestId('zixun-list-0');
     await expect(list.locator('[data-news-id]').first()).toBeVisible();
-    // Each date's characters, as laid out: the tops of their line boxes.
+    // Each date's characters, as laid out: how many lines they stand on, and the row's.
     const dates = await list.locator('.zixun-card__meta').evaluateAll((metas) =>
       metas.map((meta) => {
-        const text = meta.firstChild as Text;
-        const at = text.data.search(/\d{4}-\d{2}-\d{2}/);
-        const range = document.createRange();
-        range.setStart(text, at);
-        range.setEnd(text, at + 10);
         const lines = (r: Range) => new Set([...r.getClientRects()].map((box) => Math.round(box.top))).size;
+        const text = meta.textContent ?? '';
+        const at = text.search(/\d{4}-\d{2}-\d{2}/);
+        const date = document.createRange();
+        const walker = document.createTreeWalker(meta, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode() as Text | null, from = 0; node; from += node.data.length, node = walker.nextNode() as Text | null) {
+          if (at >= from && at < from + node.data.length) date.setStart(node, at - from);
+          if (at + 10 <= from + node.data.length) {
+            date.setEnd(node, at + 10 - from);
+            break;
+          }
+        }
         const whole = document.createRange();
-        whole.selectNodeContents(text);
-        return { date: range.toString(), lines: lines(range), metaLines: lines(whole) };
+        whole.selectNodeContents(meta);
+        return { date: date.toString(), lines: lines(date), metaLines: lines(whole) };
       }),
     );
     expect(dates.length).toBeGreaterThan(0);
