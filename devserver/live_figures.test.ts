@@ -77,4 +77,22 @@ describe('figures that count ledger records follow the ledger', () => {
     await post('/app/taizhang/addActivityMananger', { villageId: LIUAN, userId: 'u', activityType: '10', activityName: '新例会', activityDate: Date.now() });
     expect(await row()).toMatchObject({ fileManager: Number(before.fileManager) + 1, trainingRecord: Number(before.trainingRecord) + 1 });
   });
+
+  it('a community that builds the drop-off points it lacks counts as equipped in 管理', async () => {
+    const villages = (await app.inject({ method: 'GET', url: '/__test/table/manager_villages' })).json() as Row[];
+    const short = villages.find((v) => v.streetCode === STREET && Number(v.launchPositionCount) < Number(v.launchPositionTotalCount))!;
+    const equipped = async () => {
+      const detail = (await post('/app/manager/getCoverageDetailList', { userId: STREET_USER, areaCode: DISTRICT })).result as Row & { dataList: Row[] };
+      const street = detail.dataList.find((d) => d.code === STREET)!;
+      return [detail.pzssVillageFinishCount, street.pzssVillageFinishCount, street.pzssFinishProportion].map(Number);
+    };
+    const before = await equipped();
+    for (let i = Number(short.launchPositionCount); i < Number(short.launchPositionTotalCount); i++) {
+      await post('/app/taizhang/addLaunchPosition', { villageId: short.id, userId: 'u', launchName: `补建投放点${i}` });
+    }
+    const after = await equipped();
+    expect(after.slice(0, 2)).toEqual([before[0]! + 1, before[1]! + 1]);
+    expect(after[2]).toBeGreaterThan(before[2]!);
+    expect(after[2]).toBeLessThanOrEqual(100);
+  });
 });
