@@ -57,6 +57,7 @@ test('a meeting added by 13800000004 shows in 13800000003’s assessment of 柳�
     await expect(first.getByTestId('huodong-status')).toHaveText('未审核');
     await expect(first).toContainText('复盘本月桶边督导情况');
     await expect(meetings).toContainText('得分：2.0分');
+    await meetings.scrollIntoViewIfNeeded();
     await assessor.screenshot({ path: 'test-results/shots/kaohe-ledger-meeting.png' });
   } finally {
     await assessor.context().close();
