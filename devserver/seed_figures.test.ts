@@ -56,8 +56,8 @@ describe('one city, one set of numbers', () => {
       expect(home, community.name).toMatchObject({ residentTotalCount: households, familyCount: households, streetName: street.name });
       expect(t.propaganda_totals!.find((p) => p.villageId === community.id)).toMatchObject({ residentsCount: households });
       const unitInfo = t.villages!.find((v) => v.id === community.id)!;
-      expect(unitInfo, community.name).toMatchObject({ streetName: street.name, communityCount: community.xiaoqu.length });
-      if (unitInfo.familyCount !== undefined) expect(unitInfo.familyCount).toBe(households);
+      // Its households wherever the city has them, also beside unit information never filled in.
+      expect(unitInfo, community.name).toMatchObject({ streetName: street.name, communityCount: community.xiaoqu.length, familyCount: households });
       const unit = t.examine_units!.find((u) => u.id === community.id);
       if (unit) expect(unit).toMatchObject({ villageName: community.name, residentTotalCount: households, coverResidentCount: home.coverResidentCount });
       expect(t.community_details!.filter((d) => d.villageId === community.id).map((d) => d.villageCommunityName)).toEqual(community.xiaoqu.map((x) => x.name));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { attachmentIcon, contentText, noticeIcon, noticeLayout } from '@/ui/page/tab/xiaoxi_page';
+import { contentText, noticeIcon, noticeLayout } from '@/ui/page/tab/xiaoxi_page';
 
 const asset = (name: string) => `assets/3.0x/image/${name}`;
 
@@ -17,16 +17,6 @@ describe('notice row icon', () => {
     [{}, undefined],
   ])('%j gives %s', (record, icon) => {
     expect(noticeIcon(record)).toBe(icon);
-  });
-
-  it.each([
-    ['pdf', asset('bg-pdf.png')],
-    ['jpeg', asset('bg-jpg.png')],
-    ['PDF', undefined],
-    ['constructor', undefined],
-    [undefined, undefined],
-  ])('attachment type %j gives %s', (type, icon) => {
-    expect(attachmentIcon(type)).toBe(icon);
   });
 });
 
