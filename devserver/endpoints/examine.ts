@@ -51,7 +51,7 @@ function xiaoquOf(state: State, villageIds: unknown[]): Row[] {
  * was dated by, so a month that ends while the server runs leaves the seed's records where they
  * were; a record made since the dating belongs to that period too.
  */
-function periodAt(state: State, row: Row): number {
+export function periodAt(state: State, row: Row): number {
   return Math.min(dateOf(row, state.datedAt), state.datedAt);
 }
 

@@ -15,7 +15,7 @@ import { FACILITY_TABLES } from './taizhang';
 import { ACTIVITY_TABLE, newestActivityFirst } from './taizhang_activity';
 import { FILE_TABLE } from './taizhang_files';
 import { cityMonth, cityText } from '../calendar';
-import { currentExamine, dateOf, userOf, villageOf } from './examine';
+import { currentExamine, periodAt, userOf, villageOf } from './examine';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const round2 = (v: number) => Math.round(v * 100) / 100;
@@ -227,10 +227,10 @@ export function registerExamineSteps(r: Registry): void {
       .map((u) => u.id);
     const xiaoqu = state.table('communities').filter((x) => communityIds.includes(x.villageId));
     const quarter = (ms: number) => Math.floor(cityMonth(ms) / 3);
-    const now = Date.now();
+    // The quarter of the calendar the seed was dated by, as the assessments' own periods.
     const done = state
       .table('examine_communities')
-      .filter((s) => Number(s.status) === 2 && xiaoqu.some((x) => x.id === s.villageCommunityId) && quarter(dateOf(s, now)) === quarter(now)).length;
+      .filter((s) => Number(s.status) === 2 && xiaoqu.some((x) => x.id === s.villageCommunityId) && quarter(periodAt(state, s)) === quarter(state.datedAt)).length;
     const due = xiaoqu.length * 3;
     return {
       ...c,
