@@ -10,7 +10,7 @@ import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, XiaoXiProvider, type NoticeList,
 import { buildClassicHeader, CustomFooter, divider0, type LoadStatus } from '@/ui/helper/widgets';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { navigator } from '@/ui/navigator/navigator';
-import { fixImg } from '@/ui/widget/file_upload_picker';
+import { fileTypeIcon } from '@/ui/widget/file_upload_picker';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
 import { usePullUp } from '@/ui/widget/pull_up';
 import { RetryText } from '@/ui/widget/retry_text';
@@ -52,11 +52,6 @@ const own = (table: Readonly<Record<string, string>>, key: string) => (Object.pr
 export function noticeIcon(record: NoticeRecord): string | undefined {
   if (record.sourceType === 0) return own(iconConfig2, String(record.messageType));
   return own(iconConfig1, String(record.sourceType));
-}
-
-/** The file-type icon of an attachment row; none for a type the table lacks ("PDF"). */
-export function attachmentIcon(type: unknown): string | undefined {
-  return typeof type === 'string' ? own(fixImg, type) : undefined;
 }
 
 export interface NoticeLayout {
@@ -111,7 +106,7 @@ const NoticeCard = memo(function NoticeCard({ record, isAll, open }: { record: N
         {hasTitle(record) && <div className="notice-card__title">{cardText(text(record.title))}</div>}
         <div className="notice-card__content">{contentText(record)}</div>
         {attachments?.map((a, i) => {
-          const fileIcon = attachmentIcon(a?.type);
+          const fileIcon = fileTypeIcon(a?.type);
           return (
             <div key={i} className="notice-card__file" data-notice-file="">
               {fileIcon && <span className="notice-card__file-icon" style={{ backgroundImage: cssUrl(fileIcon) }} />}
@@ -143,9 +138,9 @@ const NoticeCard = memo(function NoticeCard({ record, isAll, open }: { record: N
  * Opens a notice's detail; when it closes, the notice (found by its id, not its place: the list
  * may have been reloaded meanwhile) shows read, and `callback` runs.
  */
-function openNotice(model: XiaoXiProvider, which: NoticeList, record: NoticeRecord, callback: () => void): void {
+function openNotice(model: XiaoXiProvider, which: NoticeList, record: NoticeRecord, callback: () => void): Promise<unknown> {
   const id = text(record.id);
-  void navigator.push(<XiaoXiInfoPage messageId={id} isAll={which === 'all'} />, { transition: 'ios' }).finally(() => {
+  return navigator.push(<XiaoXiInfoPage messageId={id} isAll={which === 'all'} />, { transition: 'ios' }).finally(() => {
     model.markRead(which, record.id);
     callback();
   });
@@ -224,8 +219,9 @@ function NoticeListPage({ which, user, model }: { which: NoticeList; user: User 
     void (all ? model.getAllData(userId, 1) : model.getMyData(userId, 1)).catch(() => undefined);
   }, [model, all, userId]);
   const callback = () => void model.isYueDu(userId, user?.userLevel === 1);
+  const once = useBusyGuard();
   // One function for the page's life: the cards built stay as they are when the page renders.
-  const open = useStableCallback((record: NoticeRecord) => openNotice(model, which, record, callback));
+  const open = useStableCallback((record: NoticeRecord) => void once(() => openNotice(model, which, record, callback)));
 
   let body: ReactNode;
   if (flag === FLAG_WAITING) body = <Centre>请稍候...</Centre>;
