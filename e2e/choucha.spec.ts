@@ -216,7 +216,7 @@ test.describe('spot checks', () => {
     const listReads = (await server.received('/app/examine/getExamineCommunityCheckList')).length;
     await server.fail({ path: ADD, mode: 'drop' });
     await form.getByRole('button', { name: '完成' }).click();
-    await expect(toast(page, '网络超时，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
+    await expect(toast(page, '网络异常，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
     await expect.poll(async () => (await server.received('/app/examine/getExamineCommunityCheckList')).length).toBeGreaterThan(listReads);
     await expect(form.getByTestId('photo-tile')).toHaveAttribute('data-path', stored);
     await expect(form.getByRole('switch')).toHaveAttribute('aria-checked', 'true');

@@ -371,7 +371,7 @@ for (const [index, row] of FORMS.entries()) {
       presses += 1;
       // Taps while the slow answer is awaited must send nothing more.
       if (fault.stores) for (let i = 0; i < 2; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 80 });
-      const text = row.texts?.[fault.told] ?? TEXTS[fault.told];
+      const text = row.texts?.[fault.told] ?? fault.text ?? TEXTS[fault.told];
       const before = problems.length;
       if (!(await toldAfter(watch, seen, text))) problems.push(`${fault.name}: "${text}" was not shown (toasts: ${(await watch.toasts()).slice(seen).join(' / ')})`);
       if (!(await heading.isVisible())) problems.push(`${fault.name}: the form closed`);
