@@ -2,7 +2,7 @@
 // the community's record, so a save never sends a placeholder: a row the user did not touch is
 // sent as loaded, and nothing is sent while those values are unknown.
 import { useEffect, useRef, useState } from 'react';
-import { outcomeOf, type Outcome } from '@/config/net/cancellation';
+import { outcomeOf, runUnwatched, type Outcome } from '@/config/net/cancellation';
 import { useRoute } from '@/ui/navigator/navigator';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
@@ -66,7 +66,7 @@ export function ChangeDanWeiXinXiPage() {
     return pending.current;
   };
   useEffect(() => {
-    void loadUnit();
+    runUnwatched(loadUnit);
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
