@@ -2,7 +2,7 @@
 // door-to-door save and Back, with no console error. Touch gestures are not tried here: the
 // driver's taps arrive as mouse events.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSignedIn, signInThroughScreens, useSession, waitForTabBar } from './app';
+import { appUrl, depth, openSignedIn, openTab, signInThroughScreens, useSession, waitForTabBar } from './app';
 
 describe('WebKit', () => {
   const session = useSession();
@@ -37,5 +37,34 @@ describe('WebKit', () => {
     const s = session();
     await openSignedIn(s, '13800000004');
     expect(await waitForTabBar(s)).toEqual(['首页', '社区', '小区', '资讯', '通知']);
+  });
+
+  it("the browser's Back closes an opened article and stays in the app; the last Back leaves from the first screen", async () => {
+    const s = session();
+    const inApp = async () => (await s.url()) === `${appUrl()}/`;
+    /** The browser's Back, then the app's answer: one page fewer, or the app left. */
+    const back = async () => {
+      await s.back();
+      await s.waitFor('the app to answer Back', () => !document.querySelector('[data-route-page]') || document.querySelectorAll('[data-route-page]').length === 1, []);
+    };
+    const openArticle = async () => {
+      await s.tap('an article', () => document.querySelector('.tab-frame__page:not([hidden]) [data-news-id]'));
+      await s.waitFor('the article', () => document.querySelector('[data-route-page][data-top="true"] [data-testid="zixun-article"]'), []);
+    };
+    await openSignedIn(s, '13800000004');
+    await openTab(s, '资讯');
+    await openArticle();
+    expect(await depth(s)).toBe(2);
+    await back();
+    expect(await inApp()).toBe(true);
+    expect(await waitForTabBar(s)).toEqual(['首页', '社区', '小区', '资讯', '通知']);
+    // Each Back closes the top page; from the first screen Back leaves the app.
+    await openArticle();
+    await back();
+    expect(await inApp()).toBe(true);
+    expect(await depth(s)).toBe(1);
+    await s.back();
+    await s.waitFor('the app left', () => !document.querySelector('[data-route-page]'), []);
+    expect(await inApp()).toBe(false);
   });
 });

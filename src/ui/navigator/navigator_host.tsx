@@ -13,6 +13,7 @@ import {
   type PageEntry,
   type Transition,
 } from '@/ui/navigator/navigator';
+import { syncHistory } from '@/ui/navigator/browser_history';
 import { installPointerGuard } from '@/ui/navigator/pointer_guard';
 import { exitApp, listenBackButton } from '@/platform/back_button';
 import { isFakePlatform, isNative, registerFake } from '@/platform/platform';
@@ -261,16 +262,20 @@ function useBackSources() {
     navigatorStore.onExit = exitApp;
     const stopButton = listenBackButton(() => backButton());
     if (isNative()) return stopButton;
-    // One spare history entry: the browser's back consumes it, we answer and put it back.
-    const marker = { pelmora: true };
-    window.history.pushState(marker, '');
-    const onPop = () => {
-      window.history.pushState(marker, '');
-      void backButton();
-    };
-    window.addEventListener('popstate', onPop);
+    const stopHistory = syncHistory({
+      history: window.history,
+      depth: () => Math.max(0, navigatorStore.entries.length - 1),
+      onNavigate: navigatorStore.onNavigate,
+      back: backButton,
+      userActive: () => window.navigator.userActivation?.isActive ?? true,
+      onPopState: (listener) => {
+        const onPop = (e: PopStateEvent) => listener(e.state);
+        window.addEventListener('popstate', onPop);
+        return () => window.removeEventListener('popstate', onPop);
+      },
+    });
     return () => {
-      window.removeEventListener('popstate', onPop);
+      stopHistory();
       stopButton();
     };
   }, []);
