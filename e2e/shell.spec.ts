@@ -3,6 +3,7 @@ import type { LongRowsControl } from './harness/shell_cases';
 import { test, expect, topPage } from './fixtures';
 import { signInAs } from './session';
 import { browserBack } from './app_fakes';
+import { stillShot } from './shots';
 
 const shots = 'test-results/shots';
 
@@ -264,8 +265,7 @@ test.describe('placeholder pages', () => {
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-same-origin');
     await expect(top.getByRole('progressbar')).toHaveCount(0);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${shots}/home_second_floor.png` });
+    await stillShot(page, 'home_second_floor');
     await top.getByRole('button', { name: '关闭' }).click();
     await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
   });
@@ -404,8 +404,7 @@ test.describe('dialogs and toasts', () => {
     await expect(page.locator('[data-styled-toast]').getByText('样式二')).toBeVisible();
     await expect(page.locator('[data-styled-toast]').getByText('样式一')).toHaveCount(0);
     await top.getByRole('button', { name: 'toast view' }).click();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/toasts.png` });
+    await stillShot(page, 'toasts', { of: page.locator('[data-styled-toast]').filter({ hasText: '下载完成' }) });
     await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 4000 });
   });
 });

@@ -5,6 +5,7 @@ import { setDefaultConfig } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { runScope, ScopeHost, useScopeModel } from '@/config/app_scope';
+import { passOverAbandonedRejections } from '@/config/net/cancellation';
 import { Router } from '@/config/router_manger';
 import { completeAppScope, setDateLocale } from '@/config/warm_up';
 import { GeneratedLocalizationsDelegate, getLang } from '@/generated/i18n';
@@ -76,6 +77,7 @@ export interface MountOptions {
 
 /** Shows the root view with its first page (the harness passes one of its own). */
 export function mountApp({ initialPage, container }: MountOptions = {}): void {
+  passOverAbandonedRejections(window);
   setRouteFactory(Router.generateRoute);
   navigator.reset(initialPage ?? Router.generateRoute({ name: 'splash' }).element);
   createRoot(container ?? document.getElementById('root')!).render(<App />);

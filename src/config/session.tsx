@@ -1,6 +1,6 @@
 // The end of a session: one sequence, however the session ends.
 import { retryableLazy } from '@/utils/retryable_lazy';
-import { abandonAllCalls } from '@/config/net/api';
+import { abandonAllCalls } from '@/config/net/cancellation';
 import { appModels, resetFeatureModels } from '@/config/provider_manager';
 import { pushService } from '@/platform/push';
 import { navigator } from '@/ui/navigator/navigator';
@@ -17,7 +17,7 @@ const LoginPage = retryableLazy(() => import('@/ui/page/login/login_page').then(
  */
 export function signOut(login: LoginModel = new LoginModel(appModels().userModel)): void {
   abandonAllCalls();
-  void login.logout();
+  login.clearStoredUser();
   void pushService()
     .deleteAlias()
     .catch(() => {});

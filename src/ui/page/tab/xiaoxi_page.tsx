@@ -10,7 +10,7 @@ import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, XiaoXiProvider, type NoticeList,
 import { buildClassicHeader, CustomFooter, divider0, type LoadStatus } from '@/ui/helper/widgets';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { navigator } from '@/ui/navigator/navigator';
-import { fixImg } from '@/ui/widget/file_upload_picker';
+import { fileTypeIcon } from '@/ui/widget/file_upload_picker';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
 import { usePullUp } from '@/ui/widget/pull_up';
 import { RetryText } from '@/ui/widget/retry_text';
@@ -53,11 +53,6 @@ const own = (table: Readonly<Record<string, string>>, key: string) => (Object.pr
 export function noticeIcon(record: NoticeRecord): string | undefined {
   if (record.sourceType === 0) return own(iconConfig2, String(record.messageType));
   return own(iconConfig1, String(record.sourceType));
-}
-
-/** The file-type icon of an attachment row; none for a type the table lacks ("PDF"). */
-export function attachmentIcon(type: unknown): string | undefined {
-  return typeof type === 'string' ? own(fixImg, type) : undefined;
 }
 
 export interface NoticeLayout {
@@ -112,7 +107,7 @@ const NoticeCard = memo(function NoticeCard({ record, isAll, open }: { record: N
         {hasTitle(record) && <div className="notice-card__title">{cardText(text(record.title))}</div>}
         <div className="notice-card__content">{contentText(record)}</div>
         {attachments?.map((a, i) => {
-          const fileIcon = attachmentIcon(a?.type);
+          const fileIcon = fileTypeIcon(a?.type);
           return (
             <div key={i} className="notice-card__file" data-notice-file="">
               {fileIcon && <span className="notice-card__file-icon" style={{ backgroundImage: cssUrl(fileIcon) }} />}
