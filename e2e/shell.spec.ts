@@ -122,17 +122,20 @@ test.describe('splash', () => {
     expect(samples.every((s) => s.x === 0)).toBe(true);
   });
 
-  test('back on the splash does nothing, by the back button or the browser', async ({ page, top }) => {
+  test('the back button does nothing on the splash; the browser\'s Back leaves from this first screen', async ({ page, top }) => {
     await page.goto('/');
     await expect(top.getByTestId('splash-skip')).toBeVisible();
-    // Both resolve once the app has answered them.
+    // Resolves once the app has answered it.
     await pressBack(page);
-    await browserBack(page);
     await expect(top.getByTestId('splash-skip')).toBeVisible();
     const exits = await page.evaluate(
       () => (window as unknown as { __pelmoraFakes: { backButton: { exits: number } } }).__pelmoraFakes.backButton.exits,
     );
     expect(exits).toBe(0);
+    // No history entry of the app's own stands above its first screen.
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('the app still starts when its storage cannot be opened', async ({ page, top }) => {

@@ -12,12 +12,15 @@ import { GeneratedLocalizationsDelegate, getLang } from '@/generated/i18n';
 import { NavigatorHost } from '@/ui/navigator/navigator_host';
 import { navigator, setRouteFactory } from '@/ui/navigator/navigator';
 import { ToastHost } from '@/ui/overlay/toast_host';
+import { PageLoadFailed } from '@/ui/widget/code_load_failed';
 import { useWatch } from '@/utils/change_notifier';
 import { afterNextPaint } from '@/utils/steps';
 import { LocaleModel, effectiveLocale } from '@/view_model/locale_model';
 import { ThemeModel } from '@/view_model/theme_model';
 import { UserModel } from '@/view_model/user_model';
 import './app.css';
+
+const pageFailure = (retry: () => void, error: unknown) => <PageLoadFailed retry={retry} error={error} />;
 
 function ThemedApp() {
   const theme = useWatch(useScopeModel(ThemeModel));
@@ -38,7 +41,7 @@ function ThemedApp() {
   const data = theme.themeData();
   return (
     <div style={{ ...(data.cssVariables as React.CSSProperties), fontFamily: data.fontStack, height: '100%' }}>
-      <NavigatorHost />
+      <NavigatorHost pageFailure={pageFailure} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The notice tab: the notices the user received and those the user published, by user level,
 // each list paged by pull-up and reloaded by pull-down, and the way into publishing.
-import { lazy, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
@@ -20,13 +20,14 @@ import { SwipePager } from '@/ui/widget/swipe_pager';
 import { TabTitleBar } from '@/ui/widget/tab_title_bar';
 import { useSelector } from '@/utils/change_notifier';
 import { useStableCallback } from '@/utils/use_stable_callback';
+import { retryableLazy } from '@/utils/retryable_lazy';
 import { cssUrl } from '@/utils/css_url';
 import { htmlToText } from '@/utils/html_sanitizer';
 import { cardText, contentTextOf } from '@/provider/notice_texts';
 import { UserModel } from '@/view_model/user_model';
 import './xiaoxi_page.css';
 
-const XiaoXiInfoPage = lazy(() => import('@/ui/page/xiaoxi/info_xiaoxi_page').then((m) => ({ default: m.XiaoXiInfoPage })));
+const XiaoXiInfoPage = retryableLazy(() => import('@/ui/page/xiaoxi/info_xiaoxi_page').then((m) => m.XiaoXiInfoPage));
 const loadAddXiaoXiPage = () => import('@/ui/page/xiaoxi/add_xiaoxi_page').then((m) => m.AddXiaoXiPage);
 
 /** Row icons by "sourceType". */
