@@ -98,6 +98,27 @@ export default tseslint.config(
     },
   },
   {
+    // The same for screens, where it can be told from the code: a catch around a call of the
+    // repository or the client itself. A model's calls cannot be told from a platform's or a
+    // parser's without types, so those catches are left to review.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...everywhereRestricted,
+        ...[
+          'TryStatement[handler] > BlockStatement.block',
+          'CallExpression[callee.property.name="catch"]',
+          'CallExpression[callee.property.name="then"][arguments.length=2]',
+        ].map((around) => ({
+          selector: `${around} CallExpression[callee.object.name=/^(AppRepository|http)$/]`,
+          message: 'Take the failure of a server call through outcomeOf() (config/net/cancellation), which lets a call given up by the sign-out pass.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts', 'e2e/**/*.ts', 'test/**/*.ts', 'scripts/**/*.{ts,mjs}'],
     plugins: { pelmora: fileNamePlugin },
     rules: { 'pelmora/snake-case': 'error' },

@@ -14,9 +14,12 @@ import { ShouYeProvider } from '@/provider/shouye_provider';
 import { TaiZhangProvider } from '@/provider/taizhang_provider';
 import { ViewStateModel } from '@/provider/view_state_model';
 import { AppRepository } from '@/service/app_repository';
+import * as shortToast from '@/ui/overlay/short_toast';
 import * as toast from '@/ui/overlay/toast';
+import { ChangeDanWeiXinXiPage } from '@/ui/page/taizhang/change/change_danweixinxi_page';
 import { InfoBaoHanXiaoQuPage } from '@/ui/page/taizhang/info/info_baohanxiaoqu_page';
 import { InfoMeiRiLaJiPage } from '@/ui/page/taizhang/info/info_meirilaji_page';
+import { loadFacilities } from '@/ui/page/taizhang/list/facility_loads';
 
 const abandoned = () => Promise.reject(new CallAbandoned());
 
@@ -100,6 +103,28 @@ const rows: Row[] = [
       return () => false;
     },
   ],
+  [
+    'the unit form (toasts a failed load, then asks for input)',
+    async () => {
+      vi.spyOn(TaiZhangProvider.prototype, 'getVillage').mockImplementation(abandoned);
+      await act(async () => {
+        render(<ChangeDanWeiXinXiPage />);
+      });
+      return () => screen.queryAllByPlaceholderText('请填写').length > 0;
+    },
+  ],
+  [
+    'the facilities loads (one of seven given up)',
+    async () => {
+      const ledger = new TaiZhangProvider();
+      for (const name of ['getLaunchPositionList', 'getCollectPositionList', 'getLighterageCarList', 'getPropagandaFacilitiesList'] as const) {
+        vi.spyOn(ledger, name).mockResolvedValue(true);
+      }
+      vi.spyOn(ledger, 'getLighterageCarList').mockImplementation(abandoned);
+      const results = await loadFacilities(ledger).catch(() => null);
+      return () => results !== null;
+    },
+  ],
 ];
 
 describe('a call given up by the sign-out', () => {
@@ -110,11 +135,11 @@ describe('a call given up by the sign-out', () => {
 
   it.each(rows)('%s: nothing is told and nothing is marked failed', async (_name, run) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const told = vi.spyOn(toast, 'showToast');
+    const told = [vi.spyOn(toast, 'showToast'), vi.spyOn(shortToast, 'showShortToast')];
     const markedFailed = await run();
     // Toasts are shown a step later.
     await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(told).not.toHaveBeenCalled();
+    for (const t of told) expect(t).not.toHaveBeenCalled();
     expect(markedFailed()).toBe(false);
   });
 });

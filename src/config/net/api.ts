@@ -6,8 +6,7 @@ import { CallAbandoned, CallTry, sessionSignal, untilAbandoned } from './cancell
 import { failedBeforeSending, offlineNow } from './fetch_failure';
 import { isJsonMediaType } from './media_type';
 
-// The screens reach the sign-out's cancellation through the client.
-export { CallAbandoned, isAbandoned, settledUnlessAbandoned, throwIfAbandoned } from './cancellation';
+export { CallAbandoned } from './cancellation';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;

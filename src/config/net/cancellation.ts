@@ -20,7 +20,7 @@ export class CallAbandoned extends Error {
 }
 
 /** The call (or the failure wrapping it) was given up by the sign-out. */
-export function isAbandoned(e: unknown): boolean {
+function isAbandoned(e: unknown): boolean {
   if (e instanceof CallAbandoned) return true;
   const inner = typeof e === 'object' && e !== null ? (e as { inner?: unknown }).inner : undefined;
   return inner instanceof CallAbandoned;
@@ -164,8 +164,8 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 /**
  * The boundary between a model and its server calls: runs `work` and hands back its value or its
  * failure, except a call given up by the sign-out, which goes on up as it is (every `finally`
- * above still runs) so the model records and tells nothing of it. Models catch through this
- * alone (a lint rule holds `src/provider/` to it).
+ * above still runs) so the model records and tells nothing of it. Models and screens catch
+ * through this alone (a lint rule holds them to it).
  */
 export async function outcomeOf<T>(work: () => Promise<T>): Promise<Outcome<T>> {
   try {
@@ -184,21 +184,20 @@ export function runUnwatched(work: () => Promise<unknown>): void {
   work().then(undefined, () => undefined);
 }
 
-/**
- * For a screen's catch that tells a failure: a call given up by the sign-out goes on up as it is.
- * Models use `attempt` instead.
- */
-export function throwIfAbandoned(e: unknown): void {
-  if (isAbandoned(e)) throw e;
-}
+type OutcomesOf<T extends readonly (() => Promise<unknown>)[]> = {
+  -readonly [P in keyof T]: Outcome<T[P] extends () => Promise<infer R> ? R : never>;
+};
 
-/** `Promise.allSettled`, except that a call given up by the sign-out rejects the whole with it. */
-export async function settledUnlessAbandoned<T extends readonly unknown[] | []>(
-  loads: T,
-): Promise<{ -readonly [P in keyof T]: PromiseSettledResult<Awaited<T[P]>> }> {
-  const results = await Promise.allSettled(loads);
-  for (const r of results) if (r.status === 'rejected' && isAbandoned(r.reason)) throw r.reason;
-  return results;
+/**
+ * `outcomeOf` for work started side by side: each one's outcome once all have ended, in their
+ * order. When the sign-out gave one up, that goes on up instead, after the others have ended.
+ */
+export async function outcomesOf<T extends readonly (() => Promise<unknown>)[] | []>(works: T): Promise<OutcomesOf<T>> {
+  const settled = await Promise.allSettled(works.map((work) => outcomeOf(work)));
+  return settled.map((r) => {
+    if (r.status === 'rejected') throw r.reason;
+    return r.value;
+  }) as OutcomesOf<T>;
 }
 
 /**

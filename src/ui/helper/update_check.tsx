@@ -4,6 +4,7 @@ import { PlatformUtils } from '@/platform/platform_utils';
 import { isWebAddress, launchUrl } from '@/platform/url_opener';
 import { AppRepository } from '@/service/app_repository';
 import { debugLog } from '@/config/net/api';
+import { outcomeOf } from '@/config/net/cancellation';
 import { openOverlay } from '@/ui/overlay/overlay';
 import { showToast } from '@/ui/overlay/toast';
 
@@ -105,19 +106,14 @@ export type UpdateCheckOutcome = 'offered' | 'none' | 'failed';
  * ended as soon as that is known (before the dialog closes).
  */
 export async function checkAppUpdate(decided?: (outcome: UpdateCheckOutcome) => void): Promise<void> {
-  let data: VersionRecord | null;
-  try {
-    if (!PlatformUtils.isAndroid()) {
-      decided?.('none');
-      return;
-    }
-    const build = await PlatformUtils.getBuildNum();
-    data = await AppRepository.checkUpdate(build);
-  } catch {
+  // Only Android checks; elsewhere there is nothing to offer, as when no update is out.
+  const got = await outcomeOf(async () => (PlatformUtils.isAndroid() ? AppRepository.checkUpdate(await PlatformUtils.getBuildNum()) : null));
+  if (!got.ok) {
     // No word to the user: the next frame checks again.
     decided?.('failed');
     return;
   }
+  const data = got.value;
   if (!data) {
     decided?.('none');
     return;

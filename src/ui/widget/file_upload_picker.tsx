@@ -1,6 +1,7 @@
 // The attachment field: in a form an editable list (pick one document, check its type, upload
 // it at once, remove rows); on a detail page a read-only list of the attachments.
 import { useEffect, useRef, useState } from 'react';
+import { outcomeOf, runUnwatched, type Outcome } from '@/config/net/cancellation';
 import { ImageHelper } from '@/config/resource_mananger';
 import { AppRepository } from '@/service/app_repository';
 import { documentPicker } from '@/platform/document_picker';
@@ -108,17 +109,19 @@ function EditableFileList({ title, hint, callback, attachments, maxCount = 0 }: 
       return;
     }
     setUploading(true);
+    let got: Outcome<string> | undefined;
     try {
-      const url = await AppRepository.uploadFile(file);
-      if (!mounted.current) return;
-      setUploading(false);
-      update([...listRef.current, attachmentOf(url, name)]);
-    } catch (e) {
-      if (!mounted.current) return;
-      setUploading(false);
-      debugLog(String(e));
-      showUploadFailure(e);
+      got = await outcomeOf(() => AppRepository.uploadFile(file));
+    } finally {
+      if (mounted.current) setUploading(false);
     }
+    if (!mounted.current) return;
+    if (got.ok) {
+      update([...listRef.current, attachmentOf(got.value, name)]);
+      return;
+    }
+    debugLog(String(got.error));
+    showUploadFailure(got.error);
   }
 
   const full = maxCount >= 1 && fileList.length >= maxCount;
@@ -134,7 +137,7 @@ function EditableFileList({ title, hint, callback, attachments, maxCount = 0 }: 
             type="button"
             aria-label="添加附件"
             data-testid="file-add"
-            onClick={() => void add()}
+            onClick={() => runUnwatched(add)}
             style={{ border: 0, background: 'transparent', padding: 0, lineHeight: 0 }}
           >
             <img src={ImageHelper.wrapAssets('bz.png')} alt="" style={{ height: 24 }} />

@@ -2,6 +2,7 @@
 // mark, and an add tile that takes a camera photo or picks gallery photos and uploads them at
 // once. The form is told the stored paths after every change.
 import { useEffect, useRef, useState } from 'react';
+import { outcomesOf, runUnwatched, type Outcome } from '@/config/net/cancellation';
 import { ImageHelper } from '@/config/resource_mananger';
 import { cssUrl } from '@/utils/css_url';
 import { AppRepository } from '@/service/app_repository';
@@ -85,16 +86,22 @@ export function ImageUploadPicker({ width, itemSize, maxCount, images, isCamera,
 
   async function uploadImage(assets: PickedImage[]) {
     setUploading(true);
-    const results = await Promise.allSettled(assets.map((a) => AppRepository.uploadImg(a)));
-    const stored = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
-    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    let results: Outcome<string>[] | undefined;
+    try {
+      results = await outcomesOf(assets.map((a) => () => AppRepository.uploadImg(a)));
+    } finally {
+      // Given up by the sign-out, the step ends here and its form is going.
+      if (!results && mounted.current) setUploading(false);
+    }
+    const stored = results.flatMap((r) => (r.ok ? [r.value] : []));
+    const failure = results.find((r) => !r.ok);
     if (!mounted.current) return;
     // Photos that did upload are kept, in pick order, even when others of the step failed.
     if (stored.length > 0 || !failure) update([...listRef.current, ...stored]);
     setUploading(false);
-    if (failure) {
-      debugLog(String(failure.reason));
-      showUploadFailure(failure.reason);
+    if (failure && !failure.ok) {
+      debugLog(String(failure.error));
+      showUploadFailure(failure.error);
     }
   }
 
@@ -158,7 +165,7 @@ export function ImageUploadPicker({ width, itemSize, maxCount, images, isCamera,
           <button
             type="button"
             data-testid="upload-add"
-            onClick={() => void (isCamera ? cameraAssets() : loadAssets())}
+            onClick={() => runUnwatched(isCamera ? cameraAssets : loadAssets)}
             style={{ width: tile, height: tile, background: tileBg, border: 0, padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
           >
             <img src={ImageHelper.wrapAssets('image_widget.png')} alt="" style={{ width: rate(35), display: 'block' }} />

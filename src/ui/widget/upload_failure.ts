@@ -1,7 +1,8 @@
 // What the user is told when a request fails: the server's own refusal, the network text, or a
 // plain failure of the caller's (for an upload: the file could not be read or the answer held
-// no stored path). A call given up by the sign-out is told nothing.
-import { HttpClientError, NotSuccessException, isAbandoned, isUnconfirmed } from '@/config/net/api';
+// no stored path). They tell the failures outcomeOf() hands back, so a call given up by the
+// sign-out never reaches them.
+import { HttpClientError, NotSuccessException, isUnconfirmed } from '@/config/net/api';
 import { unconfirmedTextOf } from '@/provider/view_state_model';
 import { S } from '@/generated/i18n';
 import { showToast } from '@/ui/overlay/toast';
@@ -43,7 +44,6 @@ export function tellSaveFailure(
   e: unknown,
   { failed, reload, toast = showToast }: { failed: string; reload: () => unknown; toast?: (text: string) => void },
 ): void {
-  if (isAbandoned(e)) return;
   if (!isUnconfirmed(e)) {
     toast(failed);
     return;
@@ -59,6 +59,5 @@ export function uploadFailureText(e: unknown): string {
 }
 
 export function showUploadFailure(e: unknown): void {
-  if (isAbandoned(e)) return;
   showToast(uploadFailureText(e));
 }

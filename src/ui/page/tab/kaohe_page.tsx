@@ -3,7 +3,7 @@
 // else the street layout, which only a street user fills.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '@/config/provider_manager';
-import { isAbandoned } from '@/config/net/api';
+import { outcomeOf, runUnwatched, type Outcome } from '@/config/net/cancellation';
 import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, type CityListState, type KaoHeRecord, type ServerId, type TabState } from '@/model/kaohe_state';
 import { setStatusBarStyle } from '@/platform/status_bar';
@@ -164,18 +164,14 @@ export function KaoHePage() {
     if (asked === null) return;
     setPagers((p) => ({ ...p, [list.id]: { ...p[list.id], loading: true } }));
     const flagBefore = model.tabState[list.flag];
-    let rejected = false;
+    let got: Outcome<void> | undefined;
     try {
-      await load(model, list, asked);
-    } catch (e) {
-      if (isAbandoned(e)) {
-        // Given up by the sign-out: the footer is freed and nothing is told.
-        setPagers((p) => ({ ...p, [list.id]: { ...p[list.id], loading: false } }));
-        return;
-      }
-      rejected = true;
+      got = await outcomeOf(() => load(model, list, asked));
+    } finally {
+      // Given up by the sign-out (it goes on up): the footer is freed and nothing is told.
+      if (!got) setPagers((p) => ({ ...p, [list.id]: { ...p[list.id], loading: false } }));
     }
-    const outcome = afterPage(pagersRef.current[list.id], asked, flagBefore, model.tabState[list.flag], rejected);
+    const outcome = afterPage(pagersRef.current[list.id], asked, flagBefore, model.tabState[list.flag], !got.ok);
     setPagers((p) => ({ ...p, [list.id]: outcome.pager }));
     if (outcome.toast) showToast(outcome.toast);
   };
@@ -228,7 +224,7 @@ export function KaoHePage() {
         list={list}
         paging={level === 3}
         loading={pagers[list.id].loading}
-        onMore={() => void loadMore(list)}
+        onMore={() => runUnwatched(() => loadMore(list))}
         onTap={(row) => void tapRow(list.family, list.status, row)}
       />
     ));

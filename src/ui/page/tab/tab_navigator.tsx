@@ -1,6 +1,7 @@
 // The frame a signed-in user works in: the tabs their level allows, the unread badge, the
 // double-back rule, and the start-up jobs every frame runs when it is created.
 import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { runUnwatched } from '@/config/net/cancellation';
 import { appModels, useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
 import { cssUrl } from '@/utils/css_url';
@@ -176,9 +177,11 @@ export function TabNavigator({ index = 0 }: { index?: number }) {
     started.current = true;
     let alive = true;
     const owner = {};
-    void checkAppUpdate((outcome) => {
-      if (alive) setUpdateCheck(outcome);
-    });
+    runUnwatched(() =>
+      checkAppUpdate((outcome) => {
+        if (alive) setUpdateCheck(outcome);
+      }),
+    );
     void getQuanXian();
     void xiaoXi.isYueDu(userId, frame.allRead);
     taiZhang.getVillageCommunityList();

@@ -3,7 +3,8 @@
 // RESCAN (a new scanner in place of the old), 'failed' or nothing (the scanner scans again).
 import { useEffect, useState } from 'react';
 import { http } from '@/config/net/app_api';
-import { isJsonMap, throwIfAbandoned } from '@/config/net/api';
+import { isJsonMap } from '@/config/net/api';
+import { outcomeOf, runUnwatched, type Outcome } from '@/config/net/cancellation';
 import { ImageHelper } from '@/config/resource_mananger';
 import { valueText } from '@/model/taizhang_facility';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
@@ -23,12 +24,8 @@ type Check = { state: 'waiting' } | { state: 'failed' } | { state: 'found'; reco
 
 /** Asks the server whose household a code is; a code is sent only ever as a JSON string value. */
 async function checkCode(code: string): Promise<Check> {
-  try {
-    const res = await http.post<unknown>('/app/taizhang/getPropagandaConfirmation', { propagandaConfirmationId: code });
-    return isJsonMap(res.data) ? { state: 'found', record: res.data } : { state: 'failed' };
-  } catch {
-    return { state: 'failed' };
-  }
+  const got = await outcomeOf(() => http.post<unknown>('/app/taizhang/getPropagandaConfirmation', { propagandaConfirmationId: code }));
+  return got.ok && isJsonMap(got.value.data) ? { state: 'found', record: got.value.data } : { state: 'failed' };
 }
 
 function CloseIcon() {
@@ -50,7 +47,8 @@ export function QrCodeResult({ data }: { data: string }) {
 
   useEffect(() => {
     let alive = true;
-    void checkCode(data).then((c) => {
+    runUnwatched(async () => {
+      const c = await checkCode(data);
       if (alive) setCheck(c);
     });
     return () => {
@@ -62,14 +60,14 @@ export function QrCodeResult({ data }: { data: string }) {
     const sent = await once(async () => {
       setConfirming(true);
       showToast('请稍候');
+      let got: Outcome<unknown> | undefined;
       try {
-        await ledger.addSupervisorRecord(data);
-        return true;
-      } catch (e) {
-        setConfirming(false);
-        throwIfAbandoned(e);
-        return false;
+        got = await outcomeOf(() => ledger.addSupervisorRecord(data));
+      } finally {
+        // Sent, the page closes as it is; failed or given up by the sign-out, the button is freed.
+        if (!got?.ok) setConfirming(false);
       }
+      return got.ok;
     });
     if (sent === undefined) return;
     if (!sent) {

@@ -3,6 +3,7 @@
 // closes with the ticked ids joined by ",".
 import { useEffect, useRef, useState } from 'react';
 import { http } from '@/config/net/app_api';
+import { outcomeOf, runUnwatched } from '@/config/net/cancellation';
 import { useProvider } from '@/config/provider_manager';
 import { countOf, joinReports, mergeInto, selectAllIn, toggleIn } from '@/model/receiver_selection';
 import { AppRepository } from '@/service/app_repository';
@@ -209,16 +210,16 @@ export function AddReceiverPage() {
   useEffect(() => {
     let alive = true;
     const villageId = user?.villageId || AppRepository.villageId;
-    http.post<unknown>('/app/xiaoxi/getMessageVillageList', { villageId }, 'list').then(
-      (r) => {
-        if (!alive) return;
-        setVillageList(areasOf(r.data));
-        setPhase('shown');
-      },
-      () => {
-        if (alive) setPhase('failed');
-      },
-    );
+    runUnwatched(async () => {
+      const got = await outcomeOf(() => http.post<unknown>('/app/xiaoxi/getMessageVillageList', { villageId }, 'list'));
+      if (!alive) return;
+      if (!got.ok) {
+        setPhase('failed');
+        return;
+      }
+      setVillageList(areasOf(got.value.data));
+      setPhase('shown');
+    });
     return () => {
       alive = false;
     };

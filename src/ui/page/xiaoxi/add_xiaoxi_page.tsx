@@ -2,6 +2,7 @@
 // documents. It closes with 1 once the notice is published; a failure keeps every input.
 import { useState } from 'react';
 import { http } from '@/config/net/app_api';
+import { outcomeOf, runUnwatched, type Outcome } from '@/config/net/cancellation';
 import { useProvider } from '@/config/provider_manager';
 import { countOf } from '@/model/receiver_selection';
 import { AppRepository } from '@/service/app_repository';
@@ -93,12 +94,16 @@ export function AddXiaoXiPage() {
       villageIdList: receivers ?? '',
       attachments,
     });
+    let got: Outcome<unknown> | undefined;
     try {
-      await http.post('/app/xiaoxi/addMessage', body, 'any');
-    } catch (e) {
-      progress.close();
+      got = await outcomeOf(() => http.post('/app/xiaoxi/addMessage', body, 'any'));
+    } finally {
+      // Sent, it closes after the toast; failed or given up by the sign-out, at once.
+      if (!got?.ok) progress.close();
+    }
+    if (!got.ok) {
       // One whose answer never came may have gone out: the user's sent notices are read again.
-      tellSaveFailure(e, { failed: publishFailedText, reload: () => notices.getMyData(user?.id ?? '', 1) });
+      tellSaveFailure(got.error, { failed: publishFailedText, reload: () => notices.getMyData(user?.id ?? '', 1) });
       return;
     }
     showToast(publishedText);
@@ -107,7 +112,7 @@ export function AddXiaoXiPage() {
   }
 
   const publish = () => {
-    if (title !== '' && content !== '' && receiverCount > 0) void sending(send);
+    if (title !== '' && content !== '' && receiverCount > 0) runUnwatched(() => sending(send));
     setTitleMissing(title === '');
     setContentMissing(content === '');
   };

@@ -2,6 +2,7 @@
 // news card's article is.
 import { useEffect, useState } from 'react';
 import { http } from '@/config/net/app_api';
+import { outcomeOf, runUnwatched } from '@/config/net/cancellation';
 import { buildTitle } from '@/ui/helper/widgets';
 import { recordText } from '@/model/record_text';
 import { shownText } from '@/provider/zixun_provider';
@@ -24,21 +25,21 @@ export function ZiXunInfoByIdPage({ id }: { id?: string | null }) {
     if (!hasId) return;
     // An answer that arrives after the page closed is dropped.
     let alive = true;
-    http.post<unknown>('/app/common/getInformationDetail', { id }, 'any').then(
-      (r) => {
-        if (!alive) return;
-        const data = r.data;
-        if (data !== null && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0) {
-          setArticle(data as Json);
-          setPhase('shown');
-        } else {
-          setPhase('empty');
-        }
-      },
-      () => {
-        if (alive) setPhase('failed');
-      },
-    );
+    runUnwatched(async () => {
+      const got = await outcomeOf(() => http.post<unknown>('/app/common/getInformationDetail', { id }, 'any'));
+      if (!alive) return;
+      if (!got.ok) {
+        setPhase('failed');
+        return;
+      }
+      const data = got.value.data;
+      if (data !== null && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0) {
+        setArticle(data as Json);
+        setPhase('shown');
+      } else {
+        setPhase('empty');
+      }
+    });
     return () => {
       alive = false;
     };

@@ -6,6 +6,7 @@ import { ImageHelper } from '@/config/resource_mananger';
 import { cssUrl } from '@/utils/css_url';
 import { useProvider } from '@/config/provider_manager';
 import { debugLog } from '@/config/net/api';
+import { outcomeOf, runUnwatched } from '@/config/net/cancellation';
 import { checkFormStart, checkSave, type CheckForm } from '@/model/choucha_rules';
 import type { KaoHeRecord } from '@/model/kaohe_state';
 import { camera } from '@/platform/camera';
@@ -40,19 +41,23 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
   };
 
   const takePhoto = async () => {
-    let waiting: ReturnType<typeof buildCircularProgress> | null = null;
+    const waiting: { dialog?: ReturnType<typeof buildCircularProgress> } = {};
     try {
-      const shot = await camera().takePhoto();
-      if (!shot) return;
-      waiting = buildCircularProgress();
-      // The shot goes up as the camera wrote it, under its own name.
-      const path = await AppRepository.uploadFile(shot);
-      change({ photoPath: path });
-    } catch (e) {
-      debugLog(String(e));
-      showUploadFailure(e);
+      const got = await outcomeOf(async () => {
+        const shot = await camera().takePhoto();
+        if (!shot) return null;
+        waiting.dialog = buildCircularProgress();
+        // The shot goes up as the camera wrote it, under its own name.
+        return AppRepository.uploadFile(shot);
+      });
+      if (!got.ok) {
+        debugLog(String(got.error));
+        showUploadFailure(got.error);
+      } else if (got.value !== null) {
+        change({ photoPath: got.value });
+      }
     } finally {
-      waiting?.close();
+      waiting.dialog?.close();
     }
   };
 
@@ -68,12 +73,14 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
       const waiting = buildCircularProgress();
       let ok: boolean;
       try {
-        ok = await provider.addExamineCommunityCheck(...args);
-      } catch (e) {
-        // A bin whose answer never came may be listed already: the list behind is read again.
-        // A refusal tells its own reason.
-        tellSaveFailure(e, { failed: refusalOr(e, failed), reload: () => provider.getZhunQueLv() });
-        return;
+        const got = await outcomeOf(() => provider.addExamineCommunityCheck(...args));
+        if (!got.ok) {
+          // A bin whose answer never came may be listed already: the list behind is read again.
+          // A refusal tells its own reason.
+          tellSaveFailure(got.error, { failed: refusalOr(got.error, failed), reload: () => provider.getZhunQueLv() });
+          return;
+        }
+        ok = got.value;
       } finally {
         waiting.close();
       }
@@ -99,7 +106,7 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
               aria-label="拍照"
               data-testid="photo-add"
               style={{ backgroundImage: cssUrl(ImageHelper.wrapAssets('image_widget_bg.png')) }}
-              onClick={() => void takePhoto()}
+              onClick={() => runUnwatched(takePhoto)}
             >
               <img src={ImageHelper.wrapAssets('image_widget.png')} width={24} alt="" />
             </button>
@@ -120,7 +127,7 @@ export function AddZhunQueLvPage({ data }: AddZhunQueLvPageProps) {
         {divider0}
       </div>
       <div className="cc-bottom">
-        <button type="button" className="cc-bottom__button" onClick={() => void save()}>
+        <button type="button" className="cc-bottom__button" onClick={() => runUnwatched(save)}>
           {isNew ? '完成' : '修改'}
         </button>
       </div>

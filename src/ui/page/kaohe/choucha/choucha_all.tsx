@@ -2,7 +2,7 @@
 // while a step is pulled past its top), the step pages, made when first shown and kept while
 // the screen is open, and the bottom bar that saves steps 1 and 2 and finishes on step 3.
 import { useState, type ReactNode } from 'react';
-import { throwIfAbandoned } from '@/config/net/api';
+import { outcomeOf } from '@/config/net/cancellation';
 import { useProvider } from '@/config/provider_manager';
 import { FinishLoads, unscoredXiaoquFields, zeroXiaoquFields } from '@/model/choucha_rules';
 import { stepRefusal } from '@/model/kaohe_wizard';
@@ -85,19 +85,17 @@ export function ChouChaAll({ flag: isJiedao }: ChouChaAllProps) {
     const user = userModel.user;
     if (!user) return false;
     const [awarenessScore, participateScore, accuracyScore] = provider.fenLeiShiXiaoState.data;
-    try {
-      await AppRepository.addExamineCommunityInfo({
+    const scored = await outcomeOf(() =>
+      AppRepository.addExamineCommunityInfo({
         userId: user.id,
         examineCommunityId: provider.examineCommunityId,
         steps: '3',
         awarenessScore: awarenessScore ?? null,
         participateScore: participateScore ?? null,
         accuracyScore: accuracyScore ?? null,
-      });
-    } catch (e) {
-      throwIfAbandoned(e);
-      return false;
-    }
+      }),
+    );
+    if (!scored.ok) return false;
     return provider.finishExamineCommunity();
   };
 

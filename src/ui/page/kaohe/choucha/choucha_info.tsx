@@ -2,7 +2,7 @@
 // is unreviewed an assessor approves or rejects it here, and the page closes with the verdict
 // (1 approved, 2 rejected) for the card that opened it.
 import { useEffect } from 'react';
-import { throwIfAbandoned } from '@/config/net/api';
+import { outcomeOf } from '@/config/net/cancellation';
 import { useProvider } from '@/config/provider_manager';
 import { reviewEndpoint, reviewHeadline, reviewPicture, reviewRows, reviewedWord, type ReviewEndpoint } from '@/model/kaohe_review';
 import type { KaoHeRecord } from '@/model/kaohe_state';
@@ -54,13 +54,7 @@ export function ChouChaInfo({ record, kind, titleKey, isFacility }: ChouChaInfoP
   const post = async (to: ReviewEndpoint, status: Verdict): Promise<boolean> => {
     const user = userModel.user;
     if (!user) return false;
-    try {
-      await POSTS[to]({ id: record.id, userId: user.id, status });
-      return true;
-    } catch (e) {
-      throwIfAbandoned(e);
-      return false;
-    }
+    return (await outcomeOf(() => POSTS[to]({ id: record.id, userId: user.id, status }))).ok;
   };
 
   const review = async (status: Verdict) => {

@@ -2,7 +2,7 @@
 // and verdict, editing and deleting a bin, adding one. The list is the server's; it is asked
 // again after every change.
 import { memo, useEffect, useState } from 'react';
-import { isAbandoned } from '@/config/net/api';
+import { outcomeOf, runUnwatched } from '@/config/net/cancellation';
 import { useProvider } from '@/config/provider_manager';
 import { http } from '@/config/net/app_api';
 import { ScrollRows } from '@/ui/widget/scroll_rows';
@@ -54,18 +54,20 @@ export function ZhunQueLvPage() {
       title: '提示',
       subTitle: '确定要删除这个垃圾桶吗？',
       confirm: () =>
-        void (async () => {
+        runUnwatched(async () => {
           const waiting = buildCircularProgress();
           try {
-            await http.post('/app/examine/deleteExamineCommunityCheck', { examineCommunityCheckId: record.id }, 'any');
+            const got = await outcomeOf(() => http.post('/app/examine/deleteExamineCommunityCheck', { examineCommunityCheckId: record.id }, 'any'));
+            if (!got.ok) {
+              showToast('删除失败，请检查网络设置');
+              return;
+            }
             showToast('删除成功');
             void provider.getZhunQueLv();
-          } catch (e) {
-            if (!isAbandoned(e)) showToast('删除失败，请检查网络设置');
           } finally {
             waiting.close();
           }
-        })(),
+        }),
     });
 
   // One pair of handlers for the page's life: the cards built stay as they are when it renders.

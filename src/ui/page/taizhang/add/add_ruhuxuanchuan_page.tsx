@@ -2,6 +2,7 @@
 // residential community. The record is made through the ledger, then the invitation page shows
 // its QR code; when that page closes asking its opener to close, this form closes too.
 import { useRef, useState } from 'react';
+import { outcomeOf, runUnwatched } from '@/config/net/cancellation';
 import { useProvider } from '@/config/provider_manager';
 import { TaiZhangProvider } from '@/provider/taizhang_provider';
 import { UserModel } from '@/view_model/user_model';
@@ -64,10 +65,10 @@ export function AddRuHuXuanChuanPage() {
       // Back must not put it away while the record is being made.
       const waiting = buildCircularProgress({ blocksBack: true });
       try {
-        return await ledger.addPropagandaRecord(user?.id ?? '', user?.realName ?? '', ready.community.id, ready.houseNumber);
-      } catch (e) {
+        const got = await outcomeOf(() => ledger.addPropagandaRecord(user?.id ?? '', user?.realName ?? '', ready.community.id, ready.houseNumber));
+        if (got.ok) return got.value;
         // The list and its figures are read again as the list page's refresh reads them.
-        tellSaveFailure(e, { failed: refusalOr(e, '新增失败'), reload: () => reloadRecords(ledger), toast: showShortToast });
+        tellSaveFailure(got.error, { failed: refusalOr(got.error, '新增失败'), reload: () => reloadRecords(ledger), toast: showShortToast });
         return null;
       } finally {
         waiting.close();
@@ -103,7 +104,7 @@ export function AddRuHuXuanChuanPage() {
         </div>
       </div>
       <div className="ledger-form__bar">
-        <FormButtonWidget child={<span className="pel-form-button__label">提交</span>} onPressed={() => void submit()} margin="8px 16px" />
+        <FormButtonWidget child={<span className="pel-form-button__label">提交</span>} onPressed={() => runUnwatched(submit)} margin="8px 16px" />
       </div>
     </div>
   );

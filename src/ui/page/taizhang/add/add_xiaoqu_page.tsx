@@ -9,7 +9,8 @@ import { showToast } from '@/ui/overlay/toast';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, buildTextField, buildTitle, divider } from '@/ui/helper/widgets';
 import { AllDialog } from '@/ui/widget/all_dialog';
-import { isUnconfirmed, throwIfAbandoned } from '@/config/net/api';
+import { isUnconfirmed } from '@/config/net/api';
+import { outcomeOf } from '@/config/net/cancellation';
 import { failureText, saveFailureText } from '@/ui/widget/upload_failure';
 import { ConfirmBar, EditorFrame, buildContainer } from '@/ui/page/taizhang/change/field_container';
 import { useLedger } from '@/ui/page/taizhang/list/ledger_scope';
@@ -75,10 +76,9 @@ export function AddXiaoQuPage({ args }: { args: unknown[] }) {
     // A tap beside it closes it; the request runs on and its end closes only this form.
     const dialog = buildCircularProgress({ dismissible: true });
     try {
-      return await request();
-    } catch (e) {
-      throwIfAbandoned(e);
-      tell(failure(e));
+      const got = await outcomeOf(request);
+      if (got.ok) return got.value;
+      tell(failure(got.error));
       return undefined;
     } finally {
       dialog.close();

@@ -2,7 +2,7 @@
 // the community's record, so a save never sends a placeholder: a row the user did not touch is
 // sent as loaded, and nothing is sent while those values are unknown.
 import { useEffect, useRef, useState } from 'react';
-import { throwIfAbandoned } from '@/config/net/api';
+import { outcomeOf, runUnwatched, type Outcome } from '@/config/net/cancellation';
 import { useRoute } from '@/ui/navigator/navigator';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
@@ -41,29 +41,32 @@ export function ChangeDanWeiXinXiPage() {
   const loadUnit = (): Promise<boolean> => {
     if (!pending.current) {
       setLoadState('loading');
-      const load = provider.getVillage().then(
-        () => {
-          const record = provider.infoData;
-          UNIT_ROWS.forEach(({ key }, i) => {
-            if (!touched.current[i]) ctrs[i]!.text = recordText(record[key]);
-          });
-          setLoadState('loaded');
-          return true;
-        },
-        (e: unknown) => {
-          pending.current = null;
-          throwIfAbandoned(e);
+      const load = (async () => {
+        let got: Outcome<unknown> | undefined;
+        try {
+          got = await outcomeOf(() => provider.getVillage());
+        } finally {
+          // Failed or given up by the sign-out: the next need loads it again.
+          if (!got?.ok) pending.current = null;
+        }
+        if (!got.ok) {
           setLoadState('failed');
-          showShortToast(`单位信息加载失败：${failureText(e, '请稍后重试')}`);
+          showShortToast(`单位信息加载失败：${failureText(got.error, '请稍后重试')}`);
           return false;
-        },
-      );
+        }
+        const record = provider.infoData;
+        UNIT_ROWS.forEach(({ key }, i) => {
+          if (!touched.current[i]) ctrs[i]!.text = recordText(record[key]);
+        });
+        setLoadState('loaded');
+        return true;
+      })();
       pending.current = load;
     }
     return pending.current;
   };
   useEffect(() => {
-    void loadUnit();
+    runUnwatched(loadUnit);
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -77,14 +80,12 @@ export function ChangeDanWeiXinXiPage() {
     try {
       if (touched.current.some((t) => !t) && !(await loadUnit())) return;
       const [danwei, fuzeren, phone] = ctrs.map((c) => c.text) as [string, string, string];
-      let saved: boolean;
-      try {
-        saved = await provider.updateVillage(danwei, fuzeren, phone);
-      } catch (e) {
-        throwIfAbandoned(e);
-        showShortToast(saveFailureText(e, '修改失败'));
+      const got = await outcomeOf(() => provider.updateVillage(danwei, fuzeren, phone));
+      if (!got.ok) {
+        showShortToast(saveFailureText(got.error, '修改失败'));
         return;
       }
+      const saved = got.value;
       showShortToast(saved ? '修改成功' : '修改失败');
       dialog.close();
       // Closes this page only, and only when it is still open.

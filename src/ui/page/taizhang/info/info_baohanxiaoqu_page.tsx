@@ -1,7 +1,7 @@
 // The residential communities of the community, each opening its form, and "新增小区". The list
 // is loaded when the page opens; the form's adds, changes and deletes redraw it.
 import { useEffect, useState } from 'react';
-import { isAbandoned } from '@/config/net/api';
+import { outcomeOf, runUnwatched } from '@/config/net/cancellation';
 import { ActivityIndicator, buildTitle, divider } from '@/ui/helper/widgets';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { navigator } from '@/ui/navigator/navigator';
@@ -24,14 +24,15 @@ export function InfoBaoHanXiaoQuPage() {
 
   const reload = () => {
     setLoad('loading');
-    provider.loadXiaoquList().then(
-      () => setLoad('loaded'),
-      (e: unknown) => {
-        if (isAbandoned(e)) return;
-        setLoad('failed');
-        showToast(failureText(e, '小区列表加载失败'));
-      },
-    );
+    runUnwatched(async () => {
+      const got = await outcomeOf(() => provider.loadXiaoquList());
+      if (got.ok) {
+        setLoad('loaded');
+        return;
+      }
+      setLoad('failed');
+      showToast(failureText(got.error, '小区列表加载失败'));
+    });
   };
   useEffect(() => {
     reload();

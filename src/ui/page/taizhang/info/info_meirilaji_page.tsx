@@ -2,7 +2,7 @@
 // A saved record (one with an "id") is loaded once; "编辑" opens its form on this page's own
 // argument, and the page closes when the form saved or deleted the record.
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { isAbandoned } from '@/config/net/api';
+import { outcomeOf, runUnwatched } from '@/config/net/cancellation';
 import { useProvider } from '@/config/provider_manager';
 import { TaiZhangProvider } from '@/provider/taizhang_provider';
 import { setStatusBarStyle } from '@/platform/status_bar';
@@ -69,16 +69,13 @@ export function InfoMeiRiLaJiPage({ data }: { data?: RecordMap | null }) {
     };
     if (id === null || asked.current === id) return stop;
     asked.current = id;
-    ledger
-      .getGarbageRecord(id)
-      .then((answer) => {
-        if (!alive.current) return;
-        if (!isMap(answer)) throw new TypeError('garbage record answer is not a map');
-        setRecord(answer);
-      })
-      .catch((e: unknown) => {
-        if (alive.current && !isAbandoned(e)) showToast('网络出错啦！');
-      });
+    runUnwatched(async () => {
+      const got = await outcomeOf(() => ledger.getGarbageRecord(id));
+      if (!alive.current) return;
+      // An answer that is no record is told like a failed load.
+      if (got.ok && isMap(got.value)) setRecord(got.value);
+      else showToast('网络出错啦！');
+    });
     return stop;
   }, [id, ledger]);
 

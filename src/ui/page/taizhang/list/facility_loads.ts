@@ -1,6 +1,6 @@
 // The seven facility loads of the facilities page, started together, and what the page tells
 // the user once all of them are done.
-import { settledUnlessAbandoned } from '@/config/net/api';
+import { outcomesOf } from '@/config/net/cancellation';
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 
 /** What one load came to: true or false as it answered, or 'failed'. */
@@ -31,15 +31,14 @@ export function refreshToastOf(results: readonly LoadResult[]): string {
 
 /** Starts the seven loads in their order and waits for all of them; rejects only when the sign-out gave one up. */
 export async function loadFacilities(ledger: TaiZhangProvider): Promise<LoadResult[]> {
-  const loads = [
-    ledger.getLaunchPositionList(),
-    ledger.getCollectPositionList(1),
-    ledger.getCollectPositionList(2),
-    ledger.getCollectPositionList(3),
-    ledger.getLighterageCarList(),
-    ledger.getPropagandaFacilitiesList(1),
-    ledger.getPropagandaFacilitiesList(2),
-  ];
-  const settled = await settledUnlessAbandoned(loads);
-  return settled.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'));
+  const outcomes = await outcomesOf([
+    () => ledger.getLaunchPositionList(),
+    () => ledger.getCollectPositionList(1),
+    () => ledger.getCollectPositionList(2),
+    () => ledger.getCollectPositionList(3),
+    () => ledger.getLighterageCarList(),
+    () => ledger.getPropagandaFacilitiesList(1),
+    () => ledger.getPropagandaFacilitiesList(2),
+  ]);
+  return outcomes.map((r) => (r.ok ? r.value : 'failed'));
 }

@@ -20,7 +20,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { throwIfAbandoned } from '@/config/net/api';
+import { outcomeOf } from '@/config/net/cancellation';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, type ListHolder } from '@/model/taizhang_holder';
 import type { TaiZhangProvider } from '@/provider/taizhang_provider';
 import type { PagedList } from '@/provider/paged_list';
@@ -361,14 +361,8 @@ export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(r
  * Whether a load answered; a refresh goes on with the next load either way. A load the sign-out
  * gave up rejects on, so the refresh ends there and tells nothing.
  */
-export function answered(load: Promise<unknown>): Promise<boolean> {
-  return load.then(
-    () => true,
-    (e: unknown) => {
-      throwIfAbandoned(e);
-      return false;
-    },
-  );
+export async function answered(load: Promise<unknown>): Promise<boolean> {
+  return (await outcomeOf(() => load)).ok;
 }
 
 /** Runs the loads one after another, each whatever the last one did; true when all answered. */

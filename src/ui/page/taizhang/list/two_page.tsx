@@ -1,7 +1,7 @@
 // The door-to-door publicity page (入户宣传): the statistics of the community, and its records
 // ten at a time, filtered by residential community, confirmation way or confirmation time.
 import { useState } from 'react';
-import { settledUnlessAbandoned } from '@/config/net/api';
+import { outcomesOf } from '@/config/net/cancellation';
 import { CONFIRM_WAYS, type RuhuRow } from '@/model/taizhang_ruhu';
 import type { RuhuFilter, TaiZhangProvider } from '@/provider/taizhang_provider';
 import { useSelector } from '@/utils/change_notifier';
@@ -142,8 +142,8 @@ export function TwoPage({ editable }: LedgerPageProps) {
   const refresh = async () => {
     ledger.clearAllData(2);
     rebuild((n) => n + 1);
-    const [total, list] = await settledUnlessAbandoned([ledger.getPropagandaRecordTotal(), ledger.getPropagandaRecordList(1)]);
-    const ok = total.status === 'fulfilled' && list.status === 'fulfilled' && list.value;
+    const [total, list] = await outcomesOf([() => ledger.getPropagandaRecordTotal(), () => ledger.getPropagandaRecordList(1)]);
+    const ok = total.ok && list.ok && list.value;
     showToast(ok ? '刷新成功' : '刷新失败');
   };
 
