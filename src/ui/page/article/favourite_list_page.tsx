@@ -3,7 +3,6 @@
 import { useRef, useState } from 'react';
 import { InfiniteScroll, PullToRefresh, SwipeAction, type PullToRefreshProps } from 'antd-mobile';
 import { useProvider } from '@/config/provider_manager';
-import { signOut } from '@/config/session';
 import { S } from '@/generated/i18n';
 import type { Article } from '@/model/article';
 import { ViewStateRefreshListModel } from '@/provider/view_state_refresh_list_model';
@@ -23,7 +22,7 @@ import { ArticleItemWidget } from '@/ui/widget/article_item';
 import { DeleteIcon } from '@/ui/widget/media_icons';
 import { RefresherFooter } from '@/ui/widget/refresher_footer';
 
-/** The user's favourite articles, 20 a page from page 0; a not-signed-in answer signs out. */
+/** The user's favourite articles, 20 a page from page 0; a not-signed-in answer forgets the user. */
 export class FavouriteListModel extends ViewStateRefreshListModel<Article> {
   constructor(readonly loginModel: LoginModel) {
     super();
@@ -33,8 +32,10 @@ export class FavouriteListModel extends ViewStateRefreshListModel<Article> {
     return ArticleRepository.fetchCollectList(pageNum);
   }
 
+  // The page shows its own not-signed-in view with a 登录 button, so only the stored user goes
+  // here: the whole sign-out would replace the page with the sign-in at once.
   override onUnAuthorizedException(): void {
-    signOut(this.loginModel);
+    this.loginModel.clearStoredUser();
   }
 
   override dispose(): void {
