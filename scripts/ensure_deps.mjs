@@ -106,13 +106,7 @@ export function ensureChromium() {
     console.warn('No Chinese font found (Debian package "fonts-noto-cjk"); screenshots show boxes.');
     return findChromium();
   }
-  console.log(`Installing ${missing.join(' ')} from Debian's packages…`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  run('apt-get', ['update', '-qq'], { env });
-  if (!run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env })) {
-    console.error(`apt-get could not install ${missing.join(' ')}.`);
-    process.exit(1);
-  }
+  aptInstall(missing);
   const found = findChromium();
   if (!found) {
     console.error('Chromium is still missing after the install.');
@@ -121,7 +115,58 @@ export function ensureChromium() {
   return found;
 }
 
+/** MiniBrowser of Debian's libwebkit2gtk-4.1-0, which WebKitWebDriver starts for a session. */
+export function findMiniBrowser() {
+  if (process.env.MINIBROWSER_PATH && existsSync(process.env.MINIBROWSER_PATH)) return process.env.MINIBROWSER_PATH;
+  const r = spawnSync('dpkg', ['-L', 'libwebkit2gtk-4.1-0'], { encoding: 'utf8' });
+  const listed = r.status === 0 ? r.stdout.split('\n').find((l) => l.endsWith('/MiniBrowser')) : undefined;
+  if (listed && existsSync(listed)) return listed;
+  for (const dir of ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib']) {
+    const full = join(dir, 'webkit2gtk-4.1', 'MiniBrowser');
+    if (existsSync(full)) return full;
+  }
+  return undefined;
+}
+
+/** The zh_CN source the WebKit step compiles a private locale from (Debian's "locales"). */
+const zhLocaleSource = '/usr/share/i18n/locales/zh_CN';
+
+/** What the WebKit step needs: the driver, MiniBrowser, Xvfb, the locale source and a Chinese font. */
+export function ensureWebKit() {
+  const missing = [];
+  if (!onPath('WebKitWebDriver') || !findMiniBrowser()) missing.push('webkit2gtk-driver');
+  if (!onPath('Xvfb')) missing.push('xvfb');
+  if (!existsSync(zhLocaleSource) || !onPath('localedef')) missing.push('locales');
+  if (!hasChineseFont()) missing.push('fonts-noto-cjk');
+  if (missing.length === 0) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || !onPath('apt-get')) {
+    if (missing.includes('fonts-noto-cjk') && missing.length === 1) {
+      console.warn('No Chinese font found (Debian package "fonts-noto-cjk"); screenshots show boxes.');
+      return;
+    }
+    console.error(`The WebKit step needs the Debian packages ${missing.join(' ')} (sudo apt-get install ${missing.join(' ')}).`);
+    process.exit(1);
+  }
+  aptInstall(missing);
+  if (!onPath('WebKitWebDriver') || !findMiniBrowser() || !onPath('Xvfb')) {
+    console.error('WebKitWebDriver, MiniBrowser or Xvfb is still missing after the install.');
+    process.exit(1);
+  }
+}
+
+function aptInstall(packages) {
+  console.log(`Installing ${packages.join(' ')} from Debian's packages…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-qq'], { env });
+  if (!run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], { env })) {
+    console.error(`apt-get could not install ${packages.join(' ')}.`);
+    process.exit(1);
+  }
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   ensureNodeModules();
   if (process.argv.includes('--chromium')) ensureChromium();
+  if (process.argv.includes('--webkit')) ensureWebKit();
 }

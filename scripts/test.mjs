@@ -1,4 +1,5 @@
-// npm test: installs, type check, lint, unit tests, production build, browser tests. Stops at the
+// npm test: installs, type check, lint, unit tests, production build, browser tests, the WebKit
+// smoke. `npm test -- <step>…` runs only those (types, lint, unit, e2e, webkit). Stops at the
 // first failing step and exits non-zero. The last line counts the tests run and, after a failure,
 // names the failed step (test_summary.mjs).
 import { spawnSync } from 'node:child_process';
@@ -12,11 +13,20 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'test-results');
 mkdirSync(out, { recursive: true });
 const vitestJson = join(out, 'vitest.json');
+const webkitJson = join(out, 'webkit.json');
 // Where playwright.config.ts has its json reporter write.
 const playwrightJson = resolve(root, process.env.E2E_JSON || 'test-results/playwright.json');
 
+const steps = ['types', 'lint', 'unit', 'e2e', 'webkit'];
 const only = process.argv.slice(2);
 const want = (name) => only.length === 0 || only.includes(name);
+const unknown = only.filter((name) => !steps.includes(name));
+if (unknown.length > 0) {
+  // A typo must not read as a green run of nothing.
+  console.error(`Unknown step ${unknown.map((n) => `"${n}"`).join(', ')}; the steps are: ${steps.join(', ')}.`);
+  console.log(`\n${summaryLine({ ...noTests(), failed: 1 }, `unknown step ${unknown.join(', ')}`)}`);
+  process.exit(1);
+}
 
 const env = { ...process.env, TZ: 'Asia/Shanghai' };
 // A log file gets plain text unless colour is asked for. Vitest colours whenever TERM allows and
@@ -47,8 +57,8 @@ function readJson(file) {
   }
 }
 
-function vitestCounts() {
-  const j = readJson(vitestJson);
+function vitestCounts(file) {
+  const j = readJson(file);
   if (!j) return undefined;
   return {
     passed: j.numPassedTests ?? 0,
@@ -83,7 +93,8 @@ function testStep(title, cmd, args, report, read) {
   if (failure) finish(failure);
 }
 
-step('installs', process.execPath, [join(root, 'scripts', 'ensure_deps.mjs'), ...(want('e2e') ? ['--chromium'] : [])]);
+const needs = [...(want('e2e') ? ['--chromium'] : []), ...(want('webkit') ? ['--webkit'] : [])];
+step('installs', process.execPath, [join(root, 'scripts', 'ensure_deps.mjs'), ...needs]);
 if (want('e2e')) env.CHROMIUM_PATH = findChromium() ?? '';
 
 if (want('types')) step('type check', localBin('tsc'), ['-p', 'tsconfig.json']);
@@ -94,13 +105,22 @@ if (want('unit')) {
     localBin('vitest'),
     ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
     vitestJson,
-    vitestCounts,
+    () => vitestCounts(vitestJson),
   );
 }
-if (want('e2e')) {
+if (want('e2e') || want('webkit')) {
   env.PELMORA_HARNESS = '1';
-  // Builds into E2E_DIST (default dist/), the folder the browser tests serve (vite.config.ts).
+  // Builds into E2E_DIST (default dist/), the folder both browser steps serve (vite.config.ts).
   step('production build', localBin('vite'), ['build']);
-  testStep('browser tests', localBin('playwright'), ['test'], playwrightJson, playwrightCounts);
+}
+if (want('e2e')) testStep('browser tests', localBin('playwright'), ['test'], playwrightJson, playwrightCounts);
+if (want('webkit')) {
+  testStep(
+    'WebKit smoke',
+    process.execPath,
+    [join(root, 'e2e', 'webkit', 'run.mjs'), '--reporter=default', '--reporter=json', `--outputFile.json=${webkitJson}`],
+    webkitJson,
+    () => vitestCounts(webkitJson),
+  );
 }
 finish();

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: plain Node module without type declarations
 import { noTests, summaryLine, tally } from './test_summary.mjs';
@@ -26,5 +28,16 @@ describe("npm test's last line", () => {
     expect(tally(totals, 'unit tests', true, tests(2182))).toBeUndefined();
     const failure = tally(totals, 'browser tests', false, noTests());
     expect(summaryLine(totals, failure)).toBe('2182 passed, 1 failed, 0 skipped: browser tests did not start');
+  });
+});
+
+describe('npm test -- <step>', () => {
+  it('fails on an unknown step before running any, and lists the steps', () => {
+    const script = fileURLToPath(new URL('./test.mjs', import.meta.url));
+    const r = spawnSync(process.execPath, [script, 'unit', 'e2ee'], { encoding: 'utf8' });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain('Unknown step "e2ee"; the steps are: types, lint, unit, e2e, webkit.');
+    expect(r.stdout).not.toContain('===');
+    expect(r.stdout.trim().split('\n').pop()).toBe('0 passed, 1 failed, 0 skipped: unknown step e2ee');
   });
 });
