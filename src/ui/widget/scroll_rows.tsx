@@ -255,6 +255,17 @@ function Rows<T>({ scroller, rows, renderRow, rowKey, rowHeight = 60, overscan =
     const y = scroller.scrollTop;
     return y > top && y < top + el.offsetHeight;
   }, [scroller]);
+  // The library keeps the row at the top in place by key as rows come or go before it, but it
+  // takes a list whose end is on screen as one to hold by its end (a chat's), and anchors to
+  // rows the screen does not show: only while the screen is wholly inside the list.
+  const [anchored, setAnchored] = useState(false);
+  const showsOnlyRows = useCallback(() => {
+    const el = list.current;
+    const top = marginNow.current;
+    if (!el || top === null) return false;
+    const y = scroller.scrollTop;
+    return y > top && y + scroller.clientHeight < top + el.offsetHeight - 1;
+  }, [scroller]);
   const readMargin = useCallback(() => {
     const el = list.current;
     if (!el || !laidOut({ width: scroller.clientWidth, height: scroller.clientHeight })) return;
@@ -264,7 +275,8 @@ function Rows<T>({ scroller, rows, renderRow, rowKey, rowHeight = 60, overscan =
     marginNow.current = top;
     if (was !== null && reading(el, was)) scroller.scrollTop += top - was;
     setMargin(top);
-  }, [scroller, reading]);
+    setAnchored(showsOnlyRows());
+  }, [scroller, reading, showsOnlyRows]);
   useLayoutEffect(readMargin, [readMargin]);
   useEffect(() => {
     const el = list.current;
@@ -296,8 +308,9 @@ function Rows<T>({ scroller, rows, renderRow, rowKey, rowHeight = 60, overscan =
       if (!measured && v.itemSizeCache.size > 0) setMeasured(true);
       const offset = v.scrollOffset ?? 0;
       if (offset !== pace.offset) follow(pace, offset, performance.now(), v.scrollRect?.height ?? 0);
+      setAnchored(showsOnlyRows());
     },
-    [measured, pace],
+    [measured, pace, showsOnlyRows],
   );
   const self = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
   const rangeExtractor = useCallback(
@@ -313,8 +326,7 @@ function Rows<T>({ scroller, rows, renderRow, rowKey, rowHeight = 60, overscan =
     measureElement: measureRow,
     rangeExtractor,
     scrollMargin: margin,
-    // Rows put in or removed before the row at the top keep it where it is.
-    anchorTo: 'end',
+    anchorTo: anchored ? 'end' : 'start',
     initialRect: { width: 0, height: FIRST_SCREEN },
     observeElementRect: observeShownRect,
     onChange,
