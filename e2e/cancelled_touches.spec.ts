@@ -13,17 +13,32 @@ const shield = (page: Page) => page.locator('[data-navigator-shield]');
 const swipeStyles = (page: Page) =>
   page.locator('[data-route-page]').evaluateAll((layers) => layers.map((l) => `${(l as HTMLElement).style.transform}|${(l as HTMLElement).style.visibility}`));
 
+/** The headings of the stack's pages, bottom first, and the back actions answered so far. */
+const stack = (page: Page) =>
+  page.evaluate(() => ({
+    pages: Array.from(document.querySelectorAll('[data-route-page]'), (l) => l.querySelector('h1, [role="heading"]')?.textContent ?? ''),
+    backAnswers: (window as unknown as { __pelmoraFakes: { navigator: { backAnswers(): number } } }).__pelmoraFakes.navigator.backAnswers(),
+    pops: (window as unknown as { __pops: number }).__pops,
+  }));
+
 test.describe('an edge swipe-back interrupted by a navigation', () => {
-  const interruptions: Array<[string, (page: Page) => Promise<unknown>, (page: Page) => Promise<unknown>]> = [
-    ['a page pushed over the swiped one', (page) => callFake(page, 'navigator.pushNamed', 'UserAbout'), (page) => callFake(page, 'navigator.pop')],
-    ['the back button closing the swiped page', (page) => pressBack(page), async () => {}],
+  // The stack after the lift: the swipe was cancelled, so its lift neither goes back nor is answered as one.
+  const interruptions: Array<[string, (page: Page) => Promise<unknown>, string[], number, (page: Page) => Promise<unknown>]> = [
+    ['a page pushed over the swiped one', (page) => callFake(page, 'navigator.pushNamed', 'UserAbout'), ['lab', 'page 1', '关于我们'], 0, (page) => callFake(page, 'navigator.pop')],
+    ['the back button closing the swiped page', (page) => pressBack(page), ['lab'], 1, async () => {}],
   ];
-  for (const [name, navigate, afterwards] of interruptions) {
-    test(`leaves no page translated: ${name}`, async ({ page, top }) => {
+  for (const [name, navigate, pagesAfter, answersAfter, afterwards] of interruptions) {
+    test(`leaves no page translated, and its lift closes nothing: ${name}`, async ({ page, top }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __pops: number };
+        w.__pops = 0;
+        window.addEventListener('popstate', () => (w.__pops += 1));
+      });
       await page.goto('/harness.html?case=shell.navigator');
       await top.getByRole('button', { name: 'push page' }).click();
       await expect(top.getByRole('heading', { name: 'page 1' })).toBeVisible();
       await expect(shield(page)).toHaveCount(0);
+      const before = await stack(page);
 
       const finger = await fingerOver(page, { x: 5, y: 400 });
       await finger.down();
@@ -36,6 +51,10 @@ test.describe('an edge swipe-back interrupted by a navigation', () => {
       await finger.up();
       await finger.done();
       await expect(shield(page)).toHaveCount(0);
+      // Settled: the spring-back has ended and the page pushed during the swipe is in place.
+      await expect.poll(() => swipeStyles(page).then((all) => all.every((s) => s === '|'))).toBe(true);
+      await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
+      expect(await stack(page)).toEqual({ pages: pagesAfter, backAnswers: before.backAnswers + answersAfter, pops: 0 });
       await afterwards(page);
 
       await expect(shield(page)).toHaveCount(0);

@@ -11,10 +11,12 @@ describe('busy guard', () => {
       return new Promise<string>((resolve) => (finish = () => resolve('done')));
     };
     const first = guard(task);
+    expect(guard.running()).toBe(true);
     await expect(guard(task)).resolves.toBeUndefined();
     expect(runs).toBe(1);
     finish();
     await expect(first).resolves.toBe('done');
+    expect(guard.running()).toBe(false);
 
     await expect(guard(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
     await expect(guard(() => Promise.resolve(2))).resolves.toBe(2);

@@ -82,8 +82,6 @@ describe('pointer guard', () => {
     vi.restoreAllMocks();
   });
 
-  const clicks = () => reached.filter((r) => r === 'page click').length;
-
   it('lets taps through while nothing moves', () => {
     tap(button);
     expect(reached).toEqual(tapEvents.map((t) => `page ${t}`));
@@ -129,10 +127,43 @@ describe('pointer guard', () => {
         animating = false;
       },
     ],
-  ])('a sequence %s that never ends turns no later tap off: 5 taps with new ids, 5 clicks', (_name, dropOne) => {
+  ])('a sequence %s that never ends turns no later tap off: 5 taps with new ids, all of each tap lands', (_name, dropOne) => {
     dropOne();
+    const prevented = vi.spyOn(Event.prototype, 'preventDefault');
+    reached = [];
     for (let id = 2; id <= 6; id++) tap(button, id);
-    expect(clicks()).toBe(5);
+    // The compatibility mouse events name no pointer: only a new first finger tells them apart.
+    const count = (type: string) => reached.filter((r) => r === `page ${type}`).length;
+    expect(tapEvents.map((t) => [t, count(t)])).toEqual(tapEvents.map((t) => [t, 5]));
+    expect(prevented).not.toHaveBeenCalled();
+  });
+
+  it('listens on the window in the capture phase, ahead of the pages; touch starts and moves passively', () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const remove = installPointerGuard(root, { inTransition: () => false, onNavigate: () => () => {} });
+    remove();
+    const passive = Object.fromEntries(
+      added.mock.calls.map(([type, , options]) => {
+        const o = options as AddEventListenerOptions;
+        expect(o.capture, type).toBe(true);
+        return [type, o.passive];
+      }),
+    );
+    expect(passive).toEqual({
+      pointerdown: false,
+      pointermove: false,
+      pointerup: false,
+      pointercancel: false,
+      touchstart: true,
+      touchmove: true,
+      touchend: false,
+      touchcancel: false,
+      mousedown: false,
+      mouseup: false,
+      click: false,
+      dblclick: false,
+      contextmenu: false,
+    });
   });
 
   it('swallows a whole tap that begins during a page transition on the pages, not outside them, cancelling no passive touch', () => {

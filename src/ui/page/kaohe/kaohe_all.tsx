@@ -5,6 +5,7 @@ import { useProvider } from '@/config/provider_manager';
 import { UserModel } from '@/view_model/user_model';
 import { failureText, hasBegunScoring, stepRefusal, unscoredFields, zeroFields } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { buildTitle, push } from '@/ui/helper/widgets';
 import { navigator, useRoute } from '@/ui/navigator/navigator';
@@ -51,8 +52,8 @@ export function KaoHeWizard({ mode, data, communityFixed }: KaoHeWizardProps) {
   const { index, leaving, current: indexRef, alive, animateTo } = useStepPager(pickOnly ? 3 : 0, (page) => {
     if (page === 3) setButtonText('提交考核');
   });
-  const saving = useRef(false);
-  const submitting = useRef(false);
+  const saving = useBusyGuard();
+  const submitting = useBusyGuard();
   const origin = usePushOrigin(() => userModel.user?.id ?? null);
   const tabBarKey = useRef<HTMLDivElement>(null);
   const bottomBarKey = useRef<HTMLDivElement>(null);

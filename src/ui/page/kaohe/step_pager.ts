@@ -3,6 +3,7 @@
 // header and bottom bar, the question before leaving, the save of a step that first lists its
 // unscored items, and the confirmed submit of the last step.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { BusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress } from '@/ui/helper/widgets';
 import { showToast } from '@/ui/overlay/toast';
 import { CANCEL_COLOR, showAlert } from '@/ui/page/kaohe/kaohe_dialog';
@@ -89,8 +90,8 @@ export function confirmExit(title: string, content: string, leave: () => void): 
 }
 
 export interface StepSave {
-  /** Set while a save runs: a tap meanwhile is not a second save. */
-  saving: { current: boolean };
+  /** Holds a save while it runs: a tap meanwhile is not a second save. */
+  saving: BusyGuard;
   /** Why the step may not be saved yet; null when it may. */
   refusal: string | null;
   /** The "提示" lines of the items without a score. */
@@ -108,20 +109,14 @@ export interface StepSave {
  * dialog listed the unscored items and "确定" gave them 0; a tap beside the dialog saves nothing.
  */
 export function saveStep({ saving, refusal, missing, zero, save, onSaved, alive }: StepSave): void {
-  if (saving.current) return;
+  if (saving.running()) return;
   if (refusal) {
     showToast(refusal);
     return;
   }
   const run = async () => {
-    saving.current = true;
-    let ok = false;
-    try {
-      ok = await save();
-    } finally {
-      saving.current = false;
-    }
-    if (!alive.current) return;
+    const ok = await saving(save);
+    if (ok === undefined || !alive.current) return;
     if (ok) onSaved();
     else showToast('网络出错啦！');
   };
@@ -150,7 +145,7 @@ export function saveStep({ saving, refusal, missing, zero, save, onSaved, alive 
  * has succeeded, which closes the waiting dialog and the question. After a failure (told by
  * `run`) the question stays, so it can be asked again or cancelled.
  */
-export function confirmSubmit(busy: { current: boolean }, run: (done: () => void) => Promise<void>): void {
+export function confirmSubmit(busy: BusyGuard, run: (done: () => void) => Promise<void>): void {
   void showAlert({
     title: '提示',
     content: '确认提交吗？',
@@ -159,9 +154,7 @@ export function confirmSubmit(busy: { current: boolean }, run: (done: () => void
       {
         text: '确定',
         onPressed: (close) => {
-          if (busy.current) return;
-          busy.current = true;
-          void (async () => {
+          void busy(async () => {
             const progress = buildCircularProgress();
             try {
               await run(() => {
@@ -170,9 +163,8 @@ export function confirmSubmit(busy: { current: boolean }, run: (done: () => void
               });
             } finally {
               progress.close();
-              busy.current = false;
             }
-          })();
+          });
         },
       },
     ],

@@ -9,7 +9,7 @@ import { KaoHeFlag, type CityListState, type KaoHeRecord, type ServerId, type Ta
 import { setStatusBarStyle } from '@/platform/status_bar';
 import { createFailureText } from '@/model/kaohe_wizard';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
-import { useBusyGuard } from '@/ui/helper/busy_guard';
+import { useBusyGuard, type BusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, divider0, push, showSelecto } from '@/ui/helper/widgets';
 import { navigator, useRoute } from '@/ui/navigator/navigator';
 import { usePushOrigin, type PushOrigin } from '@/ui/navigator/push_after';
@@ -240,7 +240,7 @@ export function KaoHePage() {
         {cityLayout ? (
           <>
             <div className="kaohe-page__cards">
-              <CityCard model={model} onStart={() => void openStreetSelector()} />
+              <CityCard model={model} onStart={() => void once(openStreetSelector)} />
               <div style={{ height: 8 }} />
             </div>
             <div className="kaohe-page__history">
@@ -259,7 +259,7 @@ export function KaoHePage() {
         ) : (
           <>
             <div className="kaohe-page__cards">
-              <StreetCards model={model} level={level} />
+              <StreetCards model={model} level={level} once={once} />
             </div>
             <div style={{ height: 16 }} />
             <LabelTabBar labels={['社区考核记录', '小区考核记录']} index={family} onChange={setFamily} unselectedColor="#9E9E9E" />
@@ -322,7 +322,7 @@ const LOAD_FAILED_TEXT = '网络出错啦！';
 const cardLook = { height: 146, isShowTitle: true, isThinTitle: true, isHideTopSpace: false, length: 3 } as const;
 
 /** The three statistics cards of the street layout; waiting strips until the statistics answer. */
-function StreetCards({ model, level }: { model: KaoHeProvider; level: number | null }) {
+function StreetCards({ model, level, once }: { model: KaoHeProvider; level: number | null; once: BusyGuard }) {
   const flag = useSelector(model, (m) => m.tabState.flag1);
   if (flag === KaoHeFlag.waiting) {
     return (
@@ -348,7 +348,7 @@ function StreetCards({ model, level }: { model: KaoHeProvider; level: number | n
         units={['个', '个', '个']}
         isShowButton={street}
         buttonText="开始考核"
-        onButtonPressed={() => void navigator.pushNamed('KaoHeSelecto')}
+        onButtonPressed={() => void once(() => navigator.pushNamed('KaoHeSelecto'))}
       />
       <CardWidget
         {...cardLook}
@@ -366,7 +366,7 @@ function StreetCards({ model, level }: { model: KaoHeProvider; level: number | n
         units={['个', '个', '个']}
         isShowButton
         buttonText="开始打分"
-        onButtonPressed={() => void openScoring()}
+        onButtonPressed={() => void once(openScoring)}
       />
     </>
   );

@@ -143,9 +143,9 @@ const NoticeCard = memo(function NoticeCard({ record, isAll, open }: { record: N
  * Opens a notice's detail; when it closes, the notice (found by its id, not its place: the list
  * may have been reloaded meanwhile) shows read, and `callback` runs.
  */
-function openNotice(model: XiaoXiProvider, which: NoticeList, record: NoticeRecord, callback: () => void): void {
+function openNotice(model: XiaoXiProvider, which: NoticeList, record: NoticeRecord, callback: () => void): Promise<unknown> {
   const id = text(record.id);
-  void navigator.push(<XiaoXiInfoPage messageId={id} isAll={which === 'all'} />, { transition: 'ios' }).finally(() => {
+  return navigator.push(<XiaoXiInfoPage messageId={id} isAll={which === 'all'} />, { transition: 'ios' }).finally(() => {
     model.markRead(which, record.id);
     callback();
   });
@@ -224,8 +224,9 @@ function NoticeListPage({ which, user, model }: { which: NoticeList; user: User 
     void (all ? model.getAllData(userId, 1) : model.getMyData(userId, 1)).catch(() => undefined);
   }, [model, all, userId]);
   const callback = () => void model.isYueDu(userId, user?.userLevel === 1);
+  const once = useBusyGuard();
   // One function for the page's life: the cards built stay as they are when the page renders.
-  const open = useStableCallback((record: NoticeRecord) => openNotice(model, which, record, callback));
+  const open = useStableCallback((record: NoticeRecord) => void once(() => openNotice(model, which, record, callback)));
 
   let body: ReactNode;
   if (flag === FLAG_WAITING) body = <Centre>请稍候...</Centre>;

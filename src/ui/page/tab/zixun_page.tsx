@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useProvider } from '@/config/provider_manager';
 import { NEWS_EMPTY, NEWS_FAILED, NEWS_WAITING, ZiXunProvider, newsTypes, shownText, type NewsRow } from '@/provider/zixun_provider';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { navigator } from '@/ui/navigator/navigator';
 import { ButtonProgressIndicator } from '@/ui/widget/button_progress_indicator';
 import { CustomRoute } from '@/ui/widget/custom_route';
@@ -82,7 +83,7 @@ export function ZiXunTabViewPage({ index }: { index: number }) {
   const holder = useSelector(model, (m) => m.holderOf(type));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
-  const busy = useRef(false);
+  const once = useBusyGuard();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -94,19 +95,13 @@ export function ZiXunTabViewPage({ index }: { index: number }) {
     };
   }, [model, type]);
 
-  const more = () => {
-    // One further page at a time: taps while it loads are ignored.
-    if (busy.current) return;
-    busy.current = true;
-    setLoadingMore(true);
-    void model
-      .getInformationList(model.nextPage(type), type)
-      .catch(() => undefined)
-      .finally(() => {
-        busy.current = false;
-        if (alive.current) setLoadingMore(false);
-      });
-  };
+  // One further page at a time: taps while it loads are ignored.
+  const more = () =>
+    void once(async () => {
+      setLoadingMore(true);
+      await model.getInformationList(model.nextPage(type), type).catch(() => undefined);
+      if (alive.current) setLoadingMore(false);
+    });
 
   let content;
   if (holder.flag === NEWS_WAITING)

@@ -1,11 +1,12 @@
 // The check and confirmation of one scanned participation code. The page closes itself with a
 // result its scanner acts on: CLOSE_OPENER (closed, or confirmed: the scanner closes too),
 // RESCAN (a new scanner in place of the old), 'failed' or nothing (the scanner scans again).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { http } from '@/config/net/app_api';
 import { isJsonMap, throwIfAbandoned } from '@/config/net/api';
 import { ImageHelper } from '@/config/resource_mananger';
 import { valueText } from '@/model/taizhang_facility';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { useBackGuard, useRoute } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
 import { CLOSE_OPENER } from '@/ui/page/taizhang/add/form_frame/close_opener';
@@ -43,9 +44,9 @@ export function QrCodeResult({ data }: { data: string }) {
   const ledger = useLedger();
   const [check, setCheck] = useState<Check>({ state: 'waiting' });
   const [confirming, setConfirming] = useState(false);
-  const busy = useRef(false);
+  const once = useBusyGuard();
   // While the confirmation runs the page stays, so its answer always lands where it was asked.
-  useBackGuard(() => !busy.current);
+  useBackGuard(() => !once.running());
 
   useEffect(() => {
     let alive = true;
@@ -58,21 +59,24 @@ export function QrCodeResult({ data }: { data: string }) {
   }, [data]);
 
   const confirm = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setConfirming(true);
-    showToast('请稍候');
-    try {
-      await ledger.addSupervisorRecord(data);
-    } catch (e) {
-      busy.current = false;
-      setConfirming(false);
-      throwIfAbandoned(e);
+    const sent = await once(async () => {
+      setConfirming(true);
+      showToast('请稍候');
+      try {
+        await ledger.addSupervisorRecord(data);
+        return true;
+      } catch (e) {
+        setConfirming(false);
+        throwIfAbandoned(e);
+        return false;
+      }
+    });
+    if (sent === undefined) return;
+    if (!sent) {
       showToast('系统异常');
       route.pop(CONFIRM_FAILED);
       return;
     }
-    busy.current = false;
     route.pop(CLOSE_OPENER);
     showToast('参与成功');
     await new Promise((resolve) => setTimeout(resolve, RELOAD_DELAY_MS));

@@ -1,10 +1,11 @@
 // Writing and publishing a notice: title, content, receivers, reminders and up to five
 // documents. It closes with 1 once the notice is published; a failure keeps every input.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { http } from '@/config/net/app_api';
 import { useProvider } from '@/config/provider_manager';
 import { countOf } from '@/model/receiver_selection';
 import { AppRepository } from '@/service/app_repository';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, buildTextField, buildTitle, push } from '@/ui/helper/widgets';
 import { useRoute } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
@@ -68,7 +69,7 @@ export function AddXiaoXiPage() {
   const [sysSend, setSysSend] = useState(true);
   const [smsSend, setSmsSend] = useState(false);
   const [attachments, setAttachments] = useState<Attachment[]>([]);
-  const sending = useRef(false);
+  const sending = useBusyGuard();
   const receiverCount = countOf(receivers);
 
   async function chooseReceivers() {
@@ -81,8 +82,6 @@ export function AddXiaoXiPage() {
   }
 
   async function send() {
-    if (sending.current) return;
-    sending.current = true;
     const progress = buildCircularProgress();
     const body = publishBody({
       villageId: user?.villageId || AppRepository.villageId,
@@ -98,7 +97,6 @@ export function AddXiaoXiPage() {
       await http.post('/app/xiaoxi/addMessage', body, 'any');
     } catch (e) {
       progress.close();
-      sending.current = false;
       // One whose answer never came may have gone out: the user's sent notices are read again.
       tellSaveFailure(e, { failed: publishFailedText, reload: () => notices.getMyData(user?.id ?? '', 1) });
       return;
@@ -109,7 +107,7 @@ export function AddXiaoXiPage() {
   }
 
   const publish = () => {
-    if (title !== '' && content !== '' && receiverCount > 0) void send();
+    if (title !== '' && content !== '' && receiverCount > 0) void sending(send);
     setTitleMissing(title === '');
     setContentMissing(content === '');
   };

@@ -1,7 +1,7 @@
 // The scoring of one residential community in three steps: the assessment header (stretched
 // while a step is pulled past its top), the step pages, made when first shown and kept while
 // the screen is open, and the bottom bar that saves steps 1 and 2 and finishes on step 3.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { throwIfAbandoned } from '@/config/net/api';
 import { useProvider } from '@/config/provider_manager';
 import { FinishLoads, unscoredXiaoquFields, zeroXiaoquFields } from '@/model/choucha_rules';
@@ -10,6 +10,7 @@ import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { AppRepository } from '@/service/app_repository';
 import { useSelector } from '@/utils/change_notifier';
 import { UserModel } from '@/view_model/user_model';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { useMountEffect } from '@/ui/helper/use_mount_effect';
 import { buildTitle } from '@/ui/helper/widgets';
 import { useRoute } from '@/ui/navigator/navigator';
@@ -46,8 +47,8 @@ export function ChouChaAll({ flag: isJiedao }: ChouChaAllProps) {
     setMade((was) => was.map((m, i) => m || i === page));
     if (page === 2) setButtonText('完成打分');
   });
-  const saving = useRef(false);
-  const finishing = useRef(false);
+  const saving = useBusyGuard();
+  const finishing = useBusyGuard();
   const insets = useMeasuredInsets(provider.tabBarKey, provider.buttonRowKey);
   const header = useSelector(provider, (p) => `${p.headerAnimation.dy}|${p.headerAnimation.y}|${p.headerAnimation.opacity}`);
   const [dy, y, opacity] = header.split('|').map(Number) as [number, number, number];

@@ -11,6 +11,7 @@ import { sliderStart } from '@/ui/page/kaohe/kaohe_step_logic';
 import { SliderWidget } from '@/ui/page/kaohe/widgets/slider_widget';
 import { StepWidget } from '@/ui/page/kaohe/widgets/step_widget';
 import { views } from '@/ui/page/kaohe/widgets/views';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { openLookImg } from '@/ui/widget/look_img_widget';
 import { WrapperImage } from '@/ui/widget/wrapper_image';
 import './choucha.css';
@@ -175,8 +176,9 @@ export function Pad({ children }: { children: ReactNode }) {
 
 /** A bin's photo, 56 square; a tap opens it full screen. */
 export function CheckThumb({ path }: { path: string | null }) {
+  const once = useBusyGuard();
   return (
-    <button type="button" className="cc-thumb" aria-label="查看照片" onClick={() => path !== null && void openLookImg(path)}>
+    <button type="button" className="cc-thumb" aria-label="查看照片" onClick={() => path !== null && void once(() => openLookImg(path))}>
       <WrapperImage url={path} width={56} height={56} fit="cover" w={100} style={{ borderRadius: 8 }} />
     </button>
   );

@@ -8,6 +8,7 @@ import { textOf } from '@/model/kaohe_rows';
 import { KaoHeFlag, isLoadTime } from '@/model/kaohe_state';
 import { KaoHeProvider } from '@/provider/kaohe_provider';
 import { useSelector } from '@/utils/change_notifier';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { navigator } from '@/ui/navigator/navigator';
 import { CardWidget } from '@/ui/page/kaohe/widgets/card_widget';
 import { views } from '@/ui/page/kaohe/widgets/views';
@@ -59,10 +60,12 @@ export function ChouChaThreePage({ padding, loads }: ChouChaThreePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const spotCheck = async () => {
-    await navigator.pushNamed('ZhunQuelv');
-    if (alive.current) loadResult('spot first');
-  };
+  const once = useBusyGuard();
+  const spotCheck = () =>
+    once(async () => {
+      await navigator.pushNamed('ZhunQuelv');
+      if (alive.current) loadResult('spot first');
+    });
 
   return (
     <ScoringScroll padding={padding}>

@@ -18,6 +18,8 @@ const committed: Gesture = (s) => fireEvent.change(s);
 const cancel: Gesture = (s) => pointer(s, 'pointercancel');
 const lostCapture: Gesture = (s) => pointer(s, 'lostpointercapture');
 const otherFingerUp: Gesture = () => pointer(window, 'pointerup', 2);
+// A key on the focused slider; the browser then moves the value (input, change).
+const key: Gesture = (s) => fireEvent.keyDown(s, { key: 'ArrowRight' });
 
 async function run(start: number, gestures: readonly Gesture[]): Promise<number[]> {
   const callback = vi.fn();
@@ -38,6 +40,7 @@ describe('score slider: what a lift reports', () => {
     ['a key press, without a finger', 1, [moveTo(2), committed], [2]],
     ['a drag lifted: once', 0, [down, moveTo(4), up], [4]],
     ['a cancelled press, then a lift: nothing', 1, [down, cancel, up], []],
+    ['a cancelled press and its lift, then a key: the key’s score', 1, [down, cancel, up, key, moveTo(2), committed], [2]],
     ['a drag cancelled, moved on and lifted, then its change event: nothing', 1, [down, moveTo(4), cancel, moveTo(5), up, committed], []],
     ['a press that lost the pointer, then a lift: nothing', 1, [down, lostCapture, up], []],
     ['another finger lifted elsewhere while the slider is held: nothing yet', 1, [down, otherFingerUp], []],

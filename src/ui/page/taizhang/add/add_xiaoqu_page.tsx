@@ -6,6 +6,7 @@ import type { VillageCommunityValues, XiaoquRecord } from '@/provider/taizhang_p
 import { useRoute } from '@/ui/navigator/navigator';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { showToast } from '@/ui/overlay/toast';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, buildTextField, buildTitle, divider } from '@/ui/helper/widgets';
 import { AllDialog } from '@/ui/widget/all_dialog';
 import { isUnconfirmed, throwIfAbandoned } from '@/config/net/api';
@@ -65,12 +66,12 @@ export function AddXiaoQuPage({ args }: { args: unknown[] }) {
   const [ctrs] = useState(() => XIAOQU_FIELDS.map((f) => new TextEditingController(entry ? entryText(entry[f.entry]) : '')));
   useEffect(() => () => ctrs.forEach((c) => c.dispose()), [ctrs]);
   const changeCount = useRef(0);
-  const busy = useRef(false);
+  // One request at a time, the save or the delete.
+  const once = useBusyGuard();
   const title = mode === 'add' ? '新增小区' : '修改小区';
 
   /** Runs one request under the waiting dialog; a failure is told and the input stays. */
   const run = async <T,>(request: () => Promise<T>, failure: (e: unknown) => string, tell: (text: string) => void): Promise<T | undefined> => {
-    busy.current = true;
     // A tap beside it closes it; the request runs on and its end closes only this form.
     const dialog = buildCircularProgress({ dismissible: true });
     try {
@@ -81,12 +82,10 @@ export function AddXiaoQuPage({ args }: { args: unknown[] }) {
       return undefined;
     } finally {
       dialog.close();
-      busy.current = false;
     }
   };
 
   const fun = async () => {
-    if (busy.current) return;
     const texts = ctrs.map((c) => c.text);
     if (mode === 'edit' && !entry) {
       showShortToast('未找到该小区，请返回后重试');
@@ -120,8 +119,8 @@ export function AddXiaoQuPage({ args }: { args: unknown[] }) {
       title: '温馨提示',
       subTitle: '确定要删除该小区吗？',
       confirm: () => {
-        if (busy.current) return;
-        void run(() => provider.delVillage(entry.id).then(() => true), (e) => failureText(e, '删除失败'), showToast).then((done) => {
+        const remove = () => run(() => provider.delVillage(entry.id).then(() => true), (e) => failureText(e, '删除失败'), showToast);
+        void once(remove).then((done) => {
           if (!done) return;
           provider.removeXiaoqu(entry.id);
           provider.getVillage().catch(() => undefined);
@@ -134,7 +133,7 @@ export function AddXiaoQuPage({ args }: { args: unknown[] }) {
 
   const groups = [0, 2, 4, 6, 8];
   return (
-    <EditorFrame head={buildTitle(title, { visible: mode === 'edit', fun: askDelete })} bar={<ConfirmBar onPressed={() => void fun()} />}>
+    <EditorFrame head={buildTitle(title, { visible: mode === 'edit', fun: askDelete })} bar={<ConfirmBar onPressed={() => void once(fun)} />}>
       {groups.map((start) => (
         <div className="field-editor__group" key={start}>
           {[start, start + 1].map((i) => (

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { throwIfAbandoned } from '@/config/net/api';
 import { useRoute } from '@/ui/navigator/navigator';
 import { showShortToast } from '@/ui/overlay/short_toast';
+import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { buildCircularProgress, buildTextField, buildTitle, divider } from '@/ui/helper/widgets';
 import { failureText, saveFailureText } from '@/ui/widget/upload_failure';
 import { useLedger } from '@/ui/page/taizhang/list/ledger_scope';
@@ -34,7 +35,7 @@ export function ChangeDanWeiXinXiPage() {
   const changeCount = useRef(0);
   const [loadState, setLoadState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const pending = useRef<Promise<boolean> | null>(null);
-  const saving = useRef(false);
+  const saving = useBusyGuard();
 
   /** Loads the record once (again after a failure); rows already typed in keep their text. */
   const loadUnit = (): Promise<boolean> => {
@@ -68,12 +69,10 @@ export function ChangeDanWeiXinXiPage() {
   }, []);
 
   const save = async () => {
-    if (saving.current) return;
     if (changeCount.current === 0) {
       showShortToast('您暂未做出任何修改');
       return;
     }
-    saving.current = true;
     const dialog = buildCircularProgress();
     try {
       if (touched.current.some((t) => !t) && !(await loadUnit())) return;
@@ -92,13 +91,12 @@ export function ChangeDanWeiXinXiPage() {
       if (saved) route.pop();
     } finally {
       dialog.close();
-      saving.current = false;
     }
   };
 
   const hint = loadState === 'loading' ? WAITING_HINT : '请填写';
   return (
-    <EditorFrame head={buildTitle('修改单位信息')} bar={<ConfirmBar onPressed={() => void save()} />}>
+    <EditorFrame head={buildTitle('修改单位信息')} bar={<ConfirmBar onPressed={() => void saving(save)} />}>
       <div className="field-editor__group">
         {UNIT_ROWS.map(({ label }, i) => (
           <div key={label}>

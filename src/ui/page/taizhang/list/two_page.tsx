@@ -9,7 +9,7 @@ import { navigator } from '@/ui/navigator/navigator';
 import { showToast } from '@/ui/overlay/toast';
 import { showShortToast } from '@/ui/overlay/short_toast';
 import { buildCircularProgress, buildSimpleDialog, simpleDialogOption } from '@/ui/helper/widgets';
-import { useBusyGuard } from '@/ui/helper/busy_guard';
+import { useBusyGuard, type BusyGuard } from '@/ui/helper/busy_guard';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { LedgerPage, LedgerPanel, PagedArea, PlaceLine, useLedgerStart } from './ledger_page_frame';
 import { useLedger, type LedgerPageProps } from './ledger_scope';
@@ -60,17 +60,17 @@ function StatusEnd({ row }: { row: RuhuRow }) {
   return <span className="ruhu-status ruhu-status-refused">拒绝</span>;
 }
 
-function openRow(row: RuhuRow, editable: boolean) {
+function openRow(row: RuhuRow, editable: boolean, once: BusyGuard) {
   if (row.status === '0') {
     // The invitation page shows a copy; the list's row stays as it came.
-    if (editable) void navigator.pushNamed('YaoQing', { ...row, flag: false });
+    if (editable) void once(() => navigator.pushNamed('YaoQing', { ...row, flag: false }));
     else showToast('待确认');
   } else showToast(row.status === '1' ? '已确认' : '已拒绝');
 }
 
-function RuhuRowView({ row, editable }: { row: RuhuRow; editable: boolean }) {
+function RuhuRowView({ row, editable, once }: { row: RuhuRow; editable: boolean; once: BusyGuard }) {
   return (
-    <button type="button" className="ruhu-row" onClick={() => openRow(row, editable)}>
+    <button type="button" className="ruhu-row" onClick={() => openRow(row, editable, once)}>
       <span className="ruhu-row-main">
         <span className="ruhu-row-house">{row.houseNumber}</span>
         <PlaceLine className="ruhu-row-line" community={row.xiaoquName} person={row.xuandaoName} />
@@ -172,7 +172,7 @@ export function TwoPage({ editable }: LedgerPageProps) {
           showWaiting={false}
           onMoreFailed={() => showShortToast('系统问题')}
           frame={(area) => <LedgerPanel>{area}</LedgerPanel>}
-          renderRow={(row) => <RuhuRowView row={row} editable={editable} />}
+          renderRow={(row) => <RuhuRowView row={row} editable={editable} once={once} />}
           // The invitation address holds the record's id.
           rowKey={(row) => row.img}
         />
