@@ -31,6 +31,11 @@ const layerZones = [
   { target: './src/ui/navigator/!(*.test).{ts,tsx}', from: './src', except: ['./ui/navigator', './platform', './utils'] },
 ];
 
+const everywhereRestricted = [
+  { selector: 'ExportAllDeclaration', message: 'No barrel files: import from the module itself.' },
+  { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+];
+
 // File names are lower case with underscores.
 const fileNamePlugin = {
   rules: {
@@ -74,10 +79,21 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'import-x/no-cycle': ['error', { maxDepth: 12, ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-syntax': ['error', ...everywhereRestricted],
+    },
+  },
+  {
+    // A model's own catch would see a call given up by the sign-out and record or tell it: models
+    // take failures of awaited work through outcomeOf (config/net/cancellation), which lets it pass.
+    files: ['src/provider/**/*.{ts,tsx}'],
+    ignores: ['src/provider/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'ExportAllDeclaration', message: 'No barrel files: import from the module itself.' },
-        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+        ...everywhereRestricted,
+        ...['TryStatement[handler]:has(AwaitExpression)', 'CallExpression[callee.property.name="catch"]', 'CallExpression[callee.property.name="then"][arguments.length=2]'].map(
+          (selector) => ({ selector, message: 'Take the failure through outcomeOf() (config/net/cancellation), which lets a call given up by the sign-out pass.' }),
+        ),
       ],
     },
   },

@@ -25,6 +25,12 @@ export default defineConfig({
           : {}),
       },
     },
+    // Only stylesheets are preloaded for a chunk loaded later: WebKit keeps a failed
+    // modulepreload in its module map, so a chunk whose preload failed could never be imported
+    // again, while a failed import() is fetched again on the next try. The page's own preloads stay.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
     sourcemap: false,
     chunkSizeWarningLimit: 800,
   },

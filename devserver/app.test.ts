@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,7 +55,7 @@ describe('test controls', () => {
   it('a call still waiting out its delay when a reset comes changes nothing of the fresh state', async () => {
     await post('/__test/fail', { path: '/app/user/updateUserInfo', mode: 'delay', delayMs: 200 });
     const waiting = post('/app/user/updateUserInfo', { userId: '5f0c3a9e2b7d4e1f8a6c0004', mobile: '13900000004' });
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect((await app.inject('/__test/received?path=/app/user/updateUserInfo')).json()).toHaveLength(1));
     await post('/__test/reset', {});
     expect((await waiting).statusCode).toBe(503);
     expect((await post('/app/user/mobileLogin', { mobile: '13800000004', code: '123456' })).json().resultCode).toBe('success');
@@ -143,5 +143,35 @@ describe('connections the stand-in breaks', () => {
     expect(rows.filter((row) => row.houseNumber === '7号楼')).toHaveLength(1);
     const [received] = (await (await fetch(`${base}/__test/received?path=${encodeURIComponent(path)}`)).json()) as Array<{ ended: number | null }>;
     expect(received!.ended).not.toBeNull();
+  });
+});
+
+describe('pictures by web address', () => {
+  it("point at this server under the address the caller reached it by; the picture is there", async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/app/taizhang/getActivityManangerList',
+      payload: { villageId: '5f0c3a9e2b7d4e1f8a6c1021', activityType: 1 },
+      headers: { 'content-type': 'application/json', host: '192.168.1.20:8787' },
+    });
+    const training = (answer.json().result.data as Array<{ activityName: string; images: string[] }>).find((a) => a.activityName === '桂苑保洁员分类培训')!;
+    expect(training.images[0]).toBe('http://192.168.1.20:8787/placeholder/640/360/guiyuan_training');
+    const picture = await app.inject({ method: 'GET', url: new URL(training.images[0]!).pathname });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, expect.stringMatching(/^image\//)]);
+  });
+
+  it('no seed record names a picture on another server', async () => {
+    const pictures: string[] = [];
+    const walk = (value: unknown, picture: boolean) => {
+      if (typeof value === 'string') {
+        if (picture) pictures.push(value);
+      } else if (Array.isArray(value)) value.forEach((v) => walk(v, picture));
+      else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) walk(v, picture || /image|img|cover|pic/i.test(k));
+    };
+    for (const name of ['activities', 'launch_positions', 'collect_positions', 'lighterage_cars', 'propaganda_facilities', 'news', 'home_banners', 'examine_activities']) {
+      walk((await app.inject({ method: 'GET', url: `/__test/table/${name}` })).json(), false);
+    }
+    expect(pictures.length).toBeGreaterThan(20);
+    expect(pictures.filter((p) => /^https?:/i.test(p))).toEqual([]);
   });
 });

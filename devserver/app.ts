@@ -51,6 +51,17 @@ export interface ServerOptions {
 const here = dirname(fileURLToPath(import.meta.url));
 
 /** The stand-in application server; `listen` is left to the caller. */
+/**
+ * Seed records that name a picture by its web address point at this server's own services
+ * ("stand-in:/placeholder/…"); the address is the one the caller reached it under, so the
+ * pictures load offline and from a phone on the network alike.
+ */
+export const OWN_ADDRESS = 'stand-in:';
+
+function withOrigin(json: string, origin: string): string {
+  return json.includes(`"${OWN_ADDRESS}/`) ? json.split(`"${OWN_ADDRESS}/`).join(`"${origin}/`) : json;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const storageDir = options.storageDir ?? join(here, '.storage');
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
@@ -178,13 +189,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const entry: Received = { path, query, body, contentType, files, at: Date.now(), ended: null };
     received.push(entry);
     try {
-      return await answer(path, body, query, files, reply);
+      return await answer(path, body, query, files, reply, `${req.protocol}://${req.headers.host ?? 'localhost'}`);
     } finally {
       entry.ended = Date.now();
     }
   });
 
-  async function answer(path: string, body: unknown, query: Record<string, string>, files: UploadedFile[], reply: FastifyReply) {
+  async function answer(path: string, body: unknown, query: Record<string, string>, files: UploadedFile[], reply: FastifyReply, origin: string) {
     const began = generation;
     const rule = takeRule(path, body);
     if (rule && (await applyRule(rule, reply))) return reply;
@@ -203,7 +214,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         reply.raw.socket?.destroy();
         return reply;
       }
-      return reply.send(ok(result ?? null));
+      return reply.type('application/json; charset=utf-8').send(withOrigin(JSON.stringify(ok(result ?? null)), origin));
     } catch (e) {
       if (e instanceof Refusal) return reply.send(refuse(e.message, e.code));
       log(`handler of ${path} failed: ${(e as Error).message}`);

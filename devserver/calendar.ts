@@ -44,7 +44,7 @@ export interface Calendar {
   /** A later instant, never past now. */
   upTo(ms: number): number;
   /** The assessment instant of "monthsAgo" and "day": 10:00, inside its month, never past now. */
-  ofMonth(monthsAgo: number, day: number): number;
+  ofMonth(monthsAgo: number, day: number, where?: string): number;
 }
 
 export function calendarOf(now: number): Calendar {
@@ -64,7 +64,12 @@ export function calendarOf(now: number): Calendar {
       return cityTime(today.year, today.month, today.day - daysAgo, Number(parts[1]), Number(parts[2]), Number(parts[3] ?? 0));
     },
     upTo: (ms) => Math.min(ms, now),
-    ofMonth(monthsAgo, day) {
+    ofMonth(monthsAgo, day, where = 'record') {
+      // A month ahead would date the record after now.
+      if (!Number.isInteger(monthsAgo) || monthsAgo < 0) {
+        throw new Error(`seed ${where}: "monthsAgo" must be a whole number of months, 0 or more (got ${JSON.stringify(monthsAgo)})`);
+      }
+      if (!Number.isInteger(day)) throw new Error(`seed ${where}: "day" must be a day of the month (got ${JSON.stringify(day)})`);
       const start = cityTime(today.year, today.month - monthsAgo, 1);
       const lastDay = cityClock(cityTime(today.year, today.month - monthsAgo + 1, 0)).day;
       const at = cityTime(today.year, today.month - monthsAgo, Math.min(Math.max(1, day), lastDay), 10);
@@ -143,7 +148,10 @@ export function datedSeed(seed: Tables, now: number): Tables {
   // Assessments and scorings by their month; an inspection follows its scoring by minutes.
   for (const table of ['examines', 'examine_communities']) {
     if (!seed[table]) continue;
-    out[table] = seed[table].map((row) => ({ ...withoutOffsets(row), examineDate: cal.ofMonth(num(row.monthsAgo, 0), num(row.day, 1)) }));
+    out[table] = seed[table].map((row, i) => ({
+      ...withoutOffsets(row),
+      examineDate: cal.ofMonth(num(row.monthsAgo, 0), num(row.day, 1), `${table}.json row ${i + 1}${row.id === undefined ? '' : ` (${String(row.id)})`}`),
+    }));
   }
   if (seed.examine_checks) {
     const scorings = new Map((out.examine_communities ?? []).map((s) => [s.id, Number(s.examineDate)]));

@@ -88,7 +88,7 @@ export function xiaoquRow(row: string): Pick<Xiaoqu, 'name' | 'households' | 'co
 }
 
 /** A community from its residential communities' rows; ids are given where records of the seed point at them. */
-function community(
+export function community(
   serial: string,
   name: string,
   rows: string[],

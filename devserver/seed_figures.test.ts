@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { State, type Row } from './state';
 import { datedSeed } from './calendar';
-import { CITY, HOSTILE_VILLAGE, WORLD, placedCommunities, xiaoquRow } from './regions';
+import { CITY, HOSTILE_VILLAGE, WORLD, community, placedCommunities, xiaoquRow } from './regions';
 
 function tablesAt(now: number): Record<string, Row[]> {
   const state = new State();
@@ -56,8 +56,8 @@ describe('one city, one set of numbers', () => {
       expect(home, community.name).toMatchObject({ residentTotalCount: households, familyCount: households, streetName: street.name });
       expect(t.propaganda_totals!.find((p) => p.villageId === community.id)).toMatchObject({ residentsCount: households });
       const unitInfo = t.villages!.find((v) => v.id === community.id)!;
-      expect(unitInfo, community.name).toMatchObject({ streetName: street.name, communityCount: community.xiaoqu.length });
-      if (unitInfo.familyCount !== undefined) expect(unitInfo.familyCount).toBe(households);
+      // Its households wherever the city has them, also beside unit information never filled in.
+      expect(unitInfo, community.name).toMatchObject({ streetName: street.name, communityCount: community.xiaoqu.length, familyCount: households });
       const unit = t.examine_units!.find((u) => u.id === community.id);
       if (unit) expect(unit).toMatchObject({ villageName: community.name, residentTotalCount: households, coverResidentCount: home.coverResidentCount });
       expect(t.community_details!.filter((d) => d.villageId === community.id).map((d) => d.villageCommunityName)).toEqual(community.xiaoqu.map((x) => x.name));
@@ -240,6 +240,8 @@ describe('the calendar: every record dated from the day the server starts', () =
     expect(() => datedSeed({ news: [{ id: '7001', title: '无日期' }] }, NOW)).toThrow('news.json row 1 (7001)');
     expect(() => datedSeed({ news: [{ id: '7002', daysAgo: 0 }] }, NOW)).toThrow('"daysAgo"');
     expect(() => datedSeed({ news: [{ id: '7003', daysAgo: 3, at: '9:30' }] }, NOW)).toThrow('"at"');
+    expect(() => datedSeed({ examines: [{ id: '7004', monthsAgo: -1, day: 5 }] }, NOW)).toThrow('examines.json row 1 (7004): "monthsAgo"');
+    expect(() => datedSeed({ examine_communities: [{ id: '7005', monthsAgo: 1, day: 1.5 }] }, NOW)).toThrow('examine_communities.json row 1 (7005): "day"');
   });
 });
 
@@ -279,15 +281,21 @@ describe('coverage over the year', () => {
     expect(behind).toEqual([]);
   });
 
-  it.each([
-    ['a name with a space', '湖畔 小区 800 B', 'no space in the name'],
-    ['a household count that is no number', '湖畔小区 8OO B', 'household count "8OO"'],
-    ['no households', '湖畔小区 0 B', 'household count "0"'],
-    ['an unknown since', '湖畔小区 800 X', '"X" is none of'],
-    ['a field too few', '湖畔小区 800', 'write "name households since"'],
-  ])('a compact row with %s fails, naming the row', (_n, row, why) => {
-    expect(() => xiaoquRow(row)).toThrow(`"${row}"`);
-    expect(() => xiaoquRow(row)).toThrow(why);
+  const rows = (row: string): [() => unknown, string[]] => [() => xiaoquRow(row), [`"${row}"`]];
+  it.each<[string, [() => unknown, string[]], string]>([
+    ['a compact row with a name with a space', rows('湖畔 小区 800 B'), 'no space in the name'],
+    ['a compact row with a household count that is no number', rows('湖畔小区 8OO B'), 'household count "8OO"'],
+    ['a compact row with no households', rows('湖畔小区 0 B'), 'household count "0"'],
+    ['a compact row with an unknown since', rows('湖畔小区 800 X'), '"X" is none of'],
+    ['a compact row with a field too few', rows('湖畔小区 800'), 'write "name households since"'],
+    [
+      'figures of a residential community its community lacks',
+      [() => community('9901', '试点社区', ['湖畔小区 800 B'], { figures: { 湖畔小区: { aware: 500 }, 湖滨小区: { aware: 400 } } }), ['试点社区']],
+      'states figures of 湖滨小区, none of its residential communities',
+    ],
+  ])('%s fails, naming the row or the community', (_n, [make, names], why) => {
+    for (const name of names) expect(make).toThrow(name);
+    expect(make).toThrow(why);
   });
 
   it('a compact row reads its coverage', () => {

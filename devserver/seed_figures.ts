@@ -27,7 +27,7 @@ const round = (v: number, digits: number) => {
   const f = 10 ** digits;
   return Math.round(v * f) / f;
 };
-const percent = (part: number, whole: number, digits = 2) => (whole > 0 ? round((part / whole) * 100, digits) : 0);
+export const percent = (part: number, whole: number, digits = 2) => (whole > 0 ? round((part / whole) * 100, digits) : 0);
 
 // ---- the residential community, the unit everything is summed from -----------------------
 
@@ -386,6 +386,23 @@ export function seedFigures(seed: Tables, now: number): Tables {
   const facts = new Map<string, XiaoquFacts>();
   for (const { community } of everywhere) for (const x of community.xiaoqu) facts.set(x.id, factsOf(x));
   const facilities = new Map(everywhere.map(({ community }) => [community.id, facilitiesOf(community, seed)]));
+  // What the figures were made of, so they can follow the ledger records added or deleted later.
+  const figureBaseline: Row[] = everywhere.map(({ community }) => {
+    const f = facilities.get(community.id)!;
+    const kept = (table: string) => (seed[table] ?? []).filter((row) => row.villageId === community.id).length;
+    return {
+      villageId: community.id,
+      facilities: Object.fromEntries(
+        (
+          [
+            ['launch', 'launch_positions'],
+            ['collect', 'collect_positions'],
+            ['cars', 'lighterage_cars'],
+          ] as const
+        ).map(([key, table]) => [key, { table, records: kept(table), built: f[key][0], required: f[key][1] }]),
+      ),
+    };
+  });
   const region = (communities: Community[]) => regionOf(communities, facts);
   const ofStreet = (s: StreetDef) => region(s.communities);
   const ofDistrict = (d: DistrictDef) => region(d.streets.flatMap((s) => s.communities));
@@ -538,6 +555,17 @@ export function seedFigures(seed: Tables, now: number): Tables {
     }
   }
 
+  // The ledger counts of 管理's community table, and the records each was made of.
+  for (const row of managerVillages) {
+    const base = figureBaseline.find((b) => b.villageId === row.id)!;
+    base.counts = Object.fromEntries(
+      LEDGER_COUNTS.map(({ field, table, activityType }) => [
+        field,
+        { shown: row[field], records: recordsOf(table, String(row.id)).filter((r) => activityType === undefined || Number(r.activityType) === activityType).length },
+      ]),
+    );
+  }
+
   // The community's own figures where the ledger and the assessments show them.
   const propagandaTotals = placed.map(({ community }) => {
     const r = region([community]);
@@ -576,8 +604,9 @@ export function seedFigures(seed: Tables, now: number): Tables {
     const counts = { id: community.id, area: district.name, streetName: street.name, communityCount: community.xiaoqu.length };
     const words = (seed.villages ?? []).find((v) => v.id === community.id);
     if (community.unitInfo === false || words) {
-      // The seed's own words stay, gaps included; only the names and counts follow the city.
-      villageRows.push(community.unitInfo === false ? counts : { ...counts, familyCount: sum(community.xiaoqu, (x) => x.households) });
+      // The seed's own words stay, gaps included; only the names and counts follow the city. The
+      // households are the city's figure, also where the unit information was never filled in.
+      villageRows.push({ ...counts, familyCount: sum(community.xiaoqu, (x) => x.households) });
       continue;
     }
     villageRows.push({
@@ -640,6 +669,7 @@ export function seedFigures(seed: Tables, now: number): Tables {
     manager_tables: managerTables,
     manager_figures: managerFigures,
     manager_villages: managerVillages,
+    figure_baseline: figureBaseline,
     communities: xiaoquRows,
     villages: merge(seed.villages, villageRows),
     examine_units: merge(units, unitRows),
@@ -647,5 +677,14 @@ export function seedFigures(seed: Tables, now: number): Tables {
     propaganda_totals: merge(seed.propaganda_totals, propagandaTotals, 'villageId'),
   };
 }
+
+/** 管理's counts of a community's ledger records: the field, its table and, for activities, the kind. */
+export const LEDGER_COUNTS: ReadonlyArray<{ field: string; table: string; activityType?: number }> = [
+  { field: 'propagandaFacilities', table: 'propaganda_facilities' },
+  { field: 'fileManager', table: 'file_managers' },
+  { field: 'propagandaRecord', table: 'propaganda_records' },
+  { field: 'trainingRecord', table: 'activities', activityType: 1 },
+  { field: 'garbageRecordCount', table: 'garbage_records' },
+];
 
 const LEADERS = ['王敏', '李娟', '张磊', '陈静', '刘洋', '赵婷', '周涛', '吴芳', '郑凯', '孙丽'];

@@ -35,6 +35,8 @@ export class State {
   private tables: Record<string, Row[]> = {};
   /** Free-form values handlers keep between calls (sent codes, counters). */
   memo = new Map<string, unknown>();
+  /** The instant the seed was dated at, its calendar's now. */
+  datedAt = 0;
 
   constructor() {
     this.reset();
@@ -43,6 +45,7 @@ export class State {
   reset(now = Date.now()): void {
     this.tables = seedFigures(datedSeed(structuredClone(this.seed), now), now);
     this.memo = new Map();
+    this.datedAt = now;
   }
 
   table(name: string): Row[] {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './figures';
 import { agreementAccepted, frameStarted, openApp, readFake, tabBar } from './app_fakes';
 import { signInAs } from './session';
+import { stillShot } from './shots';
 
 /** Signs a community user in through the sign-in screen and opens the account menu. */
 async function openAccountMenu(page: Page, mobile = '13800000004') {
@@ -21,8 +22,7 @@ test.describe('account menu', () => {
     await openAccountMenu(page);
     await expect(top.locator('.user-header')).toHaveText('您好，欢迎登录Pelmora社区用户');
     await expect(top.getByRole('listitem')).toHaveText(['关于我们', '修改用户信息', '意见反馈', '用户协议', '隐私政策', '当前版本V1.0.0']);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/shots/account_menu.png' });
+    await stillShot(page, 'account_menu');
   });
 
   test('a user without a name is greeted as a guest', async ({ page, server, top }) => {

@@ -23,11 +23,12 @@ const stack = (page: Page) =>
 
 test.describe('an edge swipe-back interrupted by a navigation', () => {
   // The stack after the lift: the swipe was cancelled, so its lift neither goes back nor is answered as one.
-  const interruptions: Array<[string, (page: Page) => Promise<unknown>, string[], number, (page: Page) => Promise<unknown>]> = [
-    ['a page pushed over the swiped one', (page) => callFake(page, 'navigator.pushNamed', 'UserAbout'), ['lab', 'page 1', '关于我们'], 0, (page) => callFake(page, 'navigator.pop')],
-    ['the back button closing the swiped page', (page) => pressBack(page), ['lab'], 1, async () => {}],
+  // The only history traversal is the app's own: a page it closes takes its history entry along.
+  const interruptions: Array<[string, (page: Page) => Promise<unknown>, string[], number, number, (page: Page) => Promise<unknown>]> = [
+    ['a page pushed over the swiped one', (page) => callFake(page, 'navigator.pushNamed', 'UserAbout'), ['lab', 'page 1', '关于我们'], 0, 0, (page) => callFake(page, 'navigator.pop')],
+    ['the back button closing the swiped page', (page) => pressBack(page), ['lab'], 1, 1, async () => {}],
   ];
-  for (const [name, navigate, pagesAfter, answersAfter, afterwards] of interruptions) {
+  for (const [name, navigate, pagesAfter, answersAfter, popsAfter, afterwards] of interruptions) {
     test(`leaves no page translated, and its lift closes nothing: ${name}`, async ({ page, top }) => {
       await page.addInitScript(() => {
         const w = window as unknown as { __pops: number };
@@ -54,7 +55,7 @@ test.describe('an edge swipe-back interrupted by a navigation', () => {
       // Settled: the spring-back has ended and the page pushed during the swipe is in place.
       await expect.poll(() => swipeStyles(page).then((all) => all.every((s) => s === '|'))).toBe(true);
       await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
-      expect(await stack(page)).toEqual({ pages: pagesAfter, backAnswers: before.backAnswers + answersAfter, pops: 0 });
+      await expect.poll(() => stack(page)).toEqual({ pages: pagesAfter, backAnswers: before.backAnswers + answersAfter, pops: popsAfter });
       await afterwards(page);
 
       await expect(shield(page)).toHaveCount(0);

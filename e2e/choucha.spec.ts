@@ -25,6 +25,9 @@ async function score(s: Locator, key: 'End' | 'Home') {
 test.describe('the three steps', () => {
   test('a community without documents: the zeros, the lines left, the saves with their steps; a refused save stays; step 3 waits, then 0 bins refuse the finish', async ({ page, server, top }) => {
     const own = { villageId: '5f0c3a9e2b7d4e1f8a6c1002', facilitiesDataType: 1, finishDate: 1583337600000, status: 0 };
+    // Its community's ledger holds no management files and no transfer records of it.
+    const files = await server.rows('file_managers');
+    await server.table('file_managers', files.filter((f) => f.villageId !== own.villageId || ![7, 9].includes(Number(f.dataType))));
     await server.table(
       'propaganda_facilities',
       [
@@ -213,7 +216,7 @@ test.describe('spot checks', () => {
     const listReads = (await server.received('/app/examine/getExamineCommunityCheckList')).length;
     await server.fail({ path: ADD, mode: 'drop' });
     await form.getByRole('button', { name: '完成' }).click();
-    await expect(toast(page, '网络超时，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
+    await expect(toast(page, '网络异常，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
     await expect.poll(async () => (await server.received('/app/examine/getExamineCommunityCheckList')).length).toBeGreaterThan(listReads);
     await expect(form.getByTestId('photo-tile')).toHaveAttribute('data-path', stored);
     await expect(form.getByRole('switch')).toHaveAttribute('aria-checked', 'true');

@@ -60,9 +60,10 @@ test.describe('training and publicity details', () => {
     // The lines around the attachments run the full width (the title stands above them, inside).
     expect(await top.locator('.activity-detail__files-title').evaluate((el) => el.previousElementSibling?.className)).toBe('pel-divider0');
     expect((await aroundFiles(top))[1]).toBe('pel-divider0');
-    // A picture by its web address is shown from there; a stored path from the storage.
+    // A picture by its web address (the stand-in's placeholder service) is shown from there; a
+    // stored path from the storage.
     const pictures = top.locator('[data-banner] [data-testid="banner-image"]');
-    await expect(pictures.first()).toHaveAttribute('data-src', 'https://img.example.org/pelmora/guiyuan_training.jpg');
+    await expect(pictures.first()).toHaveAttribute('data-src', `${server.url}/placeholder/640/360/guiyuan_training`);
     await expect(dots(top)).toHaveCount(2);
     await settledShot(page, 'detail_training');
 

@@ -98,7 +98,7 @@ test.describe('door-to-door publicity form', () => {
     await server.fail({ path: ADD, mode: 'drop' });
     await submit(top);
     await expect.poll(async () => (await server.received(ADD)).length).toBe(2);
-    await expect(page.getByText('网络超时，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
+    await expect(page.getByText('网络异常，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
     await expect.poll(async () => (await server.received(LIST)).length).toBeGreaterThan(listReads);
     await expect(page.getByRole('progressbar', { name: '请稍候...' })).toHaveCount(0);
     await expect(top.getByRole('heading', { name: '新增入户宣传记录' })).toBeVisible();
@@ -117,7 +117,7 @@ test.describe('door-to-door publicity form', () => {
     // closes unanswered, and each try is stored.
     await server.fail({ path: ADD, mode: 'close', times: 20 });
     await submit(top);
-    await expect(page.getByText('网络超时，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
+    await expect(page.getByText('网络异常，保存结果未确认，请刷新列表核对后再提交')).toBeVisible();
     await expect(page.getByRole('progressbar', { name: '请稍候...' })).toHaveCount(0);
     await expect(houseField(top)).toHaveValue('6号楼602室');
     await expect.poll(async () => (await server.received(LIST)).length).toBeGreaterThan(listReads);

@@ -236,7 +236,7 @@ test.describe('bottom sheet and pickers', () => {
     await page.mouse.move(195, box.y + 40);
     await page.mouse.down();
     await page.mouse.move(195, box.y + 140, { steps: 5 });
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(200); // gesture pacing: the finger rests, so the lift has no speed
     await page.mouse.up();
     // The release decided at once: a sheet that started closing fails here, not by a time-out.
     expect(await surface(page).getAttribute('data-sheet-state')).toBe('open');
@@ -247,7 +247,7 @@ test.describe('bottom sheet and pickers', () => {
     await page.mouse.move(195, box.y + 40);
     await page.mouse.down();
     await page.mouse.move(195, box.y + 300, { steps: 10 });
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(200); // gesture pacing: a slow drag, not a fling
     await page.mouse.up();
     await expect(surface(page)).toHaveCount(0);
     await expect(result(page)).toHaveText('null');

@@ -7,12 +7,8 @@ import type { StandInServer } from './fixtures';
 import { test, expect } from './figures';
 import { agreementAccepted, openApp, shownTab, tabBar } from './app_fakes';
 import { signInAs } from './session';
-import { CITY_USER, STREET_USER, onStep, openScoring, openScoringTab, photoBytes, shoot, stepPage, toStepThree } from './kaohe_helpers';
+import { CITY_USER, STREET_USER, nextStep, onStep, openScoring, openScoringTab, photoBytes, shoot, stepPage, toStepThree } from './kaohe_helpers';
 import { SAVE_FAULTS, TEXTS, fillEveryRow, formSnapshot, spinnersIn, toldAfter, valuesLost, watchPage, type Told } from './sweep_steps';
-
-// Under a full run's load the assessment step's first snapshot can be taken before its figures
-// have all arrived (seen once in three full runs, never alone): one retry.
-test.describe.configure({ retries: 1 });
 
 interface Ctx {
   page: Page;
@@ -90,6 +86,20 @@ async function scoreEvery({ top }: Ctx, marker: string): Promise<string> {
 
 /** A step save tells every failure with one text: the stand-in overwrites a step's scores, so a second press doubles nothing. */
 const STEP_TEXTS = Object.fromEntries((['server', 'refused', 'network', 'unconfirmed'] as const).map((t) => [t, '网络出错啦！']));
+
+/**
+ * An assessment wizard on its step with the server's own scores of step 2 in: until they come the
+ * step's save sends nothing, and a body sent before them would differ from the later ones.
+ */
+async function assessmentStep({ page, server, top }: Ctx, mobile: string, unit: string, step: 2 | 3) {
+  const w = await onStep(page, server, top, mobile, unit, 2);
+  await expect(stepPage(w, 2).getByTestId('card-figure').first()).toBeVisible();
+  await expect(stepPage(w, 2).getByTestId('score-unknown')).toHaveCount(0);
+  if (step === 3) {
+    await nextStep(page, w, 3);
+    await expect(stepPage(w, 2).locator('> *')).toHaveCount(0);
+  }
+}
 
 /** The scoring screen of the residential community being scored, as its street user opens it. */
 const scoringInHand = async (page: Page, server: StandInServer, top: Locator) =>
@@ -269,7 +279,7 @@ const FORMS: FormRow[] = [
     path: '/app/examine/addExamineInfo',
     heading: '考核',
     mobile: STREET_USER,
-    open: async ({ page, server, top }) => void (await onStep(page, server, top, STREET_USER, '东篱社区', 3)),
+    open: (ctx) => assessmentStep(ctx, STREET_USER, '东篱社区', 3),
     fill: scoreEvery,
     submit: '下一步',
     texts: STEP_TEXTS,
@@ -280,7 +290,7 @@ const FORMS: FormRow[] = [
     path: '/app/examine/addCityExamineInfo',
     heading: '考核',
     mobile: CITY_USER,
-    open: async ({ page, server, top }) => void (await onStep(page, server, top, CITY_USER, '望湖街道', 2)),
+    open: (ctx) => assessmentStep(ctx, CITY_USER, '望湖街道', 2),
     fill: scoreEvery,
     submit: '下一步',
     texts: STEP_TEXTS,
@@ -361,7 +371,7 @@ for (const [index, row] of FORMS.entries()) {
       presses += 1;
       // Taps while the slow answer is awaited must send nothing more.
       if (fault.stores) for (let i = 0; i < 2; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 80 });
-      const text = row.texts?.[fault.told] ?? TEXTS[fault.told];
+      const text = row.texts?.[fault.told] ?? fault.text ?? TEXTS[fault.told];
       const before = problems.length;
       if (!(await toldAfter(watch, seen, text))) problems.push(`${fault.name}: "${text}" was not shown (toasts: ${(await watch.toasts()).slice(seen).join(' / ')})`);
       if (!(await heading.isVisible())) problems.push(`${fault.name}: the form closed`);

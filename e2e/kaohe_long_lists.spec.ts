@@ -47,16 +47,19 @@ test('5,000 spot-checked bins: the cards near the screen are built, the last is 
 });
 
 test('5,000 personnel documents on step 2: the cards near the screen are built, the last is reached', async ({ page, server, top }) => {
+  // The community's own ledger, which its assessment lists newest first.
+  const uploaded = Date.UTC(2026, 9, 8, 1, 30);
   await server.table(
-    'examine_files',
+    'file_managers',
     Array.from({ length: ROWS }, (_, i) => ({
       id: `doc-${i + 1}`,
       villageId: UNITS.community.id,
-      dataType: '10',
+      dataType: 10,
       name: `人员台账${i + 1}.pdf`,
       type: 'pdf',
-      url: `seed/examine/files/doc-${i + 1}/人员台账${i + 1}.pdf`,
-      showDate: '2026-10-08 09:30',
+      url: `seed/files/doc-${i + 1}/人员台账${i + 1}.pdf`,
+      showDate: '2026-10-08',
+      createDate: uploaded - i,
     })),
   );
   const w = await openWizard(page, server, top, STREET_USER, UNITS.community.name);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { seedRow } from './seed_dates';
+import { dayText, seedRow } from './seed_dates';
 import { stillShot } from './shots';
 
 type Opened = { localName: string; displayName: string; mimeType?: string; head: string };
@@ -75,7 +75,7 @@ test('documents: a jpg opens the viewer; a pdf downloads, then opens at once; a 
   await files.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/shots/kaohe-parts-files.png' });
   const card = (name: string) => files.locator(`[data-testid="file-card"][data-name="${name}"]`);
-  const report = await seedRow(server, 'examine_files', (f) => f.name === '报告.pdf');
+  const report = await seedRow(server, 'file_managers', (f) => f.name === '报告.pdf');
   await expect(card('报告.pdf')).toContainText(`上报时间：${String(report.showDate)}`);
 
   await card('创新案例照片.jpg').click();
@@ -107,8 +107,8 @@ test('an activity card opens the review with a copy; a verdict shows on the card
   await activities.scrollIntoViewIfNeeded();
   const card = activities.getByTestId('huodong-card').filter({ hasText: '党建引领垃圾分类主题党日' });
   await expect(card.getByTestId('huodong-status')).toHaveText('未审核');
-  const seeded = await seedRow(server, 'examine_activities', (a) => a.activityName === '党建引领垃圾分类主题党日');
-  await expect(card).toContainText(`活动时间：${String(seeded.showDate)}`);
+  const seeded = await seedRow(server, 'activities', (a) => a.activityName === '党建引领垃圾分类主题党日');
+  await expect(card).toContainText(`活动时间：${dayText(seeded.activityDate)}`);
   await expect(activities.getByTestId('huodong-card').first().getByTestId('huodong-status')).toHaveText('通过');
   await page.screenshot({ path: 'test-results/shots/kaohe-parts-activities.png' });
 

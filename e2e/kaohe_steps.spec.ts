@@ -10,6 +10,14 @@ const CITY_SAVE = '/app/examine/addCityExamineInfo';
 const block = (w: Locator, name: string) => w.getByRole('region', { name, exact: true });
 const titles = (scope: Locator) => scope.locator('.kh-header__title');
 
+const DONGLI = '5f0c3a9e2b7d4e1f8a6c1002';
+
+/** Takes some of 东篱社区's own ledger records away, so its assessment has none of them. */
+async function withoutLedger(server: StandInServer, files: number[], activities: number[]) {
+  await server.table('file_managers', (await server.rows('file_managers')).filter((f) => !(f.villageId === DONGLI && files.includes(Number(f.dataType)))));
+  await server.table('activities', (await server.rows('activities')).filter((a) => !(a.villageId === DONGLI && activities.includes(Number(a.activityType)))));
+}
+
 async function streetCoverage(server: StandInServer, streetCode: string): Promise<{ coumunityExamineScore: number }> {
   const r = await fetch(`${server.url}/app/examine/getStreetCoverage`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ streetCode }) });
   return ((await r.json()) as { result: { coumunityExamineScore: number } }).result;
@@ -39,7 +47,9 @@ test.describe('community wizard', () => {
     await expect(titles(two)).toHaveText(['人员台账（5分）', '会议记录（2分）', '管理制度（8分）', '覆盖率（10分）', '信息报送（5分）']);
     await expect(block(two, '会议记录')).toContainText('得分：2.0分');
     await expect(block(two, '会议记录')).toContainText('社区应定期召开周例会、月度调度会、季度总结会，并进行记录填报。');
-    await expect(block(two, '会议记录').getByTestId('huodong-card')).toHaveCount(2);
+    // The community's own meeting records, as its ledger lists them.
+    const meetings = (await server.rows('activities')).filter((a) => a.villageId === '5f0c3a9e2b7d4e1f8a6c1001' && a.activityType === 10);
+    await expect(block(two, '会议记录').getByTestId('huodong-card')).toHaveCount(meetings.length);
     await expect(block(two, '覆盖率')).toContainText('得分：6.67分');
     await expect(block(two, '覆盖率').getByTestId('card-figure')).toHaveText(['2860\t户', '1907\t户', '66.68\t%']);
     await expect(block(two, '信息报送')).toContainText('得分：3.5分');
@@ -68,6 +78,7 @@ test.describe('community wizard', () => {
   });
 
   test('without personnel documents: "暂无文件", no slider, and 0.0 saved over the resumed score', async ({ page, server, top }) => {
+    await withoutLedger(server, [10], [10]);
     const w = await onStep(page, server, top, STREET_USER, '东篱社区', 2);
     const two = stepPage(w, 2);
     await expect(block(two, '人员台账')).toContainText('暂无文件');
@@ -80,6 +91,7 @@ test.describe('community wizard', () => {
   });
 
   test('step 3: bonus, penalty and its note survive leaving the step and coming back', async ({ page, server, top }) => {
+    await withoutLedger(server, [2], []);
     const w = await onStep(page, server, top, STREET_USER, '东篱社区', 3);
     const three = stepPage(w, 3);
     await expect(titles(three)).toHaveText(['党建引领（+5分）', '机制创新（+5分）', '负面信息（-5分）']);

@@ -116,7 +116,7 @@ interface DrawnText {
  * value, a legend entry. An axis' own texts are not weighed against each other.
  */
 export async function textsOverAxes(page: Page): Promise<string[]> {
-  const read = () => page.evaluate(() => (window.__pelmoraFakes?.charts as { texts(): DrawnText[][] } | undefined)?.texts() ?? []);
+  const read = () => page.evaluate(() => (window.__pelmoraFakes?.charts as { texts(): Promise<DrawnText[][]> } | undefined)?.texts() ?? []);
   // Mark lines still glide into place after the chart has told its drawing finished.
   let charts = await read();
   await expect

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandInServer } from './fixtures';
 import { LEVEL7, OTHER, OWN, STAFF, card, drag, openFrame, pullDown, startAs } from './ledger_helpers';
+import { stillShot } from './shots';
 
 const CARD_TITLES = ['投放点', '垃圾分类屋', '大件、装修垃圾暂存点', '分类驳运车辆', '物流去向告示牌', '宣传设施'];
 const FACILITY_PATHS = [
@@ -283,9 +284,8 @@ test('the own hosts start at their first section each time their tab is shown', 
   await top.getByRole('tab', { name: '社区', exact: true }).click();
   await expect(top.getByRole('tab', { name: '工作机制' })).toHaveAttribute('aria-selected', 'true');
   await top.getByRole('tab', { name: '机制创新' }).click();
-  // Let the tab indicator finish its slide before the picture.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: 'test-results/shots/ledger_taizhang_page.png' });
+  // Once the tab indicator has finished its slide.
+  await stillShot(page, 'ledger_taizhang_page');
 
   await top.getByRole('tab', { name: '小区', exact: true }).click();
   await expect(top.getByRole('tab', { name: '督导记录' })).toHaveAttribute('aria-selected', 'true');

@@ -205,7 +205,9 @@ test('another community, read-only, as level 7: no add icons, details get flag f
   await expect(row(meetings, '东篱社区垃圾分类例会')).toBeVisible();
   await expect(meetings.getByRole('button', { name: /^新增/ })).toHaveCount(0);
   await all.getByRole('tab', { name: '党建引领' }).click();
-  await expect(card(all.getByTestId('dangjian-page'), '党建引领').getByText('暂无数据')).toBeVisible();
+  const party = card(all.getByTestId('dangjian-page'), '党建引领');
+  await expect(row(party, '东篱社区党员先锋岗')).toBeVisible();
+  await expect(party.getByRole('button', { name: /^新增/ })).toHaveCount(0);
   await all.getByRole('tab', { name: '培训记录' }).click();
   const four = all.getByTestId('four-page');
   await expect(row(card(four, '培训记录'), '东篱小区保洁培训')).toBeVisible();

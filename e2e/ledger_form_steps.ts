@@ -67,8 +67,8 @@ export async function choose(form: Locator, tile: string, option: string) {
 }
 
 export const NETWORK_TEXT = '网络连接异常,请检查网络或稍后重试';
-/** A save whose answer broke off or never came: it may have been stored. */
-export const UNCONFIRMED_TEXT = '网络超时，保存结果未确认，请刷新列表核对后再提交';
+/** A save whose answer broke off: it may have been stored. */
+export const UNCONFIRMED_TEXT = '网络异常，保存结果未确认，请刷新列表核对后再提交';
 
 /** Submits twice: once refused with `message`, once with the connection dropped mid-answer. */
 export async function refusedThenDropped(page: Page, server: StandInServer, form: Locator, path: string, message: string) {

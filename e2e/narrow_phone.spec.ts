@@ -3,11 +3,11 @@ import { test, expect } from './fixtures';
 import { agreementAccepted, openApp, shownTab, tabBar } from './app_fakes';
 import { breakouts, cutPlaceholders, cutTexts } from './layout_checks';
 import { signInAs } from './session';
+import { stillShot } from './shots';
 
 // The narrowest phone the app is laid out for.
 test.use({ viewport: { width: 320, height: 568 } });
 
-const shots = 'test-results/shots';
 const OWN_COMMUNITY = '5f0c3a9e2b7d4e1f8a6c1001';
 
 /**
@@ -25,8 +25,7 @@ async function walk(page: Page, scope: Locator, name: string): Promise<{ wide: s
   });
   const column = page.locator('[data-walked]');
   for (let i = 1; i <= 20; i++) {
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/narrow_${name}_${i}.png` });
+    await stillShot(page, `narrow_${name}_${i}`);
     wide.push(...(await breakouts(scope)));
     // Down by most of a screen, until the end (the column may grow as its parts load).
     if ((await column.count()) === 0) break;
@@ -75,8 +74,7 @@ test.describe('a 320 × 568 phone', () => {
     await page.goto('/');
     await page.getByText(/跳过/).click();
     await expect(top.getByText('还没有账号,请联系管理员')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/narrow_sign_in.png` });
+    await stillShot(page, 'narrow_sign_in');
     expect(await cutPlaceholders(top)).toEqual([]);
     expect(await breakouts(top)).toEqual([]);
   });

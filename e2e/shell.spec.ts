@@ -3,6 +3,7 @@ import { probePages, type ProbeCase, type runProbe } from './harness/long_rows_p
 import { test, expect, topPage } from './fixtures';
 import { signInAs } from './session';
 import { browserBack } from './app_fakes';
+import { stillShot } from './shots';
 
 const shots = 'test-results/shots';
 
@@ -121,17 +122,20 @@ test.describe('splash', () => {
     expect(samples.every((s) => s.x === 0)).toBe(true);
   });
 
-  test('back on the splash does nothing, by the back button or the browser', async ({ page, top }) => {
+  test('the back button does nothing on the splash; the browser\'s Back leaves from this first screen', async ({ page, top }) => {
     await page.goto('/');
     await expect(top.getByTestId('splash-skip')).toBeVisible();
-    // Both resolve once the app has answered them.
+    // Resolves once the app has answered it.
     await pressBack(page);
-    await browserBack(page);
     await expect(top.getByTestId('splash-skip')).toBeVisible();
     const exits = await page.evaluate(
       () => (window as unknown as { __pelmoraFakes: { backButton: { exits: number } } }).__pelmoraFakes.backButton.exits,
     );
     expect(exits).toBe(0);
+    // No history entry of the app's own stands above its first screen.
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('the app still starts when its storage cannot be opened', async ({ page, top }) => {
@@ -261,8 +265,7 @@ test.describe('placeholder pages', () => {
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-same-origin');
     await expect(top.getByRole('progressbar')).toHaveCount(0);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${shots}/home_second_floor.png` });
+    await stillShot(page, 'home_second_floor');
     await top.getByRole('button', { name: '关闭' }).click();
     await expect(top.getByRole('heading', { name: 'lab' })).toBeVisible();
   });
@@ -401,8 +404,7 @@ test.describe('dialogs and toasts', () => {
     await expect(page.locator('[data-styled-toast]').getByText('样式二')).toBeVisible();
     await expect(page.locator('[data-styled-toast]').getByText('样式一')).toHaveCount(0);
     await top.getByRole('button', { name: 'toast view' }).click();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/toasts.png` });
+    await stillShot(page, 'toasts', { of: page.locator('[data-styled-toast]').filter({ hasText: '下载完成' }) });
     await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 4000 });
   });
 });

@@ -99,6 +99,21 @@ test.describe('sign-in', () => {
     await expect(top.getByRole('button', { name: /秒后重发$/ })).toBeVisible();
   });
 
+  test('a decoding worker that never loads holds the sign-in for its few seconds only, and the sign-in reaches the server once', async ({ page, server, top }) => {
+    // The worker's script is asked for and never answered: the worker neither loads nor fails.
+    await page.route('**/json_worker*', () => {});
+    await agreementAccepted(page);
+    await openSignIn(page);
+    await top.locator('input').nth(0).fill('13800000001');
+    await top.locator('input').nth(1).fill('123456');
+    const tapped = Date.now();
+    await top.getByRole('button', { name: '登录' }).click();
+    await expect(bar(page)).toHaveText(['首页', '管理', '考核', '资讯', '通知'], { timeout: 10_000 });
+    // The worker's deadline (4 s) and a margin, well inside the client's time-out.
+    expect(Date.now() - tapped).toBeLessThan(8_000);
+    expect(await server.received('/app/user/mobileLogin')).toHaveLength(1);
+  });
+
   test('back is refused while the sign-in runs; a silent push service does not keep the user out', async ({ page, server, top }) => {
     await presetFakes(page, { push: { aliasMode: 'hang' } });
     await agreementAccepted(page);

@@ -18,6 +18,8 @@ export interface Fault {
   told: Told;
   /** The server stores the save although the client never hears so. */
   stores?: boolean;
+  /** The screen's text when it differs from the one of `told` (a time-out names itself). */
+  text?: string;
 }
 
 export const SERVER_MESSAGE = '该记录已被他人修改，请核对';
@@ -30,7 +32,7 @@ export const SAVE_FAULTS: readonly Fault[] = [
   { name: 'malformed JSON', rule: { mode: 'malformed' }, told: 'network' },
   { name: 'HTML page', rule: { mode: 'malformed', body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, told: 'network' },
   // Last: the server stores this one.
-  { name: 'time-out with repeated taps', rule: { mode: 'delay', delayMs: PAST_TIMEOUT_MS }, told: 'unconfirmed', stores: true },
+  { name: 'time-out with repeated taps', rule: { mode: 'delay', delayMs: PAST_TIMEOUT_MS }, told: 'unconfirmed', text: '网络超时，保存结果未确认，请刷新列表核对后再提交', stores: true },
 ];
 
 /** The same faults met by a load; the slow one without taps. */
@@ -43,7 +45,7 @@ export const TEXTS: Record<Told, string> = {
   server: SERVER_MESSAGE,
   refused: '操作失败，请稍后重试',
   network: '网络连接异常,请检查网络或稍后重试',
-  unconfirmed: '网络超时，保存结果未确认，请刷新列表核对后再提交',
+  unconfirmed: '网络异常，保存结果未确认，请刷新列表核对后再提交',
 };
 
 /** What a page did that the rules forbid, counted from before it loads. */

@@ -78,12 +78,14 @@ for (const [where, open] of stacks) {
     ['slow', 20, 24],
     ['fast', 6, 10],
   ] as const) {
-    test(`a ${pace} edge swipe-back closes one page of four, and no popstate follows: ${where}`, async ({ page, server, top }) => {
+    test(`a ${pace} edge swipe-back closes one page of four, and no history navigation of the browser's follows: ${where}`, async ({ page, server, top }) => {
       const pops = await countPops(page);
       const under = await open({ page, server, top });
       await expect.poll(() => depth(page)).toBe(4);
       await expect(shield(page)).toHaveCount(0);
       const answers = (await callFake(page, 'navigator.backAnswers')) as number;
+      // The history follows the stack: dialogs closed on the way here stepped back already.
+      const popsBefore = await pops();
 
       await sideSwipe(page, 5, 305, 420, steps, stepMs);
       await expect.poll(() => depth(page)).toBeLessThan(4);
@@ -92,7 +94,9 @@ for (const [where, open] of stacks) {
       await expect(shield(page)).toHaveCount(0);
       await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
 
-      expect({ depth: await depth(page), pops: await pops(), answers: await callFake(page, 'navigator.backAnswers') }).toEqual({ depth: 3, pops: 0, answers });
+      // One popstate: the app's own step back over the closed page's history entry. The browser's
+      // navigation would be a second, answered as a back.
+      expect({ depth: await depth(page), pops: await pops(), answers: await callFake(page, 'navigator.backAnswers') }).toEqual({ depth: 3, pops: popsBefore + 1, answers });
       await expect(top).toContainText(under);
     });
   }

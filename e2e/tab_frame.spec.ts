@@ -130,10 +130,12 @@ test.describe('tab frame', () => {
   });
 
   test('back once stays, back again within a second closes the frame', async ({ page, server }) => {
+    // The page's clock, so the second's window can be outlasted without waiting it out.
+    await page.clock.install();
     await openAppAs(page, server, '13800000001');
     await frameStarted(page);
     await pressBack(page);
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await pressBack(page);
     expect(await readFake(page, 'backButton.exits')).toBe(0);
     await pressBack(page);

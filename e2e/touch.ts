@@ -19,9 +19,11 @@ export async function touchDrag(page: Page, target: Locator, from: { x: number; 
   for (let i = 1; i <= steps; i++) {
     clock += Math.max(stepMs, 4);
     await touch('touchMove', x0 + (dx * i) / steps, y0 + (dy * i) / steps);
+    // Gesture pacing: the finger moves at the drag's own speed.
     if (stepMs) await page.waitForTimeout(stepMs);
   }
   clock += holdMs || 4;
+  // Gesture pacing: the finger rests before it lifts.
   if (holdMs) await page.waitForTimeout(holdMs);
   await touch('touchEnd', x0 + dx, y0 + dy);
   await cdp.detach();

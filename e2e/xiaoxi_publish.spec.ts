@@ -129,6 +129,31 @@ test.describe('publishing a notice', () => {
     expect(sent[1]!.body).toEqual(sent[0]!.body);
   });
 
+  test('a user without a level or area has no receivers to pick, and reaches no other inbox', async ({ page, server, top }) => {
+    await openForm(page, server, top, '13800000000');
+    await top.getByText('请选择', { exact: true }).click();
+    await expect(top.getByRole('heading', { name: '添加接收人' })).toBeVisible();
+    await expect(top.getByTestId('receiver-flat')).toBeVisible();
+    await expect(top.getByRole('checkbox')).toHaveCount(0);
+    await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
+    await page.screenshot({ path: 'test-results/shots/notice_receivers_none.png' });
+    await confirmPicker(page, top, 0);
+    await expect(top.getByText('*必填：请选择接收人')).toBeVisible();
+
+    // Even offered another district's community, the server takes nothing from this user.
+    const guiyuan = '5f0c3a9e2b7d4e1f8a6c1021';
+    await server.fail({ path: TREE, mode: 'answer', result: [{ villageId: guiyuan, villageName: '桂苑社区', xjVillageList: [] }] });
+    await top.getByText('请选择', { exact: true }).click();
+    await top.getByRole('checkbox', { name: '桂苑社区' }).click();
+    await confirmPicker(page, top, 1);
+    await top.getByPlaceholder('\t请输入标题').fill('未分级用户测试通知');
+    await top.getByPlaceholder('\t请输入内容').fill('内容');
+    await top.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(page.getByText('发布失败，请检查网络设置')).toBeVisible();
+    expect((await server.received(ADD)).map((r) => (r.body as { villageIdList: string }).villageIdList)).toEqual([guiyuan]);
+    expect((await server.rows('messages')).some((m) => m.title === '未分级用户测试通知')).toBe(false);
+  });
+
   test('a file whose name holds "%" or "#" is refused before it is uploaded', async ({ page, server, top }) => {
     await openForm(page, server, top);
     await choose(page, () => top.getByTestId('file-add').click(), '方案%1.pdf');

@@ -189,3 +189,37 @@ test.describe('news tab', () => {
     await expect.poll(lastStyle).toMatchObject({ transparent: true, androidIcons: 'light' });
   });
 });
+
+test.describe('news tab on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a row that needs two lines for its source and date keeps the date whole on one', async ({ page, server }) => {
+    const tab = await openNews(page, server);
+    const list = tab.getByTestId('zixun-list-0');
+    await expect(list.locator('[data-news-id]').first()).toBeVisible();
+    // Each date's characters, as laid out: how many lines they stand on, and the row's.
+    const dates = await list.locator('.zixun-card__meta').evaluateAll((metas) =>
+      metas.map((meta) => {
+        const lines = (r: Range) => new Set([...r.getClientRects()].map((box) => Math.round(box.top))).size;
+        const text = meta.textContent ?? '';
+        const at = text.search(/\d{4}-\d{2}-\d{2}/);
+        const date = document.createRange();
+        const walker = document.createTreeWalker(meta, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode() as Text | null, from = 0; node; from += node.data.length, node = walker.nextNode() as Text | null) {
+          if (at >= from && at < from + node.data.length) date.setStart(node, at - from);
+          if (at + 10 <= from + node.data.length) {
+            date.setEnd(node, at + 10 - from);
+            break;
+          }
+        }
+        const whole = document.createRange();
+        whole.selectNodeContents(meta);
+        return { date: date.toString(), lines: lines(date), metaLines: lines(whole) };
+      }),
+    );
+    expect(dates.length).toBeGreaterThan(0);
+    // The row is narrow enough that the line breaks before the date.
+    expect(dates.some((d) => d.metaLines >= 2)).toBe(true);
+    for (const d of dates) expect(d, d.date).toMatchObject({ lines: 1 });
+  });
+});

@@ -20,6 +20,13 @@ for (const [name, port] of [['PORT', appPort], ['DEVSERVER_PORT', serverPort]]) 
     process.exit(2);
   }
 }
+// How long each server may take to answer on its port before we say it has not; the script's
+// own tests shorten it with PELMORA_READY_S.
+const READY_S = Number(process.env.PELMORA_READY_S || 30);
+if (!(READY_S > 0)) {
+  console.error(`PELMORA_READY_S must be a number of seconds, got "${process.env.PELMORA_READY_S}"`);
+  process.exit(2);
+}
 
 /** The address other machines reach this one under: the first outward IPv4 address. */
 function outwardAddress() {
@@ -90,8 +97,6 @@ function stop(status) {
   setTimeout(() => children.forEach((c) => signalGroup(c, 'SIGKILL')), 5000).unref();
 }
 
-// How long each server may take to answer on its port before we say it has not.
-const READY_S = 30;
 // Where this machine reaches them itself.
 const ownHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
 const targets = [

@@ -166,6 +166,12 @@ async function running(env: Record<string, string> = {}) {
   return { run, app, server };
 }
 
+/** The environment that makes the stand-in server's process wait `ms` before it runs. */
+function serverHeld(ms: number): Record<string, string> {
+  const hold = `if(process.argv[1]?.endsWith('main.ts'))Atomics.wait(new Int32Array(new SharedArrayBuffer(4)),0,0,${ms})`;
+  return { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=data:text/javascript,${encodeURIComponent(hold)}` };
+}
+
 /** After the script has exited: neither port answers and both process groups are gone. */
 async function allEnded(run: Started, ports: number[]) {
   const down = await until(async () => (await Promise.all(ports.map(answers))).every((up) => !up), 5000);
@@ -201,14 +207,27 @@ describe('npm start, from a folder whose path has a space', () => {
   }, 60_000);
 
   it('says it is running only once both answer, however long the stand-in server takes to start', async () => {
-    // The stand-in server's process waits 4 s before it runs.
-    const hold = `if(process.argv[1]?.endsWith('main.ts'))Atomics.wait(new Int32Array(new SharedArrayBuffer(4)),0,0,4000)`;
-    const nodeOptions = `${process.env.NODE_OPTIONS ?? ''} --import=data:text/javascript,${encodeURIComponent(hold)}`;
     const startedAt = Date.now();
-    const { run } = await running({ NODE_OPTIONS: nodeOptions });
+    const { run } = await running(serverHeld(4000));
     expect(Date.now() - startedAt).toBeGreaterThan(4000);
     run.child.kill('SIGTERM');
     expect(await within(run.exited, 10_000), run.output()).toBe(143);
+  }, 60_000);
+
+  it('names the server that did not answer within the wait, and says nothing of running', async () => {
+    const [app, server] = [await freePort(), await freePort()];
+    // Held past the wait (shortened to 15 s; the app has that long to come up).
+    const run = startScript({ PORT: String(app), DEVSERVER_PORT: String(server), PELMORA_READY_S: '15', ...serverHeld(60_000) });
+    const named = `The stand-in server did not answer on port ${server} within 15 s.`;
+    expect(await until(() => run.output().includes(named) || run.child.exitCode !== null, 40_000), run.output()).toBe(true);
+    expect(run.output()).toContain(named);
+    expect(run.output()).not.toContain('The app did not answer');
+    expect(run.output()).not.toContain('Pelmora is running');
+    expect(await answers(app), run.output()).toBe(true);
+    run.groups = childGroups(run.child.pid!);
+    run.child.kill('SIGTERM');
+    expect(await within(run.exited, 10_000), run.output()).toBe(143);
+    await allEnded(run, [app, server]);
   }, 60_000);
 
   it.each<[string, number, (serverGroup: number) => void]>([

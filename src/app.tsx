@@ -5,18 +5,22 @@ import { setDefaultConfig } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { runScope, ScopeHost, useScopeModel } from '@/config/app_scope';
+import { passOverAbandonedRejections } from '@/config/net/cancellation';
 import { Router } from '@/config/router_manger';
 import { completeAppScope, setDateLocale } from '@/config/warm_up';
 import { GeneratedLocalizationsDelegate, getLang } from '@/generated/i18n';
 import { NavigatorHost } from '@/ui/navigator/navigator_host';
 import { navigator, setRouteFactory } from '@/ui/navigator/navigator';
 import { ToastHost } from '@/ui/overlay/toast_host';
+import { PageLoadFailed } from '@/ui/widget/code_load_failed';
 import { useWatch } from '@/utils/change_notifier';
 import { afterNextPaint } from '@/utils/steps';
 import { LocaleModel, effectiveLocale } from '@/view_model/locale_model';
 import { ThemeModel } from '@/view_model/theme_model';
 import { UserModel } from '@/view_model/user_model';
 import './app.css';
+
+const pageFailure = (retry: () => void, error: unknown) => <PageLoadFailed retry={retry} error={error} />;
 
 function ThemedApp() {
   const theme = useWatch(useScopeModel(ThemeModel));
@@ -37,7 +41,7 @@ function ThemedApp() {
   const data = theme.themeData();
   return (
     <div style={{ ...(data.cssVariables as React.CSSProperties), fontFamily: data.fontStack, height: '100%' }}>
-      <NavigatorHost />
+      <NavigatorHost pageFailure={pageFailure} />
     </div>
   );
 }
@@ -73,6 +77,7 @@ export interface MountOptions {
 
 /** Shows the root view with its first page (the harness passes one of its own). */
 export function mountApp({ initialPage, container }: MountOptions = {}): void {
+  passOverAbandonedRejections(window);
   setRouteFactory(Router.generateRoute);
   navigator.reset(initialPage ?? Router.generateRoute({ name: 'splash' }).element);
   createRoot(container ?? document.getElementById('root')!).render(<App />);

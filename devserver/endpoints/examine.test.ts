@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -93,6 +93,31 @@ describe('the wizards’ records', () => {
     expect(await list(2)).toEqual(expected);
     const running = (await call('/app/examine/getExamineCommunityList?page=1', { status: 1, streetCode: STREET })).result.data;
     expect(running.map((r) => r.id)).toEqual(['5f0c3a9e2b7d4e1f8a6c5001']);
+  });
+});
+
+describe('across the end of a month', () => {
+  const LIUAN = '5f0c3a9e2b7d4e1f8a6c1001';
+  const NANYUAN = '5f0c3a9e2b7d4e1f8a6c1003';
+  // Reset a second before the city's January ends: two seconds later it is February.
+  const END = Date.parse('2026-01-31T23:59:59+08:00');
+  afterEach(() => vi.useRealTimers());
+
+  it('the seed’s assessments stay those of the period; one made since is made once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: END });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const seen = async () => ({
+      total: (await call('/app/examine/getExamineTotal', { streetCode: STREET })).result,
+      waiting: (await call('/app/examine/getExamineList?page=1', { status: 0, streetCode: STREET })).result.data.map((r) => r.villageName),
+      check: (await call('/app/examine/checkExamine', { villageId: LIUAN, examineSource: 1, examineId: null })).result,
+    });
+    const before = await seen();
+    expect(before.waiting).toHaveLength(2);
+    vi.setSystemTime(END + 2000);
+    expect(await seen()).toEqual(before);
+    const add = () => call('/app/examine/addExamine', { userId: '5f0c3a9e2b7d4e1f8a6c0003', villageId: NANYUAN });
+    expect((await add()).resultCode).toBe('success');
+    expect(await add()).toMatchObject({ resultCode: 'fail', resultMsg: '该社区本月已有考核' });
   });
 });
 

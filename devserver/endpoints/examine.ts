@@ -46,11 +46,20 @@ function xiaoquOf(state: State, villageIds: unknown[]): Row[] {
   return state.table('communities').filter((c) => villageIds.includes(c.villageId));
 }
 
+/**
+ * A record's instant as the periods read it. The current period is that of the calendar the seed
+ * was dated by, so a month that ends while the server runs leaves the seed's records where they
+ * were; a record made since the dating belongs to that period too.
+ */
+export function periodAt(state: State, row: Row): number {
+  return Math.min(dateOf(row, state.datedAt), state.datedAt);
+}
+
 /** The assessment of a unit in the current period, if it has one. */
-export function currentExamine(state: State, source: number, villageId: unknown, now = Date.now()): Row | undefined {
+export function currentExamine(state: State, source: number, villageId: unknown): Row | undefined {
   return state
     .table('examines')
-    .find((e) => Number(e.examineSource) === source && e.villageId === villageId && samePeriod(source, dateOf(e, now), now));
+    .find((e) => Number(e.examineSource) === source && e.villageId === villageId && samePeriod(source, periodAt(state, e), state.datedAt));
 }
 
 export function userOf(state: State, id: unknown): Row {
@@ -285,14 +294,14 @@ export function registerExamine(r: Registry): void {
 
   r.set('/app/examine/getExamineTotal', (body, { state }) => {
     if (typeof body.streetCode !== 'string' || body.streetCode === '') throw new Refusal('缺少街道');
-    const now = Date.now();
+    const now = state.datedAt;
     const communities = communitiesOfStreet(state, body.streetCode);
     const ids = communities.map((c) => c.id);
-    const finished = communities.filter((c) => Number(currentExamine(state, 1, c.id, now)?.status) === 2).length;
+    const finished = communities.filter((c) => Number(currentExamine(state, 1, c.id)?.status) === 2).length;
     const xiaoqu = xiaoquOf(state, ids);
     const scorings = communityScorings(state).filter((s) => xiaoqu.some((x) => x.id === s.villageCommunityId) && Number(s.status) === 2);
-    const quarterDone = scorings.filter((s) => quarterOf(dateOf(s, now)) === quarterOf(now)).length;
-    const monthDone = new Set(scorings.filter((s) => monthOf(dateOf(s, now)) === monthOf(now)).map((s) => s.villageCommunityId)).size;
+    const quarterDone = scorings.filter((s) => quarterOf(periodAt(state, s)) === quarterOf(now)).length;
+    const monthDone = new Set(scorings.filter((s) => monthOf(periodAt(state, s)) === monthOf(now)).map((s) => s.villageCommunityId)).size;
     return {
       villageCount: communities.length,
       finishExamineCount: finished,

@@ -1,9 +1,10 @@
 // What the assessment steps show: the units' documents and activities, the server's own scores,
-// coverage, the residential communities' facilities (from the ledger tables, so a review shows
-// in the ledger too), their figures and the accuracy spot checks.
+// coverage, the residential communities' facilities, their figures and the accuracy spot checks.
+// What a community keeps in its ledger (documents, activities, facilities) is read from the
+// ledger tables, so what it adds reaches its assessor and a review shows in the ledger too.
 //
-// Tables besides those of examine.ts: `examine_files`, `examine_activities` (by unit; a
-// residential community's own rows carry "communityVillageId"), `examine_checks` (inspected
+// Tables besides those of examine.ts: `examine_files`, `examine_activities` (the kinds no ledger
+// keeps, and a street's own; a residential community's rows carry "communityVillageId"), `examine_checks` (inspected
 // bins by scoring), `examine_street_cars` (a street's collection vehicles) and
 // `examine_xiaoqu_figures` (door-to-door publicity, awareness and participation by residential
 // community).
@@ -11,22 +12,72 @@ import { Refusal } from '../envelope';
 import type { Registry } from '../registry';
 import { newId, type Row, type State } from '../state';
 import { FACILITY_TABLES } from './taizhang';
-import { cityMonth } from '../calendar';
-import { currentExamine, dateOf, userOf, villageOf } from './examine';
+import { ACTIVITY_TABLE, newestActivityFirst } from './taizhang_activity';
+import { FILE_TABLE } from './taizhang_files';
+import { cityMonth, cityText } from '../calendar';
+import { currentExamine, periodAt, userOf, villageOf } from './examine';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const round2 = (v: number) => Math.round(v * 100) / 100;
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /**
- * Ledger records that serve a residential community: named in their "communityList", or its
+ * Whether a ledger record serves a residential community: named in its "communityList", or its
  * own record (its "communityVillageId"), which may carry no list at all.
  */
+function serves(record: Row, xiaoquId: unknown): boolean {
+  return same(record.communityVillageId, xiaoquId) || (Array.isArray(record.communityList) && record.communityList.some((c) => same((c as Row)?.id, xiaoquId)));
+}
+
 function serving(state: State, table: string, xiaoquId: unknown, filter: (r: Row) => boolean = () => true): Row[] {
   return state
     .table(table)
-    .filter((r) => same(r.communityVillageId, xiaoquId) || (Array.isArray(r.communityList) && r.communityList.some((c) => same((c as Row)?.id, xiaoquId))))
+    .filter((r) => serves(r, xiaoquId))
     .filter(filter);
+}
+
+/** The kinds of documents and activities that a community's ledger keeps. */
+const LEDGER_FILE_TYPES = [1, 2, 7, 9, 10, 12];
+const LEDGER_ACTIVITY_TYPES = [1, 3, 5, 10];
+
+function isCommunity(state: State, id: unknown): boolean {
+  return state.table('examine_units').some((u) => u.kind === 'community' && same(u.id, id));
+}
+
+/** A ledger record of the asked residential community, when one is asked. */
+const ofXiaoqu = (record: Row, xiaoquId: unknown) => xiaoquId === undefined || serves(record, xiaoquId);
+
+const newestFirst = (a: Row, b: Row) => num(b.createDate) - num(a.createDate);
+
+/** A unit's documents of a kind: a community's from its ledger, newest first. */
+function documentsOf(state: State, body: Row): Row[] {
+  const type = Number(body.dataType);
+  if (isCommunity(state, body.villageId) && LEDGER_FILE_TYPES.includes(type)) {
+    return state
+      .table(FILE_TABLE)
+      .filter((f) => same(f.villageId, body.villageId) && Number(f.dataType) === type && ofXiaoqu(f, body.communityVillageId))
+      .sort(newestFirst);
+  }
+  return state
+    .table('examine_files')
+    .filter((f) => same(f.villageId, body.villageId) && same(f.dataType, body.dataType))
+    .filter((f) => body.communityVillageId === undefined || same(f.communityVillageId, body.communityVillageId));
+}
+
+/** A unit's activities of a kind: a community's from its ledger, newest first, dated by the day held. */
+function activitiesOf(state: State, body: Row): Row[] {
+  const type = Number(body.activityType);
+  if (isCommunity(state, body.villageId) && LEDGER_ACTIVITY_TYPES.includes(type)) {
+    return state
+      .table(ACTIVITY_TABLE)
+      .filter((a) => same(a.villageId, body.villageId) && Number(a.activityType) === type && ofXiaoqu(a, body.communityVillageId))
+      .sort(newestActivityFirst)
+      .map((a) => (typeof a.activityDate === 'number' ? { ...a, showDate: cityText(a.activityDate, 'day') } : a));
+  }
+  return state
+    .table('examine_activities')
+    .filter((a) => same(a.villageId, body.villageId) && Number(a.activityType) === type)
+    .filter((a) => body.communityVillageId === undefined || same(a.communityVillageId, body.communityVillageId));
 }
 
 function figuresOf(state: State, xiaoquId: unknown): Row {
@@ -131,23 +182,9 @@ export function registerExamineSteps(r: Registry): void {
 
   // ---- documents and activities ----------------------------------------------------------
 
-  r.set('/app/examine/getFileManagerList', (body, { state }) =>
-    copies(
-      state
-        .table('examine_files')
-        .filter((f) => same(f.villageId, body.villageId) && same(f.dataType, body.dataType))
-        .filter((f) => body.communityVillageId === undefined || same(f.communityVillageId, body.communityVillageId)),
-    ),
-  );
+  r.set('/app/examine/getFileManagerList', (body, { state }) => copies(documentsOf(state, body)));
 
-  r.set('/app/examine/getActivityManangerList', (body, { state }) =>
-    copies(
-      state
-        .table('examine_activities')
-        .filter((a) => same(a.villageId, body.villageId) && Number(a.activityType) === Number(body.activityType))
-        .filter((a) => body.communityVillageId === undefined || same(a.communityVillageId, body.communityVillageId)),
-    ),
-  );
+  r.set('/app/examine/getActivityManangerList', (body, { state }) => copies(activitiesOf(state, body)));
 
   r.set('/app/examine/getStreetLighterageCarList', (body, { state }) =>
     copies(state.table('examine_street_cars').filter((c) => same(c.villageId, body.villageId))),
@@ -161,8 +198,8 @@ export function registerExamineSteps(r: Registry): void {
   r.set('/app/examine/getStreetScoreInfo', (body, { state }) => {
     const examine = state.find('examines', body.examineId);
     const unitId = examine?.villageId;
-    const meetings = state.table('examine_activities').some((a) => same(a.villageId, unitId) && Number(a.activityType) === 4);
-    const supervision = state.table('examine_files').some((f) => same(f.villageId, unitId) && same(f.dataType, '4'));
+    const meetings = activitiesOf(state, { villageId: unitId, activityType: 4 }).length > 0;
+    const supervision = documentsOf(state, { villageId: unitId, dataType: '4' }).length > 0;
     return {
       meetingScore: meetings ? 2 : 0,
       supervisionFileScore: supervision ? 2 : 0,
@@ -190,10 +227,10 @@ export function registerExamineSteps(r: Registry): void {
       .map((u) => u.id);
     const xiaoqu = state.table('communities').filter((x) => communityIds.includes(x.villageId));
     const quarter = (ms: number) => Math.floor(cityMonth(ms) / 3);
-    const now = Date.now();
+    // The quarter of the calendar the seed was dated by, as the assessments' own periods.
     const done = state
       .table('examine_communities')
-      .filter((s) => Number(s.status) === 2 && xiaoqu.some((x) => x.id === s.villageCommunityId) && quarter(dateOf(s, now)) === quarter(now)).length;
+      .filter((s) => Number(s.status) === 2 && xiaoqu.some((x) => x.id === s.villageCommunityId) && quarter(periodAt(state, s)) === quarter(state.datedAt)).length;
     const due = xiaoqu.length * 3;
     return {
       ...c,

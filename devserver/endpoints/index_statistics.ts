@@ -4,6 +4,7 @@
 import type { Registry, CallContext } from '../registry';
 import type { Row } from '../state';
 import { regionTree } from '../regions';
+import { communitiesIn, withLiveFacilities } from '../live_figures';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -14,7 +15,9 @@ function byCode(ctx: CallContext, table: string, key: string, code: string): Row
 
 /** A region's record; a code the seed does not know answers an empty map. */
 function statistics(body: Row, ctx: CallContext, key: string): unknown {
-  return byCode(ctx, 'home_statistics', 'code', text(body[key]))?.record ?? {};
+  const code = text(body[key]);
+  const record = (byCode(ctx, 'home_statistics', 'code', code)?.record ?? {}) as Row;
+  return withLiveFacilities(ctx.state, record, communitiesIn(ctx.state, code));
 }
 
 /** The month items of whichever code the body names. */
@@ -38,7 +41,10 @@ export function registerIndexStatistics(r: Registry): void {
   r.set('/app/indexStatistics/getCityStatistics', (body, ctx) => statistics(body, ctx, 'cityCode'));
   r.set('/app/indexStatistics/getAreaStatistics', (body, ctx) => statistics(body, ctx, 'areaCode'));
   r.set('/app/indexStatistics/getStreetStatistics', (body, ctx) => statistics(body, ctx, 'streetCode'));
-  r.set('/app/indexStatistics/getVillageStatistics', (body, ctx) => byCode(ctx, 'village_statistics', 'villageId', text(body.villageId))?.record ?? {});
+  r.set('/app/indexStatistics/getVillageStatistics', (body, ctx) => {
+    const record = (byCode(ctx, 'village_statistics', 'villageId', text(body.villageId))?.record ?? {}) as Row;
+    return withLiveFacilities(ctx.state, record, [text(body.villageId)]);
+  });
   r.set('/app/indexStatistics/getGarbageMonthStatistics', (body, ctx) => months(body, ctx, 'garbage'));
   r.set('/app/indexStatistics/getCoverMonthStatistics', (body, ctx) => months(body, ctx, 'cover'));
 

@@ -6,6 +6,7 @@ import { Refusal } from '../envelope';
 import type { Registry } from '../registry';
 import { CITY, findRegion, regionTree, type Street } from '../regions';
 import type { Row, State } from '../state';
+import { communitiesIn, withLiveCounts, withLiveEquipped } from '../live_figures';
 
 const INDICATOR_FIELDS = [
   'openVillageCount',
@@ -57,7 +58,7 @@ function ownArea(user: Row): string {
 }
 
 function figures(state: State, code: string): Row {
-  return state.table('manager_figures').find((f) => f.code === code) ?? {};
+  return withLiveEquipped(state, state.table('manager_figures').find((f) => f.code === code) ?? {}, communitiesIn(state, code));
 }
 
 /** The fields of `row` that the record has, in the listed order. */
@@ -131,6 +132,6 @@ export function registerManager(r: Registry): void {
   });
 
   r.set('/app/manager/getStreetPianquDetailTotal', (body, { state }) => ({
-    data: villagesOf(state, streetOf(state, body)).map((v) => ({ villageName: v.name, ...pick(v, DETAIL_FIELDS) })),
+    data: villagesOf(state, streetOf(state, body)).map((v) => ({ villageName: v.name, ...pick(withLiveCounts(state, v), DETAIL_FIELDS) })),
   }));
 }

@@ -24,15 +24,34 @@ async function data(op: string, body: Record<string, unknown>): Promise<Array<Re
 
 it.each([
   [OWN, 10, 3],
-  [OWN, 3, 3],
+  [OWN, 3, 5],
   [OWN, 1, 3],
   [OWN, 5, 2],
   [OTHER, 10, 1],
-  [OTHER, 3, 0],
+  [OTHER, 3, 1],
 ])('activities of community %s, type %i: %i records', async (villageId, activityType, count) => {
   const rows = await data('getActivityManangerList', { villageId, userId: 'u', startDate: '', endDate: '', activityType });
   expect(rows).toHaveLength(count);
   expect(rows.every((r) => r.villageId === villageId && r.activityType === activityType)).toBe(true);
+});
+
+it('lists newest first by the day it took place, a record added for an earlier day among them', async () => {
+  const list = async () => data('getActivityManangerList', { villageId: OWN, activityType: 10 });
+  const days = (rows: Array<Record<string, unknown>>) => rows.map((r) => Number(r.activityDate));
+  const seeded = days(await list());
+  expect(seeded).toEqual([...seeded].sort((a, b) => b - a));
+  // Between the newest and the next: added last, it is listed second, not on top.
+  const between = Math.round((seeded[0]! + seeded[1]!) / 2);
+  const added = await app.inject({
+    method: 'POST',
+    url: '/app/taizhang/addActivityMananger',
+    payload: { villageId: OWN, userId: 'u', activityType: '10', activityName: '补录例会', activityDate: between },
+  });
+  expect(added.json().resultCode).toBe('success');
+  const after = await list();
+  expect(after.map((r) => r.activityName)[1]).toBe('补录例会');
+  expect(days(after)).toEqual([...days(after)].sort((a, b) => b - a));
+  await app.inject({ method: 'POST', url: '/__test/reset' });
 });
 
 it('the seed reaches the rows’ edge cases: no images and images [] in a community, no achievement in 险村 alone', async () => {

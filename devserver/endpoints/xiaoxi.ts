@@ -2,7 +2,7 @@
 // a receiver sees it in "type 1", the publisher in "type 2".
 import { cityText } from '../calendar';
 import { Refusal } from '../envelope';
-import { CITY, regionTree } from '../regions';
+import { CITY, findRegion, regionTree, type RegionLevel } from '../regions';
 import type { Registry } from '../registry';
 import type { Row, State } from '../state';
 
@@ -57,9 +57,9 @@ function communitiesOf(state: State, streetCode: string): AreaEntry[] {
 }
 
 /**
- * The areas a unit may send to: the city its districts (with their streets and communities), a
- * district its streets (with their communities), a street its communities; any other id the
- * communities of its street, or every community.
+ * The areas a unit may send to, its own subtree: the city its districts (with their streets and
+ * communities), a district its streets (with their communities), a street its communities. Any
+ * other id, a community's or none of the city's, has nothing below it to send to.
  */
 export function receiverTree(state: State, villageId: string): AreaEntry[] {
   const districts = regionTree(state);
@@ -70,9 +70,33 @@ export function receiverTree(state: State, villageId: string): AreaEntry[] {
   if (district) return streetsOf(district);
   const street = districts.flatMap((d) => d.children).find((st) => st.code === villageId);
   if (street) return communitiesOf(state, street.code);
-  const community = state.table('manager_villages').find((v) => v.id === villageId);
-  if (community) return communitiesOf(state, String(community.streetCode));
-  return state.table('manager_villages').map((v) => ({ villageId: String(v.id), villageName: String(v.name), xjVillageList: [] }));
+  return [];
+}
+
+/** Every id of a subtree, its root included. */
+function subtreeIds(root: string, entries: AreaEntry[]): Set<string> {
+  const ids = new Set([root]);
+  const walk = (list: AreaEntry[]) => {
+    for (const e of list) {
+      ids.add(e.villageId);
+      walk(e.xjVillageList);
+    }
+  };
+  walk(entries);
+  return ids;
+}
+
+/** Levels that publish: the city, a district and a street, each under its own unit's name. */
+const PUBLISHING_LEVELS: Readonly<Record<number, RegionLevel>> = { 1: 'city', 2: 'district', 3: 'street' };
+
+/**
+ * Users who read received notices: levels 2 to 6, and users without a level, whose tab frame
+ * shows the received list too. The city sees only what it published; level 7 has no notice tab.
+ */
+function readsNotices(user: Row): boolean {
+  const level = user.userLevel;
+  if (level === null || level === undefined || level === '') return true;
+  return Number(level) >= 2 && Number(level) <= 6;
 }
 
 /** The units a user belongs to, from their own up to the city. */
@@ -98,24 +122,28 @@ export function registerXiaoxi(r: Registry): void {
   r.set('/app/xiaoxi/addMessage', (body, { state }) => {
     const publisher = state.find('users', body.userId);
     if (!publisher) throw new Refusal('用户不存在');
+    // The right to publish and the sender's name follow the publisher's own unit.
+    const unit = findRegion(state, String(publisher.villageId ?? ''));
     const level = Number(publisher.userLevel);
-    if (level >= 4 && level <= 6) throw new Refusal('无权发布通知');
+    if (!unit || PUBLISHING_LEVELS[level] !== unit.level) throw new Refusal('无权发布通知');
     const title = String(body.title ?? '');
     const content = String(body.content ?? '');
     if (title.trim() === '' || content.trim() === '') throw new Refusal('标题和内容不能为空');
     const listed = new Set(String(body.villageIdList ?? '').split(',').filter((id) => id !== ''));
+    if (listed.size === 0) throw new Refusal('请选择接收人');
+    const own = subtreeIds(unit.code, receiverTree(state, unit.code));
+    if ([...listed].some((id) => !own.has(id))) throw new Refusal('只能向本辖区发布通知');
     const receivers = state
       .table('users')
-      .filter((u) => u.id !== publisher.id && unitsOf(u).some((unit) => listed.has(unit)))
+      .filter((u) => u.id !== publisher.id && readsNotices(u) && unitsOf(u).some((id) => listed.has(id)))
       .map((u) => ({ userId: String(u.id), realName: String(u.realName ?? ''), isRead: 0 }));
     const now = Date.now();
-    const villageName = level === 1 ? publisher.city : level === 2 ? publisher.area : level === 3 ? publisher.streetName : publisher.villageName;
     const attachmentList = attachmentsOf(String(body.attachments ?? ''));
     state.insert('messages', {
       publisherId: publisher.id,
-      sourceType: level >= 1 && level <= 3 ? level : 4,
+      sourceType: level,
       messageType: 1,
-      villageName: villageName ?? CITY.name,
+      villageName: unit.name,
       showDate: cityText(now, 'minute'),
       createDate: now,
       title,

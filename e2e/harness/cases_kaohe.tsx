@@ -1,8 +1,10 @@
 // Harness cases of the assessment screen parts: cards, sliders, step headers, section headers,
-// the title block and the document and activity lists of a block, over the stand-in's seed.
+// the title block and the document and activity lists of a block, over the stand-in's seed (the
+// community's ledger, which its assessment reads).
 import { useState, type ReactElement } from 'react';
-import examineFiles from '../../devserver/seed/examine_files.json';
-import examineActivities from '../../devserver/seed/examine_activities.json';
+import ledgerFiles from '../../devserver/seed/file_managers.json';
+import ledgerActivities from '../../devserver/seed/activities.json';
+import { cityText } from '../../devserver/calendar';
 import { datedRows } from './dated_seed';
 import { CardWidget } from '@/ui/page/kaohe/widgets/card_widget';
 import { SliderWidget } from '@/ui/page/kaohe/widgets/slider_widget';
@@ -32,8 +34,13 @@ function Parts() {
   const [step, setStep] = useState(0);
   const [scores, setScores] = useState<number[]>([]);
   const [pressed, setPressed] = useState(0);
-  const files = datedRows('examine_files', examineFiles).filter((f) => f.villageId === LIUAN && (f.dataType === '10' || f.dataType === '2'));
-  const [activities] = useState(() => datedRows('examine_activities', examineActivities).filter((a) => a.villageId === LIUAN && a.activityType === 3).map((a) => ({ ...a })));
+  const files = datedRows('file_managers', ledgerFiles).filter((f) => f.villageId === LIUAN && (f.dataType === 10 || f.dataType === 2));
+  // The assessment dates an activity by the day it was held.
+  const [activities] = useState(() =>
+    datedRows('activities', ledgerActivities as Array<Record<string, unknown>>)
+      .filter((a) => a.villageId === LIUAN && a.activityType === 3)
+      .map((a) => ({ ...a, showDate: cityText(Number(a.activityDate), 'day') })),
+  );
   return (
     <div style={{ background: '#f5f5f5', minHeight: '100%', paddingBottom: 40 }}>
       <Section title="cards">

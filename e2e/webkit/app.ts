@@ -108,7 +108,7 @@ export function waitForTabBar(s: Session): Promise<string[]> {
 export async function openTab(s: Session, label: string): Promise<void> {
   await s.tap(
     `tab ${label}`,
-    (l: string) => [...document.querySelectorAll('[data-tab-bar] [role="tab"]')].find((t) => t.textContent?.trim() === l) ?? null,
+    (l: string) => [...document.querySelectorAll('[data-tab-bar] [role="tab"]')].find((t) => t.querySelector('[data-tab-label]')?.textContent === l) ?? null,
     label,
   );
   await s.waitFor(`tab ${label} on show`, (l: string) => document.querySelector(`.tab-frame__page:not([hidden])[data-tab="${l}"]`)?.hasChildNodes() ?? false, [label]);
@@ -117,4 +117,10 @@ export async function openTab(s: Session, label: string): Promise<void> {
 /** How many pages the navigator holds (the fake platform's hook). */
 export function depth(s: Session): Promise<number> {
   return s.evaluate(() => (window.__pelmoraFakes?.navigator as { depth(): number } | undefined)?.depth() ?? 0);
+}
+
+/** Chunk files ("xiaoxi_page.css") that fail to load until the next call; none: all load. */
+export async function unreachable(...files: string[]): Promise<void> {
+  const r = await fetch(`${appUrl()}/__webkit/unreachable?files=${encodeURIComponent(files.join(','))}`, { method: 'POST' });
+  if (!r.ok) throw new Error(`unreachable: ${r.status}`);
 }

@@ -50,8 +50,23 @@ function withPageScript(dist: string, devServer: string): Plugin {
     name: 'webkit-smoke-page-script',
     configurePreviewServer(server) {
       const html = readFileSync(join(dist, 'index.html'), 'utf8').replace('<head>', `<head>${pageScript(devServer)}`);
+      // POST /__webkit/unreachable?files=a.css,b.js: those chunk files (by name without the hash)
+      // fail with a status until the next call (a dropped connection the engine would retry).
+      let unreachable = new Set<string>();
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '/').split('?')[0];
+        if (req.method === 'POST' && path === '/__webkit/unreachable') {
+          const files = new URL(req.url ?? '', 'http://x').searchParams.get('files') ?? '';
+          unreachable = new Set(files.split(',').filter(Boolean));
+          res.end('{}');
+          return;
+        }
+        const asset = /^\/assets\/(.+)-[\w-]+\.(js|css)$/.exec(path);
+        if (asset && unreachable.has(`${asset[1]}.${asset[2]}`)) {
+          res.statusCode = 503;
+          res.end();
+          return;
+        }
         if (req.method !== 'GET' || (path !== '/' && path !== '/index.html')) return next();
         res.setHeader('content-type', 'text/html; charset=utf-8');
         res.setHeader('cache-control', 'no-store');

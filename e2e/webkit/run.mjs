@@ -27,8 +27,10 @@ function stopAll() {
 }
 
 process.on('exit', stopAll);
+let vitest;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
+    vitest?.kill(signal);
     stopAll();
     process.exit(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGTERM' ? 15 : 1));
   });
@@ -107,7 +109,7 @@ groups.push(driver);
 const late = await waitForPorts('127.0.0.1', [{ port }], { timeoutMs: 15_000, stopped: () => driver.exitCode !== null });
 if (late.length > 0) fail(`WebKitWebDriver did not answer on port ${port}.`);
 
-const vitest = spawn(localBin('vitest'), ['run', '--config', join(root, 'e2e', 'webkit', 'vitest.config.ts'), ...process.argv.slice(2)], {
+vitest = spawn(localBin('vitest'), ['run', '--config', join(root, 'e2e', 'webkit', 'vitest.config.ts'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
   env: { ...env, WEBKIT_DRIVER_URL: `http://127.0.0.1:${port}`, MINIBROWSER_PATH: miniBrowser },

@@ -1,15 +1,17 @@
 // The route table: every route name the app knows, the page it builds, how the argument reaches
 // the page and the page's transition. Pages other than the splash load as separate chunks.
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode } from 'react';
 import type { BuiltRoute, RouteSettings, Transition } from '@/ui/navigator/navigator';
 import { signedInScreensNow } from '@/config/warm_up';
 import { SplashPage } from '@/ui/page/splash/splash_page';
 import { NoAnimRouteBuilder, SlideTopRouteBuilder } from '@/ui/widget/page_route_anim';
+import { retryableLazy } from '@/utils/retryable_lazy';
 
 type Props = Record<string, unknown>;
 
+// A page whose code cannot be fetched shows the navigator's failure view and loads again on retry.
 function page<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  return retryableLazy(load);
 }
 
 // After a sign-in, once the warm-up of the sign-in screen has evaluated the frame's modules step by step.

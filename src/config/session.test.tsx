@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { standInForFile } from '../../test/provider_kit';
-import { CallAbandoned } from '@/config/net/api';
+import { CallAbandoned } from '@/config/net/cancellation';
 import { http } from '@/config/net/app_api';
 import { appModels } from '@/config/provider_manager';
 import { User } from '@/model/user';
@@ -37,18 +37,24 @@ describe('signing out', () => {
     const saving = guard(() => form.submit(SAVE, { userId: 'u4' }));
     await vi.waitFor(async () => expect(await server.received(SAVE)).toHaveLength(1));
     // Something that reads again when the user goes: it asks during the sign-out itself.
+    // One at once, one after an await within the sign-out's task.
     let reread: Promise<unknown> | undefined;
+    let later: Promise<unknown> | undefined;
     userModel.addListener(() => {
-      if (!userModel.hasUser) reread ??= http.post(READ, { userId: 'u4' }).then((r) => r, (e: unknown) => e);
+      if (userModel.hasUser) return;
+      reread ??= http.post(READ, { userId: 'u4' }).then((r) => r, (e: unknown) => e);
+      later ??= Promise.resolve().then(() => http.post(READ, { userId: 'u4', n: 2 }).then((r) => r, (e: unknown) => e));
     });
 
     signOut();
 
-    expect(await saving).toBe(false);
+    // The save goes on up as given up, past every catch of the model.
+    expect(await saving.then(String, (e: unknown) => e)).toBeInstanceOf(CallAbandoned);
     expect([form.viewState, form.viewStateError, form.saveUnconfirmed]).toEqual(['idle', null, false]);
     form.showErrorMessage();
     expect(await guard(() => Promise.resolve('free'))).toBe('free');
     expect(await reread).toBeInstanceOf(CallAbandoned);
+    expect(await later).toBeInstanceOf(CallAbandoned);
     expect(await server.received(READ)).toHaveLength(0);
     await Promise.resolve();
     expect(toasts).not.toHaveBeenCalled();

@@ -1,13 +1,13 @@
 // The end of a session: one sequence, however the session ends.
-import { lazy } from 'react';
-import { abandonAllCalls } from '@/config/net/api';
+import { retryableLazy } from '@/utils/retryable_lazy';
+import { abandonAllCalls } from '@/config/net/cancellation';
 import { appModels, resetFeatureModels } from '@/config/provider_manager';
 import { pushService } from '@/platform/push';
 import { navigator } from '@/ui/navigator/navigator';
 import { removeNotification } from '@/ui/page/tab/push_handlers';
 import { LoginModel } from '@/view_model/login_model';
 
-const LoginPage = lazy(() => import('@/ui/page/login/login_page').then((m) => ({ default: m.LoginPage })));
+const LoginPage = retryableLazy(() => import('@/ui/page/login/login_page').then((m) => m.LoginPage));
 
 /**
  * Signs out, in this order: the user's calls still under way are given up (nothing of theirs
@@ -17,7 +17,7 @@ const LoginPage = lazy(() => import('@/ui/page/login/login_page').then((m) => ({
  */
 export function signOut(login: LoginModel = new LoginModel(appModels().userModel)): void {
   abandonAllCalls();
-  void login.logout();
+  login.clearStoredUser();
   void pushService()
     .deleteAlias()
     .catch(() => {});

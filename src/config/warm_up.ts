@@ -39,7 +39,7 @@ export function completeAppScope(): Promise<void> {
 // come one at a time before the frame itself.
 const signedInSteps: readonly (() => Promise<unknown>)[] = [
   // The sign-in's own call then does not wait for the worker's start.
-  quietly(() => import('@/config/net/json_decoder').then((m) => m.startJsonWorker())),
+  quietly(() => import('@/config/net/worker_transport').then((m) => m.startJsonWorker())),
   completeScope,
   quietly(loadDates),
   quietly(() => import('@/ui/widget/scroll_rows')),

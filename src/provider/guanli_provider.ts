@@ -1,7 +1,7 @@
 // The management tab's view model: the coverage drill-down from the city's districts to the
 // streets of one district and on to the communities of one street, and one detail table per
 // level. Pages start the loaders without waiting; every loader settles its own failures.
-import { throwIfAbandoned } from '@/config/net/api';
+import { outcomeOf } from '@/config/net/cancellation';
 import { http } from '@/config/net/app_api';
 import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, loadStamp } from '@/model/taizhang_holder';
 import {
@@ -89,32 +89,30 @@ export class GuanLiProvider extends ChangeNotifier {
   async getCoverageTotal(userId: string, { code = '' }: { code?: string } = {}): Promise<void> {
     const { body, level } = coverageRequest(userId, code);
     const current = this.begin(`coverage${level}`);
-    try {
+    // The level keeps what it had; its card shows "暂无数据" after a reset.
+    await outcomeOf(async () => {
       const answer = await AppRepository.getCoverageTotal(body);
       if (!current()) return;
       const rows = readCoverageRows(answer.data);
       if (level === 1) this.fugailvList1 = [...this.fugailvList1, ...rows];
       else this.fugailvList2 = [...this.fugailvList2, ...rows];
       this.notifyListeners();
-    } catch {
-      // The level keeps what it had; its card shows "暂无数据" after a reset.
-    }
+    });
   }
 
   /** The indicator figures of the city or of a district, with the row lists of its areas. */
   async getCoverageDetailList(userId: string, { code = '' }: { code?: string } = {}): Promise<void> {
     const { body, level } = coverageRequest(userId, code);
     const current = this.begin(`indicators${level}`);
-    try {
+    // The map stays as it was.
+    await outcomeOf(async () => {
       const answer = await AppRepository.getCoverageDetailList(body);
       if (!current()) return;
       const map = readAreaIndicators(answer.data);
       if (level === 1) this.zhibiaoMap1 = map;
       else this.zhibiaoMap2 = map;
       this.notifyListeners();
-    } catch {
-      // The map stays as it was.
-    }
+    });
   }
 
   /** One detail table: 2 the city's districts, 3 the streets of district `code`, 4 the communities of street `code`. */
@@ -124,20 +122,16 @@ export class GuanLiProvider extends ChangeNotifier {
     const rows: TableRow[] = [];
     const before = this.biaogeData[slot.flag];
     this.biaogeData = { ...this.biaogeData, [slot.flag]: FLAG_WAITING, [slot.data]: rows };
-    let flag: number;
-    try {
+    const got = await outcomeOf(async () => {
       const answer = await http.post<unknown>('/app/manager/getCommunityDetailList', tableBody(table, code), 'list');
-      if (!current()) return;
-      if (Array.isArray(answer.data) && answer.data.length === 0) flag = FLAG_EMPTY;
-      else {
-        fillTable(table, answer.data, rows);
-        flag = loadStamp(before);
-      }
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
-      flag = FLAG_FAILED;
-    }
+      if (!current()) return FLAG_WAITING;
+      if (Array.isArray(answer.data) && answer.data.length === 0) return FLAG_EMPTY;
+      fillTable(table, answer.data, rows);
+      return loadStamp(before);
+    });
+    // Dropped, the answer or its failure, when a newer load of the table began meanwhile.
+    if (!current()) return;
+    const flag = got.ok ? got.value : FLAG_FAILED;
     this.biaogeData = { ...this.biaogeData, [slot.flag]: flag, [slot.data]: [...rows] };
     this.notifyListeners();
   }
@@ -145,14 +139,13 @@ export class GuanLiProvider extends ChangeNotifier {
   /** The communities of a street ("" for the user's own). */
   async getVillageList(userId: string, streetCode: string): Promise<void> {
     const current = this.begin('villages');
-    try {
+    // The cards stay as they were ("暂无数据" after a reset).
+    await outcomeOf(async () => {
       const answer = await AppRepository.getVillageList({ userId, streetCode });
       if (!current()) return;
       this.taiZhangList = [...this.taiZhangList, ...readCommunityRows(answer.data)];
       this.notifyListeners();
-    } catch {
-      // The cards stay as they were ("暂无数据" after a reset).
-    }
+    });
   }
 
   /**
@@ -162,7 +155,8 @@ export class GuanLiProvider extends ChangeNotifier {
   async getStreetPianquTotal(userId: string, streetCode: string): Promise<void> {
     const body = { userId, streetCode };
     const current = this.begin('streetTotal');
-    try {
+    // The summary stays reset ("0.0"); a bad detail answer leaves the map without its lists.
+    await outcomeOf(async () => {
       const [summary, detail] = await Promise.all([AppRepository.getStreetPianquTotal(body), AppRepository.getStreetPianquDetailTotal(body)]);
       if (!current()) return;
       this.fugailvMap1 = readSummary(summary.data);
@@ -171,9 +165,7 @@ export class GuanLiProvider extends ChangeNotifier {
       this.zhibiaoMap3 = map;
       Object.assign(map, readStreetLists(detail.data));
       this.notifyListeners();
-    } catch {
-      // The summary stays reset ("0.0"); a bad detail answer leaves the map without its lists.
-    }
+    });
   }
 
   /** The street page's three-tab controller; its index is copied into `tabIndex`. */

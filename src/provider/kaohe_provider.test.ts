@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { standInForFile } from '../../test/provider_kit';
 import { User } from '@/model/user';
 import { KaoHeFlag } from '@/model/kaohe_state';
@@ -27,6 +27,9 @@ const notifications = (p: KaoHeProvider) => {
 
 const flagsOf = (holder: object) => Object.entries(holder).filter(([k]) => /flag/i.test(k));
 const isTime = (v: unknown) => typeof v === 'number' && v > 1e12;
+
+/** Until the server has received `count` calls of the path: the call in hand is out. */
+const arrived = (path: string, count: number) => vi.waitFor(async () => expect(await server.received(path)).toHaveLength(count));
 
 /** An envelope the server answers once instead of its own. */
 const answerOnce = (path: string, result: unknown) =>
@@ -318,7 +321,7 @@ describe('tab statistics and lists of a street user', () => {
     const p = provider();
     await server.fail({ path: '/app/examine/getExamineList', mode: 'delay', delayMs: 300 });
     const load = p.getExamineList(1, 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await arrived('/app/examine/getExamineList', 1);
     const old = p.tabState;
     p.initState(1);
     await load;
@@ -378,7 +381,7 @@ describe('tab data of a city user', () => {
 
     await server.fail({ path: '/app/examine//getCityExamineList', mode: 'delay', delayMs: 300 });
     const older = p.getCityExamineList(0);
-    await new Promise((r) => setTimeout(r, 50));
+    await arrived('/app/examine//getCityExamineList', 2);
     p.areaCode = '310102';
     await p.getCityExamineList(0);
     await older;

@@ -1,5 +1,6 @@
 import { HttpClientError, type HttpResponse } from '@/config/net/app_api';
-import { NotSuccessException, debugLog, isJsonMap, isUnconfirmed, throwIfAbandoned } from '@/config/net/api';
+import { NotSuccessException, debugLog, isJsonMap, isUnconfirmed } from '@/config/net/api';
+import { outcomeOf } from '@/config/net/cancellation';
 import {
   carTypeRow,
   carUseRow,
@@ -39,7 +40,6 @@ import {
   newZiLiaoState,
   readScores,
   type CityListState,
-  type CommunityRow,
   type CommunityScores,
   type KaoHeRecord,
   type ServerId,
@@ -298,17 +298,19 @@ export class KaoHeProvider extends ChangeNotifier {
   /** The street's statistics of a street user. */
   async getExamineTotal(): Promise<void> {
     const body = { streetCode: this.requireUser().streetCode };
-    let payload: unknown;
-    try {
-      payload = (await AppRepository.getExamineTotal(body)).data;
-      if (!isJsonMap(payload)) throw new TypeError('the statistics must be a map');
-    } catch (e) {
-      throwIfAbandoned(e);
+    const got = await outcomeOf(async () => {
+      const answer = (await AppRepository.getExamineTotal(body)).data;
+      if (!isJsonMap(answer)) throw new TypeError('the statistics must be a map');
+      return answer;
+    });
+    if (!got.ok) {
+      const e = got.error;
       this.tabState.flag1 = KaoHeFlag.failed;
       logLoadError(e);
       this.notifyListeners();
       return;
     }
+    const payload = got.value;
     const texts = (...keys: string[]) => keys.map((k) => textOf(payload[k]));
     const holder = this.tabState;
     holder.tongji = texts('villageCount', 'finishExamineCount', 'noFinishExamineCount');
@@ -333,20 +335,20 @@ export class KaoHeProvider extends ChangeNotifier {
   /** Appends the page's rows; an empty first page is -2, an empty later page -3. */
   private async loadStreetPage(family: StreetFamily, status: number, page: number): Promise<void> {
     const body = { status, streetCode: this.requireUser().streetCode };
-    let payload: unknown;
-    let rows: TextRow[];
-    try {
-      payload = (await family.request(body, { page })).data;
+    const got = await outcomeOf(async () => {
+      const payload = (await family.request(body, { page })).data;
       // The rows are made before anything is stored, so a bad answer leaves the list as it was.
-      rows = rowsOf(payload).map(family.row);
-    } catch (e) {
-      throwIfAbandoned(e);
+      return { payload, rows: rowsOf(payload).map(family.row) };
+    });
+    if (!got.ok) {
+      const e = got.error;
       const failed = this.tabState;
       for (const flag of family.flags) failed[flag] = KaoHeFlag.failed;
       logLoadError(e);
       this.notifyListeners();
       return;
     }
+    const { payload, rows } = got.value;
     const keys = family.byStatus[status];
     if (keys) {
       const [list, flag, more] = keys;
@@ -364,30 +366,26 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /** The districts; true when `areaList` was replaced. */
   async getAreaList(): Promise<boolean> {
-    try {
+    const got = await outcomeOf(async () => {
       const answer = (await AppRepository.getAreaList({})).data;
       if (!Array.isArray(answer)) return false;
       this.areaList = answer;
       return true;
-    } catch (e) {
-      throwIfAbandoned(e);
-      return false;
-    }
+    });
+    return got.ok && got.value;
   }
 
   /** The city's statistics; true when `cityTotal` was replaced. Notifies either way. */
   async getCityExamineTotal(): Promise<boolean> {
     let replaced = false;
-    try {
+    // A failure is told by the result.
+    await outcomeOf(async () => {
       const answer = (await AppRepository.getCityExamineTotal({})).data;
       if (isJsonMap(answer)) {
         this.cityTotal = answer;
         replaced = true;
       }
-    } catch (e) {
-      throwIfAbandoned(e);
-      // Told by the result.
-    }
+    });
     this.notifyListeners();
     return replaced;
   }
@@ -400,13 +398,12 @@ export class KaoHeProvider extends ChangeNotifier {
     if (page === 1) this.cityTickets[status] = ++this.ticketCounter;
     const ticket = this.cityTickets[status];
     const body = { status, areaCode: this.areaCode };
-    let payload: unknown;
-    let rows: KaoHeRecord[];
-    try {
-      payload = (await AppRepository.getCityExamineList(body, { page })).data;
-      rows = rowsOf(payload);
-    } catch (e) {
-      throwIfAbandoned(e);
+    const got = await outcomeOf(async () => {
+      const payload = (await AppRepository.getCityExamineList(body, { page })).data;
+      return { payload, rows: rowsOf(payload) };
+    });
+    if (!got.ok) {
+      const e = got.error;
       if (this.cityTickets[status] !== ticket) return;
       const failed = this.cityListState;
       failed.flag1 = KaoHeFlag.failed;
@@ -417,6 +414,7 @@ export class KaoHeProvider extends ChangeNotifier {
       return;
     }
     if (this.cityTickets[status] !== ticket) return;
+    const { payload, rows } = got.value;
     const keys = CITY_KEYS[status];
     if (keys) {
       const [list, flag, more] = keys;
@@ -437,15 +435,14 @@ export class KaoHeProvider extends ChangeNotifier {
    * answer, else how it failed.
    */
   private async attempt(send: Post, body: (user: User) => Body, keep?: (answer: unknown) => boolean): Promise<CallFailure | null> {
-    if (!this.user) return NOT_SENT;
-    try {
-      const answer = (await send(body(this.user))).data;
+    const user = this.user;
+    if (!user) return NOT_SENT;
+    const got = await outcomeOf(async () => {
+      const answer = (await send(body(user))).data;
       // A success whose answer cannot be read was carried out, but nobody knows how.
       return !keep || keep(answer) ? null : UNCONFIRMED;
-    } catch (e) {
-      throwIfAbandoned(e);
-      return failureOf(e);
-    }
+    });
+    return got.ok ? got.value : failureOf(got.error);
   }
 
   /** As `attempt`, true when it succeeded; the failure is kept in `lastFailure`. */
@@ -464,16 +461,12 @@ export class KaoHeProvider extends ChangeNotifier {
     this.lastFailure = failure;
     if (failure === null) return true;
     if (failure === NOT_SENT) return false;
-    try {
-      if (await held()) {
-        this.lastFailure = null;
-        return true;
-      }
-    } catch (e) {
-      throwIfAbandoned(e);
-      // The list could not be read either: the create's own failure is the one to tell.
-    }
-    return false;
+    // A list that could not be read either leaves the create's own failure to tell.
+    const got = await outcomeOf(held);
+    if (!got.ok || !got.value) return false;
+    this.lastFailure = null;
+    return true;
+
   }
 
   /** Creates the community assessment of `villageId`; its id becomes `examineId`. */
@@ -566,16 +559,15 @@ export class KaoHeProvider extends ChangeNotifier {
       this.resumeTickets[set] === ticket && (set === 'xiaoqu' ? this.examineCommunityId : this.examineId) === asked;
     this.setScores(set, null);
     this.setScoresFlag(set, KaoHeFlag.waiting);
-    let scores: Record<string, number | string | null>;
-    try {
+    const got = await outcomeOf(async () => {
       if (set === 'xiaoqu') {
-        scores = readScores((await AppRepository.getExamineCommunity({ examineCommunityId: asked })).data, XIAOQU_SCORE_KEYS);
-      } else {
-        const keys = set === 'community' ? COMMUNITY_SCORE_KEYS : STREET_SCORE_KEYS;
-        scores = readScores((await AppRepository.getExamine({ examineId: asked })).data, keys, ['negativeInfo']);
+        return readScores((await AppRepository.getExamineCommunity({ examineCommunityId: asked })).data, XIAOQU_SCORE_KEYS);
       }
-    } catch (e) {
-      throwIfAbandoned(e);
+      const keys = set === 'community' ? COMMUNITY_SCORE_KEYS : STREET_SCORE_KEYS;
+      return readScores((await AppRepository.getExamine({ examineId: asked })).data, keys, ['negativeInfo']);
+    });
+    if (!got.ok) {
+      const e = got.error;
       if (current()) {
         this.setScoresFlag(set, KaoHeFlag.failed);
         this.notifyListeners();
@@ -583,7 +575,7 @@ export class KaoHeProvider extends ChangeNotifier {
       throw e;
     }
     if (!current()) return;
-    this.setScores(set, scores);
+    this.setScores(set, got.value);
     this.setScoresFlag(set, loadStamp(this.scoresFlag(set)));
     this.notifyListeners();
   }
@@ -715,50 +707,42 @@ export class KaoHeProvider extends ChangeNotifier {
    */
   async checkExamine(isJiedao = true): Promise<boolean> {
     const body = { villageId: this.villageId, examineSource: isJiedao ? 1 : 2, examineId: this.examineId };
-    try {
+    const got = await outcomeOf(async () => {
       const kept = this.keepExamineId((await AppRepository.checkExamine(body)).data);
       this.lastFailure = kept ? null : UNCONFIRMED;
       return kept;
-    } catch (e) {
-      throwIfAbandoned(e);
-      // A refusal says the assessment is not complete; any other failure is not an answer.
-      this.lastFailure = failureOf(e);
-      return false;
-    }
+    });
+    if (got.ok) return got.value;
+    // A refusal says the assessment is not complete; any other failure is not an answer.
+    this.lastFailure = failureOf(got.error);
+    return false;
   }
 
   /** Submits the assessment; the total and item scores become `submitResult`. */
   async submitExamine(): Promise<boolean> {
-    try {
+    const got = await outcomeOf(async () => {
       const answer = (await AppRepository.submitExamine({ examineId: this.examineId })).data;
       if (!isJsonMap(answer)) return false;
       this.submitResult = answer;
       return true;
-    } catch (e) {
-      throwIfAbandoned(e);
-      return false;
-    }
+    });
+    return got.ok && got.value;
   }
 
   async finishExamine(): Promise<boolean> {
-    try {
+    const got = await outcomeOf(async () => {
       await AppRepository.finishExamine({ examineId: this.examineId });
-      return true;
-    } catch (e) {
-      throwIfAbandoned(e);
-      return false;
-    }
+    });
+    return got.ok;
   }
 
   async finishExamineCommunity(): Promise<boolean> {
-    try {
+    const got = await outcomeOf(async () => {
       await AppRepository.finishExamineCommunity({ examineCommunityId: this.examineCommunityId });
-      return true;
-    } catch (e) {
-      throwIfAbandoned(e);
-      return false;
-    }
+    });
+    return got.ok;
   }
+
 
   // ---- step data of both wizards ---------------------------------------------------------
 
@@ -780,13 +764,13 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /** Step 1: the unit's record. */
   async getZiLiao(): Promise<void> {
-    try {
+    const got = await outcomeOf(async () => {
       const ziLiao = await this.recordOf(AppRepository.getVillage, { userId: this.requireUser().id, villageId: this.villageId });
       const holder = this.ziLiaoState;
       holder.ziLiao = ziLiao;
       holder.flag = loadStamp(holder.flag);
-    } catch (e) {
-      throwIfAbandoned(e);
+    });
+    if (!got.ok) {
       this.ziLiaoState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -804,7 +788,7 @@ export class KaoHeProvider extends ChangeNotifier {
     this.messageApplyScore = 0.0;
     this.jiZhiScoreFlag = KaoHeFlag.waiting;
     const files = (dataType: string) => this.listOf(AppRepository.getExamineFileManagerList, { villageId: this.villageId, dataType });
-    try {
+    const got = await outcomeOf(async () => {
       const huodong = await this.listOf(AppRepository.getExamineActivityManangerList, { villageId: this.villageId, activityType: '3' });
       let holder = this.jiZhiState;
       if (huodong.length > 0) {
@@ -830,11 +814,11 @@ export class KaoHeProvider extends ChangeNotifier {
       holder = this.jiZhiState;
       holder.streetScoreInfo = info;
       holder.flag1 = loadStamp(holder.flag1);
-    } catch (e) {
-      throwIfAbandoned(e);
+    });
+    if (!got.ok) {
       this.jiZhiState.flag1 = KaoHeFlag.failed;
     }
-    try {
+    const scored = await outcomeOf(async () => {
       const messageApply = scoreOf((await AppRepository.getMessageApplyScore({ villageId: this.villageId })).data);
       this.messageApplyScore = messageApply;
       this.jiZhiState.xinxi = messageApply;
@@ -845,8 +829,8 @@ export class KaoHeProvider extends ChangeNotifier {
       holder.fugailv = unit;
       this.coverageScore = scoreOf(unit.score);
       this.jiZhiScoreFlag = loadStamp(this.jiZhiScoreFlag);
-    } catch (e) {
-      throwIfAbandoned(e);
+    });
+    if (!scored.ok) {
       this.messageApplyScore = 0.0;
       this.jiZhiState.xinxi = 0.0;
       this.jiZhiScoreFlag = KaoHeFlag.failed;
@@ -856,7 +840,7 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /** Step 3 of the community assessment: Party-building activities and innovation documents. */
   async getJiaJianFen(): Promise<void> {
-    try {
+    const got = await outcomeOf(async () => {
       const huodong = await this.listOf(AppRepository.getExamineActivityManangerList, { villageId: this.villageId, activityType: '3' });
       let holder = this.jiaJianFenState;
       if (huodong.length > 0) {
@@ -874,8 +858,8 @@ export class KaoHeProvider extends ChangeNotifier {
         holder.wenjianFlag = KaoHeFlag.empty;
       }
       holder.flag = loadStamp(holder.flag);
-    } catch (e) {
-      throwIfAbandoned(e);
+    });
+    if (!got.ok) {
       this.jiaJianFenState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -883,7 +867,7 @@ export class KaoHeProvider extends ChangeNotifier {
 
   /** Step 3 of the street assessment: transport rules and the street's vehicles, also when none. */
   async getSjJiaJianFen(): Promise<void> {
-    try {
+    const got = await outcomeOf(async () => {
       const wenjian = await this.listOf(AppRepository.getExamineFileManagerList, { villageId: this.villageId, dataType: '11' });
       let holder = this.sjJiaJianFenState;
       holder.wenjian = wenjian;
@@ -894,8 +878,8 @@ export class KaoHeProvider extends ChangeNotifier {
       holder.huodongFLag = cars.length > 0 ? loadStamp(holder.huodongFLag ?? 0) : KaoHeFlag.empty;
       const page = this.jiaJianFenState;
       page.flag = loadStamp(page.flag);
-    } catch (e) {
-      throwIfAbandoned(e);
+    });
+    if (!got.ok) {
       this.jiaJianFenState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -921,16 +905,15 @@ export class KaoHeProvider extends ChangeNotifier {
   private async loadCommunities(key: 'villageListState' | 'villageListAllState', body: () => Body): Promise<void> {
     const sent = body();
     this[key].shequList = [];
-    let rows: CommunityRow[];
-    try {
-      rows = (await this.listOf(AppRepository.getExamineVillageList, sent)).map(communityRow);
-    } catch (e) {
-      throwIfAbandoned(e);
+    const got = await outcomeOf(async () => (await this.listOf(AppRepository.getExamineVillageList, sent)).map(communityRow));
+    if (!got.ok) {
+      const e = got.error;
       this[key].flag = KaoHeFlag.failed;
       logLoadError(e);
       this.notifyListeners();
       return;
     }
+    const rows = got.value;
     const holder = this[key];
     if (rows.length > 0) {
       holder.shequList = rows;
@@ -944,7 +927,7 @@ export class KaoHeProvider extends ChangeNotifier {
   /** The streets of the district `areaCode`; an answer for a district no longer chosen is dropped. */
   async getStreetList(): Promise<void> {
     const asked = this.areaCode;
-    try {
+    const got = await outcomeOf(async () => {
       const streets = await this.listOf(AppRepository.getStreetList, { areaCode: asked });
       if (this.areaCode !== asked) return;
       this.streetList = streets;
@@ -955,11 +938,9 @@ export class KaoHeProvider extends ChangeNotifier {
       } else {
         holder.flag = KaoHeFlag.empty;
       }
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (this.areaCode !== asked) return;
-      this.streetListState.flag = KaoHeFlag.failed;
-    }
+    });
+    if (this.areaCode !== asked) return;
+    if (!got.ok) this.streetListState.flag = KaoHeFlag.failed;
     this.notifyListeners();
   }
 
@@ -992,7 +973,7 @@ export class KaoHeProvider extends ChangeNotifier {
       ['wuliugs', 'wuliugsFlag', '2'],
     ];
     const current = this.scoringStillAsked();
-    try {
+    const got = await outcomeOf(async () => {
       for (const [list, flag, dataType] of files) {
         const rows = await this.listOf(AppRepository.getExamineFileManagerList, {
           villageId: this.villageId,
@@ -1039,9 +1020,10 @@ export class KaoHeProvider extends ChangeNotifier {
       const holder = this.xqglState;
       holder.rhxc = pick(record, 'residentsCount', 'propagandaCount', 'propagandaMonthCount', 'monthGoals').map(textOf);
       holder.flag = loadStamp(holder.flag);
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
+    });
+    // Dropped, the answer or its failure, when another scoring was taken in hand meanwhile.
+    if (!current()) return;
+    if (!got.ok) {
       this.xqglState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -1059,7 +1041,7 @@ export class KaoHeProvider extends ChangeNotifier {
       [AppRepository.getExamineLighterageCarList, {}, carTypeRow, 'fenleiboyun', 'fenleiboyunFlag'],
     ];
     const current = this.scoringStillAsked();
-    try {
+    const got = await outcomeOf(async () => {
       for (const [send, body, derive, list, flag] of steps) {
         const rows = await rowsOfKind(send, body, derive);
         if (!current()) return;
@@ -1071,9 +1053,10 @@ export class KaoHeProvider extends ChangeNotifier {
       const holder = this.ssjsState;
       holder.fenshu = pick(scores, 'launchPositionScore', 'collectPositionScore', 'lighterageCarScore');
       holder.flag = loadStamp(holder.flag);
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
+    });
+    // Dropped, the answer or its failure, when another scoring was taken in hand meanwhile.
+    if (!current()) return;
+    if (!got.ok) {
       this.ssjsState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -1093,16 +1076,17 @@ export class KaoHeProvider extends ChangeNotifier {
   /** The residential community's awareness and participation figures, as texts. */
   async getCylAndZxl(): Promise<void> {
     const current = this.scoringStillAsked();
-    try {
+    const got = await outcomeOf(async () => {
       const figures = await this.recordOf(AppRepository.getCylAndZxl, { villageCommunityId: this.communityVillageId });
       if (!current()) return;
       const holder = this.cylAndZxlState;
       holder.data1 = pick(figures, 'familyCount', 'propagandaCount', 'awarenessProportion').map(textOf);
       holder.data2 = pick(figures, 'familyCount', 'propagandaConfirmationCount', 'participateProportion').map(textOf);
       holder.flag = loadStamp(holder.flag);
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
+    });
+    // Dropped, the answer or its failure, when another scoring was taken in hand meanwhile.
+    if (!current()) return;
+    if (!got.ok) {
       this.cylAndZxlState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -1111,15 +1095,16 @@ export class KaoHeProvider extends ChangeNotifier {
   /** The spot-check result of the scoring in hand. */
   async getSpotCheck(): Promise<void> {
     const current = this.scoringStillAsked();
-    try {
+    const got = await outcomeOf(async () => {
       const result = await this.recordOf(AppRepository.getSpotCheck, { examineCommunityId: this.examineCommunityId });
       if (!current()) return;
       const holder = this.spotCheckState;
       holder.data = result;
       holder.flag = loadStamp(holder.flag);
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
+    });
+    // Dropped, the answer or its failure, when another scoring was taken in hand meanwhile.
+    if (!current()) return;
+    if (!got.ok) {
       this.spotCheckState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -1128,7 +1113,7 @@ export class KaoHeProvider extends ChangeNotifier {
   /** The inspected bins of the scoring in hand; each row's photo becomes a list of one path. */
   async getZhunQueLv(): Promise<void> {
     const current = this.scoringStillAsked();
-    try {
+    const got = await outcomeOf(async () => {
       const rows = (await this.listOf(AppRepository.getExamineCommunityCheckList, { examineCommunityId: this.examineCommunityId })).map(checkRow);
       if (!current()) return;
       const holder = this.zhunQueLvState;
@@ -1138,9 +1123,10 @@ export class KaoHeProvider extends ChangeNotifier {
       } else {
         holder.flag = KaoHeFlag.empty;
       }
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
+    });
+    // Dropped, the answer or its failure, when another scoring was taken in hand meanwhile.
+    if (!current()) return;
+    if (!got.ok) {
       this.zhunQueLvState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();
@@ -1151,7 +1137,7 @@ export class KaoHeProvider extends ChangeNotifier {
    * An answer without rows also empties the list, so the last community's rows never stay.
    */
   async getChouCha({ id, isJiedao = true }: { id?: ServerId; isJiedao?: boolean } = {}): Promise<void> {
-    try {
+    const got = await outcomeOf(async () => {
       const rows = await this.listOf(AppRepository.getExamineVillageCommunityList, {
         villageId: id ?? this.villageId,
         examineSource: isJiedao ? 1 : 2,
@@ -1165,8 +1151,8 @@ export class KaoHeProvider extends ChangeNotifier {
         holder.xiaoquFlag = KaoHeFlag.empty;
       }
       holder.flag = loadStamp(holder.flag);
-    } catch (e) {
-      throwIfAbandoned(e);
+    });
+    if (!got.ok) {
       this.chouChaState.flag = KaoHeFlag.failed;
     }
     this.notifyListeners();

@@ -13,6 +13,7 @@ const STREET_USER = new User({ id: '5f0c3a9e2b7d4e1f8a6c0003', streetCode: '3101
 const CITY_USER = new User({ id: '5f0c3a9e2b7d4e1f8a6c0001', userLevel: 1 });
 const LIUAN = '5f0c3a9e2b7d4e1f8a6c1001';
 const DONGLI = '5f0c3a9e2b7d4e1f8a6c1002';
+const NANYUAN = '5f0c3a9e2b7d4e1f8a6c1003';
 const WANGHU = '5f0c3a9e2b7d4e1f8a6c3001';
 const LINJIANG = '5f0c3a9e2b7d4e1f8a6c3002';
 const EXAMINE = '5f0c3a9e2b7d4e1f8a6c4001';
@@ -188,10 +189,11 @@ describe('mechanism step', () => {
     expect(p.streetCode).toBe('310101001');
     expect(isTime(h.flag1)).toBe(true);
     expect(isTime(p.jiZhiScoreFlag)).toBe(true);
-    expect(h.wenjian.map((f) => f.name)).toEqual(['柳岸社区垃圾分类实施方案.pdf', '工作例会制度.docx', '分类督导方案.pdf']);
-    expect(h.renyuanWenjian.map((f) => f.name)).toEqual(['报告.pdf', '月度报告.pdf', '人员名单.xlsx']);
+    // The community's own ledger, newest first.
+    expect(h.wenjian.map((f) => f.name)).toEqual(['分类督导方案.pdf', '柳岸社区垃圾分类实施方案.pdf', '工作例会制度.pptx', '管理制度.pdf']);
+    expect(h.renyuanWenjian.map((f) => f.name)).toEqual(['人员名单.xlsx', '月度报告.pdf', '报告.pdf', '小组成员分工表.xlsx', '垃圾分类领导小组名单.docx']);
     expect(h.banfa).toHaveLength(1);
-    expect(h.huiyi).toHaveLength(2);
+    expect(h.huiyi).toHaveLength(3);
     expect(isTime(h.huodongFlag)).toBe(true);
     expect(p.meetingScore).toBe(2);
     // The unit answers its information score as the text "3.5".
@@ -205,13 +207,13 @@ describe('mechanism step', () => {
     const p = provider();
     await p.getJiZhi();
     expect(p.meetingScore).toBe(2);
-    p.villageId = DONGLI;
+    p.villageId = NANYUAN;
     p.initState(4);
     await p.getJiZhi();
     expect(p.meetingScore).toBe(0);
     expect(p.jiZhiState.huiyi).toEqual([]);
     expect(p.jiZhiState.renyuanWenjian).toEqual([]);
-    expect(p.messageApplyScore).toBe(4);
+    expect(p.messageApplyScore).toBe(5);
   });
 
   it('group A failing first: the page flag is -1 while group B still stores its scores', async () => {
@@ -317,7 +319,7 @@ describe('bonus steps and community lists', () => {
     p.areaCode = '310101';
     await server.fail({ path: '/app/examine/getStreetList', mode: 'delay', delayMs: 300 });
     const late = p.getStreetList();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect(await server.received('/app/examine/getStreetList')).toHaveLength(1));
     p.areaCode = '310102';
     await p.getStreetList();
     expect(p.streetListState.flag).toBe(KaoHeFlag.empty);
@@ -335,7 +337,7 @@ describe('scoring data', () => {
     await p.getxqgl();
     const h = p.xqglState;
     expect(isTime(h.flag)).toBe(true);
-    expect(h.wenjian1.map((f) => f.name)).toEqual(['小区管理制度.pdf', '制度公示照片.jpg']);
+    expect(h.wenjian1.map((f) => f.name)).toEqual(['监督考核制度.doc', '小区管理制度.JPG']);
     expect(isTime(h.wenjianFlag1)).toBe(true);
     expect(h.wenjian1Flag).toBe(0);
     expect(h.huodong1).toHaveLength(2);
@@ -343,8 +345,13 @@ describe('scoring data', () => {
     expect(h.fenshu).toEqual([1, 4, 5]);
     expect(h.rhxc).toEqual(['1260', '1040', '86', '100']);
 
-    // A residential community without management files, transfer records and figures.
-    p.communityVillageId = '5f0c3a9e2b7d4e1f8a6c2004';
+    // A residential community without management files, transfer records, trainings and figures.
+    const dongli = '5f0c3a9e2b7d4e1f8a6c2004';
+    for (const table of ['file_managers', 'activities']) {
+      const rows = (await (await fetch(`${server.url}/__test/table/${table}`)).json()) as Array<{ communityList?: Array<{ id: string }> }>;
+      await server.table(table, rows.filter((r) => !(r.communityList ?? []).some((c) => c.id === dongli)));
+    }
+    p.communityVillageId = dongli;
     p.examineCommunityId = '5f0c3a9e2b7d4e1f8a6c5003';
     p.villageId = DONGLI;
     p.initState(7);

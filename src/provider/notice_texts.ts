@@ -1,6 +1,7 @@
 // The text a notice card shows of the notice's server HTML, worked out once per record when its
 // page arrives, a few records per task: reading server HTML costs a few ms a card on a phone,
 // which a fling would otherwise pay in its frames, all the cards of a new page in one.
+import { outcomeOf } from '@/config/net/cancellation';
 import { forEachInSteps } from '@/utils/steps';
 
 type Notice = Readonly<Record<string, unknown>>;
@@ -49,8 +50,10 @@ export async function prepareContentTexts(records: readonly Notice[]): Promise<v
   if (html.length === 0) return;
   // The sanitiser comes with the first page that has HTML to read, not with the view model; a
   // chunk that cannot be fetched now leaves the texts to the cards.
-  const sanitizer = await import('@/utils/html_sanitizer').catch(() => null);
-  if (!sanitizer) return;
+  const loaded = await outcomeOf(() => import('@/utils/html_sanitizer'));
+  if (!loaded.ok) return;
+  const sanitizer = loaded.value;
+
   await forEachInSteps(
     html,
     (r) => {

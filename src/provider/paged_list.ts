@@ -1,7 +1,8 @@
 // One list that the server hands out page by page, with an optional filter. Every paged list of
 // the app (ledger records, notices, assessment records) keeps its rows here, so they all page
 // the same way.
-import { isAbandoned } from '@/config/net/api';
+import { outcomeOf, type Outcome } from '@/config/net/cancellation';
+
 
 /** One page as the caller's fetch read it from the server. */
 export interface PageAnswer<T> {
@@ -179,17 +180,18 @@ export class PagedList<T, F = undefined> {
     const filterChanged = !(this.options.sameFilter ?? Object.is)(filter, this.current.filter);
     this.pending += 1;
     this.set({ loading: this.pending > 1 ? this.current.loading : kind, filter });
-    let answer: PageAnswer<T>;
+    let got: Outcome<PageAnswer<T>> | undefined;
     try {
-      answer = await this.options.fetch(page, filter);
-    } catch (error) {
+      got = await outcomeOf(() => this.options.fetch(page, filter));
+    } finally {
+      // Given up by the sign-out (it goes on up): the list stays as it was, only its mark of
+      // loading goes.
+      if (!got && generation === this.generation) this.set({ loading: this.settle() });
+    }
+    if (!got.ok) {
+      const { error } = got;
       if (generation !== this.generation) return 'superseded';
       const loading = this.settle();
-      // Given up by the sign-out: the list stays as it was and the caller is told nothing.
-      if (isAbandoned(error)) {
-        this.set({ loading });
-        throw error;
-      }
       if (kind === 'first' && this.options.keepRowsOnFailedRefresh && !filterChanged && this.current.rows.length > 0) {
         this.set({ failed: true, error, loading });
       } else if (kind === 'first') {
@@ -208,6 +210,7 @@ export class PagedList<T, F = undefined> {
       }
       return 'failed';
     }
+    const answer = got.value;
     if (generation !== this.generation) return 'superseded';
     const loading = this.settle();
     if (answer.empty) {

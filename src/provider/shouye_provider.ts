@@ -3,7 +3,8 @@
 // picker's tree. Every loader ends in a flag of its slice and tells the listeners once; slices
 // are replaced, never changed in place, so a selector on a slice sees each change.
 import dayjs from 'dayjs';
-import { debugLog, isJsonMap, throwIfAbandoned, type JsonMap } from '@/config/net/api';
+import { debugLog, isJsonMap, type JsonMap } from '@/config/net/api';
+import { outcomeOf } from '@/config/net/cancellation';
 import { http } from '@/config/net/app_api';
 import { AllStatistics } from '@/model/all_statistics';
 import type { Entity } from '@/model/chart_entity';
@@ -252,14 +253,13 @@ export class ShouYeProvider extends ChangeNotifier {
 
   /** The banner list, or null when the request failed (the shown banners then stay). */
   private async banners(): Promise<BannerItem[] | null> {
-    try {
+    const got = await outcomeOf(async () => {
       const r = await AppRepository.getRecommendImage();
       return asList(r.data ?? [], 'the banner answer').filter(isJsonMap);
-    } catch (e) {
-      throwIfAbandoned(e);
-      debugLog(`banners: ${String(e)}`);
-      return null;
-    }
+    });
+    if (got.ok) return got.value;
+    debugLog(`banners: ${String(got.error)}`);
+    return null;
   }
 
   /**
@@ -274,7 +274,7 @@ export class ShouYeProvider extends ChangeNotifier {
       return;
     }
     const current = this.begin('region');
-    try {
+    const got = await outcomeOf(async () => {
       const banners = await this.banners();
       if (!current()) return;
       let answer: unknown;
@@ -300,9 +300,11 @@ export class ShouYeProvider extends ChangeNotifier {
         if (banners) this.recommendMap2 = banners;
         this.tongjiMap = { flag: this.stamp(this.tongjiMap.flag), data: record };
       }
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
+    });
+    // Dropped, the answer or its failure, when a newer load of the slice began meanwhile.
+    if (!current()) return;
+    if (!got.ok) {
+      const e = got.error;
       debugLog(`getCityStatistics: ${String(e)}`);
       this.tongjiMap = { flag: FLAG_FAILED };
     }
@@ -311,13 +313,15 @@ export class ShouYeProvider extends ChangeNotifier {
 
   private async loadAreaCover(body: JsonMap): Promise<void> {
     const current = this.begin('cover');
-    try {
+    const got = await outcomeOf(async () => {
       const r = await AppRepository.getCoverMonthStatistics(body);
       if (!current()) return;
       this.fugailvChartList = monthSeries(asList(r.data, 'the coverage months'), coverValues);
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
+    });
+    // Dropped, the answer or its failure, when a newer load of the slice began meanwhile.
+    if (!current()) return;
+    if (!got.ok) {
+      const e = got.error;
       debugLog(`getCityStatistics(4): ${String(e)}`);
     }
     this.notifyListeners();
@@ -342,7 +346,7 @@ export class ShouYeProvider extends ChangeNotifier {
   async getActivityListStatistics({ jdCode = '', qxCode = '', sjCode = '' }: { jdCode?: string; qxCode?: string; sjCode?: string } = {}): Promise<void> {
     const current = this.begin('huodong');
     const slice = this.huodongMap;
-    try {
+    const got = await outcomeOf(async () => {
       const r = await AppRepository.getActivityListStatistics({ streetCode: jdCode, areaCode: qxCode, cityCode: sjCode });
       if (!current()) return;
       const answer = asMap(r.data, 'the activity answer');
@@ -362,9 +366,11 @@ export class ShouYeProvider extends ChangeNotifier {
         });
         this.huodongMap = { flag: this.stamp(slice.flag), count, syCount, list: [...slice.list, ...rows] };
       }
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
+    });
+    // Dropped, the answer or its failure, when a newer load of the slice began meanwhile.
+    if (!current()) return;
+    if (!got.ok) {
+      const e = got.error;
       debugLog(`getActivityListStatistics: ${String(e)}`);
       this.huodongMap = { ...this.huodongMap, flag: FLAG_FAILED };
     }
@@ -374,7 +380,7 @@ export class ShouYeProvider extends ChangeNotifier {
   /** The residential area's statistics, then its banners; the listeners are told in every case. */
   async getVillageStatistics(): Promise<void> {
     const current = this.begin('village');
-    try {
+    const got = await outcomeOf(async () => {
       const r = await AppRepository.getVillageStatistics({ villageId: this.ownCode(4) });
       if (!current()) return;
       const map = asMap(r.data, 'the area statistics answer');
@@ -386,9 +392,11 @@ export class ShouYeProvider extends ChangeNotifier {
         this.villageStatistics = record;
         this.pianquMap = { flag: this.stamp(this.pianquMap.flag), data: record };
       }
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
+    });
+    // Dropped, the answer or its failure, when a newer load of the slice began meanwhile.
+    if (!current()) return;
+    if (!got.ok) {
+      const e = got.error;
       debugLog(`getVillageStatistics: ${String(e)}`);
       this.pianquMap = { ...this.pianquMap, flag: FLAG_FAILED };
     }
@@ -405,10 +413,8 @@ export class ShouYeProvider extends ChangeNotifier {
     const shixiao: Cell[][] = [];
     const wanzhenglv: Cell[][] = [];
     const fugai: Cell[][] = [];
-    let flag: number;
-    try {
+    const got = await outcomeOf(async () => {
       const r = await http.post<unknown>('/app/indexStatistics/getCommunityDetailList', { villageId }, 'list');
-      if (!current()) return;
       const list = asList(r.data, 'the community list');
       for (const raw of list) {
         const item = asMap(raw, 'a community');
@@ -417,20 +423,16 @@ export class ShouYeProvider extends ChangeNotifier {
         wanzhenglv.push(cells([name, item.taizhangTotalCount, item.taizhangFinishCount, percent(item, 'taizhangFinishProportion')]));
         fugai.push(cells([name, item.isCoverage === 0 ? '未覆盖' : '已覆盖']));
       }
-      if (list.length === 0) {
-        flag = FLAG_EMPTY;
-      } else {
-        shixiao.unshift(cells(SHIXIAO_HEAD));
-        wanzhenglv.unshift(cells(WANZHENGLV_HEAD));
-        fugai.unshift(cells(FUGAI_HEAD));
-        flag = this.stamp(this.xiaoquMap.flag);
-      }
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
-      debugLog(`getCommunityDetailList: ${String(e)}`);
-      flag = FLAG_FAILED;
-    }
+      if (list.length === 0) return FLAG_EMPTY;
+      shixiao.unshift(cells(SHIXIAO_HEAD));
+      wanzhenglv.unshift(cells(WANZHENGLV_HEAD));
+      fugai.unshift(cells(FUGAI_HEAD));
+      return this.stamp(this.xiaoquMap.flag);
+    });
+    // Dropped, the answer or its failure, when a newer load of the slice began meanwhile.
+    if (!current()) return;
+    if (!got.ok) debugLog(`getCommunityDetailList: ${String(got.error)}`);
+    const flag = got.ok ? got.value : FLAG_FAILED;
     this.xiaoquMap = { flag, shixiaoData: shixiao, wanzhenglvData: wanzhenglv, fugaiData: fugai };
     this.notifyListeners();
   }
@@ -439,10 +441,8 @@ export class ShouYeProvider extends ChangeNotifier {
   async getCityList({ code = '' }: { code?: string } = {}): Promise<void> {
     const current = this.begin('city');
     const list = [...(this.cityMap.list ?? [])];
-    let flag: number;
-    try {
+    const got = await outcomeOf(async () => {
       const r = await AppRepository.getCityList({ code });
-      if (!current()) return;
       const answer = asList(r.data, 'the region tree');
       const region = (raw: unknown): Region => {
         const m = asMap(raw, 'a region');
@@ -459,14 +459,12 @@ export class ShouYeProvider extends ChangeNotifier {
         const first = asMap(answer[0], 'a district');
         for (const child of asList(first.children ?? [], '"children"')) list.push(region(child));
       }
-      flag = this.stamp(this.cityMap.flag ?? 0);
-    } catch (e) {
-      throwIfAbandoned(e);
-      if (!current()) return;
-      debugLog(`getCityList: ${String(e)}`);
-      flag = FLAG_FAILED;
-    }
-    this.cityMap = { flag, list };
+      return this.stamp(this.cityMap.flag ?? 0);
+    });
+    // Dropped, the answer or its failure, when a newer load of the slice began meanwhile.
+    if (!current()) return;
+    if (!got.ok) debugLog(`getCityList: ${String(got.error)}`);
+    this.cityMap = { flag: got.ok ? got.value : FLAG_FAILED, list };
     this.notifyListeners();
   }
 

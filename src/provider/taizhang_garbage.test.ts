@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The daily garbage operations against the stand-in server, through the app's own client.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInForFile } from '../../test/provider_kit';
 import { TaiZhangProvider } from './taizhang_provider';
 
@@ -30,18 +30,16 @@ const answer = (op: string, result: unknown) =>
 const refuse = (op: string) => server.fail({ path: path(op), mode: 'refuse', message: '服务器忙' });
 const lastBody = async (op: string) => (await server.received(path(op))).at(-1)!.body;
 
-/** 柳岸花园's seeded daily records by month (the seed dates them from the server's start). */
-async function liuanMonths(): Promise<{ year: number; month: number; days: string[] }[]> {
-  const months = new Map<string, { year: number; month: number; days: string[] }>();
-  for (const g of (await server.rows('garbage_records')).filter((r) => r.villageListId === LIUAN)) {
-    const at = new Date(Number(g.recordDate));
-    const key = `${at.getFullYear()}-${at.getMonth() + 1}`;
-    const entry = months.get(key) ?? { year: at.getFullYear(), month: at.getMonth() + 1, days: [] };
-    entry.days.push(String(g.showRecordDate));
-    months.set(key, entry);
-  }
-  return [...months.values()];
-}
+// The stand-in dates its seed from the moment of its reset: at a fixed now 柳岸花园's seven
+// daily records (40 to 32 days before) fall in two known months, one on the 1st at midnight,
+// which only the city's zone files in February.
+const NOW = new Date('2026-03-06T10:30:00+08:00').getTime();
+beforeAll(() => vi.useFakeTimers({ toFake: ['Date'], now: NOW, shouldAdvanceTime: true }));
+afterAll(() => vi.useRealTimers());
+const LIUAN_MONTHS = [
+  { year: 2026, month: 1, days: ['2026-01-25', '2026-01-26', '2026-01-27', '2026-01-28', '2026-01-29'] },
+  { year: 2026, month: 2, days: ['2026-02-01', '2026-02-02'] },
+];
 
 describe('getGarbageRecordTotal', () => {
   it('stores the four figures as texts, "null" for a missing one, and keeps them on an empty answer', async () => {
@@ -92,9 +90,10 @@ describe('getGarbageRecordTotalByMonth', () => {
     await p.getGarbageRecordTotalByMonth(LIUAN);
     expect(await lastBody('getGarbageRecordTotalByMonth')).toEqual({ villageId: OWN, villageListId: LIUAN });
     expect(p.garbageMonthTotal.flag).toBeGreaterThan(1e12);
-    const months = await liuanMonths();
-    expect(months.reduce((n, m) => n + m.days.length, 0)).toBe(7);
-    expect(p.garbageMonthTotal.data).toEqual(months.map(({ year, month, days }) => expect.objectContaining({ year, month, count: days.length })));
+    expect(p.garbageMonthTotal.data).toEqual([
+      expect.objectContaining({ year: 2026, month: 1, count: 5 }),
+      expect.objectContaining({ year: 2026, month: 2, count: 2 }),
+    ]);
     const kept = p.garbageMonthTotal.data;
     await refuse('getGarbageRecordTotalByMonth');
     await expect(p.getGarbageRecordTotalByMonth(LIUAN)).resolves.toBeUndefined();
@@ -109,7 +108,7 @@ describe('getGarbageRecordTotalByMonth', () => {
 
 describe('getGarbageRecordList', () => {
   it('files one month by its display dates, year and month sent as numbers', async () => {
-    const [{ year, month, days }] = await liuanMonths();
+    const [{ year, month, days }] = LIUAN_MONTHS;
     await expect(p.getGarbageRecordList(year, month, LIUAN)).resolves.toBe(true);
     expect(await lastBody('getGarbageRecordListByMonth')).toEqual({ villageId: OWN, userId: 'u4', villageListId: LIUAN, year, month });
     expect(Object.keys(p.garbageRecordMap).sort()).toEqual([...days].sort());
@@ -117,7 +116,7 @@ describe('getGarbageRecordList', () => {
   });
 
   it('[] keeps the map; a repeated day keeps the second; a failure rejects and keeps the map', async () => {
-    const [{ year, month: seeded }] = await liuanMonths();
+    const [{ year, month: seeded }] = LIUAN_MONTHS;
     await p.getGarbageRecordList(year, seeded, LIUAN);
     const month = p.garbageRecordMap;
     expect(Object.keys(month)).not.toHaveLength(0);
@@ -139,7 +138,7 @@ describe('getGarbageRecordList', () => {
   });
 
   it('asked to clear on empty (after a delete), an empty answer empties the month', async () => {
-    const [{ year, month }] = await liuanMonths();
+    const [{ year, month }] = LIUAN_MONTHS;
     await p.getGarbageRecordList(year, month, LIUAN);
     expect(Object.keys(p.garbageRecordMap)).not.toHaveLength(0);
     await answer('getGarbageRecordListByMonth', []);

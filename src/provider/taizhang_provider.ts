@@ -1,4 +1,5 @@
-import { isJsonMap, throwIfAbandoned } from '@/config/net/api';
+import { isJsonMap } from '@/config/net/api';
+import { outcomeOf, runUnwatched } from '@/config/net/cancellation';
 import { http } from '@/config/net/app_api';
 import { AppRepository, type Body } from '@/service/app_repository';
 import {
@@ -377,16 +378,16 @@ export class TaiZhangProvider extends ChangeNotifier {
   /** Starts loading the pick list and returns at once; nobody waits for it. */
   getVillageCommunityList(): void {
     const ticket = this.beginLoad('xiaoquNameList');
-    AppRepository.getVillageCommunityList(this.identity())
-      .then((res) => {
-        if (!this.isNewest('xiaoquNameList', ticket)) return;
-        const rows: unknown = res.data;
-        // An answer that is no list says nothing of the communities: the old pick list stays.
-        if (!Array.isArray(rows)) return;
-        this.xiaoquNameList = rows.filter(isRecord).map((r) => ({ name: r.name, id: r.id }));
-      })
-      // A failed load keeps the old pick list; nobody is waiting to be told.
-      .catch(() => undefined);
+    // A failed load keeps the old pick list; nobody is waiting to be told.
+    runUnwatched(async () => {
+      const res = await AppRepository.getVillageCommunityList(this.identity());
+      if (!this.isNewest('xiaoquNameList', ticket)) return;
+      const rows: unknown = res.data;
+      // An answer that is no list says nothing of the communities: the old pick list stays.
+      if (!Array.isArray(rows)) return;
+      this.xiaoquNameList = rows.filter(isRecord).map((r) => ({ name: r.name, id: r.id }));
+    });
+
   }
 
   // Residential communities and the unit record.
@@ -458,19 +459,20 @@ export class TaiZhangProvider extends ChangeNotifier {
     const ticket = this.beginLoad('infoData');
     this.infoFlag = FLAG_WAITING;
     this.notifyListeners();
-    let record: LedgerMap;
-    try {
+    const got = await outcomeOf(async () => {
       const result = (await AppRepository.getVillage(this.identity())).data;
       if (!isJsonMap(result)) throw new TypeError('unit record answer is not a map');
-      record = result;
-    } catch (error) {
-      throwIfAbandoned(error);
+      return result;
+    });
+    if (!got.ok) {
+      const error = got.error;
       if (this.isNewest('infoData', ticket)) {
         this.infoFlag = FLAG_FAILED;
         this.notifyListeners();
       }
       throw error;
     }
+    const record = got.value;
     if (!this.isNewest('infoData', ticket)) return;
     this.infoData = record;
     this.infoFlag = Object.keys(record).length > 0 ? loadStamp(this.infoFlag) : FLAG_EMPTY;
@@ -531,18 +533,19 @@ export class TaiZhangProvider extends ChangeNotifier {
     extra: Body,
   ): Promise<boolean> {
     const ticket = this.beginLoad(slot);
-    let rows: FacilityRow[] | null;
-    try {
+    const got = await outcomeOf(async () => {
       const result = (await request(this.facilityBody(extra))).data;
-      rows = isEmptyResult(result) ? null : readFacilityRows(kind, (result as LedgerMap).data);
-    } catch (error) {
-      throwIfAbandoned(error);
+      return isEmptyResult(result) ? null : readFacilityRows(kind, (result as LedgerMap).data);
+    });
+    if (!got.ok) {
+      const error = got.error;
       if (this.isNewest(slot, ticket)) {
         this[slot] = { flag: FLAG_FAILED, list: this[slot].list };
         this.notifyListeners();
       }
       throw error;
     }
+    const rows = got.value;
     if (!this.isNewest(slot, ticket)) return rows !== null;
     this[slot] =
       rows && rows.length > 0 ? { flag: loadStamp(this[slot].flag), list: rows } : { flag: FLAG_EMPTY, list: [] };
@@ -562,21 +565,22 @@ export class TaiZhangProvider extends ChangeNotifier {
     const list = `${slot}List` as const;
     const stamp = `${slot}Flag` as const;
     const ticket = this.beginLoad(list);
-    let rows: ActivityRow[] | null;
-    try {
+    const got = await outcomeOf(async () => {
       const result = (
         await AppRepository.getActivityManangerList({ ...this.identity(), startDate: '', endDate: '', activityType })
       ).data;
       if (result === null || result === undefined) throw new TypeError('activity list answer has no result');
-      rows = isEmptyResult(result) ? null : readActivityRows((result as LedgerMap).data);
-    } catch (error) {
-      throwIfAbandoned(error);
+      return isEmptyResult(result) ? null : readActivityRows((result as LedgerMap).data);
+    });
+    if (!got.ok) {
+      const error = got.error;
       if (this.isNewest(list, ticket)) {
         this[stamp] = FLAG_FAILED;
         this.notifyListeners();
       }
       throw error;
     }
+    const rows = got.value;
     if (!this.isNewest(list, ticket)) return rows !== null;
     if (rows) {
       this[list] = rows;
@@ -651,15 +655,9 @@ export class TaiZhangProvider extends ChangeNotifier {
   /** Monthly totals of one residential community; a failure shows only as flag -2. */
   async getGarbageRecordTotalByMonth(villageListId: unknown): Promise<void> {
     const ticket = this.beginLoad('garbageMonthTotal');
-    let next: { flag: number; data: unknown };
-    try {
-      // This one request carries no "userId".
-      const data = (await AppRepository.getGarbageRecordTotalByMonth({ villageId: this.villageId, villageListId })).data;
-      next = { flag: loadStamp(this.garbageMonthTotal.flag), data };
-    } catch (e) {
-      throwIfAbandoned(e);
-      next = { flag: FLAG_FAILED, data: this.garbageMonthTotal.data };
-    }
+    // This one request carries no "userId".
+    const got = await outcomeOf(async () => (await AppRepository.getGarbageRecordTotalByMonth({ villageId: this.villageId, villageListId })).data);
+    const next = got.ok ? { flag: loadStamp(this.garbageMonthTotal.flag), data: got.value } : { flag: FLAG_FAILED, data: this.garbageMonthTotal.data };
     if (!this.isNewest('garbageMonthTotal', ticket)) return;
     this.garbageMonthTotal = next;
     this.notifyListeners();
@@ -668,15 +666,12 @@ export class TaiZhangProvider extends ChangeNotifier {
   /** The residential communities with daily records; a failure shows only as flag -2. */
   async getGarbageCommunityList(): Promise<void> {
     const ticket = this.beginLoad('garbageCommunityList');
-    let rows: LedgerMap[] | null;
-    try {
+    const got = await outcomeOf(async () => {
       const result = (await AppRepository.getGarbageCommunityList(this.identity())).data as unknown;
       if (!Array.isArray(result)) throw new TypeError('garbage community answer is not a list');
-      rows = result as LedgerMap[];
-    } catch (e) {
-      throwIfAbandoned(e);
-      rows = null;
-    }
+      return result as LedgerMap[];
+    });
+    const rows: LedgerMap[] | null = got.ok ? got.value : null;
     if (!this.isNewest('garbageCommunityList', ticket)) return;
     const { flag, list } = this.garbageCommunityList;
     if (rows === null) this.garbageCommunityList = { flag: FLAG_FAILED, list };
@@ -779,20 +774,21 @@ export class TaiZhangProvider extends ChangeNotifier {
     }
     const [list, stamp] = slot;
     const ticket = this.beginLoad(list);
-    let rows: LedgerMap[];
-    try {
+    const got = await outcomeOf(async () => {
       const result = (await AppRepository.getFileManagerList(body)).data;
       const data = isJsonMap(result) ? result.data : undefined;
       if (!Array.isArray(data)) throw new TypeError('file list answer has no "data" list');
-      rows = data.filter(isRecord);
-    } catch (error) {
-      throwIfAbandoned(error);
+      return data.filter(isRecord);
+    });
+    if (!got.ok) {
+      const error = got.error;
       if (this.isNewest(list, ticket)) {
         this[stamp] = FLAG_FAILED;
         this.notifyListeners();
       }
       throw error;
     }
+    const rows = got.value;
     if (!this.isNewest(list, ticket)) return rows.length > 0;
     this[list] = rows;
     this[stamp] = rows.length > 0 ? loadStamp(this[stamp]) : FLAG_EMPTY;

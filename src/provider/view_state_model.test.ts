@@ -189,7 +189,7 @@ describe('submit and delete', () => {
   it.each([
     ['a receive time-out', new HttpClientError('receiveTimeout', new Error('aborted')), true, '网络超时，保存结果未确认，请刷新列表核对后再提交'],
     ['no answer in time', new HttpClientError('connectTimeout', new Error('aborted')), true, '网络超时，保存结果未确认，请刷新列表核对后再提交'],
-    ['an answer that broke off', new HttpClientError('other', new TypeError('terminated'), undefined, true), true, '网络超时，保存结果未确认，请刷新列表核对后再提交'],
+    ['an answer that broke off', new HttpClientError('other', new TypeError('terminated'), undefined, true), true, '网络异常，保存结果未确认，请刷新列表核对后再提交'],
     ['a refused connection', new HttpClientError('other', new TypeError('fetch failed')), false, networkText],
     ['a refusal', new HttpClientError('other', new NotSuccessException('已存在')), false, '已存在'],
   ])('a submit that fails by %s: unconfirmed %s, told %j', async (_what, failure, unconfirmed, toast) => {

@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { HttpClientError, NotSuccessException, UnAuthorizedException, debugLog, isAbandoned, isUnconfirmed } from '@/config/net/api';
+import { HttpClientError, NotSuccessException, UnAuthorizedException, debugLog, isUnconfirmed } from '@/config/net/api';
+import { outcomeOf, type Outcome } from '@/config/net/cancellation';
+
 import { AppRepository, type Body } from '@/service/app_repository';
 import { showToast } from '@/ui/overlay/toast';
 import { S } from '@/generated/i18n';
@@ -55,8 +57,17 @@ export function printErrorStack(error: unknown, trace?: string | null): void {
 /** Shown for a refusal that came without a message of the server. */
 export const refusedText = '操作失败，请稍后重试';
 
-/** Shown for a save that went out but whose answer never came: it may have been stored. */
-export const unconfirmedSaveText = '网络超时，保存结果未确认，请刷新列表核对后再提交';
+/** Shown for a save whose connection broke before a whole answer came: it may have been stored. */
+export const unconfirmedSaveText = '网络异常，保存结果未确认，请刷新列表核对后再提交';
+
+/** Shown for a save that went out but whose answer did not come within the time-out. */
+export const timedOutSaveText = '网络超时，保存结果未确认，请刷新列表核对后再提交';
+
+/** The text of a save that may have been stored: it names a time-out only when one happened. */
+export function unconfirmedTextOf(e: unknown): string {
+  const timedOut = e instanceof HttpClientError && (e.kind === 'connectTimeout' || e.kind === 'receiveTimeout');
+  return timedOut ? timedOutSaveText : unconfirmedSaveText;
+}
 
 function traceOf(e: unknown): string | undefined {
   return e instanceof Error ? e.stack : undefined;
@@ -70,8 +81,6 @@ export class ViewStateModel extends ChangeNotifier {
   private _viewState: ViewState = ViewState.idle;
   private _viewStateError: ViewStateError | null = null;
   private _validationState: ViewState = ViewState.idle;
-  /** The last failure was a call given up by the sign-out: there is nothing to tell. */
-  private passedOver = false;
 
   constructor() {
     super();
@@ -83,7 +92,6 @@ export class ViewStateModel extends ChangeNotifier {
   }
 
   set viewState(state: ViewState) {
-    this.passedOver = false;
     this._viewStateError = null;
     this._viewState = state;
     this.notifyListeners();
@@ -145,17 +153,6 @@ export class ViewStateModel extends ChangeNotifier {
    * caller's message, or else the network text: never the failure's own developer text.
    */
   setError(e: unknown, trace?: string | null, { message }: { message?: string } = {}): void {
-    if (isAbandoned(e)) {
-      // Given up by the sign-out, as an abort: no error state, and a busy mark goes.
-      const marked = this.busy || this.del;
-      this.passedOver = true;
-      if (marked) {
-        this._viewState = ViewState.idle;
-        this.notifyListeners();
-      }
-      return;
-    }
-    this.passedOver = false;
     let cause = e;
     let errorType: ErrorType = ErrorType.defaultError;
     let text = message;
@@ -184,7 +181,6 @@ export class ViewStateModel extends ChangeNotifier {
 
   /** Tells the last failure, or the given message, by a toast once the current step is done. */
   showErrorMessage({ message }: { message?: string } = {}): void {
-    if (this.passedOver) return;
     const error = this._viewStateError;
     if (!error && message === undefined) return;
     const text = message ?? (error!.isNetworkError && !this.saveUnconfirmed ? S.of().viewStateMessageNetworkError : error!.message);
@@ -197,32 +193,39 @@ export class ViewStateModel extends ChangeNotifier {
    */
   saveUnconfirmed = false;
 
+  /**
+   * Server work under the busy (or delete) mark: its outcome, the mark gone once it is over. A
+   * call given up by the sign-out goes on up, leaving the model idle with nothing recorded.
+   */
+  protected async marked<T>(mark: ViewState, work: () => Promise<T>): Promise<Outcome<T>> {
+    this.viewState = mark;
+    let got: Outcome<T> | undefined;
+    try {
+      got = await outcomeOf(work);
+    } finally {
+      if (!got) this.setIdle();
+    }
+    if (got.ok) this.setIdle();
+    return got;
+  }
+
   /** Sends a form; true when the server accepted it. */
   async submit(path: string, body: Body): Promise<boolean> {
     this.saveUnconfirmed = false;
-    this.setBusy();
-    try {
-      await AppRepository.submit(path, body);
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.saveUnconfirmed = isUnconfirmed(e);
-      this.setError(e, traceOf(e), this.saveUnconfirmed ? { message: unconfirmedSaveText } : {});
-      return false;
-    }
+    const got = await this.marked(ViewState.busy, () => AppRepository.submit(path, body));
+    if (got.ok) return true;
+    const e = got.error;
+    this.saveUnconfirmed = isUnconfirmed(e);
+    this.setError(e, traceOf(e), this.saveUnconfirmed ? { message: unconfirmedTextOf(e) } : {});
+    return false;
   }
 
   /** Sends a delete; true when the server accepted it. */
   async delete(path: string, body: Body): Promise<boolean> {
-    this.setDel();
-    try {
-      await AppRepository.delete(path, body);
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return false;
-    }
+    const got = await this.marked(ViewState.del, () => AppRepository.delete(path, body));
+    if (got.ok) return true;
+    this.setError(got.error, traceOf(got.error));
+    return false;
   }
 
   override dispose(): void {

@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { debugLog } from '@/config/net/api';
+import { outcomeOf } from '@/config/net/cancellation';
+
 import { ViewStateListModel } from '@/provider/view_state_list_model';
 
 export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -62,7 +64,7 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
   currentPage = FIRST_PAGE;
 
   async refresh({ init = false }: { init?: boolean } = {}): Promise<T[] | null> {
-    try {
+    const got = await outcomeOf(async () => {
       this.currentPage = FIRST_PAGE;
       const page = await this.loadData({ pageNum: FIRST_PAGE });
       if (page.length === 0) {
@@ -78,17 +80,18 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
         this.setIdle();
       }
       return page;
-    } catch (e) {
-      // A pull-down keeps what is shown; only the first load starts from nothing.
-      if (init) this.list = [];
-      this.pullController.refreshFailed();
-      this.setError(e, e instanceof Error ? e.stack : undefined);
-      return null;
-    }
+    });
+    if (got.ok) return got.value;
+    const e = got.error;
+    // A pull-down keeps what is shown; only the first load starts from nothing.
+    if (init) this.list = [];
+    this.pullController.refreshFailed();
+    this.setError(e, e instanceof Error ? e.stack : undefined);
+    return null;
   }
 
   async loadMore(): Promise<T[] | null> {
-    try {
+    const got = await outcomeOf(async () => {
       this.currentPage += 1;
       const page = await this.loadData({ pageNum: this.currentPage });
       if (page.length === 0) {
@@ -102,13 +105,14 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
         this.notifyListeners();
       }
       return page;
-    } catch (e) {
-      this.currentPage -= 1;
-      this.pullController.loadFailed();
-      debugLog(`error--->\n${String(e)}`);
-      debugLog(`statck--->\n${e instanceof Error ? (e.stack ?? '') : ''}`);
-      return null;
-    }
+    });
+    if (got.ok) return got.value;
+    const e = got.error;
+    this.currentPage -= 1;
+    this.pullController.loadFailed();
+    debugLog(`error--->\n${String(e)}`);
+    debugLog(`statck--->\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+    return null;
   }
 
   /** Hook after each non-empty page. */

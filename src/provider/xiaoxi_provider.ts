@@ -1,3 +1,4 @@
+import { outcomeOf } from '@/config/net/cancellation';
 import { http } from '@/config/net/app_api';
 import { recordsOf } from '@/model/record_text';
 import { PAGED_EMPTY, PAGED_FAILED, PAGED_WAITING, PagedList, type PageAnswer } from '@/provider/paged_list';
@@ -113,7 +114,8 @@ export class XiaoXiProvider extends ChangeNotifier {
   /** Reads the unread count; with `zero` (city staff) the count becomes 0 once it answers. */
   async isYueDu(userId: string, zero: boolean): Promise<void> {
     const ticket = ++this.countTicket;
-    try {
+    // A failed request leaves the count as it was.
+    await outcomeOf(async () => {
       const r = await http.post<unknown>('/app/xiaoxi/getUserMessageNoReadCount', { userId }, 'any');
       // A later read was asked for meanwhile: its answer is the one to show.
       if (ticket !== this.countTicket) return;
@@ -126,9 +128,7 @@ export class XiaoXiProvider extends ChangeNotifier {
         this.unreadCount = n;
       }
       this.notifyListeners();
-    } catch {
-      // A failed request leaves the count as it was.
-    }
+    });
   }
 
   showTag(): void {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { ViewStateModel } from '@/provider/view_state_model';
+import { ViewState, ViewStateModel } from '@/provider/view_state_model';
 import type { Article } from '@/model/article';
 
 /** Favourite states of the article service by article id, one map for every instance. */
@@ -30,8 +30,7 @@ export class FavouriteModel extends ViewStateModel {
 
   /** Toggles the article's favourite state; never fails, a failure becomes the error state. */
   async collect(article: Article): Promise<void> {
-    this.setBusy();
-    try {
+    const got = await this.marked(ViewState.busy, async () => {
       // The article service's client loads with the first favourite toggled, not at start-up.
       const { ArticleRepository } = await import('@/service/article_repository');
       const id = article.id ?? -1;
@@ -47,9 +46,7 @@ export class FavouriteModel extends ViewStateModel {
         this.globalFavouriteStateModel.addFavourite(id);
       }
       article.collect = !(article.collect ?? true);
-      this.setIdle();
-    } catch (e) {
-      this.setError(e, e instanceof Error ? e.stack : undefined);
-    }
+    });
+    if (!got.ok) this.setError(got.error, got.error instanceof Error ? got.error.stack : undefined);
   }
 }

@@ -125,22 +125,22 @@ describe('LoginModel', () => {
     expect(login.viewStateError).toBeNull();
   });
 
-  it('logout with nobody signed in gives false and tells nobody', async () => {
+  it('clearing the stored user with nobody signed in gives false and tells nobody', () => {
     const userModel = new UserModel();
     const heard = vi.fn();
     userModel.addListener(heard);
     const login = new LoginModel(userModel);
     login.addListener(heard);
-    expect(await login.logout()).toBe(false);
+    expect(login.clearStoredUser()).toBe(false);
     expect(heard).not.toHaveBeenCalled();
   });
 
-  it('logout clears the user but keeps the last user name', async () => {
+  it('clearing the stored user keeps the last user name', async () => {
     store({ kUser: stored });
     await StorageManager.prefs.setString('kLoginName', 'user4');
     const userModel = new UserModel();
     const login = new LoginModel(userModel);
-    expect(await login.logout()).toBe(true);
+    expect(login.clearStoredUser()).toBe(true);
     expect(userModel.hasUser).toBe(false);
     expect(StorageManager.localStorage.getItem('kUser')).toBeNull();
     expect(login.getLoginName()).toBe('user4');

@@ -1,5 +1,6 @@
 import { StorageManager } from '@/config/storage_manager';
-import { ViewStateModel } from '@/provider/view_state_model';
+import { outcomeOf } from '@/config/net/cancellation';
+import { ViewState, ViewStateModel } from '@/provider/view_state_model';
 import { AppRepository } from '@/service/app_repository';
 import type { User } from '@/model/user';
 import type { UserModel } from '@/view_model/user_model';
@@ -13,30 +14,27 @@ export class LoginModel extends ViewStateModel {
   }
 
   async login(mobile: string, code: string): Promise<User | null> {
-    this.setBusy();
-    try {
+    const got = await this.marked(ViewState.busy, async () => {
       const user = await AppRepository.login(mobile, code);
       this.userModel.saveUser(user);
       const name = this.userModel.user?.userName;
       if (name !== null && name !== undefined) void StorageManager.prefs.setString(kLoginName, name).catch(() => {});
-      this.setIdle();
       return user;
-    } catch (e) {
-      this.setError(e, e instanceof Error ? e.stack : undefined);
-      return null;
-    }
+    });
+    if (got.ok) return got.value;
+    this.setError(got.error, got.error instanceof Error ? got.error.stack : undefined);
+    return null;
   }
 
   async sendCode(mobile: string): Promise<boolean> {
-    try {
-      await AppRepository.sendCode(mobile);
-      return true;
-    } catch {
-      return false;
-    }
+    return (await outcomeOf(() => AppRepository.sendCode(mobile))).ok;
   }
 
-  async logout(): Promise<boolean> {
+  /**
+   * Clears the stored user; false when nobody was signed in. One step of the sign-out
+   * (`config/session` `signOut()`), which is what ends a session.
+   */
+  clearStoredUser(): boolean {
     if (!this.userModel.hasUser) return false;
     this.setBusy();
     try {

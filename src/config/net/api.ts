@@ -1,8 +1,13 @@
 import { nextTask } from '@/utils/steps';
 import { runtimeConfig } from '@/config/settings';
-import { CallFailed, CallLost, CallNotSent, callOnWorker, parseJson, startJsonBytes, type JsonBytesJob, type WorkerCallJob } from './json_decoder';
-import { failedBeforeSending } from './fetch_failure';
+import { parseJson, startJsonBytes, type JsonBytesJob } from './json_decoder';
+import { CallFailed, CallLost, CallNotSent, callOnWorker, type WorkerCallJob } from './worker_transport';
+import { CallAbandoned, CallTry, sessionSignal, untilAbandoned } from './cancellation';
+import { failedBeforeSending, offlineNow } from './fetch_failure';
 import { isJsonMediaType } from './media_type';
+
+// The screens reach the sign-out's cancellation through the client.
+export { CallAbandoned, isAbandoned, settledUnlessAbandoned, throwIfAbandoned } from './cancellation';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -78,48 +83,6 @@ export function isUnconfirmed(e: unknown): boolean {
 function mayHaveBeenCarriedOut(method: string, e: unknown, neverLeft: boolean): boolean {
   if (e instanceof SyntaxError || method === 'GET') return false;
   return !neverLeft;
-}
-
-/**
- * A call given up by the sign-out: what it would have answered belongs to a user who is gone.
- * It is no failure to tell: screens and models pass over it as they would over an abort.
- */
-export class CallAbandoned extends Error {
-  override readonly name = 'CallAbandoned';
-
-  constructor() {
-    super('every call was given up');
-  }
-}
-
-/** The call (or the failure wrapping it) was given up by the sign-out. */
-export function isAbandoned(e: unknown): boolean {
-  return e instanceof CallAbandoned || (e instanceof HttpClientError && e.inner instanceof CallAbandoned);
-}
-
-/**
- * For a catch that records or tells a failure: a call given up by the sign-out goes on up as it
- * is, so nothing of it is recorded or told, while every `finally` above it still runs.
- */
-export function throwIfAbandoned(e: unknown): void {
-  if (isAbandoned(e)) throw e;
-}
-
-/** `Promise.allSettled`, except that a call given up by the sign-out rejects the whole with it. */
-export async function settledUnlessAbandoned<T extends readonly unknown[] | []>(
-  loads: T,
-): Promise<{ -readonly [P in keyof T]: PromiseSettledResult<Awaited<T[P]>> }> {
-  const results = await Promise.allSettled(loads);
-  for (const r of results) if (r.status === 'rejected') throwIfAbandoned(r.reason);
-  return results;
-}
-
-// Where nobody waits for a call given up by the sign-out (a load started and left to run), its
-// rejection is no error of the page.
-if (typeof window !== 'undefined') {
-  window.addEventListener('unhandledrejection', (event) => {
-    if (isAbandoned(event.reason)) event.preventDefault();
-  });
 }
 
 /** The server refused the call; `serverMessage` is its message, null when it sent none. */
@@ -240,63 +203,6 @@ export class HeaderInterceptor implements Interceptor {
 
 export type JsonDecoder = (text: string) => Promise<unknown>;
 
-/** How to close the connection of each call under way, of every client. */
-const callsUnderWay = new Set<(reason: unknown) => void>();
-/** How to end each call a caller still waits on with `CallAbandoned`. */
-const waiting = new Set<() => void>();
-/** Counts the times every call was given up: a call belongs to the run of its start. */
-let callRun = 0;
-/** Set from a sign-out to the end of its task: a call started then is not sent. */
-let signingOut = false;
-
-/**
- * Gives up every call under way, of every client (sign-out). Their connections close at once, so
- * the next user's calls do not queue behind them, and each caller's promise rejects with
- * `CallAbandoned` at once: no answer of the last user's calls reaches any screen, and what
- * waits on one (a busy mark, a `finally`) is let go. A call started in the rest of this task
- * (by a listener of the sign-out, say) is not sent and rejects the same way; calls of later
- * tasks go out as usual.
- */
-export function abandonAllCalls(): void {
-  callRun += 1;
-  if (!signingOut) {
-    signingOut = true;
-    setTimeout(() => (signingOut = false), 0);
-  }
-  const aborts = [...callsUnderWay];
-  callsUnderWay.clear();
-  for (const abort of aborts) abort(new DOMException('Every call was given up.', 'AbortError'));
-  const callers = [...waiting];
-  waiting.clear();
-  for (const end of callers) end();
-}
-
-/** Keeps `abort` among the calls under way until `done` settles. */
-function underWay<T>(abort: (reason: unknown) => void, done: Promise<T>): Promise<T> {
-  callsUnderWay.add(abort);
-  const forget = () => callsUnderWay.delete(abort);
-  done.then(forget, forget);
-  return done;
-}
-
-/** The outcome of a call, unless every call was given up since it started: then `CallAbandoned`. */
-function withinRun<T>(started: number, call: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const end = () => reject(new CallAbandoned());
-    waiting.add(end);
-    call.then(
-      (v) => {
-        waiting.delete(end);
-        if (callRun === started) resolve(v);
-      },
-      (e: unknown) => {
-        waiting.delete(end);
-        if (callRun === started) reject(e);
-      },
-    );
-  });
-}
-
 export interface RequestArgs {
   method: 'GET' | 'POST';
   path: string;
@@ -333,13 +239,17 @@ export abstract class BaseHttp {
     this.base = value;
   }
 
+  /**
+   * Makes one call. A call given up by the sign-out (or begun in the rest of its task) rejects
+   * at once with `CallAbandoned`, past the interceptors: nothing of it reaches any screen.
+   */
   request<T = unknown>(args: RequestArgs): Promise<HttpResponse<T>> {
-    if (signingOut) return Promise.reject(new CallAbandoned());
-    const started = callRun;
-    return withinRun(started, this.run<T>(args, started));
+    const session = sessionSignal();
+    if (session.aborted) return Promise.reject(new CallAbandoned());
+    return untilAbandoned(session, this.run<T>(args, session));
   }
 
-  private async run<T>(args: RequestArgs, started: number): Promise<HttpResponse<T>> {
+  private async run<T>(args: RequestArgs, session: AbortSignal): Promise<HttpResponse<T>> {
     try {
       let options: RequestOptions = {
         method: args.method,
@@ -352,8 +262,8 @@ export abstract class BaseHttp {
       };
       for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
       // Given up while the interceptors ran: it never goes out.
-      if (callRun !== started) throw new CallAbandoned();
-      let response = await this.send(options);
+      if (session.aborted) throw new DOMException('Every call was given up.', 'AbortError');
+      let response = await this.send(options, session);
       for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
       checkKind(response.data, args.kind ?? 'any');
       return response as HttpResponse<T>;
@@ -378,7 +288,7 @@ export abstract class BaseHttp {
    * one is a long task even before it is decoded. Uploads, and calls the worker cannot make,
    * are fetched here.
    */
-  private async send(options: RequestOptions): Promise<HttpResponse> {
+  private async send(options: RequestOptions, session: AbortSignal): Promise<HttpResponse> {
     const url = requestUrl(options);
     const body = requestBody(options.data, options.headers);
     if (body instanceof FormData) options.headers.delete('Content-Type'); // fetch adds the boundary
@@ -387,48 +297,36 @@ export abstract class BaseHttp {
       const call = callOnWorker({ url, method: options.method, headers: [...options.headers.entries()], body, credentials });
       if (call) {
         try {
-          return await underWay((reason) => call.abort(reason), receiveFromWorker(call, options, url));
+          return await receiveFromWorker(call, options, url, new CallTry(session));
         } catch (e) {
-          // A call the worker never had is made here; of those it lost, only a read is made again.
+          // A call the worker never handed to fetch is made here; of those it lost, only a read.
           if (!(e instanceof CallNotSent || (e instanceof CallLost && options.method === 'GET'))) throw e;
         }
       }
     }
-    return this.fetchHere(options, url, body, credentials);
+    return this.fetchHere(options, url, body, credentials, new CallTry(session));
   }
 
   /**
-   * The connect timer runs until the response headers arrive (connection plus the server's
-   * work), then the receive timer runs while the body is read. Either one aborts the call.
+   * The connect time runs from the hand-over to fetch until the response headers arrive
+   * (connection plus the server's work), then the receive time while the body is read and
+   * decoded. Either one aborts the call.
    */
-  private async fetchHere(options: RequestOptions, url: string, body: BodyInit | null, credentials: RequestCredentials): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let phase: 'connect' | 'receive' = 'connect';
-    let timedOut = false;
-    const arm = (ms: number | undefined) =>
-      ms && ms > 0
-        ? setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, ms)
-        : undefined;
-    const init: RequestInit = { method: options.method, headers: options.headers, body, signal: controller.signal, credentials };
-
-    let timer = arm(options.connectTimeout);
-    const abandon = () => controller.abort();
-    callsUnderWay.add(abandon);
+  private async fetchHere(options: RequestOptions, url: string, body: BodyInit | null, credentials: RequestCredentials, attemptOf: CallTry): Promise<HttpResponse> {
+    const init: RequestInit = { method: options.method, headers: options.headers, body, signal: attemptOf.signal, credentials };
+    // What was known as the request left, not at its failure.
+    const offline = offlineNow();
+    let received: JsonBytesJob | string | undefined;
     try {
+      attemptOf.start('connect', options.connectTimeout);
       const res = await fetch(url, init);
-      clearTimeout(timer);
-      phase = 'receive';
-      timer = arm(options.receiveTimeout);
+      attemptOf.start('receive', options.receiveTimeout);
       const labelledJson = isJsonMediaType(res.headers.get('content-type'));
       // With the default decoder a JSON body goes to the worker as bytes: reading a large body
       // as text is itself a long task of the main thread.
       const ok = res.status >= 200 && res.status <= 299;
       const asBytes = ok && labelledJson && this.jsonDecoder === parseJson;
-      const received = asBytes ? await readToWorker(res) : await res.text();
-      clearTimeout(timer);
+      received = asBytes ? await readToWorker(res, attemptOf) : await res.text();
       const headers: Record<string, string> = {};
       res.headers.forEach((value, key) => (headers[key] = value));
       if (!ok) {
@@ -438,64 +336,56 @@ export abstract class BaseHttp {
       let data: unknown = '';
       if (typeof received !== 'string') {
         if (received.byteLength === 0) received.drop();
-        else data = await received.finish();
+        else data = await attemptOf.race(received.finish());
       } else {
-        data = labelledJson && received !== '' ? await this.jsonDecoder(received) : received;
+        data = labelledJson && received !== '' ? await attemptOf.race(this.jsonDecoder(received)) : received;
       }
       return { data, status: res.status, headers, request: { method: options.method, url } };
     } catch (e) {
-      clearTimeout(timer);
+      if (typeof received === 'object') received.drop();
       if (e instanceof HttpClientError) throw e;
-      if (timedOut) {
-        throw new HttpClientError(phase === 'connect' ? 'connectTimeout' : 'receiveTimeout', e);
+      if (attemptOf.timedOut) {
+        throw new HttpClientError(attemptOf.timedOut === 'connect' ? 'connectTimeout' : 'receiveTimeout', e);
       }
-      throw new HttpClientError('other', e, undefined, mayHaveBeenCarriedOut(options.method, e, phase === 'connect' && failedBeforeSending(e)));
+      const neverLeft = attemptOf.phase === 'connect' && failedBeforeSending(e, offline);
+      throw new HttpClientError('other', e, undefined, mayHaveBeenCarriedOut(options.method, e, neverLeft));
     } finally {
-      callsUnderWay.delete(abandon);
+      attemptOf.end();
     }
   }
 }
 
 /**
- * The answer of a call the worker makes, under the same two timers as one fetched here. A body
- * the worker did not decode (not a JSON one of a successful answer) comes as bytes and is read
- * as text here, as fetch would. Rejects with `CallNotSent` for a call the worker never had, and
- * with `CallLost` for a read it lost, so that the caller makes them here.
+ * The answer of a call the worker makes, under the same two timers as one fetched here: the
+ * connect time starts when the worker says it handed the call to fetch, not while the call waits
+ * for a worker that loads (the worker's own deadlines bound that wait). A body the worker did not
+ * decode (not a JSON one of a successful answer) comes as bytes and is read as text here, as
+ * fetch would. Rejects with `CallNotSent` for a call the worker never handed to fetch, and with
+ * `CallLost` for a read it lost, so that the caller makes them here.
  */
-async function receiveFromWorker(call: WorkerCallJob, options: RequestOptions, url: string): Promise<HttpResponse> {
-  let phase: 'connect' | 'receive' = 'connect';
-  let timedOut = false;
-  const arm = (ms: number | undefined) =>
-    ms && ms > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          call.abort(new DOMException('The call took too long.', 'AbortError'));
-        }, ms)
-      : undefined;
-  let timer = arm(options.connectTimeout);
+async function receiveFromWorker(call: WorkerCallJob, options: RequestOptions, url: string, attemptOf: CallTry): Promise<HttpResponse> {
+  attemptOf.onAbort = () => call.abort(attemptOf.reason);
   try {
+    await call.sent;
+    attemptOf.start('connect', options.connectTimeout);
     const res = await call.response;
-    clearTimeout(timer);
-    phase = 'receive';
-    timer = arm(options.receiveTimeout);
+    attemptOf.start('receive', options.receiveTimeout);
     const received = await call.body;
-    clearTimeout(timer);
     if (res.status < 200 || res.status > 299) {
       throw new HttpClientError('badStatus', new Error(`status ${res.status}`), res.status);
     }
     const data = 'value' in received ? received.value : new TextDecoder().decode(received.bytes);
     return { data, status: res.status, headers: Object.fromEntries(res.headers), request: { method: options.method, url } };
   } catch (e) {
-    clearTimeout(timer);
     if (e instanceof HttpClientError || e instanceof CallNotSent) throw e;
-    // Still waiting for a worker that is loading: the call never left.
-    if (timedOut && !call.handedOver) throw new CallNotSent();
-    if (timedOut) {
-      throw new HttpClientError(phase === 'connect' ? 'connectTimeout' : 'receiveTimeout', e);
+    if (attemptOf.timedOut) {
+      throw new HttpClientError(attemptOf.timedOut === 'connect' ? 'connectTimeout' : 'receiveTimeout', e);
     }
     if (e instanceof CallLost && options.method === 'GET') throw e;
-    const neverLeft = phase === 'connect' && e instanceof CallFailed && e.unsent;
+    const neverLeft = attemptOf.phase === 'connect' && e instanceof CallFailed && e.unsent;
     throw new HttpClientError('other', e, undefined, mayHaveBeenCarriedOut(options.method, e, neverLeft));
+  } finally {
+    attemptOf.end();
   }
 }
 
@@ -562,7 +452,7 @@ function requestBody(data: unknown, headers: Headers): BodyInit | null {
  * Hands the body to the decoding worker chunk by chunk as it is read, one chunk a task: the
  * main thread neither reads it as text nor holds it whole.
  */
-async function readToWorker(res: Response): Promise<JsonBytesJob> {
+async function readToWorker(res: Response, attemptOf: CallTry): Promise<JsonBytesJob> {
   const job = startJsonBytes();
   if (!res.body) {
     job.push(new Uint8Array(await res.arrayBuffer()));
@@ -574,7 +464,7 @@ async function readToWorker(res: Response): Promise<JsonBytesJob> {
       const { done, value } = await reader.read();
       if (done) return job;
       job.push(value);
-      await nextTask();
+      await attemptOf.race(nextTask());
     }
   } catch (e) {
     job.drop();

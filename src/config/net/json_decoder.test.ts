@@ -4,9 +4,11 @@ import { Worker as NodeWorker } from 'node:worker_threads';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
-import { parseJson, setJsonWorkerFactory, startJsonBytes, startJsonWorker, type JsonWorkerLike, type JsonWorkerReply } from './json_decoder';
+import { parseJson, startJsonBytes } from './json_decoder';
+import { setJsonWorkerFactory, startJsonWorker, type JsonWorkerLike, type JsonWorkerReply } from './worker_transport';
 import { Http } from './app_api';
-import { BaseHttp, CallAbandoned, abandonAllCalls, isUnconfirmed, type HttpClientError } from './api';
+import { BaseHttp, isUnconfirmed, type HttpClientError } from './api';
+import { CallAbandoned, abandonAllCalls } from './cancellation';
 
 // The app's own worker (json_worker.ts) on a Node thread.
 const threads: NodeWorker[] = [];
@@ -16,12 +18,16 @@ function nodeThread(): JsonWorkerLike {
 
 /**
  * The app's worker on a thread, watched: `beforeReady` runs when its `ready` comes, just before
- * the decoder hears of it; `post` may stand in for handing a message over; `done` resolves once
- * the thread has answered every call it was handed, or it was ended.
+ * the decoder hears of it (`readyDelayMs` later: a worker slow to load); `post` may stand in for
+ * handing a message over; `done` resolves once the thread has answered every call it was handed,
+ * or it was ended; `thread` is the thread itself.
  */
-function watchedThread() {
+/** The device's network as the threads and the main thread see it: 1 is offline. */
+const offline = new Int32Array(new SharedArrayBuffer(4));
+
+function watchedThread({ readyDelayMs = 0 } = {}) {
   const thread = new NodeWorker(new URL('../../../test/worker_thread.mjs', import.meta.url), {
-    workerData: { url: new URL('./json_worker.ts', import.meta.url).href },
+    workerData: { url: new URL('./json_worker.ts', import.meta.url).href, offline: offline.buffer },
   });
   threads.push(thread);
   let handed = 0;
@@ -33,6 +39,7 @@ function watchedThread() {
     if (ended || (handed > 0 && answered === handed)) settle();
   };
   const watch = {
+    thread,
     beforeReady: null as (() => void) | null,
     post: (_m: Parameters<JsonWorkerLike['postMessage']>[0], forward: () => void) => forward(),
     done,
@@ -52,8 +59,15 @@ function watchedThread() {
     } as JsonWorkerLike,
   };
   thread.on('message', (data: JsonWorkerReply) => {
+    if ('ready' in data && readyDelayMs > 0) {
+      setTimeout(() => {
+        watch.beforeReady?.();
+        watch.like.onmessage?.({ data });
+      }, readyDelayMs);
+      return;
+    }
     if ('ready' in data) watch.beforeReady?.();
-    else if ('response' in data || 'failure' in data) answered += 1;
+    else if ('response' in data || 'failure' in data || 'stale' in data) answered += 1;
     watch.like.onmessage?.({ data });
     check();
   });
@@ -301,6 +315,127 @@ describe('calls made by the worker', () => {
   });
 });
 
+describe('a worker that does not answer', () => {
+  const deadlineMs = 400;
+  const numbered = async () => (await server.received(path)).map((r) => (r.body as { n: number }).n).sort();
+  const timed = async <T,>(call: Promise<T>) => {
+    const started = Date.now();
+    const outcome = await call.then(
+      () => 'answered',
+      (e: unknown) => (isUnconfirmed(e) ? 'unconfirmed' : e),
+    );
+    return { outcome, ms: Date.now() - started };
+  };
+
+  it('that never loads holds a read once for its deadline, then no call at all; a write queued on it is made once', { timeout: 8000 }, async () => {
+    // Takes every message and never says it is ready.
+    const silent: JsonWorkerLike = { postMessage: () => {}, onmessage: null, onerror: null, terminate: () => {} };
+    const made = vi.fn(() => silent);
+    setJsonWorkerFactory(made, { deadlineMs });
+    await server.reset();
+    // A connect time shorter than the test: a call that waits it out still fails the test below.
+    const c = client();
+    c.interceptors.push({ onRequest: (o) => Object.assign(o, { connectTimeout: 3000 }) });
+    const [read, write] = await Promise.all([timed(c.post(path, { n: 1 })), timed(c.post(path, { n: 2 }))]);
+    expect([read.outcome, write.outcome]).toEqual(['answered', 'answered']);
+    expect(read.ms).toBeLessThan(deadlineMs + 1500);
+    const next = await timed(c.post(path, { n: 3 }));
+    expect(next.outcome).toBe('answered');
+    expect(next.ms).toBeLessThan(deadlineMs);
+    expect(await numbered()).toEqual([1, 2, 3]);
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it('that stops without an error event during a save: the save ends unconfirmed once, the next save reaches the server once', { timeout: 10000 }, async () => {
+    const watched = watchedThread();
+    setJsonWorkerFactory(
+      (() => {
+        let first = true;
+        return () => {
+          if (!first) return nodeThread();
+          first = false;
+          return watched.like;
+        };
+      })(),
+      // Long enough for a thread to load on a busy machine.
+      { deadlineMs: 2000 },
+    );
+    const loaded = new Promise<void>((r) => (watched.beforeReady = r));
+    startJsonWorker();
+    await loaded;
+    await server.reset();
+    await server.fail({ path, mode: 'delay', delayMs: 3000 });
+    const c = client();
+    c.interceptors.push({ onRequest: (o) => Object.assign(o, { connectTimeout: 5000 }) });
+    const save = timed(c.post(path, { n: 1 }));
+    await vi.waitFor(async () => expect(await server.received(path)).toHaveLength(1), { timeout: 5000 });
+    // The thread ends as a worker that closed itself would: no error event reaches the page.
+    await watched.thread.terminate();
+    const second = await timed(c.post(path, { n: 2 }));
+    expect(second.outcome).toBe('answered');
+    expect((await save).outcome).toBe('unconfirmed');
+    // A later call goes through a worker again.
+    expect((await timed(c.post(path, { n: 3 }))).outcome).toBe('answered');
+    expect(await numbered()).toEqual([1, 2, 3]);
+  });
+
+  it('that broke: its late error, after the new worker answered, changes nothing', async () => {
+    const broken: JsonWorkerLike = { postMessage: () => {}, onmessage: null, onerror: null };
+    const made = vi.fn<() => JsonWorkerLike>().mockReturnValueOnce(broken).mockImplementation(nodeThread);
+    setJsonWorkerFactory(made, { deadlineMs });
+    await server.reset();
+    startJsonWorker();
+    const reportOld = broken.onerror!;
+    broken.onmessage!({ data: { ready: true } });
+    reportOld(new Event('error'));
+    const c = client();
+    expect((await timed(c.post(path, { n: 1 }))).outcome).toBe('answered');
+    // A browser may still deliver the old worker's errors.
+    reportOld(new Event('error'));
+    const slow = server.fail({ path, mode: 'delay', delayMs: 300 }).then(() => timed(c.post(path, { n: 2 })));
+    await new Promise((r) => setTimeout(r, 100));
+    reportOld(new Event('error'));
+    expect((await slow).outcome).toBe('answered');
+    expect(made).toHaveBeenCalledTimes(2);
+    expect(await numbered()).toEqual([1, 2]);
+  });
+
+  it('that takes a call up too late refuses it, and the call is made here once', async () => {
+    const watched = watchedThread();
+    const refused: unknown[] = [];
+    watched.thread.on('message', (data: JsonWorkerReply) => 'stale' in data && refused.push(data));
+    // The worker is busy: a call reaches it after half of its deadline, before the whole of it.
+    watched.post = (m, forward) => {
+      if ('fetch' in m) setTimeout(forward, 1500);
+      else forward();
+    };
+    setJsonWorkerFactory(() => watched.like, { deadlineMs: 2000 });
+    const loaded = new Promise<void>((r) => (watched.beforeReady = r));
+    startJsonWorker();
+    await loaded;
+    await server.reset();
+    const c = client();
+    expect((await timed(c.post(path, { n: 1 }))).outcome).toBe('answered');
+    expect(refused).toHaveLength(1);
+    expect(await numbered()).toEqual([1]);
+  });
+
+  it.each([
+    ['past its deadline', 2 * deadlineMs],
+    ['longer than the connect time but within its deadline', deadlineMs / 2],
+  ])('that loads %s: a call made while it loads is made once', async (_when, readyDelayMs) => {
+    const watched = watchedThread({ readyDelayMs });
+    setJsonWorkerFactory(() => watched.like, { deadlineMs });
+    await server.reset();
+    const c = client();
+    c.interceptors.push({ onRequest: (o) => Object.assign(o, { connectTimeout: 100 }) });
+    expect((await timed(c.post(path, { n: 1 }))).outcome).toBe('answered');
+    // Past a late ready too: the call is not made again by a worker that loaded after all.
+    await new Promise((r) => setTimeout(r, 2 * deadlineMs));
+    expect(await numbered()).toEqual([1]);
+  });
+});
+
 describe('a worker that broke and the one that replaced it', () => {
   type Outcome = 'answered' | 'unconfirmed' | 'failed';
   const outcomeOf = (call: Promise<unknown>): Promise<Outcome> =>
@@ -433,12 +568,24 @@ describe('how a write fails', () => {
   let broken: Server;
   let brokenUrl: string;
   let refusedUrl: string;
+  let storedOffline = 0;
 
   beforeAll(async () => {
-    // "/closed" closes as soon as the request has come; "/reset" resets once it has read it.
+    // "/closed" closes as soon as the request has come; "/reset" resets once it has read it;
+    // "/offline" keeps it (stored), then the device loses its network and the connection closes
+    // without a byte of answer.
     broken = createServer((req, res) => {
       if (req.url === '/closed') {
         res.socket?.end();
+        return;
+      }
+      if (req.url === '/offline') {
+        req.resume();
+        req.on('end', () => {
+          storedOffline += 1;
+          Atomics.store(offline, 0, 1);
+          res.socket?.destroy();
+        });
         return;
       }
       req.resume();
@@ -453,6 +600,10 @@ describe('how a write fails', () => {
     await new Promise<void>((r) => gone.close(() => r()));
   });
   afterAll(() => new Promise<void>((r) => broken.close(() => r())));
+  afterEach(() => {
+    Atomics.store(offline, 0, 0);
+    vi.unstubAllGlobals();
+  });
 
   type Way = { rule?: Record<string, unknown>; at?: () => string; timeoutMs?: number };
   const ways: [string, Way, string, boolean][] = [
@@ -461,7 +612,10 @@ describe('how a write fails', () => {
     ['an empty reply: stored, then closed without a byte', { rule: { mode: 'close' } }, 'other', true],
     ['an answer that broke off', { rule: { mode: 'drop' } }, 'other', true],
     ['no answer within the time-out', { rule: { mode: 'delay', delayMs: 500 }, timeoutMs: 100 }, 'connectTimeout', true],
-    ['refused at connect', { at: () => `${refusedUrl}/x` }, 'other', false],
+    ['stored, then the device went offline before any answer', { at: () => `${brokenUrl}/offline` }, 'other', true],
+    // Node's fetch names the connect step's error; a browser's says only "Failed to fetch", so in
+    // the app a refused write counts as unconfirmed unless the device was offline as it left.
+    ['refused at connect (Node)', { at: () => `${refusedUrl}/x` }, 'other', false],
     ['an HTTP 502', { rule: { mode: 'status', status: 502 } }, 'badStatus', false],
   ];
   const cases = ways.flatMap(([what, way, kind, unconfirmed]) =>
@@ -475,8 +629,11 @@ describe('how a write fails', () => {
 
   it.each(cases)('%s, on %s: kind %s, unconfirmed %s', async (_what, _where, kind, unconfirmed, way, worker) => {
     setJsonWorkerFactory(worker);
+    // The main thread's view of the network (Node has no navigator of its own).
+    vi.stubGlobal('navigator', { get onLine() { return Atomics.load(offline, 0) === 0; } });
     await server.reset();
     if (way.rule) await server.fail({ path, ...way.rule } as Parameters<RecordingServer['fail']>[0]);
+    const stored = storedOffline;
     const c = client();
     if (way.timeoutMs) c.interceptors.push({ onRequest: (o) => Object.assign(o, { connectTimeout: way.timeoutMs }) });
     const e = await c.post(way.at?.() ?? path, { n: 1 }).then(
@@ -486,5 +643,6 @@ describe('how a write fails', () => {
       (err: HttpClientError) => err,
     );
     expect([e.kind, isUnconfirmed(e)]).toEqual([kind, unconfirmed]);
+    if (way.at?.().endsWith('/offline')) expect(storedOffline - stored).toBe(1);
   });
 });

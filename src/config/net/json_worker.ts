@@ -4,9 +4,9 @@
 // Decoded values go back in slices (json_slices), so that no single message costs the main
 // thread a long task to receive; a body that is no JSON comes back as {id, error}.
 import { sliceMessages, type HeadMessage, type SliceMessage } from './json_slices';
-import { failedBeforeSending } from './fetch_failure';
+import { failedBeforeSending, offlineNow } from './fetch_failure';
 import { isJsonMediaType } from './media_type';
-import type { JsonWorkerRequest } from './json_decoder';
+import type { JsonWorkerRequest } from './worker_transport';
 import { parseJsonText } from '@/utils/json_text';
 
 /** Bodies whose bytes are still coming: their text so far. */
@@ -32,9 +32,18 @@ function reply(id: number, read: () => string): void {
   for (const m of messages) self.postMessage(m);
 }
 
-async function call(id: number, request: Extract<JsonWorkerRequest, { fetch: unknown }>['fetch']): Promise<void> {
+async function call(id: number, request: Extract<JsonWorkerRequest, { fetch: unknown }>['fetch'], notAfter: number): Promise<void> {
+  // Taken up too late (this thread was busy): the main thread may have given up on it and made
+  // it there, so it is not made here.
+  if (Date.now() > notAfter) {
+    self.postMessage({ id, stale: true });
+    return;
+  }
   const controller = new AbortController();
   calls.set(id, controller);
+  const offline = offlineNow();
+  // From here on the server may have the call.
+  self.postMessage({ id, sent: true });
   try {
     const res = await fetch(request.url, {
       method: request.method,
@@ -49,7 +58,7 @@ async function call(id: number, request: Extract<JsonWorkerRequest, { fetch: unk
     if (json && bytes.byteLength > 0) reply(id, () => new TextDecoder().decode(bytes));
     else self.postMessage({ id, bytes }, { transfer: [bytes] });
   } catch (e) {
-    self.postMessage({ id, failure: e instanceof Error ? e.message : String(e), unsent: failedBeforeSending(e) });
+    self.postMessage({ id, failure: e instanceof Error ? e.message : String(e), unsent: failedBeforeSending(e, offline) });
   } finally {
     calls.delete(id);
   }
@@ -59,7 +68,7 @@ self.onmessage = (event: MessageEvent<JsonWorkerRequest>) => {
   const request = event.data;
   const { id } = request;
   if ('fetch' in request) {
-    void call(id, request.fetch);
+    void call(id, request.fetch, request.notAfter);
   } else if ('abort' in request) {
     calls.get(id)?.abort();
   } else if ('text' in request) {

@@ -1,6 +1,6 @@
 // Draws the navigator's stack: every page stays mounted (covered ones inert and hidden), the
 // top page enters and leaves with its route's transition, overlays sit where they were opened.
-import { Component, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   RouteEntryContext,
   RouteScopeContext,
@@ -13,9 +13,11 @@ import {
   type PageEntry,
   type Transition,
 } from '@/ui/navigator/navigator';
+import { syncHistory } from '@/ui/navigator/browser_history';
 import { installPointerGuard } from '@/ui/navigator/pointer_guard';
 import { exitApp, listenBackButton } from '@/platform/back_button';
 import { isFakePlatform, isNative, registerFake } from '@/platform/platform';
+import { RetryBoundary, retryFailedLoads } from '@/utils/retryable_lazy';
 import './navigator.css';
 
 // Browser tests open routes by name and read the stack through window.__pelmoraFakes.navigator.
@@ -49,21 +51,16 @@ function transitionLabel(t: Transition): string {
   return typeof t === 'object' ? `custom-${animationName(t)}` : t;
 }
 
-/** A page that fails to draw leaves an empty page instead of taking the app down. */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+/** What a page whose code failed to load (or that failed to draw) shows; `retry` draws it again. */
+export type PageFailureView = (retry: () => void, error: unknown) => ReactNode;
 
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
+const PageFailureContext = createContext<PageFailureView>(() => null);
 
-  override componentDidCatch(error: unknown) {
-    if (import.meta.env.DEV) console.error('page failed to build', error);
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
+/** A page that fails to load or draw shows the app's failure view in its place, and can retry;
+ * an overlay that fails shows nothing. */
+function PageBoundary({ children, overlay = false }: { children: ReactNode; overlay?: boolean }) {
+  const view = useContext(PageFailureContext);
+  return <RetryBoundary fallback={overlay ? () => null : view}>{children}</RetryBoundary>;
 }
 
 interface PageLayerProps {
@@ -239,7 +236,7 @@ function OverlayLayer({ entry, covered, isTop }: { entry: OverlayEntry; covered:
       <div className="pel-barrier" style={{ background: barrierColor }} onClick={barrierDismissible ? () => close() : undefined} />
       <div className="pel-overlay-content">
         <RouteScopeContext.Provider value={entry.scope}>
-          <PageBoundary>
+          <PageBoundary overlay>
             <Suspense fallback={null}>{content}</Suspense>
           </PageBoundary>
         </RouteScopeContext.Provider>
@@ -261,26 +258,35 @@ function useBackSources() {
     navigatorStore.onExit = exitApp;
     const stopButton = listenBackButton(() => backButton());
     if (isNative()) return stopButton;
-    // One spare history entry: the browser's back consumes it, we answer and put it back.
-    const marker = { pelmora: true };
-    window.history.pushState(marker, '');
-    const onPop = () => {
-      window.history.pushState(marker, '');
-      void backButton();
-    };
-    window.addEventListener('popstate', onPop);
+    const stopHistory = syncHistory({
+      history: window.history,
+      depth: () => Math.max(0, navigatorStore.entries.length - 1),
+      onNavigate: navigatorStore.onNavigate,
+      back: backButton,
+      userActive: () => window.navigator.userActivation?.isActive ?? true,
+      onPopState: (listener) => {
+        const onPop = (e: PopStateEvent) => listener(e.state);
+        window.addEventListener('popstate', onPop);
+        return () => window.removeEventListener('popstate', onPop);
+      },
+    });
     return () => {
-      window.removeEventListener('popstate', onPop);
+      stopHistory();
       stopButton();
     };
   }, []);
 }
 
-export function NavigatorHost() {
+const noFailureView: PageFailureView = () => null;
+
+export function NavigatorHost({ pageFailure = noFailureView }: { pageFailure?: PageFailureView }) {
   const { entries, leaving, transitioning } = useStack();
   useBackSources();
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => installPointerGuard(root.current!, navigatorStore), []);
+  // A page or overlay opening or closing is the user's next step: code that failed to load
+  // before is fetched again when next drawn.
+  useEffect(() => navigatorStore.onNavigate(retryFailedLoads), []);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const layers = useRef(new Map<number, HTMLDivElement>());
   // The pages the app starts with appear without a transition.
@@ -304,52 +310,54 @@ export function NavigatorHost() {
   ].sort((a, b) => a.e.id - b.e.id);
 
   return (
-    <div ref={root} className="pel-navigator">
-      {all.map(({ e, live, pos, silent }) => {
-        if (e.kind === 'overlay') {
-          return <OverlayLayer key={e.id} entry={e} covered={e.id !== lastId} isTop={e.id === lastId} />;
-        }
-        if (!live) {
+    <PageFailureContext.Provider value={pageFailure}>
+      <div ref={root} className="pel-navigator">
+        {all.map(({ e, live, pos, silent }) => {
+          if (e.kind === 'overlay') {
+            return <OverlayLayer key={e.id} entry={e} covered={e.id !== lastId} isTop={e.id === lastId} />;
+          }
+          if (!live) {
+            return (
+              <PageLayer
+                key={e.id}
+                entry={e}
+                index={1}
+                animateIn={false}
+                isTop={false}
+                covered
+                hidden={false}
+                shifted={false}
+                leaving={silent ? 'silent' : 'animated'}
+                onEntered={onEntered}
+                layerRef={layerRef}
+                below={() => null}
+              />
+            );
+          }
+          const above = entries.slice(pos + 1);
+          const pageAbove = above.find((a): a is PageEntry => a.kind === 'page');
+          const pageIndex = livePages.indexOf(e);
+          const belowEntry = pageIndex > 0 ? livePages[pageIndex - 1] : undefined;
           return (
             <PageLayer
               key={e.id}
               entry={e}
-              index={1}
-              animateIn={false}
-              isTop={false}
-              covered
-              hidden={false}
-              shifted={false}
-              leaving={silent ? 'silent' : 'animated'}
+              index={pageIndex}
+              animateIn={!initialIds.has(e.id) && !entered.has(e.id)}
+              isTop={e.id === topPageId}
+              covered={above.length > 0}
+              hidden={above.some((a) => a.kind === 'page' && entered.has(a.id))}
+              shifted={pageAbove !== undefined && pageAbove === above[0] && pageAbove.transition === 'ios'}
+              leaving={null}
               onEntered={onEntered}
               layerRef={layerRef}
-              below={() => null}
+              below={() => (belowEntry ? (layers.current.get(belowEntry.id) ?? null) : null)}
             />
           );
-        }
-        const above = entries.slice(pos + 1);
-        const pageAbove = above.find((a): a is PageEntry => a.kind === 'page');
-        const pageIndex = livePages.indexOf(e);
-        const belowEntry = pageIndex > 0 ? livePages[pageIndex - 1] : undefined;
-        return (
-          <PageLayer
-            key={e.id}
-            entry={e}
-            index={pageIndex}
-            animateIn={!initialIds.has(e.id) && !entered.has(e.id)}
-            isTop={e.id === topPageId}
-            covered={above.length > 0}
-            hidden={above.some((a) => a.kind === 'page' && entered.has(a.id))}
-            shifted={pageAbove !== undefined && pageAbove === above[0] && pageAbove.transition === 'ios'}
-            leaving={null}
-            onEntered={onEntered}
-            layerRef={layerRef}
-            below={() => (belowEntry ? (layers.current.get(belowEntry.id) ?? null) : null)}
-          />
-        );
-      })}
-      {/* While a page enters or leaves, taps land here and reach no page (see pointer_guard). */}
-      {transitioning && <div className="pel-shield" data-navigator-shield="" />}
-    </div>
+        })}
+        {/* While a page enters or leaves, taps land here and reach no page (see pointer_guard). */}
+        {transitioning && <div className="pel-shield" data-navigator-shield="" />}
+      </div>
+    </PageFailureContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FileUploadPicker, fixImg } from './file_upload_picker';
+import { FileUploadPicker, fileTypeIcon, fixImg, iconOf } from './file_upload_picker';
 import { AppRepository } from '@/service/app_repository';
 import * as docs from '@/platform/document_picker';
 import * as toast from '@/ui/overlay/toast';
@@ -88,5 +88,32 @@ describe('FileUploadPicker', () => {
     expect(names()).toEqual(['说明.txt', 'a.xlsx']);
     const icons = screen.getAllByTestId('file-row').map((r) => r.querySelector('img')!.getAttribute('src'));
     expect(icons).toEqual([fixImg.doc, fixImg.xlsx]);
+  });
+});
+
+describe('the icon of a file type, whatever its case', () => {
+  const asset = (name: string) => `assets/3.0x/image/${name}`;
+  it.each([
+    ['pdf', asset('bg-pdf.png')],
+    ['PDF', asset('bg-pdf.png')],
+    ['Pdf', asset('bg-pdf.png')],
+    ['jpg', asset('bg-jpg.png')],
+    ['JPG', asset('bg-jpg.png')],
+    ['JPEG', asset('bg-jpg.png')],
+    ['Png', asset('bg-png.png')],
+    ['DOCX', asset('bg-word.png')],
+    ['xLsX', asset('bg-excel.png')],
+    ['PPT', asset('bg-ppt.png')],
+    ['zip', undefined],
+    ['TXT', undefined],
+    ['', undefined],
+    ['constructor', undefined],
+    ['CONSTRUCTOR', undefined],
+    [undefined, undefined],
+    [7, undefined],
+  ])('%j: %s', (type, icon) => {
+    // The notice list shows no icon for an unknown type; the other lists show the Word icon.
+    expect(fileTypeIcon(type)).toBe(icon);
+    expect(iconOf(type as string | undefined)).toBe(icon ?? fixImg.doc);
   });
 });

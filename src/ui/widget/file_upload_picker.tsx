@@ -29,9 +29,19 @@ export const fixImg: Readonly<Record<string, string>> = {
   pptx: ImageHelper.wrapAssets('bg-ppt.png'),
 };
 
+/**
+ * The icon of a file type, whatever its case (a phone's camera names its photos ".JPG");
+ * undefined for a type without one.
+ */
+export function fileTypeIcon(type: unknown): string | undefined {
+  if (typeof type !== 'string') return undefined;
+  const key = type.trim().toLowerCase();
+  return Object.prototype.hasOwnProperty.call(fixImg, key) ? fixImg[key] : undefined;
+}
+
 /** The icon of a type; types without one show the Word icon. */
 export function iconOf(type: string | undefined): string {
-  return (type !== undefined && Object.prototype.hasOwnProperty.call(fixImg, type) ? fixImg[type] : undefined) ?? fixImg.doc;
+  return fileTypeIcon(type) ?? fixImg.doc!;
 }
 
 export const wrongDocumentText = '请选择正确文档上传';

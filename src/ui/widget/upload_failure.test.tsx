@@ -5,7 +5,7 @@ import { CallAbandoned, HttpClientError, NotSuccessException } from '@/config/ne
 import { http } from '@/config/net/app_api';
 import { appModels, ProviderScope, type AppModels } from '@/config/provider_manager';
 import { User } from '@/model/user';
-import { unconfirmedSaveText } from '@/provider/view_state_model';
+import { timedOutSaveText } from '@/provider/view_state_model';
 import { AppRepository } from '@/service/app_repository';
 import { navigator, navigatorStore, useRoute } from '@/ui/navigator/navigator';
 import { NavigatorHost } from '@/ui/navigator/navigator_host';
@@ -164,7 +164,7 @@ describe.each(FORMS)('$name: a save that fails with the form open', (form) => {
     await click(form.submit);
 
     const told = form.toast === 'showToast' ? toasts[0]! : toasts[1]!;
-    expect(told.mock.calls).toEqual(outcome === null ? [] : [[reloads ? unconfirmedSaveText : form.failed]]);
+    expect(told.mock.calls).toEqual(outcome === null ? [] : [[reloads ? timedOutSaveText : form.failed]]);
     if (outcome === null) expect(toasts[form.toast === 'showToast' ? 1 : 0]!.mock.calls).toEqual([]);
     expect(reads.map((read) => read.mock.calls)).toEqual(form.readArgs.map((args) => (reloads ? [args] : [])));
     expect([closed, navigatorStore.pages().length, navigatorStore.entries.length]).toEqual([false, 2, 2]);

@@ -2,7 +2,7 @@
 // plain failure of the caller's (for an upload: the file could not be read or the answer held
 // no stored path). A call given up by the sign-out is told nothing.
 import { HttpClientError, NotSuccessException, isAbandoned, isUnconfirmed } from '@/config/net/api';
-import { unconfirmedSaveText } from '@/provider/view_state_model';
+import { unconfirmedTextOf } from '@/provider/view_state_model';
 import { S } from '@/generated/i18n';
 import { showToast } from '@/ui/overlay/toast';
 
@@ -31,7 +31,7 @@ export function refusalOr(e: unknown, fallback: string): string {
  * store it twice, so the user is asked to check the list first.
  */
 export function saveFailureText(e: unknown, fallback: string): string {
-  return isUnconfirmed(e) ? unconfirmedSaveText : failureText(e, fallback);
+  return isUnconfirmed(e) ? unconfirmedTextOf(e) : failureText(e, fallback);
 }
 
 /**
@@ -48,7 +48,7 @@ export function tellSaveFailure(
     toast(failed);
     return;
   }
-  toast(unconfirmedSaveText);
+  toast(unconfirmedTextOf(e));
   Promise.resolve()
     .then(reload)
     .catch(() => undefined);

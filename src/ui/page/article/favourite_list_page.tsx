@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { InfiniteScroll, PullToRefresh, SwipeAction, type PullToRefreshProps } from 'antd-mobile';
 import { useProvider } from '@/config/provider_manager';
+import { signOut } from '@/config/session';
 import { S } from '@/generated/i18n';
 import type { Article } from '@/model/article';
 import { ViewStateRefreshListModel } from '@/provider/view_state_refresh_list_model';
@@ -33,7 +34,7 @@ export class FavouriteListModel extends ViewStateRefreshListModel<Article> {
   }
 
   override onUnAuthorizedException(): void {
-    void this.loginModel.logout();
+    signOut(this.loginModel);
   }
 
   override dispose(): void {

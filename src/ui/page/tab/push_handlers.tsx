@@ -1,11 +1,11 @@
 // The push handlers of the signed-in frame: a received notice sets the notice tag, an opened
 // one opens that notice's detail screen.
-import { lazy } from 'react';
+import { retryableLazy } from '@/utils/retryable_lazy';
 import { appModels } from '@/config/provider_manager';
 import { noticeIdOf, pushService, type PushHandlers } from '@/platform/push';
 import { navigator } from '@/ui/navigator/navigator';
 
-const XiaoXiInfoPage = lazy(() => import('@/ui/page/xiaoxi/info_xiaoxi_page').then((m) => ({ default: m.XiaoXiInfoPage })));
+const XiaoXiInfoPage = retryableLazy(() => import('@/ui/page/xiaoxi/info_xiaoxi_page').then((m) => m.XiaoXiInfoPage));
 
 // Frames that installed handlers and are still open, oldest first; the last one's are in place.
 const owners: object[] = [];

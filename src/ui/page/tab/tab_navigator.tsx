@@ -1,6 +1,6 @@
 // The frame a signed-in user works in: the tabs their level allows, the unread badge, the
 // double-back rule, and the start-up jobs every frame runs when it is created.
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { appModels, useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
 import { cssUrl } from '@/utils/css_url';
@@ -19,12 +19,15 @@ import { removeNotification, setNotification } from '@/ui/page/tab/push_handlers
 import { showToast } from '@/ui/overlay/toast';
 import { kShowXieYi, showMessageDialog } from '@/ui/widget/message_dialog';
 import { useSelector } from '@/utils/change_notifier';
+import { RetryBoundary, retryFailedLoads, retryableLazy } from '@/utils/retryable_lazy';
+import { CodeLoadFailed } from '@/ui/widget/code_load_failed';
 import { afterNextPaint } from '@/utils/steps';
 import { UserModel } from '@/view_model/user_model';
 import './tab_navigator.css';
 
+// A tab whose code cannot be fetched says so inside the frame and loads again on the next tap.
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  return retryableLazy(load);
 }
 
 const ShouYePage = lazyPage(() => import('@/ui/page/tab/shouye_page').then((m) => m.ShouYePage));
@@ -162,6 +165,8 @@ export function TabNavigator({ index = 0 }: { index?: number }) {
   const lastBackPress = useRef<number | null>(null);
   const started = useRef(false);
   const [updateCheck, setUpdateCheck] = useState<UpdateCheckOutcome | 'pending'>('pending');
+  // Every tap on the bar lets a tab whose code failed to load try again.
+  const [taps, setTaps] = useState(0);
 
   const userId = frame.user?.id ?? '';
   const readUnread = () => void appModels().xiaoXiProvider.isYueDu(userId, frame.allRead);
@@ -207,6 +212,8 @@ export function TabNavigator({ index = 0 }: { index?: number }) {
   });
 
   const onTap = (position: number) => {
+    retryFailedLoads();
+    setTaps((n) => n + 1);
     if (position !== currentIndex) {
       setCurrentIndex(position);
       setBuilt((b) => new Set([...b].filter((p) => keptAlive.has(frame.visible[p])).concat(position)));
@@ -222,7 +229,9 @@ export function TabNavigator({ index = 0 }: { index?: number }) {
           if (!current && !(built.has(position) && keptAlive.has(tab))) return null;
           return (
             <div key={position} className="tab-frame__page" data-tab={items[tab].label} hidden={!current} aria-hidden={!current || undefined}>
-              <Suspense fallback={null}>{frame.pages[tab]()}</Suspense>
+              <RetryBoundary resetKey={taps} fallback={(retry, error) => <CodeLoadFailed retry={retry} error={error} />}>
+                <Suspense fallback={null}>{frame.pages[tab]()}</Suspense>
+              </RetryBoundary>
             </div>
           );
         })}

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { attachmentIcon, contentText, noticeIcon, noticeLayout } from '@/ui/page/tab/xiaoxi_page';
+import { describe, expect, it, vi } from 'vitest';
+import { contentText, noticeIcon, noticeLayout } from '@/ui/page/tab/xiaoxi_page';
 
 const asset = (name: string) => `assets/3.0x/image/${name}`;
 
@@ -17,16 +17,6 @@ describe('notice row icon', () => {
     [{}, undefined],
   ])('%j gives %s', (record, icon) => {
     expect(noticeIcon(record)).toBe(icon);
-  });
-
-  it.each([
-    ['pdf', asset('bg-pdf.png')],
-    ['jpeg', asset('bg-jpg.png')],
-    ['PDF', undefined],
-    ['constructor', undefined],
-    [undefined, undefined],
-  ])('attachment type %j gives %s', (type, icon) => {
-    expect(attachmentIcon(type)).toBe(icon);
   });
 });
 
@@ -54,10 +44,26 @@ describe('notice row text', () => {
     expect(contentText({ content })).toBe(shown);
   });
 
-  it('parses nothing live: a hostile body runs no handler while its text is read', async () => {
-    (window as { __pelmoraHacked?: unknown }).__pelmoraHacked = undefined;
-    contentText({ content: '<img src="x" onerror="window.__pelmoraHacked = 1"><svg onload="window.__pelmoraHacked = 2"></svg>' });
-    await new Promise((r) => setTimeout(r, 50));
-    expect((window as { __pelmoraHacked?: unknown }).__pelmoraHacked).toBeUndefined();
+  // jsdom fires neither img onerror nor svg onload, so what is watched is the page: a body parsed
+  // into it, even for a moment, changes it; one parsed into a detached element of it would load
+  // its images in a browser.
+  it('parses nothing into the page while a hostile body is read', () => {
+    const watch = new MutationObserver(() => {});
+    watch.observe(document, { childList: true, subtree: true, attributes: true });
+    const parsedLive: string[] = [];
+    const setter = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!.set!;
+    const spy = vi.spyOn(Element.prototype, 'innerHTML', 'set').mockImplementation(function (this: Element, html: string) {
+      if (this.ownerDocument === document) parsedLive.push(html);
+      setter.call(this, html);
+    });
+    try {
+      const text = contentText({ content: '<p>通知</p><img src="x" onerror="window.__pelmoraHacked = 1"><svg onload="window.__pelmoraHacked = 2"></svg>' });
+      expect(text).toBe('通知');
+      expect(watch.takeRecords()).toEqual([]);
+      expect(parsedLive).toEqual([]);
+    } finally {
+      spy.mockRestore();
+      watch.disconnect();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The notice tab: the notices the user received and those the user published, by user level,
 // each list paged by pull-up and reloaded by pull-down, and the way into publishing.
-import { lazy, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { useProvider } from '@/config/provider_manager';
 import { ImageHelper } from '@/config/resource_mananger';
@@ -10,7 +10,7 @@ import { FLAG_EMPTY, FLAG_FAILED, FLAG_WAITING, XiaoXiProvider, type NoticeList,
 import { buildClassicHeader, CustomFooter, divider0, type LoadStatus } from '@/ui/helper/widgets';
 import { useBusyGuard } from '@/ui/helper/busy_guard';
 import { navigator } from '@/ui/navigator/navigator';
-import { fixImg } from '@/ui/widget/file_upload_picker';
+import { fileTypeIcon } from '@/ui/widget/file_upload_picker';
 import { LabelTabBar } from '@/ui/widget/label_tab_bar';
 import { usePullUp } from '@/ui/widget/pull_up';
 import { RetryText } from '@/ui/widget/retry_text';
@@ -20,13 +20,14 @@ import { SwipePager } from '@/ui/widget/swipe_pager';
 import { TabTitleBar } from '@/ui/widget/tab_title_bar';
 import { useSelector } from '@/utils/change_notifier';
 import { useStableCallback } from '@/utils/use_stable_callback';
+import { retryableLazy } from '@/utils/retryable_lazy';
 import { cssUrl } from '@/utils/css_url';
 import { htmlToText } from '@/utils/html_sanitizer';
 import { cardText, contentTextOf } from '@/provider/notice_texts';
 import { UserModel } from '@/view_model/user_model';
 import './xiaoxi_page.css';
 
-const XiaoXiInfoPage = lazy(() => import('@/ui/page/xiaoxi/info_xiaoxi_page').then((m) => ({ default: m.XiaoXiInfoPage })));
+const XiaoXiInfoPage = retryableLazy(() => import('@/ui/page/xiaoxi/info_xiaoxi_page').then((m) => m.XiaoXiInfoPage));
 const loadAddXiaoXiPage = () => import('@/ui/page/xiaoxi/add_xiaoxi_page').then((m) => m.AddXiaoXiPage);
 
 /** Row icons by "sourceType". */
@@ -52,11 +53,6 @@ const own = (table: Readonly<Record<string, string>>, key: string) => (Object.pr
 export function noticeIcon(record: NoticeRecord): string | undefined {
   if (record.sourceType === 0) return own(iconConfig2, String(record.messageType));
   return own(iconConfig1, String(record.sourceType));
-}
-
-/** The file-type icon of an attachment row; none for a type the table lacks ("PDF"). */
-export function attachmentIcon(type: unknown): string | undefined {
-  return typeof type === 'string' ? own(fixImg, type) : undefined;
 }
 
 export interface NoticeLayout {
@@ -111,7 +107,7 @@ const NoticeCard = memo(function NoticeCard({ record, isAll, open }: { record: N
         {hasTitle(record) && <div className="notice-card__title">{cardText(text(record.title))}</div>}
         <div className="notice-card__content">{contentText(record)}</div>
         {attachments?.map((a, i) => {
-          const fileIcon = attachmentIcon(a?.type);
+          const fileIcon = fileTypeIcon(a?.type);
           return (
             <div key={i} className="notice-card__file" data-notice-file="">
               {fileIcon && <span className="notice-card__file-icon" style={{ backgroundImage: cssUrl(fileIcon) }} />}

@@ -70,7 +70,10 @@ function NewsCard({ row }: { row: NewsRow }) {
         <span ref={titleRef} className="zixun-card__title">
           {row.title}
         </span>
-        <span className="zixun-card__meta">{`${shownText(row.source)}\t\t\t\t${shownText(row.time)}`}</span>
+        <span className="zixun-card__meta">
+          {`${shownText(row.source)}\t\t\t\t`}
+          <span className="zixun-card__time">{shownText(row.time)}</span>
+        </span>
       </span>
     </button>
   );

@@ -1,6 +1,7 @@
 // The title-bar delete of a form that deletes through the ledger view model: its own iOS-style
 // confirmation, the form's model in its delete state meanwhile, and a failure told like the
 // kit's (the server's message, or the network text).
+import { outcomeOf } from '@/config/net/cancellation';
 import { useProvider } from '@/config/provider_manager';
 import { ViewStateModel } from '@/provider/view_state_model';
 import { UserModel } from '@/view_model/user_model';
@@ -26,10 +27,9 @@ export function OwnDeleteAction<L>({
 
   const run = async () => {
     model.setDel();
-    try {
-      await spec.run(ledger, record, userModel.user?.id);
-    } catch (e) {
-      model.setError(e);
+    const got = await outcomeOf(() => spec.run(ledger, record, userModel.user?.id));
+    if (!got.ok) {
+      model.setError(got.error);
       model.showErrorMessage();
       return;
     }
