@@ -3,6 +3,9 @@
 // each into its own folder.
 import { build, type InlineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface BuiltBundles {
@@ -59,4 +62,19 @@ export async function buildBundles(root: string, outRoot: string): Promise<Built
     out.decodeError = e instanceof Error ? e.message.split('\n')[0] : String(e);
   }
   return out;
+}
+
+/**
+ * The app as it was at a git revision, built the same way into `outDir`: the revision's files
+ * in a scratch folder, with this checkout's node_modules.
+ */
+export async function buildAppAt(root: string, revision: string, outDir: string): Promise<void> {
+  const src = mkdtempSync(join(tmpdir(), 'pelmora-bench-base-'));
+  try {
+    execFileSync('sh', ['-c', 'git -C "$1" archive "$2" | tar -x -C "$3"', 'sh', root, revision, src]);
+    symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'), 'dir');
+    await build({ ...quiet, root: src, configFile: join(src, 'vite.config.ts'), build: { outDir, emptyOutDir: true } });
+  } finally {
+    rmSync(src, { recursive: true, force: true });
+  }
 }

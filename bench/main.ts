@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { buildBundles } from './build_bundles';
+import { buildAppAt, buildBundles } from './build_bundles';
 import { largeEnvelope } from './large_body';
 import { GZIP_LEVEL, startStaticServer } from './static_server';
 import { CdpBrowser } from './cdp';
@@ -247,7 +247,7 @@ function longLists(standIn: string, appUrl: string, runtime: Record<string, unkn
  * long one is flung through. `eachRound` runs after every round (the list floor).
  */
 async function runLists(browser: CdpBrowser, version: string, kinds: readonly LongList[], runs: number, eachRound: () => Promise<void> = async () => {}) {
-  const results = new Map<ListKind, { small: ListRun[]; large: ListRun[] }>(kinds.map((l) => [l.kind, { small: [], large: [] }]));
+  const results = new Map<string, { small: ListRun[]; large: ListRun[] }>(kinds.map((l) => [l.name, { small: [], large: [] }]));
   const ready = kinds.filter((l): l is LongList & { options: StartOptions } => !('error' in l.options));
   for (const l of ready) {
     await l.seed(10);
@@ -256,7 +256,7 @@ async function runLists(browser: CdpBrowser, version: string, kinds: readonly Lo
   for (let i = 0; i < runs; i++) {
     sampleLoad();
     for (const l of ready) {
-      const r = results.get(l.kind)!;
+      const r = results.get(l.name)!;
       await l.seed(10);
       r.small.push(await listRun(browser, version, l.options, l.kind, null));
       await l.seed(l.rows);
@@ -264,7 +264,7 @@ async function runLists(browser: CdpBrowser, version: string, kinds: readonly Lo
     }
     await eachRound();
   }
-  for (const l of kinds) if ('error' in l.options) results.get(l.kind)!.small.push({ error: l.options.error });
+  for (const l of kinds) if ('error' in l.options) results.get(l.name)!.small.push({ error: l.options.error });
   return results;
 }
 
@@ -397,38 +397,47 @@ async function listOnly(
   origin: string,
   runs: number,
   budgets: ReturnType<typeof parseBudgets>,
+  base?: LongList,
 ): Promise<number> {
   const browser = await CdpBrowser.launch(executablePath);
   try {
     const version = await browser.version();
-    log(`bench: ${runs} runs of ${list.name} (10 and ${list.rows} rows, after one warm-up each), CPU ${CPU_SLOWDOWN}× slower …`);
+    const lists = base ? [list, base] : [list];
+    log(`bench: ${runs} runs of ${lists.map((l) => l.name).join(' and, side by side, ')} (10 and ${list.rows} rows, after one warm-up each), CPU ${CPU_SLOWDOWN}× slower …`);
     const floorRuns: ListRun[] = [];
-    const results = (
-      await runLists(browser, version, [list], runs, async () => {
-        floorRuns.push(await listFloorRun(browser, version, `${origin}/list-floor/`, { speed: FLING_SPEED, maxMs: FLOOR_FLING_MS }));
-      })
-    ).get(list.kind)!;
+    const all = await runLists(browser, version, lists, runs, async () => {
+      floorRuns.push(await listFloorRun(browser, version, `${origin}/list-floor/`, { speed: FLING_SPEED, maxMs: FLOOR_FLING_MS }));
+    });
     const floorShare = (i: number) => {
       const f = floorRuns[i]?.fling;
       return f ? `; list floor ${taskCell(summarize([f.longestTask]))}, ${percent(slowShare(f))}` : '';
     };
-    for (const [i, r] of results.large.entries()) {
-      const small = results.small[i];
-      const long = r.error ?? `first row ${ms(r.firstRow!)} (longest task ${taskCell(summarize([r.firstRowLongestTask]))}), while flung: longest task ${taskCell(summarize([r.fling?.longestTask]))}, frames over 50 ms ${r.fling ? `${percent(slowShare(r.fling))} of ${r.fling.frames.length} in ${ms(r.fling.ms)}${r.fling.pulls ? ` (${r.fling.pulls} pull-ups)` : ''}` : 'n/a'}`;
-      log(`  run ${i + 1}: 10 rows ${small?.error ?? `first row ${ms(small?.firstRow ?? 0)}`}; ${list.rows} rows ${long}${floorShare(i)}`);
-    }
-    const fig = listFigures(results.small, results.large);
-    log(`tap to the first row: ${cell(fig.firstRow10, ms)} at 10 rows, ${cell(fig.firstRow1000, ms)} at ${list.rows} rows (ratio ${pairedCell(fig.firstRowRatio)})`);
-    log(`longest task from the tap to the first row at ${list.rows} rows: ${taskCell(fig.firstRowTask1000)}`);
-    log(`longest task while flung: ${taskCell(fig.flingLongestTask)}; frames over 50 ms: ${cell(fig.flingSlowFrameShare, percent)}`);
     const floor = listFigures([], floorRuns);
+    let broken = false;
+    for (const l of lists) {
+      const results = all.get(l.name)!;
+      log(`${l.name}:`);
+      for (const [i, r] of results.large.entries()) {
+        const small = results.small[i];
+        const long = r.error ?? `first row ${ms(r.firstRow!)} (longest task ${taskCell(summarize([r.firstRowLongestTask]))}), while flung: longest task ${taskCell(summarize([r.fling?.longestTask]))}, frames over 50 ms ${r.fling ? `${percent(slowShare(r.fling))} of ${r.fling.frames.length} in ${ms(r.fling.ms)}${r.fling.pulls ? ` (${r.fling.pulls} pull-ups)` : ''}` : 'n/a'}`;
+        log(`  run ${i + 1}: 10 rows ${small?.error ?? `first row ${ms(small?.firstRow ?? 0)}`}; ${l.rows} rows ${long}${floorShare(i)}`);
+      }
+      const fig = listFigures(results.small, results.large);
+      log(`tap to the first row: ${cell(fig.firstRow10, ms)} at 10 rows, ${cell(fig.firstRow1000, ms)} at ${l.rows} rows (ratio ${pairedCell(fig.firstRowRatio)})`);
+      log(`longest task from the tap to the first row at ${l.rows} rows: ${taskCell(fig.firstRowTask1000)}`);
+      log(`longest task while flung: ${taskCell(fig.flingLongestTask)}; frames over 50 ms: ${cell(fig.flingSlowFrameShare, percent)}`);
+      for (const e of new Set(fig.errors)) log(`note: ${e}`);
+      const listBudgets = checkBudgets(budgets, { lists: [listBudgetFigures(l, fig, floor)] }).filter((r) => r.name.includes(l.name));
+      // Only the list as it is now counts for the exit code.
+      const counted = l === list;
+      for (const r of listBudgets) log(`budget ${r.name} ${r.limit}: ${r.actual} ${r.pass === null ? 'NOT MEASURED' : r.pass ? 'ok' : 'BROKEN'}${counted ? '' : ' (not counted)'}`);
+      if (counted && listBudgets.some((r) => r.pass === false)) broken = true;
+    }
     log(`list floor (plain rows, same virtual list), flung ${FLOOR_FLING_MS / 1000} s: longest task ${taskCell(floor.flingLongestTask)}; frames over 50 ms: ${cell(floor.flingSlowFrameShare, percent)}`);
-    for (const e of new Set([...fig.errors, ...floor.errors])) log(`note: ${e}`);
+    for (const e of new Set(floor.errors)) log(`note: ${e}`);
     const busy = machineBusy();
     if (busy) log(`note: ${busy}`);
-    const listBudgets = checkBudgets(budgets, { lists: [listBudgetFigures(list, fig, floor)] }).filter((r) => r.name.includes(list.name));
-    for (const r of listBudgets) log(`budget ${r.name} ${r.limit}: ${r.actual} ${r.pass === null ? 'NOT MEASURED' : r.pass ? 'ok' : 'BROKEN'}`);
-    return listBudgets.some((r) => r.pass === false) ? 1 : 0;
+    return broken ? 1 : 0;
   } finally {
     await browser.close();
   }
@@ -465,6 +474,16 @@ export async function main(): Promise<number> {
   const executablePath = chromiumPath();
   const appUrl = `${web.origin}/`;
   const runtime = { devServer: standIn.url };
+  // BENCH_LIST_BASE=<revision>: the long lists also run on the app as it was there, side by side.
+  const baseRevision = process.env.BENCH_LIST_BASE || undefined;
+  let baseWeb: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  if (baseRevision && only !== 'signin') {
+    log(`bench: building the app as at ${baseRevision}, for the long lists beside it …`);
+    const baseDir = join(root, 'dist-bench', 'base-app');
+    await buildAppAt(root, baseRevision, baseDir);
+    baseWeb = await startStaticServer([{ prefix: '/', dir: baseDir }], large, 0);
+  }
+  const baseUser = (mobile: string) => (baseWeb ? signedInStorage(executablePath, `${baseWeb.origin}/`, baseWeb.origin, runtime, standIn.url, mobile) : undefined);
   if (only === 'signin') {
     try {
       return await signInOnly(chromiumPath(), `${web.origin}/`, { devServer: standIn.url }, runs, budgets.signInLongestTaskMs);
@@ -475,10 +494,14 @@ export async function main(): Promise<number> {
   }
   if (only === 'ledger' || only === 'notice' || only === 'bins') {
     try {
-      const user = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, only === 'bins' ? BINS_MOBILE : LIST_MOBILE);
-      return await listOnly(executablePath, longLists(standIn.url, appUrl, runtime, user, user)[only], web.origin, listRuns, budgets);
+      const mobile = only === 'bins' ? BINS_MOBILE : LIST_MOBILE;
+      const user = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, mobile);
+      const before = await baseUser(mobile);
+      const base = baseWeb && before ? asAt(longLists(standIn.url, `${baseWeb.origin}/`, runtime, before, before), baseRevision!)[only] : undefined;
+      return await listOnly(executablePath, longLists(standIn.url, appUrl, runtime, user, user)[only], web.origin, listRuns, budgets, base);
     } finally {
       await web.close();
+      await baseWeb?.close();
       await standIn.close();
     }
   }
@@ -486,6 +509,8 @@ export async function main(): Promise<number> {
   const signedIn = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, STORED_MOBILE);
   const listUser = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, LIST_MOBILE);
   const binsUser = await signedInStorage(executablePath, appUrl, web.origin, runtime, standIn.url, BINS_MOBILE);
+  const baseListUser = await baseUser(LIST_MOBILE);
+  const baseBinsUser = await baseUser(BINS_MOBILE);
   const chartModels = 'error' in signedIn ? { error: signedIn.error } : await homeChartModels(executablePath, appUrl, runtime, signedIn.storage);
   const browser = await CdpBrowser.launch(executablePath);
   const version = await browser.version();
@@ -524,10 +549,14 @@ export async function main(): Promise<number> {
     const listKinds: LongList[] = [lists.ledger, lists.notice, lists.bins];
     const floorLists: ListRun[] = [];
     let listSkipped: string | undefined;
-    let listResults = new Map<ListKind, { small: ListRun[]; large: ListRun[] }>(listKinds.map((l) => [l.kind, { small: [], large: [] }]));
+    // The list as it was at BENCH_LIST_BASE, each of its rounds right after the same list's.
+    const baseLists = baseWeb ? asAt(longLists(standIn.url, `${baseWeb.origin}/`, runtime, baseListUser!, baseBinsUser!), baseRevision!) : undefined;
+    const baseKinds = baseLists ? [baseLists.ledger, baseLists.notice, baseLists.bins] : [];
+    const runKinds = listKinds.flatMap((l, i) => (baseKinds[i] ? [l, baseKinds[i]] : [l]));
+    let listResults = new Map<string, { small: ListRun[]; large: ListRun[] }>(runKinds.map((l) => [l.name, { small: [], large: [] }]));
     log(`bench: ${listRuns} runs of each long list (10 rows and its long length), flung at ${FLING_SPEED} px/s …`);
     try {
-      listResults = await runLists(browser, version, listKinds, listRuns, async () => {
+      listResults = await runLists(browser, version, runKinds, listRuns, async () => {
         floorLists.push(await listFloorRun(browser, version, `${web.origin}/list-floor/`, { speed: FLING_SPEED, maxMs: FLOOR_FLING_MS }));
       });
     } catch (e) {
@@ -560,7 +589,9 @@ export async function main(): Promise<number> {
       longestTask: summarize(signIns.map((r) => r.longestTask)),
       errors: signIns.filter((r) => r.error).map((r) => r.error!),
     };
-    const listFig = listKinds.map((l) => ({ list: l, ...l, ...listFigures(listResults.get(l.kind)!.small, listResults.get(l.kind)!.large) }));
+    const figuresOf = (kinds: LongList[]) => kinds.map((l) => ({ list: l, ...l, ...listFigures(listResults.get(l.name)!.small, listResults.get(l.name)!.large) }));
+    const listFig = figuresOf(listKinds);
+    const baseFig = figuresOf(baseKinds);
     const listFloor = listFigures([], floorLists);
     const totals = bundleTotals(dist.app, GZIP_LEVEL);
     const floorTotals = bundleTotals(dist.floor, GZIP_LEVEL);
@@ -611,7 +642,7 @@ export async function main(): Promise<number> {
       ['longest task in that window', taskCell(signInFig.longestTask), '', ''],
       [''],
       [`long lists (ledger, notices: the residential-area user; bins: the street user); fling ${FLING_SPEED} px/s to the end`, '10 rows', 'long', 'long / 10'],
-      ...listFig.flatMap((l) => [
+      ...[...listFig, ...baseFig].sort((a, b) => listKinds.findIndex((k) => k.kind === a.kind) - listKinds.findIndex((k) => k.kind === b.kind)).flatMap((l) => [
         [`${l.name}: tap to first row`, cell(l.firstRow10, ms), cell(l.firstRow1000, ms), pairedCell(l.firstRowRatio)],
         [`${l.name}: longest task, tap to first row`, '', taskCell(l.firstRowTask1000), ''],
         [`${l.name}: longest task while flung`, '', taskCell(l.flingLongestTask), ''],
@@ -697,7 +728,8 @@ export async function main(): Promise<number> {
           firstPaintRatio,
           charts: { app: charts, floor: chartFloor, ratio: chartsRatio },
           signInTap: { ...signInFig, runs: signIns },
-          lists: listFig.map(({ list: _list, ...l }) => ({ ...l, runs: listResults.get(l.kind) })),
+          lists: listFig.map(({ list: _list, ...l }) => ({ ...l, runs: listResults.get(l.name) })),
+          ...(baseRevision ? { listsAsAt: { revision: baseRevision, lists: baseFig.map(({ list: _list, ...l }) => ({ ...l, runs: listResults.get(l.name) })) } } : {}),
           listFloor: { ...listFloor, runs: floorLists },
           totals,
           chunks: { firstScreen: firstScreenFiles, screens, chart },
@@ -709,6 +741,12 @@ export async function main(): Promise<number> {
         2,
       ),
     );
+    if (baseFig.length > 0) {
+      // For comparison only: the exit code is the list as it is now.
+      const before = checkBudgets(budgets, { lists: baseFig.map((l) => listBudgetFigures(l.list, l, listFloor)) }).filter((r) => baseFig.some((l) => r.name.includes(l.name)));
+      log('');
+      log(formatTable([[`list budgets of the list as at ${baseRevision} (not counted)`, 'limit', 'measured', ''], ...before.map((r) => [r.name, r.limit, r.actual, r.pass === null ? 'NOT MEASURED' : r.pass ? 'ok' : 'BROKEN'])]));
+    }
     const broken = results.filter((r) => r.pass === false).length;
     const unmeasured = results.filter((r) => r.pass === null).length;
     log('');
@@ -720,6 +758,14 @@ export async function main(): Promise<number> {
   } finally {
     await browser.close();
     await web.close();
+    await baseWeb?.close();
     await standIn.close();
   }
+}
+
+/** The same lists on the app as at `revision`, named for it. */
+function asAt(lists: Record<ListKind, LongList>, revision: string): Record<ListKind, LongList> {
+  const out = {} as Record<ListKind, LongList>;
+  for (const [kind, l] of Object.entries(lists) as [ListKind, LongList][]) out[kind] = { ...l, name: `${l.name}, as at ${revision}` };
+  return out;
 }

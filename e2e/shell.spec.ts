@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { LongRowsControl } from './harness/shell_cases';
+import { probePages, type ProbeCase, type runProbe } from './harness/long_rows_probe';
 import { test, expect, topPage } from './fixtures';
 import { signInAs } from './session';
 import { browserBack } from './app_fakes';
@@ -410,94 +410,27 @@ test.describe('dialogs and toasts', () => {
 });
 
 test.describe('a long list built near the screen', () => {
-  /** The first row that reaches the list's top edge and where it stands, a tracked row's place, and the rows built wholly above the screen. */
-  const look = (list: Locator, tracked: string | null) =>
-    list.evaluate((el, id) => {
-      const edge = el.getBoundingClientRect().top;
-      const rows = [...el.querySelectorAll<HTMLElement>('[data-row]')];
-      const first = rows.find((r) => r.getBoundingClientRect().bottom > edge)!;
-      const row = id === null ? undefined : rows.find((r) => r.dataset.row === id);
-      return {
-        row: first.dataset.row!,
-        top: first.getBoundingClientRect().top,
-        tracked: row ? row.getBoundingClientRect().top : null,
-        above: rows.filter((r) => r.getBoundingClientRect().bottom <= edge).map((r) => r.dataset.row!),
-      };
-    }, tracked);
-  type Look = Awaited<ReturnType<typeof look>>;
-  type Control = (list: Locator, before: Look) => Promise<void>;
-
-  /** Waits for the frame that shows a change and the one after it (the rows built for it, measured). */
-  const twoFrames = (list: Locator) => list.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-  const scrollBy = (d: number): Control => async (list) => {
-    await list.evaluate((el, dy) => (el.scrollTop += dy), d);
-    await twoFrames(list);
-  };
-  const jumpUp = (d: number): Control => async (list) => {
-    await list.evaluate((el, dy) => el.scrollTo({ top: el.scrollTop - dy, behavior: 'instant' }), d);
-    await twoFrames(list);
-  };
-  /** A change of the rows or the heading, once the scroller's `attribute` says it is drawn. */
-  const change =
-    (method: keyof LongRowsControl, arg: (before: Look) => number, attribute: string, drawn: string): Control =>
-    async (list, before) => {
-      await list.evaluate((_, [m, a]) => (window as unknown as { __longRows: LongRowsControl }).__longRows[m as keyof LongRowsControl](a as number), [method, arg(before)]);
-      await expect(list).toHaveAttribute(attribute, drawn);
-      await twoFrames(list);
-    };
-
-  // Each case starts at 60 % of a list whose rows above were never built; `shift` is how far the
-  // row at the top must move on screen.
-  const cases: { name: string; times: number; act: Control; shift: number }[] = [
-    { name: 'scrolled up in steps of 30 px', times: 25, act: scrollBy(-30), shift: 30 },
-    { name: 'scrolled up in steps of 300 px', times: 10, act: scrollBy(-300), shift: 300 },
-    { name: 'scrolled up by a jump of most of a screen', times: 3, act: jumpUp(700), shift: 700 },
-    {
-      name: 'a row put in before the first',
-      times: 1,
-      act: change('insertFirst', () => 100, 'data-count', '2001'),
-      shift: 0,
-    },
-    {
-      name: 'a row removed above the screen',
-      times: 1,
-      // The nearest of the rows built above the screen: it was measured.
-      act: change('remove', (before) => Number(before.above.at(-1)), 'data-count', '1999'),
-      shift: 0,
-    },
-    {
-      name: 'the heading above the list growing',
-      times: 1,
-      act: change('heading', () => 300, 'data-heading', '300'),
-      shift: 0,
-    },
-  ];
-
-  for (const c of cases) {
-    test(`rows of heights far from their mean: ${c.name} moves what is read by the scroll alone`, async ({ page }) => {
-      await page.goto('/harness.html?case=shell.long-rows');
-      const list = page.getByTestId('long-rows');
-      await expect(list.locator('[data-row="0"]')).toBeVisible();
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.6));
-      await expect(list.locator('[data-row]').first()).not.toHaveAttribute('data-row', '0');
-      await twoFrames(list);
-
-      // Rows built above the screen during the case (or standing there when it changes the
-      // rows): without them nothing above was measured and the case proves nothing.
-      const builtAbove = new Set<string>();
-      for (let step = 0; step < c.times; step++) {
-        const before = await look(list, null);
-        const seen = new Set(before.above);
-        if (c.shift === 0) before.above.forEach((r) => builtAbove.add(r));
-        await c.act(list, before);
-        const after = await look(list, before.row);
-        if (c.shift !== 0) after.above.filter((r) => !seen.has(r)).forEach((r) => builtAbove.add(r));
-        expect(after.tracked, `step ${step}: row ${before.row} is no longer built`).not.toBeNull();
-        expect(Math.abs(after.tracked! - before.top - c.shift), `step ${step}, row ${before.row}`).toBeLessThanOrEqual(1);
-      }
-      expect(builtAbove.size).toBeGreaterThan(0);
-    });
+  // Each case runs inside the page (the WebKit run runs the same functions): it starts on a
+  // list whose rows above were mostly never built, and reports how far the row being read moved
+  // beyond what the scroll itself moves it. Once with the browser's scroll anchoring as it is,
+  // once with it off everywhere: the list must not lean on it.
+  for (const anchoring of ['as the browser has it', 'off'] as const) {
+    for (const [name, settings] of Object.entries(probePages)) {
+      test(`rows of heights far from their mean, scroll anchoring ${anchoring}: ${name} moves what is read by the scroll alone`, async ({ page }) => {
+        await page.goto(`/harness.html?case=shell.long-rows${settings}${anchoring === 'off' ? '&anchor=none' : ''}`);
+        await page.waitForFunction(() => '__longRowsProbe' in window);
+        const result = await page.evaluate((c) => (window as unknown as { __longRowsProbe: typeof runProbe }).__longRowsProbe(c), name as ProbeCase);
+        for (const [i, step] of result.steps.entries()) {
+          expect(step.off, `step ${i}: row ${step.row} is no longer built, or no longer under the point`).not.toBeNull();
+          expect(Math.abs(step.off!), `step ${i}, row ${step.row}`).toBeLessThanOrEqual(1);
+        }
+        expect(result.builtAbove).toBeGreaterThan(0);
+        if (result.kept !== undefined) expect(result.kept, 'the rows read kept their elements').toBe(true);
+      });
+    }
   }
+
+  const twoFrames = (list: Locator) => list.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
   test('the ends of the list are reached', async ({ page }) => {
     await page.goto('/harness.html?case=shell.long-rows');

@@ -19,6 +19,7 @@ function List() {
         <ScrollRows
           scroller={column}
           rows={rows}
+          rowHeight={101}
           overscan={400}
           renderRow={(row) => (
             <div className="floor-row" style={{ display: 'flex', padding: '10px 12px', borderBottom: '1px solid #eee' }}>

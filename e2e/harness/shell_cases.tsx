@@ -9,6 +9,7 @@ import { CustomRoute } from '@/ui/widget/custom_route';
 import { ScrollRows, useScroller } from '@/ui/widget/scroll_rows';
 import { ShuoMing } from '@/ui/widget/shuo_ming';
 import { showToastView } from '@/ui/widget/toast_view';
+import { runProbe, type LongRowsControl } from './long_rows_probe';
 
 function ResultPage({ depth }: { depth: number }) {
   const route = useRoute();
@@ -139,37 +140,52 @@ function SmallParts() {
 }
 
 /** Rows of ten heights from 20 to 200 px in no order, so a height guessed for a row not yet built is mostly far off. */
-const LONG_ROWS = Array.from({ length: 2000 }, (_, i) => ({ id: i, height: 20 + ((i * 37) % 10) * 20 }));
+const longRows = (count: number, from = 0, height?: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, height: height ?? 20 + (((from + i) * 37) % 10) * 20 }));
 
-/** What a test changes in the long list: `data-count` and `data-heading` on the scroller tell when it is drawn. */
-export interface LongRowsControl {
-  insertFirst(height: number): void;
-  remove(id: number): void;
-  heading(height: number): void;
-}
-
+/**
+ * A long list under a heading in its own scroller. `count` and `whole` (its `wholeUpTo`) come
+ * from the address; `anchor=none` turns the browser's scroll anchoring off on the whole page.
+ */
 function LongRows() {
+  const settings = new URLSearchParams(location.search);
+  const [first] = useState(() => longRows(Number(settings.get('count') ?? 2000)));
+  const whole = Number(settings.get('whole') ?? 0);
   const [scroller, setScroller] = useScroller();
-  const [rows, setRows] = useState(LONG_ROWS);
+  const [rows, setRows] = useState(first);
   const [heading, setHeading] = useState(120);
+  const [extra, setExtra] = useState(0);
   useEffect(() => {
-    let next = LONG_ROWS.length;
-    const control: LongRowsControl = {
-      insertFirst: (height) => setRows((r) => [{ id: next++, height }, ...r]),
-      remove: (id) => setRows((r) => r.filter((row) => row.id !== id)),
-      heading: setHeading,
+    let next = first.length;
+    const made = (count: number, height?: number) => {
+      const out = longRows(count, next, height);
+      next += count;
+      return out;
     };
-    (window as unknown as { __longRows: LongRowsControl }).__longRows = control;
-  }, []);
+    const control: LongRowsControl = {
+      insertFirst: (height) => setRows((r) => [...made(1, height), ...r]),
+      insertAt: (index, count, height) => setRows((r) => [...r.slice(0, index), ...made(count, height), ...r.slice(index)]),
+      remove: (id) => setRows((r) => r.filter((row) => row.id !== id)),
+      removeAt: (index, count) => setRows((r) => [...r.slice(0, index), ...r.slice(index + count)]),
+      append: (count) => setRows((r) => [...r, ...made(count)]),
+      heading: setHeading,
+      grow: setExtra,
+    };
+    const w = window as unknown as { __longRows: LongRowsControl; __longRowsProbe: typeof runProbe };
+    w.__longRows = control;
+    w.__longRowsProbe = runProbe;
+  }, [first]);
   return (
-    <div ref={setScroller} data-testid="long-rows" data-count={rows.length} data-heading={heading} style={{ height: '100vh', overflowY: 'auto' }}>
+    <div ref={setScroller} data-testid="long-rows" data-count={rows.length} data-heading={heading} data-grow={extra} style={{ height: '100vh', overflowY: 'auto' }}>
+      {settings.get('anchor') === 'none' && <style>{'* { overflow-anchor: none !important; }'}</style>}
       <h1 style={{ margin: 0, height: heading }}>rows</h1>
       <ScrollRows
         scroller={scroller}
         rows={rows}
         rowKey={(r) => r.id}
+        wholeUpTo={whole}
+        rowHeight={110}
         renderRow={(r) => (
-          <div data-row={r.id} style={{ height: r.height, borderBottom: '1px solid #ccc', boxSizing: 'border-box' }}>
+          <div data-row={r.id} style={{ height: r.height + extra, borderBottom: '1px solid #ccc', boxSizing: 'border-box' }}>
             行{r.id}
           </div>
         )}

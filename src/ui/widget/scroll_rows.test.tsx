@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScrollRows } from '@/ui/widget/scroll_rows';
 import { stubResizeObserver } from '../../../test/resize_observer';
 
@@ -41,6 +41,7 @@ function list(el: HTMLElement, rows: string[], wholeUpTo?: number) {
       rows={rows}
       rowKey={(r) => r}
       overscan={200}
+      rowHeight={ROW}
       wholeUpTo={wholeUpTo}
       renderRow={(r, _, place) => (
         <div data-row={r} role="option" aria-selected={false} tabIndex={0} style={{ height: ROW }} {...place}>
@@ -61,6 +62,20 @@ describe('ScrollRows', () => {
     expect(built(render(list(el, names(20), 20)).container)).toEqual(names(20));
     cleanup();
     expect(built(render(list(el, names(5000))).container).length).toBeLessThan(40);
+  });
+
+  it('builds every row of rows that share a key, whole or not, with no warning of React', async () => {
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { el } = scroller(400);
+    const rows = ['甲', '乙', '甲', '甲', '丙'];
+    const { container, rerender } = render(list(el, rows, 20));
+    await measured();
+    expect(built(container)).toEqual(rows);
+    rerender(list(el, rows));
+    await measured();
+    expect(built(container)).toEqual(rows);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('builds rows added at the end that come into sight, once the render is done', async () => {

@@ -3,14 +3,17 @@
 //
 // @tanstack/react-virtual works out which rows stand near the screen from their heights, which
 // it keeps by row key, so a row that moves to another index keeps its own. The built rows stand
-// in the normal flow between two blocks that take the room of the others: the browser's own
-// scroll anchoring keeps the row being read in place when rows above it are built, measured,
-// added or removed, or when what stands above the list grows, and the list never scrolls its
-// scroller itself. A scroll event reads the scroller's position and heights and the list's place
-// in it; the list renders again only when a row comes into or goes out of sight (and as a scroll
-// starts and ends), in a task after the scroll event, never inside it.
-import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+// in the normal flow between two blocks that take the room of the others.
+//
+// The list keeps the row being read in place itself, on every engine: the iOS web view's WebKit
+// has no CSS scroll anchoring, and where a browser has it the two would both correct, so it is
+// off in the scroller while a list is in it. The library corrects the scroller for rows measured
+// or resized above the row being read, and (anchored to the row at the top, by key) for rows put
+// in or removed before it; the list corrects it for what stands above the list growing, which
+// the library leaves to the browser. A short list (`wholeUpTo`) is the same list with every row
+// built, so one that grows past it keeps its rows' elements.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 
 /** The scrolling element of a list, known once it is mounted: `ref={setScroller}`. */
 export function useScroller(): [HTMLElement | null, (el: HTMLElement | null) => void] {
@@ -37,6 +40,8 @@ export interface ScrollRowsProps<T> {
    * that share a key are told apart by their order; without keys a row is known by its index.
    */
   rowKey?: (row: T, index: number) => string | number;
+  /** A row's height until it is measured, px: the list's usual row. 60 unless said. */
+  rowHeight?: number;
   /**
    * How far beyond the screen rows are built, in px, above and below; 600 unless said. A row
    * built after a scroll is drawn two frames after it: at rest the list has rows ready for the
@@ -44,9 +49,15 @@ export interface ScrollRowsProps<T> {
    */
   overscan?: number;
   /**
-   * A list up to this long is built whole. A virtual list measures where it stands on every
-   * scroll of its scroller: a page that holds several lists of one scroller, most of them a few
-   * rows long (the cards of a ledger page), needs it for the long ones only.
+   * While the list scrolls it builds ahead as far as it goes in this long, ms (a render comes a
+   * task or two later), at most `leadScreens` screens; 150 ms and 3 screens unless said.
+   */
+  leadMs?: number;
+  leadScreens?: number;
+  /**
+   * A list up to this long has every row built: a page that holds several lists of one
+   * scroller, most of them a few rows long (the cards of a ledger page), builds the short ones
+   * whole.
    */
   wholeUpTo?: number;
 }
@@ -56,21 +67,12 @@ type Key = string | number;
 const placeOf = (index: number, count: number): RowPlace => ({ 'aria-posinset': index + 1, 'aria-setsize': count });
 
 export function ScrollRows<T>(props: ScrollRowsProps<T>) {
-  const { scroller, rows, renderRow, rowKey, wholeUpTo = 0 } = props;
-  if (!scroller) return null;
-  if (rows.length <= wholeUpTo) {
-    return <>{rows.map((row, i) => <Fragment key={rowKey ? rowKey(row, i) : i}>{renderRow(row, i, placeOf(i, rows.length))}</Fragment>)}</>;
-  }
-  return <VirtualRows {...props} scroller={scroller} />;
+  if (!props.scroller) return null;
+  return <Rows {...props} scroller={props.scroller} />;
 }
 
-/** A row's height until it is measured, and the height the first build assumes for the screen. */
-const FIRST_GUESS = 60;
-const FIRST_ROWS = 10;
-/** A scroll builds ahead of itself as far as it goes in this long (a render comes a task or two later). */
-const LEAD_MS = 150;
-/** ... but at most this many screens ahead. */
-const MAX_LEAD_SCREENS = 3;
+/** Before the scroller's size is known (and where it has none, as in a test's document): a first screen of rows. */
+const FIRST_SCREEN = 600;
 /** A scroll event later than this after the last one starts a new gesture: no speed yet. */
 const GESTURE_GAP_MS = 250;
 
@@ -101,6 +103,12 @@ function observeShownRect(instance: Virtualizer<HTMLElement, HTMLDivElement>, cb
   });
 }
 
+/** A row's height from the observer; a hidden row (no box at all) keeps what it had. */
+function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLDivElement>): number {
+  if (entry && laidOut(entry.contentRect)) return entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+  return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? v.options.estimateSize(0);
+}
+
 /**
  * Where the list's top stands in its scroller's content, by layout: a transform (a pull that
  * lifts the content, a page sliding in) does not move it.
@@ -123,7 +131,40 @@ function topInScroller(list: HTMLElement, scroller: HTMLElement): number {
   return y - s - scroller.clientTop;
 }
 
-/** How fast the list scrolls, px per ms, from the positions of its scroll events. */
+/**
+ * What can move the list down its scroller: the boxes before it and before each of its
+ * ancestors inside the scroller, and those ancestors themselves.
+ */
+function boxesAbove(list: HTMLElement, scroller: HTMLElement): { sized: Element[]; parents: Element[] } {
+  const sized: Element[] = [];
+  const parents: Element[] = [];
+  for (let node: Element | null = list; node && node !== scroller; node = node.parentElement) {
+    if (node !== list) sized.push(node);
+    for (let prev = node.previousElementSibling; prev; prev = prev.previousElementSibling) sized.push(prev);
+    if (node.parentElement) parents.push(node.parentElement);
+  }
+  return { sized, parents };
+}
+
+const corrects = new WeakSet<object>();
+const neverAdjust = () => false;
+
+/** Scrollers whose scroll anchoring a list has turned off, with how many lists are in each. */
+const anchoringOff = new WeakMap<HTMLElement, { lists: number; was: string }>();
+
+function turnAnchoringOff(scroller: HTMLElement): () => void {
+  const held = anchoringOff.get(scroller) ?? { lists: 0, was: scroller.style.overflowAnchor };
+  held.lists++;
+  anchoringOff.set(scroller, held);
+  scroller.style.overflowAnchor = 'none';
+  return () => {
+    if (--held.lists > 0) return;
+    anchoringOff.delete(scroller);
+    scroller.style.overflowAnchor = held.was;
+  };
+}
+
+/** How fast the list scrolls, px per ms, from the offsets the virtualizer reports. */
 interface Pace {
   offset: number;
   at: number;
@@ -149,14 +190,14 @@ function follow(pace: Pace, offset: number, now: number, screen: number): void {
 
 /**
  * The rows to build: the ones in sight and `overscan` px of rows on either side; while the list
- * scrolls, ahead of it as far as it goes in the next `LEAD_MS` if that is further. Until the
- * first rows are measured only the rows in sight: their heights are still a guess.
+ * scrolls, ahead of it as far as it goes in the lead's time if that is further. Until the first
+ * rows are measured only the rows in sight: their heights are still a guess.
  */
-function rowsToBuild(v: Virtualizer<HTMLElement, HTMLDivElement>, range: Range, overscan: number, pace: Pace, measured: boolean): number[] {
+function rowsToBuild(v: Virtualizer<HTMLElement, HTMLDivElement>, range: Range, overscan: number, lead: { ms: number; screens: number }, pace: Pace, measured: boolean): number[] {
   const items = v.measurementsCache;
   const screen = v.scrollRect?.height ?? 0;
   const around = measured ? overscan : 0;
-  const ahead = measured && v.isScrolling ? Math.max(around, Math.min(pace.speed * LEAD_MS, screen * MAX_LEAD_SCREENS)) : around;
+  const ahead = measured && v.isScrolling ? Math.max(around, Math.min(pace.speed * lead.ms, screen * lead.screens)) : around;
   const above = v.scrollDirection === 'backward' ? ahead : around;
   const below = v.scrollDirection === 'forward' ? ahead : around;
   const top = items[range.startIndex]!.start - above;
@@ -170,23 +211,25 @@ function rowsToBuild(v: Virtualizer<HTMLElement, HTMLDivElement>, range: Range, 
   return out;
 }
 
-/** A row's element as last built, with what it was built from. */
-interface MadeRow<T> {
+const allRows = (range: Range) => Array.from({ length: range.count }, (_, i) => i);
+
+interface RowBodyProps<T> {
   row: T;
   index: number;
   count: number;
-  renderRow: unknown;
-  style?: CSSProperties;
-  element: ReactNode;
+  renderRow: ScrollRowsProps<T>['renderRow'];
 }
 
-/** Scroll corrections are the browser's (scroll anchoring), never the list's. */
-const neverAdjust = () => false;
+// A render the list makes itself (a scroll, a measure) leaves the rows it keeps alone: only the
+// rows that come are built.
+const RowBody = memo(function RowBody<T>({ row, index, count, renderRow }: RowBodyProps<T>) {
+  return <>{renderRow(row, index, placeOf(index, count))}</>;
+}) as <T>(props: RowBodyProps<T>) => ReactNode;
 
-function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: ScrollRowsProps<T> & { scroller: HTMLElement }) {
+function Rows<T>({ scroller, rows, renderRow, rowKey, rowHeight = 60, overscan = 600, leadMs = 150, leadScreens = 3, wholeUpTo = 0 }: ScrollRowsProps<T> & { scroller: HTMLElement }) {
   const list = useRef<HTMLDivElement | null>(null);
-  const self = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
   const [pace] = useState<Pace>(() => ({ offset: 0, at: 0, speed: 0 }));
+  const whole = rows.length <= wholeUpTo;
 
   // Keys are worked out again only for a new array of rows, and kept when they came out the
   // same, so the list's sizes are laid out anew only when rows came, went or moved.
@@ -199,89 +242,113 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a row's key is fixed while its array is
   }, [rows]);
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
 
-  // One guess for every row not yet measured: the mean of the first rows the observer measured,
-  // fixed from then on (a guess that changes with every measure would move the rows not yet
-  // built). A row just mounted is taken at its known size, or the guess, until the observer
-  // reports it, so no layout is asked for; one dropped before that keeps no size of its own.
-  const guess = useRef<number | null>(null);
-  const [guessed, setGuessed] = useState(false);
-  const firstSizes = useRef(new Map<Key, number>());
-  const estimateSize = useCallback(() => guess.current ?? FIRST_GUESS, []);
-  const measureElement = useCallback((el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLDivElement>) => {
-    const key = v.options.getItemKey(v.indexFromElement(el)) as Key;
-    // A box of no size at all is hidden (`display: none` above it): it keeps what it had.
-    if (entry && laidOut(entry.contentRect)) {
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      if (guess.current === null) firstSizes.current.set(key, height);
-      return height;
-    }
-    return v.itemSizeCache.get(key) ?? v.options.estimateSize(0);
-  }, []);
-  // Taken once the observer's first report is in: the list hears of it through `onChange`.
-  const learnGuess = useCallback(() => {
-    const v = self.current;
-    const sizes = firstSizes.current;
-    if (guess.current !== null || sizes.size === 0 || !v) return;
-    guess.current = Math.max(1, [...sizes.values()].reduce((a, b) => a + b, 0) / sizes.size);
-    for (const key of [...v.itemSizeCache.keys()]) if (!sizes.has(key as Key)) v.itemSizeCache.delete(key);
-    sizes.clear();
-    setGuessed(true);
-    v.measure({ keepMeasured: true });
-  }, []);
-  const onChange = useCallback(() => {
-    if (guess.current === null && firstSizes.current.size > 0) queueMicrotask(learnGuess);
-  }, [learnGuess]);
-
-  // The list's place in its scroller: read when the list mounts (before the virtualizer reads
-  // the scroller, so both take the one layout), on every scroll (what stands above it may have
-  // grown, and scroll anchoring then scrolls) and when the list or its scroller changes size.
+  // The list's place in its scroller, read as it mounts (before the virtualizer reads the
+  // scroller, so both take the one layout) and whenever a box that can move it changes size.
+  // Where the screen shows the list's rows, the scroller moves with the list, in the same frame.
   const [margin, setMargin] = useState(0);
-  const marginNow = useRef(0);
+  const marginNow = useRef<number | null>(null);
+  // Whether the top of the screen shows this list's rows (with the list's top at `top`): only
+  // that list corrects the scroller, where several lists share it.
+  const reading = useCallback((el: HTMLElement, top: number) => {
+    const y = scroller.scrollTop;
+    return y > top && y < top + el.offsetHeight;
+  }, [scroller]);
+  // The library keeps the row at the top in place by key as rows come or go before it, but it
+  // takes a list whose end is on screen as one to hold by its end (a chat's), and anchors to
+  // rows the screen does not show: only while the screen is wholly inside the list.
+  const [anchored, setAnchored] = useState(false);
+  const showsOnlyRows = useCallback(() => {
+    const el = list.current;
+    const top = marginNow.current;
+    if (!el || top === null) return false;
+    const y = scroller.scrollTop;
+    return y > top && y + scroller.clientHeight < top + el.offsetHeight - 1;
+  }, [scroller]);
   const readMargin = useCallback(() => {
     const el = list.current;
     if (!el || !laidOut({ width: scroller.clientWidth, height: scroller.clientHeight })) return;
     const top = topInScroller(el, scroller);
-    if (top !== marginNow.current) {
-      marginNow.current = top;
-      setMargin(top);
-    }
-  }, [scroller]);
+    const was = marginNow.current;
+    if (top === was) return;
+    marginNow.current = top;
+    if (was !== null && reading(el, was)) scroller.scrollTop += top - was;
+    setMargin(top);
+    setAnchored(showsOnlyRows());
+  }, [scroller, reading, showsOnlyRows]);
   useLayoutEffect(readMargin, [readMargin]);
   useEffect(() => {
-    const onScroll = () => {
-      follow(pace, scroller.scrollTop, performance.now(), scroller.clientHeight);
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver(readMargin);
+    const watch = () => {
+      sizes.disconnect();
+      const { sized } = boxesAbove(el, scroller);
+      for (const box of [scroller, ...sized]) sizes.observe(box, { box: 'border-box' });
+    };
+    // A box put in above the list (a card that arrives late) is watched from then on.
+    const children = new MutationObserver(() => {
+      watch();
       readMargin();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(readMargin);
-    observer?.observe(scroller);
-    if (list.current) observer?.observe(list.current);
+    });
+    for (const parent of boxesAbove(el, scroller).parents) children.observe(parent, { childList: true });
+    watch();
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
+      sizes.disconnect();
+      children.disconnect();
     };
-  }, [scroller, readMargin, pace]);
+  }, [scroller, readMargin]);
+  useEffect(() => turnAnchoringOff(scroller), [scroller]);
 
-  const rangeExtractor = useCallback((range: Range) => rowsToBuild(self.current!, range, overscan, pace, guessed), [overscan, pace, guessed]);
+  // Rows build only what is in sight until the first are measured.
+  const [measured, setMeasured] = useState(false);
+  const onChange = useCallback(
+    (v: Virtualizer<HTMLElement, HTMLDivElement>) => {
+      if (!measured && v.itemSizeCache.size > 0) setMeasured(true);
+      const offset = v.scrollOffset ?? 0;
+      if (offset !== pace.offset) follow(pace, offset, performance.now(), v.scrollRect?.height ?? 0);
+      setAnchored(showsOnlyRows());
+    },
+    [measured, pace, showsOnlyRows],
+  );
+  const self = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => (whole ? allRows(range) : rowsToBuild(self.current!, range, overscan, { ms: leadMs, screens: leadScreens }, pace, measured)),
+    [whole, overscan, leadMs, leadScreens, pace, measured],
+  );
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
-    measureElement,
+    measureElement: measureRow,
     rangeExtractor,
     scrollMargin: margin,
-    // Before the scroller's size is known (and where it has none, as in a test's document):
-    // a first screen of rows.
-    initialRect: { width: 0, height: FIRST_ROWS * FIRST_GUESS },
+    anchorTo: anchored ? 'end' : 'start',
+    initialRect: { width: 0, height: FIRST_SCREEN },
     observeElementRect: observeShownRect,
     onChange,
     useFlushSync: false,
   });
   self.current = virtualizer;
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjust;
+  // The library's own rule for rows measured or resized above the screen, in the list being
+  // read; a list wholly above the screen leaves it to the list the screen shows, which sees
+  // its own place move.
+  if (!corrects.has(virtualizer)) {
+    corrects.add(virtualizer);
+    Object.defineProperty(virtualizer, 'shouldAdjustScrollPositionOnItemSizeChange', {
+      configurable: true,
+      get: () => {
+        const el = list.current;
+        const top = marginNow.current;
+        const y = virtualizer.scrollElement?.scrollTop ?? 0;
+        return !el || top === null || y < top + el.offsetHeight ? undefined : neverAdjust;
+      },
+      set: () => {},
+    });
+  }
 
   // A focused row stays built while it is out of sight, so the focus stays in the list.
   const [focused, setFocused] = useState<Key | null>(null);
@@ -300,70 +367,29 @@ function VirtualRows<T>({ scroller, rows, renderRow, rowKey, overscan = 600 }: S
   const last = items[items.length - 1];
   const count = rows.length;
 
-  // The browser picks the row it keeps in place at the first layout after a scroll. A scroll
-  // past every row built (a jump, a scrollbar drag) leaves only the blank room in sight then,
-  // and the list as a whole becomes that anchor, which rows built or measured inside it never
-  // move. So after a render that builds the rows in sight anew, they are laid out at once and
-  // the browser is made to choose again: it does whenever a box's `overflow-anchor` changes,
-  // here a marker's that has no size.
-  const marker = useRef<HTMLDivElement | null>(null);
-  const builtBefore = useRef<ReadonlySet<Key>>(new Set());
-  const sight = virtualizer.range;
-  let jumped = false;
-  if (sight && builtBefore.current.size > 0) {
-    jumped = true;
-    for (let i = sight.startIndex; i <= sight.endIndex && jumped; i++) if (builtBefore.current.has(keys[i] ?? i)) jumped = false;
-  }
-  useLayoutEffect(() => {
-    builtBefore.current = new Set(items.map((item) => item.key as Key));
-    const el = marker.current;
-    if (!jumped || !el || !list.current) return;
-    void list.current.offsetHeight;
-    el.style.overflowAnchor = el.style.overflowAnchor === 'none' ? 'auto' : 'none';
-  });
-
-  // A render the list makes itself (a scroll, a measure) gives the rows it keeps the elements
-  // they had, which React then leaves alone: only the rows that come are built.
-  const made = useRef(new Map<Key, MadeRow<T>>());
-  const keptRows = new Map<Key, MadeRow<T>>();
-  const row = (item: VirtualItem, style?: CSSProperties) => {
-    const key = item.key as Key;
-    const value = rows[item.index]!;
-    const old = made.current.get(key);
-    if (old && old.row === value && old.index === item.index && old.count === count && old.renderRow === renderRow && old.style?.top === style?.top) {
-      keptRows.set(key, old);
-      return old.element;
-    }
-    const element = (
-      <div key={key} ref={virtualizer.measureElement} data-index={item.index} style={style}>
-        {renderRow(value, item.index, placeOf(item.index, count))}
-      </div>
-    );
-    keptRows.set(key, { row: value, index: item.index, count, renderRow, style, element });
-    return element;
-  };
-  const focusedIndex = focused === null ? -1 : keys.indexOf(focused);
-  const outside = focusedIndex >= 0 && first && last && (focusedIndex < first.index || focusedIndex > last.index) ? virtualizer.measurementsCache[focusedIndex] : undefined;
+  const row = (index: number, key: Key, top?: number) => (
+    <div key={key} ref={virtualizer.measureElement} data-index={index} style={top === undefined ? undefined : { position: 'absolute', left: 0, right: 0, top }}>
+      <RowBody row={rows[index]!} index={index} count={count} renderRow={renderRow} />
+    </div>
+  );
+  const built = items.map((item) => row(item.index, item.key as Key));
   // The focused row out of the built range keeps its element (a new one would not have the
   // focus): it stays among the rows, at its own place out of the flow.
-  const built = items.map((item) => row(item));
+  const focusedIndex = focused === null ? -1 : keys.indexOf(focused);
+  const outside = focusedIndex >= 0 && first && last && (focusedIndex < first.index || focusedIndex > last.index) ? virtualizer.measurementsCache[focusedIndex] : undefined;
   if (outside) {
-    const kept = row(outside, { position: 'absolute', left: 0, right: 0, top: outside.start - scrollMargin });
+    const kept = row(outside.index, outside.key as Key, outside.start - scrollMargin);
     if (outside.index < first!.index) built.unshift(kept);
     else built.push(kept);
   }
-  made.current = keptRows;
 
   // The room of the rows not built is taken by two blocks beside the rows, not by the list's
-  // own padding: a change of an ancestor's padding would turn the browser's anchoring off. The
-  // blocks are never the anchor themselves: a scroll into the room above the built rows would
-  // otherwise hold on to the block, which shrinks as the rows are built.
+  // own padding, so that the rows' elements are the list's children whatever is built.
   return (
     <div ref={list} onFocus={onFocus} onBlur={onBlur} style={outside ? { position: 'relative' } : undefined}>
-      <div style={{ height: first ? first.start - scrollMargin : 0, overflowAnchor: 'none' }} />
+      <div style={{ height: first ? first.start - scrollMargin : 0 }} />
       {built}
-      <div style={{ height: last ? virtualizer.getTotalSize() - (last.end - scrollMargin) : 0, overflowAnchor: 'none' }} />
-      <div ref={marker} />
+      <div style={{ height: last ? virtualizer.getTotalSize() - (last.end - scrollMargin) : 0 }} />
     </div>
   );
 }

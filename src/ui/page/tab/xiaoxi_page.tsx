@@ -147,6 +147,9 @@ function openNotice(model: XiaoXiProvider, which: NoticeList, record: NoticeReco
   });
 }
 
+/** A notice card with its gap above (185–245 px, by its title and text), px, until it is measured. */
+const NOTICE_CARD_HEIGHT = 215;
+
 /**
  * The cards of a list, built as they scroll into view inside `scrollParent`. `open` opens a
  * card's notice; the same function on every render keeps the cards already built.
@@ -157,6 +160,7 @@ export function buildListView(isAll: boolean, list: readonly NoticeRecord[], scr
       scroller={scrollParent}
       rows={list}
       overscan={600}
+      rowHeight={NOTICE_CARD_HEIGHT}
       rowKey={(r) => text(r.id)}
       renderRow={(record) => <NoticeCard record={record} isAll={isAll} open={open} />}
     />

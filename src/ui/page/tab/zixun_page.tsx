@@ -127,6 +127,7 @@ export function ZiXunTabViewPage({ index }: { index: number }) {
           scroller={scroller}
           rows={holder.list}
           overscan={400}
+          rowHeight={101}
           rowKey={(r) => r.id}
           renderRow={(row, i) => (
             <>

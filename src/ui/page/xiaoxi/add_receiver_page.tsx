@@ -20,6 +20,9 @@ import { SwipePager } from '@/ui/widget/swipe_pager';
 import { UserModel } from '@/view_model/user_model';
 import './add_receiver_page.css';
 
+/** A receiver row (48 px) with the line under the one before it, px, until it is measured. */
+const ROW_HEIGHT = 49;
+
 /** One area of the answer, at any level. */
 export interface AreaEntry {
   villageId: string;
@@ -87,7 +90,7 @@ export function XiaoQuSelectoWidget({
       </div>
       <CheckRow label="选择该街道" checked={selectList.includes(streetId)} onToggle={() => change(() => toggleIn(selectList, streetId))} />
       {divider}
-      <div className="receiver-sheet__list" ref={setScroller}>
+      <div className="receiver-sheet__list" ref={setScroller} role={communities.length === 0 ? undefined : 'list'}>
         {communities.length === 0 ? (
           <div className="receiver-centre">暂无社区可选择</div>
         ) : (
@@ -95,7 +98,12 @@ export function XiaoQuSelectoWidget({
             scroller={scroller}
             rows={communities}
             rowKey={(c) => c.villageId}
-            renderRow={(c) => <CheckRow label={c.villageName} checked={selectList.includes(c.villageId)} onToggle={() => change(() => toggleIn(selectList, c.villageId))} />}
+            rowHeight={ROW_HEIGHT}
+            renderRow={(c, _, place) => (
+              <div role="listitem" {...place}>
+                <CheckRow label={c.villageName} checked={selectList.includes(c.villageId)} onToggle={() => change(() => toggleIn(selectList, c.villageId))} />
+              </div>
+            )}
           />
         )}
       </div>
@@ -138,19 +146,20 @@ export function TabViewWidget1({ list, index, callBack }: { list: readonly AreaE
   return (
     <div className="receiver-tab">
       <CheckRow label="选择该区县" checked={selectList.includes(district.villageId)} onToggle={tickDistrict} />
-      <div className="receiver-tab__list" ref={setScroller}>
+      <div className="receiver-tab__list" ref={setScroller} role="list">
         <ScrollRows
           scroller={scroller}
           rows={district.xjVillageList}
           rowKey={(street) => street.villageId}
-          renderRow={(street, i) => (
-            <>
+          rowHeight={ROW_HEIGHT}
+          renderRow={(street, i, place) => (
+            <div role="listitem" {...place}>
               {i > 0 && divider}
               <button type="button" className="receiver-row" onClick={() => openStreet(street)}>
                 <span className="receiver-row__name">{street.villageName}</span>
                 <ChevronRightIcon size={20} color="#999" />
               </button>
-            </>
+            </div>
           )}
         />
       </div>
@@ -174,16 +183,17 @@ export function TabViewWidget2({ list, index, callBack }: { list: readonly AreaE
   return (
     <div className="receiver-tab">
       <CheckRow label="选择该街道" checked={selectList.includes(street.villageId)} onToggle={() => tick(street.villageId, true)} />
-      <div className="receiver-tab__list" ref={setScroller}>
+      <div className="receiver-tab__list" ref={setScroller} role="list">
         <ScrollRows
           scroller={scroller}
           rows={street.xjVillageList}
           rowKey={(c) => c.villageId}
-          renderRow={(c, i) => (
-            <>
+          rowHeight={ROW_HEIGHT}
+          renderRow={(c, i, place) => (
+            <div role="listitem" {...place}>
               {i > 0 && divider}
               <CheckRow label={c.villageName} checked={selectList.includes(c.villageId)} onToggle={() => tick(c.villageId, false)} />
-            </>
+            </div>
           )}
         />
       </div>
@@ -273,13 +283,14 @@ export function AddReceiverPage() {
   } else {
     body = (
       <>
-        <div className="receiver-flat" data-testid="receiver-flat" ref={setFlatScroller}>
+        <div className="receiver-flat" data-testid="receiver-flat" ref={setFlatScroller} role="list">
           <ScrollRows
             scroller={flatScroller}
             rows={villageList}
             rowKey={(v) => v.villageId}
-            renderRow={(v, i) => (
-              <>
+            rowHeight={ROW_HEIGHT}
+            renderRow={(v, i, place) => (
+              <div role="listitem" {...place}>
                 {i > 0 && divider}
                 <CheckRow
                   label={v.villageName}
@@ -289,7 +300,7 @@ export function AddReceiverPage() {
                     setJoin(selectList.join(','));
                   }}
                 />
-              </>
+              </div>
             )}
           />
         </div>

@@ -118,34 +118,47 @@ function CheckList({
     <>
       <div className="cc-block">{views.buildheader({ title: `${provider.communityVillageName ?? ''}${month}月准确率抽查` })}</div>
       {divider0}
-      <ScrollRows
-        scroller={scrollParent}
-        rows={list}
-        overscan={400}
-        rowKey={keyOf}
-        renderRow={(record, i) => <CheckCard record={record} position={i} onEdit={onEdit} onRemove={onRemove} />}
-      />
+      <div role="list">
+        <ScrollRows
+          scroller={scrollParent}
+          rows={list}
+          rowKey={keyOf}
+          rowHeight={CARD_HEIGHT}
+          {...BIN_REACH}
+          renderRow={(record, i, place) => <CheckCard record={record} position={i} count={place['aria-setsize']} onEdit={onEdit} onRemove={onRemove} />}
+        />
+      </div>
     </>
   );
 }
+
+/** A card with its band above, px, until it is measured. */
+const CARD_HEIGHT = 178;
+/**
+ * How far around the screen cards are built, and how far ahead of a fling: a card with its
+ * photo takes longer to build than a plain row, so a long fast fling builds further ahead.
+ */
+const BIN_REACH = { overscan: 600, leadMs: 250, leadScreens: 5 };
 
 // The virtual list builds its cards again on every range change while flung; a card whose bin
 // and place have not changed is kept as it is.
 const CheckCard = memo(function CheckCard({
   record,
   position,
+  count,
   onEdit,
   onRemove,
 }: {
   record: KaoHeRecord;
   position: number;
+  count: number;
   onEdit: (r: KaoHeRecord) => void;
   onRemove: (r: KaoHeRecord) => void;
 }) {
   const photo = checkPhoto(record);
   // The band above each card is inside its slot, so the list measures it with the card.
   return (
-    <div className="cc-check-slot">
+    <div className="cc-check-slot" role="listitem" aria-posinset={position + 1} aria-setsize={count}>
       <div className="cc-check" data-testid="check-card">
         <div className="cc-check__row">
           <span className="cc-check__name">{`垃圾桶${position + 1}`}</span>

@@ -91,6 +91,9 @@ function FileCard({ record }: { record: KaoHeRecord }) {
   );
 }
 
+/** A document card with its margins, px, until it is measured. */
+const FILE_CARD_HEIGHT = 72;
+
 /** The documents of a block; in a step's scroll column only the cards near the screen are built. */
 function FileView({ list }: { list: readonly KaoHeRecord[] }) {
   const column = useContext(ListScrollContext);
@@ -104,8 +107,9 @@ function FileView({ list }: { list: readonly KaoHeRecord[] }) {
         rows={list}
         overscan={400}
         // The slot holds the card's margins, so the list measures them with it.
-        renderRow={(record) => (
-          <div className="kh-slot">
+        rowHeight={FILE_CARD_HEIGHT}
+        renderRow={(record, _, place) => (
+          <div className="kh-slot" role="listitem" {...place}>
             <FileCard record={record} />
           </div>
         )}
@@ -113,7 +117,7 @@ function FileView({ list }: { list: readonly KaoHeRecord[] }) {
     );
   }
   return (
-    <div className="kh-list" data-testid="file-view">
+    <div className="kh-list" data-testid="file-view" role={column ? 'list' : undefined}>
       {cards}
     </div>
   );

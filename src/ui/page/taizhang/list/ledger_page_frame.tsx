@@ -299,6 +299,8 @@ interface LedgerRowsProps<T> {
   renderRow: (row: T, index: number) => ReactNode;
   /** The row's record identity, so a row keeps its place and height when rows come or go before it. */
   rowKey: (row: T) => string;
+  /** A row's height until it is measured, px; a facility row's (its picture beside four lines) unless said. */
+  rowHeight?: number;
 }
 
 /** Card lists up to this long are built whole: one page holds several cards of one scroll column. */
@@ -308,9 +310,9 @@ export const WHOLE_CARD_ROWS = 20;
  * The rows of a list area. The page scrolls as a whole, so a long list is virtualised against
  * the page's scroll column: only the rows near the screen are built, however long the list.
  */
-export function LedgerRows<T>({ rows, renderRow, rowKey }: LedgerRowsProps<T>) {
+export function LedgerRows<T>({ rows, renderRow, rowKey, rowHeight = 112 }: LedgerRowsProps<T>) {
   const scrollParent = useContext(ScrollParentContext);
-  return <ScrollRows scroller={scrollParent} rows={rows} rowKey={rowKey} renderRow={renderRow} overscan={400} wholeUpTo={WHOLE_CARD_ROWS} />;
+  return <ScrollRows scroller={scrollParent} rows={rows} rowKey={rowKey} renderRow={renderRow} rowHeight={rowHeight} overscan={400} wholeUpTo={WHOLE_CARD_ROWS} />;
 }
 
 /** The title line of a row: one line, cut with an ellipsis. */
